@@ -1,0 +1,23 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// Any console.error or React warning during a screen test is a failure.
+let errors: unknown[][] = [];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  if (errors.length > 0) {
+    const first = errors[0].map((a) => (a instanceof Error ? a.stack : String(a))).join(' ');
+    throw new Error(`Unexpected console output during test: ${first}`);
+  }
+});

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The API lives on the same origin under /api; during `vite dev` it is proxied
+// to a locally running server.
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
+  },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    target: 'es2020',
+    sourcemap: false,
+  },
+});
