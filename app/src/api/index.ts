@@ -1,0 +1,4 @@
+export { Api } from './Api';
+export { ApiError } from './ApiError';
+export { Pecahan, isJsonObject, apaAdanya } from './nilai';
+export type { JsonObject, JsonValue } from './nilai';
