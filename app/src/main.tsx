@@ -1,14 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AplikasiMarvo } from './AplikasiMarvo';
 
-// Placeholder root until the theme and splash land.
-function AplikasiMarvo() {
-  return <div>Marvo Lestari</div>;
-}
-
+/** Shows the root as the whole app; restoring the session is the start screen's job. */
 export function main(): void {
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<StrictMode><AplikasiMarvo /></StrictMode>);
+  if (!root) throw new Error('#root is missing from index.html');
+  document.documentElement.lang = 'id';
+  createRoot(root).render(
+    <StrictMode>
+      <AplikasiMarvo />
+    </StrictMode>,
+  );
 }
 
 main();
