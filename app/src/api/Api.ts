@@ -1,9 +1,49 @@
-import type { JsonObject } from './nilai';
+import { penyimpanan } from '../platform/simpan';
+import { ApiError } from './ApiError';
+import { charsetJawaban, dekode } from './charset';
+import { FormatError, bacaJson, salinJson, tulisJson } from './json';
+import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from './nilai';
+
+/** Query of `get`: sent in the map's order, each value in its plain text form. */
+export type Query = Record<string, JsonValue | undefined>;
+
+const PESAN_WAKTU_HABIS = 'Server terlalu lama menjawab. Periksa koneksi internet lalu coba lagi.';
+const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
+const PESAN_TAK_TERHUBUNG = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.';
+
+// Entries kept on the phone.
+const K_TOKEN = 'token';
+const K_SANDI = 'sandi_login';
+const K_PIN = 'pin_transaksi';
+const K_LOGO = 'logo';
+const K_NAMA = 'nama_aplikasi';
+const K_TAGLINE = 'tagline';
+const K_NO_WA = 'no_wa_terakhir';
 
 function baseUrlBawaan(): string {
   // import.meta.env exists under Vite and Vitest only; plain Node has none.
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   return env?.VITE_API_BASE || '/api';
+}
+
+/** HTML form encoding: UTF-8 percent-encoding keeping only A-Z a-z 0-9 - . _ ~, space as "+". */
+function kodeForm(s: string): string {
+  let hasil = '';
+  for (const b of new TextEncoder().encode(s)) {
+    const c = String.fromCharCode(b);
+    if (/[A-Za-z0-9\-._~]/.test(c)) hasil += c;
+    else if (b === 0x20) hasil += '+';
+    else hasil += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return hasil;
+}
+
+class WaktuHabis extends Error {}
+
+async function simpanAtauHapus(toko: 'aman' | 'biasa', kunci: string, nilai: string | null): Promise<void> {
+  const s = penyimpanan[toko];
+  if (nilai === null) await s.hapus(kunci);
+  else await s.tulis(kunci, nilai);
 }
 
 /** The one client of the app's server; reached as `Api.i`. */
@@ -18,6 +58,8 @@ export class Api {
   baseUrl = baseUrlBawaan();
   /** Limit of one exchange in milliseconds. */
   batasWaktu = 30_000;
+  /** The HTTP client; the platform's fetch keeps connections alive by itself. */
+  client: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
   token: string | null = null;
   user: JsonObject | null = null;
@@ -26,4 +68,218 @@ export class Api {
   tagline = 'Pil Sarwaga • Original';
 
   private constructor() {}
+
+  // ---- verbs --------------------------------------------------------------
+
+  get(path: string, query?: Query): Promise<JsonValue> {
+    return this.kirim(() => [this.uri(path, query), { method: 'GET', headers: this.headers(true) }]);
+  }
+
+  /** Without a body the server still gets "{}", never an empty body. */
+  post(path: string, body?: unknown): Promise<JsonValue> {
+    return this.kirim(() => [
+      this.uri(path),
+      { method: 'POST', headers: this.headers(true), body: body === undefined ? '{}' : tulisJson(body) },
+    ]);
+  }
+
+  delete(path: string): Promise<JsonValue> {
+    return this.kirim(() => [this.uri(path), { method: 'DELETE', headers: this.headers(true) }]);
+  }
+
+  /**
+   * Multipart POST with one part "bukti" carrying the file as
+   * application/octet-stream. The browser sets the multipart Content-Type
+   * with its boundary.
+   */
+  async unggah(path: string, file: File | Blob): Promise<JsonValue> {
+    const nama = file instanceof File ? file.name : '';
+    const form = new FormData();
+    form.append('bukti', new File([file], nama, { type: 'application/octet-stream' }), nama);
+    return this.kirim(() => [this.uri(path), { method: 'POST', headers: this.headers(false), body: form }]);
+  }
+
+  // ---- exchange -----------------------------------------------------------
+
+  private uri(path: string, query?: Query): string {
+    let teks = this.baseUrl + path;
+    if (query) {
+      const pasangan = Object.entries(query).map(([k, v]) => `${kodeForm(k)}=${kodeForm(apaAdanya(v))}`);
+      if (pasangan.length > 0) teks += (teks.includes('?') ? '&' : '?') + pasangan.join('&');
+    }
+    const dasar = (globalThis as { location?: { href: string } }).location?.href;
+    try {
+      return new URL(teks, dasar).href;
+    } catch {
+      throw new FormatError(`alamat tidak sah: ${teks}`);
+    }
+  }
+
+  private headers(json: boolean): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (json) h['Content-Type'] = 'application/json';
+    if (this.token !== null) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  /**
+   * One exchange under the time limit, failures mapped to ApiError. On time-out
+   * the request is aborted so that its connection is freed; an answer that
+   * still arrives is never looked at.
+   */
+  private async kirim(bangun: () => [string, RequestInit]): Promise<JsonValue> {
+    const kendali = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const habis = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new WaktuHabis()), this.batasWaktu);
+    });
+    const pertukaran = (async () => {
+      const [url, init] = bangun();
+      const jawaban = await this.client(url, { ...init, signal: kendali.signal });
+      const bytes = new Uint8Array(await jawaban.arrayBuffer());
+      return this.hasil(jawaban.status, jawaban.headers.get('content-type'), bytes);
+    })();
+    try {
+      return await Promise.race([pertukaran, habis]);
+    } catch (e) {
+      if (e instanceof ApiError) throw e;
+      if (e instanceof WaktuHabis) {
+        pertukaran.catch(() => {});
+        kendali.abort();
+        throw new ApiError(PESAN_WAKTU_HABIS);
+      }
+      if (e instanceof FormatError) throw new ApiError(PESAN_TAK_TERBACA);
+      throw new ApiError(PESAN_TAK_TERHUBUNG);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private hasil(status: number, contentType: string | null, bytes: Uint8Array): JsonValue {
+    const teks = dekode(bytes, charsetJawaban(contentType));
+    const nilai: JsonValue = teks === '' ? {} : bacaJson(teks);
+    if (status >= 200 && status <= 299) return nilai;
+
+    let pesan = `Terjadi kesalahan (${status})`;
+    if (isJsonObject(nilai)) {
+      if (typeof nilai.message === 'string') pesan = nilai.message;
+      const errors = nilai.errors;
+      if (isJsonObject(errors)) {
+        const pertama = Object.values(errors)[0];
+        if (Array.isArray(pertama) && pertama.length > 0) pesan = apaAdanya(pertama[0]);
+      }
+    }
+    throw new ApiError(pesan, status);
+  }
+
+  // ---- session ------------------------------------------------------------
+
+  private async simpanToken(t: string | null): Promise<void> {
+    this.token = t;
+    await simpanAtauHapus('aman', K_TOKEN, t);
+  }
+
+  /** Restores the token and the stored brand; no server call. */
+  async muatToken(): Promise<void> {
+    this.token = await penyimpanan.aman.baca(K_TOKEN);
+    this.logo = await penyimpanan.biasa.baca(K_LOGO);
+    this.nama = (await penyimpanan.biasa.baca(K_NAMA)) ?? this.nama;
+    this.tagline = (await penyimpanan.biasa.baca(K_TAGLINE)) ?? this.tagline;
+  }
+
+  /** Refreshes the brand from "/contacts"; never fails, stops quietly at the first bad value. */
+  async muatBrand(): Promise<void> {
+    try {
+      const jawaban = await this.get('/contacts');
+      if (!isJsonObject(jawaban)) return;
+      const brand = jawaban.brand ?? {};
+      if (!isJsonObject(brand)) return;
+      const teksAtauKosong = (v: JsonValue | undefined): string | null | undefined =>
+        v === undefined || v === null ? null : typeof v === 'string' ? v : undefined;
+
+      const logo = teksAtauKosong(brand.logo);
+      if (logo === undefined) return;
+      this.logo = logo;
+      const nama = teksAtauKosong(brand.nama);
+      if (nama === undefined) return;
+      if (nama !== null) this.nama = nama;
+      const tagline = teksAtauKosong(brand.tagline);
+      if (tagline === undefined) return;
+      if (tagline !== null) this.tagline = tagline;
+
+      await simpanAtauHapus('biasa', K_LOGO, this.logo);
+      await penyimpanan.biasa.tulis(K_NAMA, this.nama);
+      await penyimpanan.biasa.tulis(K_TAGLINE, this.tagline);
+    } catch {
+      // The brand is decoration: keep what we have.
+    }
+  }
+
+  async login(noWa: string, password: string): Promise<void> {
+    const jawaban = await this.post('/login', { no_wa: noWa, password });
+    await this.terimaSesi(jawaban, noWa);
+  }
+
+  async daftar(namaLengkap: string, noWa: string, password: string, referralCode: string, email: string): Promise<void> {
+    const jawaban = await this.post('/register', {
+      nama: namaLengkap,
+      no_wa: noWa,
+      email,
+      password,
+      referral_code: referralCode,
+    });
+    await this.terimaSesi(jawaban, noWa);
+  }
+
+  /**
+   * Takes the session from a login or registration answer. An answer without
+   * a member object is refused before anything is stored, so a half-written
+   * session never exists.
+   */
+  private async terimaSesi(jawaban: JsonValue, noWa: string): Promise<void> {
+    if (!isJsonObject(jawaban) || !isJsonObject(jawaban.user)) throw new ApiError(PESAN_TAK_TERBACA);
+    await this.simpanToken(typeof jawaban.token === 'string' ? jawaban.token : null);
+    this.user = salinJson(jawaban.user);
+    await penyimpanan.biasa.tulis(K_NO_WA, noWa);
+  }
+
+  /** Ends the session on the server if it can, and always locally. */
+  async logout(): Promise<void> {
+    try {
+      await this.post('/logout');
+    } catch {
+      // Offline or refused: the local session ends all the same.
+    }
+    this.token = null;
+    this.user = null;
+    await penyimpanan.aman.hapus(K_TOKEN).catch(() => {});
+    await penyimpanan.aman.hapus(K_PIN).catch(() => {});
+  }
+
+  async me(): Promise<JsonObject> {
+    const jawaban = await this.get('/me');
+    if (!isJsonObject(jawaban)) throw new ApiError(PESAN_TAK_TERBACA);
+    this.user = salinJson(jawaban);
+    return jawaban;
+  }
+
+  simpanSandi(password: string | null): Promise<void> {
+    return simpanAtauHapus('aman', K_SANDI, password);
+  }
+
+  sandiTersimpan(): Promise<string | null> {
+    return penyimpanan.aman.baca(K_SANDI);
+  }
+
+  simpanPin(pin: string | null): Promise<void> {
+    return simpanAtauHapus('aman', K_PIN, pin);
+  }
+
+  pinTersimpan(): Promise<string | null> {
+    return penyimpanan.aman.baca(K_PIN);
+  }
+
+  nomorTerakhir(): Promise<string | null> {
+    return penyimpanan.biasa.baca(K_NO_WA);
+  }
 }
