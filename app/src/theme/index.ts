@@ -6,3 +6,5 @@ export { PenampungPesan } from './PenampungPesan';
 export { angka, rupiah, angkaRupiah, type Angka } from './uang';
 export { FormatRibuan, bukanAngka, hanyaAngka, kolomKosong, type NilaiKolom } from './FormatRibuan';
 export { KolomRupiah, type KolomRupiahProps } from './KolomRupiah';
+export * from './komponen';
+export * from './aksen';

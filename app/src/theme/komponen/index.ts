@@ -1,0 +1,10 @@
+export { LogoApp, LogoPengganti } from './LogoApp';
+export type { LogoAppProps } from './LogoApp';
+export { LatarMerah } from './LatarMerah';
+export type { LatarMerahProps } from './LatarMerah';
+export { KartuEmas } from './KartuEmas';
+export type { KartuEmasProps, Jarak } from './KartuEmas';
+export { Centang } from './Centang';
+export type { CentangProps } from './Centang';
+export { KerangkaAuth } from './KerangkaAuth';
+export type { KerangkaAuthProps } from './KerangkaAuth';
