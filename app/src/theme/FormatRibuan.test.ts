@@ -51,21 +51,43 @@ describe('FormatRibuan.saring', () => {
 
   it('empties the field when everything was selected and deleted', () => {
     const sebelum: NilaiKolom = { text: '1.500', baseOffset: 0, extentOffset: 5, composing: null };
-    expect(f.saring(sebelum, kolom('|'))).toEqual({ text: '', baseOffset: -1, extentOffset: -1, composing: null });
+    expect(f.saring(sebelum, kolom('|'))).toEqual({
+      text: '',
+      baseOffset: -1,
+      extentOffset: -1,
+      composing: null,
+    });
   });
 
   it('rejects a 14th digit and gives back the old value untouched', () => {
-    const sebelum: NilaiKolom = { text: '1.234.567.890.123', baseOffset: 17, extentOffset: 17, composing: { start: 16, end: 17 } };
+    const sebelum: NilaiKolom = {
+      text: '1.234.567.890.123',
+      baseOffset: 17,
+      extentOffset: 17,
+      composing: { start: 16, end: 17 },
+    };
     expect(f.saring(sebelum, kolom('1.234.567.890.1234|'))).toBe(sebelum);
     // Leading zeros do not count towards the limit.
-    expect(f.saring(kolom('|1.234.567.890.123'), kolom('0|1.234.567.890.123')).text).toBe('1.234.567.890.123');
+    expect(f.saring(kolom('|1.234.567.890.123'), kolom('0|1.234.567.890.123')).text).toBe(
+      '1.234.567.890.123',
+    );
   });
 
   it('takes the end of a reversed selection as the caret and clamps offsets out of range', () => {
     const terbalik: NilaiKolom = { text: '1234', baseOffset: 4, extentOffset: 2, composing: null };
     expect(gambar(f.saring(kolom(''), terbalik))).toBe('1.234|');
-    const diLuar: NilaiKolom = { text: '1234', baseOffset: 99, extentOffset: 99, composing: { start: 0, end: 4 } };
-    expect(f.saring(kolom(''), diLuar)).toEqual({ text: '1.234', baseOffset: 5, extentOffset: 5, composing: null });
+    const diLuar: NilaiKolom = {
+      text: '1234',
+      baseOffset: 99,
+      extentOffset: 99,
+      composing: { start: 0, end: 4 },
+    };
+    expect(f.saring(kolom(''), diLuar)).toEqual({
+      text: '1.234',
+      baseOffset: 5,
+      extentOffset: 5,
+      composing: null,
+    });
   });
 
   it('shares one digit pattern that keeps working across calls', () => {

@@ -8,7 +8,12 @@ export interface NilaiKolom {
   composing: { start: number; end: number } | null;
 }
 
-export const kolomKosong: NilaiKolom = Object.freeze({ text: '', baseOffset: -1, extentOffset: -1, composing: null });
+export const kolomKosong: NilaiKolom = Object.freeze({
+  text: '',
+  baseOffset: -1,
+  extentOffset: -1,
+  composing: null,
+});
 
 /**
  * Any character that is not an ASCII digit. Global, so it is meant for

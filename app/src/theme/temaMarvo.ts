@@ -3,7 +3,8 @@ import { palet } from './palette';
 import { skema } from './skema';
 
 // System fonts only: nothing to download before the first screen.
-const HURUF = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+const HURUF =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 const PUTIH = '#FFFFFF';
 
 /** The one theme of the app: Material 3 colours from the seed maroon, with the app's own bars, fields and buttons. */
@@ -99,7 +100,9 @@ export function temaMarvo(): Theme {
               width: '100%',
               minHeight: 48,
               boxShadow: 'none',
-              '&:hover': { backgroundColor: palet.maroonTua, boxShadow: 'none' },
+              // Touch screens keep :hover after a tap; darken only under a pointer.
+              '@media (hover: hover)': { '&:hover': { backgroundColor: palet.maroonTua, boxShadow: 'none' } },
+              '@media (hover: none)': { '&:hover': { backgroundColor: palet.maroon } },
               '&:active': { boxShadow: 'none' },
             },
           },
