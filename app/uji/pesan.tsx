@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AplikasiMarvo } from '../src/AplikasiMarvo';
@@ -13,7 +16,13 @@ function Layar() {
     <>
       <AppBar position="static">
         <Toolbar>
+          <IconButton edge="start" aria-label="Kembali">
+            <ArrowBackRounded />
+          </IconButton>
           <Typography>Uji Pesan</Typography>
+          <IconButton edge="end" aria-label="Muat ulang">
+            <RefreshRounded />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2 }}>

@@ -40,8 +40,13 @@ export function KolomRupiah({ value, onChange, inputRef, slotProps, ...rest }: K
     const catat = () => {
       seleksiSebelum.current = [el.selectionStart ?? -1, el.selectionEnd ?? -1];
     };
+    // keydown too: not every environment (test DOMs) sends beforeinput.
+    el.addEventListener('keydown', catat);
     el.addEventListener('beforeinput', catat);
-    return () => el.removeEventListener('beforeinput', catat);
+    return () => {
+      el.removeEventListener('keydown', catat);
+      el.removeEventListener('beforeinput', catat);
+    };
   }, []);
 
   useLayoutEffect(() => {
