@@ -73,6 +73,8 @@ export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
     </>
   );
 
+  // Borders are drawn as a gold layer showing through padding: Chromium rounds
+  // border widths down to whole pixels, which would turn 2.5 into 2.
   if (utuh) {
     return (
       <Box
@@ -82,14 +84,15 @@ export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
         sx={{
           display: 'inline-flex',
           flex: 'none',
-          bgcolor: '#FFFFFF',
+          bgcolor: palet.emas,
           borderRadius: '22px',
-          border: `2.5px solid ${palet.emas}`,
+          p: '2.5px',
           boxShadow: '0 10px 26px rgba(0, 0, 0, 0.35)',
-          p: '6px',
         }}
       >
-        <Box sx={{ display: 'flex', borderRadius: '16px', overflow: 'hidden' }}>{isi}</Box>
+        <Box sx={{ display: 'flex', bgcolor: '#FFFFFF', borderRadius: '19.5px', p: '6px' }}>
+          <Box sx={{ display: 'flex', borderRadius: '16px', overflow: 'hidden' }}>{isi}</Box>
+        </Box>
       </Box>
     );
   }
@@ -104,24 +107,35 @@ export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
         width: ukuran,
         height: ukuran,
         flex: 'none',
-        bgcolor: '#FFFFFF',
+        display: 'flex',
+        bgcolor: palet.emas,
         borderRadius: `${0.24 * ukuran}px`,
-        border: `${BINGKAI_TEPI}px solid ${palet.emas}`,
-        p: `${BINGKAI_JARAK}px`,
+        p: `${BINGKAI_TEPI}px`,
       }}
     >
       <Box
         sx={{
-          width: '100%',
-          height: '100%',
-          borderRadius: `${0.2 * ukuran}px`,
-          overflow: 'hidden',
+          flex: 1,
+          minWidth: 0,
+          bgcolor: '#FFFFFF',
+          borderRadius: `${0.24 * ukuran - BINGKAI_TEPI}px`,
+          p: `${BINGKAI_JARAK}px`,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
-        {isi}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: `${0.2 * ukuran}px`,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {isi}
+        </Box>
       </Box>
     </Box>
   );
