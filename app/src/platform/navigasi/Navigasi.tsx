@@ -1,0 +1,287 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
+
+export type Transisi = 'fade' | 'biasa';
+
+export interface OpsiGanti {
+  transisi?: Transisi;
+}
+
+export interface NavigasiApi {
+  /** Opens a screen on top; the promise settles when that screen leaves the stack, with the value given to `pop`. */
+  push<T = unknown>(layar: ReactNode): Promise<T | undefined>;
+  /** Puts a screen in place of the top one; the back action can never return to the replaced screen. */
+  replace(layar: ReactNode, opsi?: OpsiGanti): void;
+  /** Removes every screen and shows this one alone. */
+  hapusSemuaDanTampilkan(layar: ReactNode, opsi?: OpsiGanti): void;
+  /** Closes the top screen (never the last one). */
+  pop(hasil?: unknown): void;
+}
+
+export const DURASI_GESER = 280;
+export const DURASI_PUDAR = 400;
+
+const KUNCI_RIWAYAT = 'marvoLayar';
+
+interface Lapisan {
+  id: number;
+  elemen: ReactNode;
+  masuk: 'geser' | 'pudar' | null;
+  keluar: 'geser' | 'diam' | null;
+  /** An exiting layer still drawn while its exit (or the cover over it) plays. */
+  tampakKeluar: boolean;
+  aktif: { current: boolean };
+  selesai: (hasil: unknown) => void;
+}
+
+const NavigasiContext = createContext<NavigasiApi | null>(null);
+const LapisanContext = createContext<{ aktif: { current: boolean } } | null>(null);
+
+const CSS = `
+.nav-tumpukan{position:relative;width:100%;height:100%;overflow:hidden}
+.nav-lapisan{position:absolute;inset:0;overflow:hidden}
+.nav-masuk-geser{animation:nav-geser-masuk ${DURASI_GESER}ms cubic-bezier(.2,.8,.2,1) both}
+.nav-keluar-geser{animation:nav-geser-keluar ${DURASI_GESER}ms cubic-bezier(.4,0,1,1) both}
+.nav-masuk-pudar{animation:nav-pudar-masuk ${DURASI_PUDAR}ms ease-out both}
+@keyframes nav-geser-masuk{from{transform:translateX(100%)}to{transform:none}}
+@keyframes nav-geser-keluar{from{transform:none}to{transform:translateX(100%)}}
+@keyframes nav-pudar-masuk{from{opacity:0}to{opacity:1}}
+@media (prefers-reduced-motion:reduce){.nav-masuk-geser,.nav-keluar-geser{animation-name:nav-pudar-masuk}}
+`;
+
+function kedalaman(state: unknown): number {
+  const d = (state as Record<string, unknown> | null)?.[KUNCI_RIWAYAT];
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
+}
+
+/**
+ * One stack of screens, kept in step with the browser history: every stacked
+ * screen above the first has one history entry, so the phone's back action
+ * (popstate) closes the top screen. Replacing or clearing rewinds the history
+ * to match, so back never leads to a removed screen. Lower screens stay
+ * mounted (a tab keeps its state under an opened screen) but are hidden and
+ * inert; only the top one can be seen and touched.
+ */
+export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: boolean }) {
+  const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
+  const nextId = useRef(1);
+  const model = useRef<Lapisan[] | null>(null);
+  if (model.current === null) {
+    model.current = [{ id: 0, elemen: awal, masuk: null, keluar: null, tampakKeluar: false, aktif: { current: true }, selesai: () => {} }];
+  }
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const hist = useRef({ depth: 0, tujuan: null as number | null, siap: false });
+  const pakaiRiwayat = riwayat && typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+
+  const tumpukan = () => model.current!.filter((l) => l.keluar === null);
+
+  const nanti = useCallback((ms: number, f: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      f();
+      gambarUlang();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const buang = (lapisan: Lapisan[]) => {
+    model.current = model.current!.filter((l) => !lapisan.includes(l));
+  };
+
+  const lepas = (l: Lapisan, keluar: 'geser' | 'diam', tampak: boolean, hasil?: unknown) => {
+    l.keluar = keluar;
+    l.tampakKeluar = tampak;
+    l.aktif.current = false;
+    l.selesai(hasil);
+  };
+
+  const baru = (elemen: ReactNode, masuk: 'geser' | 'pudar', selesai: (h: unknown) => void = () => {}): Lapisan => ({
+    id: nextId.current++,
+    elemen,
+    masuk,
+    keluar: null,
+    tampakKeluar: false,
+    aktif: { current: true },
+    selesai,
+  });
+
+  // History: make the number of entries above the first match the stack.
+  const selaraskan = useCallback(() => {
+    if (!pakaiRiwayat) return;
+    const h = hist.current;
+    if (h.tujuan !== null) return; // a rewind is on its way; settle after it
+    const target = model.current!.filter((l) => l.keluar === null).length - 1;
+    while (h.depth < target) {
+      h.depth++;
+      window.history.pushState({ [KUNCI_RIWAYAT]: h.depth }, '');
+    }
+    if (h.depth > target) {
+      h.tujuan = target;
+      window.history.go(target - h.depth);
+    }
+  }, [pakaiRiwayat]);
+
+  /** Closes the top `n` screens: the top one slides away, the others go at once. */
+  const tutupAtas = useCallback(
+    (n: number, hasil?: unknown) => {
+      const t = model.current!.filter((l) => l.keluar === null);
+      n = Math.min(n, t.length - 1);
+      if (n <= 0) return;
+      const atas = t[t.length - 1];
+      const lain = t.slice(t.length - n, t.length - 1);
+      lepas(atas, 'geser', true, hasil);
+      for (const l of lain) lepas(l, 'diam', false);
+      buang(lain);
+      nanti(DURASI_GESER, () => buang([atas]));
+      gambarUlang();
+    },
+    [nanti],
+  );
+
+  const tampilkan = useCallback(
+    (elemen: ReactNode, dibuang: Lapisan[], opsi?: OpsiGanti) => {
+      const t = model.current!.filter((l) => l.keluar === null);
+      const atasLama = t[t.length - 1];
+      for (const l of dibuang) lepas(l, 'diam', l === atasLama);
+      const l = baru(elemen, opsi?.transisi === 'fade' ? 'pudar' : 'geser');
+      model.current!.push(l);
+      const ms = l.masuk === 'pudar' ? DURASI_PUDAR : DURASI_GESER;
+      // Hidden removed screens go now; the one it covers stays until the cover is done.
+      buang(dibuang.filter((x) => x !== atasLama));
+      nanti(ms, () => {
+        l.masuk = null;
+        buang(dibuang);
+      });
+      gambarUlang();
+      selaraskan();
+    },
+    [nanti, selaraskan],
+  );
+
+  const api = useMemo<NavigasiApi>(
+    () => ({
+      push<T>(elemen: ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const l = baru(elemen, 'geser', (h) => resolve(h as T | undefined));
+          model.current!.push(l);
+          nanti(DURASI_GESER, () => (l.masuk = null));
+          gambarUlang();
+          selaraskan();
+        });
+      },
+      replace(elemen, opsi) {
+        const t = tumpukan();
+        tampilkan(elemen, [t[t.length - 1]], opsi);
+      },
+      hapusSemuaDanTampilkan(elemen, opsi) {
+        tampilkan(elemen, tumpukan(), opsi);
+      },
+      pop(hasil) {
+        tutupAtas(1, hasil);
+        selaraskan();
+      },
+    }),
+    // The model lives in refs; these callbacks are stable.
+    [nanti, selaraskan, tampilkan, tutupAtas],
+  );
+
+  useEffect(() => {
+    if (!pakaiRiwayat) return;
+    const h = hist.current;
+    if (!h.siap) {
+      h.siap = true;
+      // A reload starts with one screen: rewind entries left by the last run.
+      h.depth = kedalaman(window.history.state);
+      if (h.depth === 0) {
+        const lama = window.history.state;
+        const dasar = typeof lama === 'object' && lama !== null ? lama : {};
+        window.history.replaceState({ ...dasar, [KUNCI_RIWAYAT]: 0 }, '');
+      }
+      selaraskan();
+    }
+    const onPop = (e: PopStateEvent) => {
+      const d = kedalaman(e.state);
+      h.depth = d;
+      if (h.tujuan !== null) {
+        const milikKita = d === h.tujuan;
+        h.tujuan = null;
+        if (milikKita) return selaraskan();
+      }
+      const jumlah = model.current!.filter((l) => l.keluar === null).length;
+      if (d < jumlah - 1) tutupAtas(jumlah - 1 - d);
+      else selaraskan(); // forward onto an entry of a removed screen: step back again
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [pakaiRiwayat, selaraskan, tutupAtas]);
+
+  useEffect(() => {
+    const semua = timers.current;
+    return () => {
+      for (const t of semua) clearTimeout(t);
+      semua.clear();
+    };
+  }, []);
+
+  const lapisan = model.current;
+  const aktif = lapisan.filter((l) => l.keluar === null);
+  const atas = aktif[aktif.length - 1];
+  const bawahAtas = aktif[aktif.length - 2];
+
+  return (
+    <NavigasiContext.Provider value={api}>
+      <style>{CSS}</style>
+      <div className="nav-tumpukan">
+        {lapisan.map((l) => {
+          const tampak = l === atas || l.tampakKeluar || (l === bawahAtas && atas.masuk !== null);
+          const kelas = l.keluar === 'geser' ? 'nav-keluar-geser' : l.masuk ? `nav-masuk-${l.masuk}` : '';
+          return (
+            <div
+              key={l.id}
+              className={`nav-lapisan ${kelas}`}
+              style={tampak ? undefined : { visibility: 'hidden' }}
+              inert={l !== atas}
+              aria-hidden={l === atas ? undefined : true}
+              data-layar={l.id}
+            >
+              <LapisanContext.Provider value={l}>{l.elemen}</LapisanContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigasiContext.Provider>
+  );
+}
+
+export function useNavigasi(): NavigasiApi {
+  const n = useContext(NavigasiContext);
+  if (!n) throw new Error('useNavigasi dipakai di luar <Navigasi>');
+  return n;
+}
+
+/**
+ * For a screen (or any part of one): a test of whether it is still shown,
+ * to ask before applying a late result, showing a message or navigating.
+ * False once its screen is popped, replaced or removed, or once the calling
+ * component itself has unmounted.
+ */
+export function useMasihTampil(): () => boolean {
+  const lapisan = useContext(LapisanContext);
+  const terpasang = useRef(false);
+  useLayoutEffect(() => {
+    terpasang.current = true;
+    return () => {
+      terpasang.current = false;
+    };
+  }, []);
+  return useCallback(() => terpasang.current && (lapisan?.aktif.current ?? true), [lapisan]);
+}
