@@ -1,14 +1,94 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
+import { bukaBasis, jalankanMigrasi } from './db/index.ts';
+import { siapkanAwal } from './db/awal.ts';
+import { isiDemo } from './db/seed-demo.ts';
+import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
+import { jamSistem, type Jam } from './domain/waktu.ts';
+import { pasangAuth } from './plugins/auth.ts';
+import { pasangBatas } from './plugins/batas.ts';
+import { pasangGalat } from './plugins/galat.ts';
+import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
+import './plugins/konteks.ts';
+import { ruteHalamanReset } from './routes/halaman-reset.ts';
+import { ruteApi } from './routes/index.ts';
+
+export interface Deps {
+  /** The clock; tests pass one they can move. */
+  jam?: Jam;
+  /** Where start-up notices go (root referral code, first admin password). */
+  cetak?: (baris: string) => void;
+  surat?: PengirimSurat;
+}
 
 /** Builds the whole server; tests drive it through inject(). */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
+  const jam = deps.jam ?? jamSistem;
+  const cetak = deps.cetak ?? ((baris: string) => console.log(baris));
+
+  const opsi: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+    trustProxy: config.trustProxy,
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Method, path without query (a reset token travels in it) and
+            // address only: never bodies, passwords, PINs or headers.
+            serializers: {
+              req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),
+            },
+          },
+  };
+  if (config.tlsCert && config.tlsKey) {
+    opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) };
+  }
+  const app = Fastify(opsi) as unknown as FastifyInstance;
+
+  const basis = await bukaBasis(config);
+  try {
+    await jalankanMigrasi(basis.db);
+    await siapkanAwal(basis.db, config, jam(), cetak);
+    if (config.demoSeed) await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, cetak);
+  } catch (e) {
+    await basis.tutup();
+    throw e;
+  }
+  app.decorate('marvo', {
+    db: basis.db,
+    mesin: basis.mesin,
+    config,
+    jam,
+    surat: deps.surat ?? buatPengirimSurat(config),
+    hitungKontrakAktif: async () => 0,
   });
+  app.addHook('onClose', async () => basis.tutup());
+
+  pasangParser(app);
+  pasangAuth(app);
+  pasangGalat(app);
+  pasangKeamanan(app, config);
+  await pasangBatas(app);
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Marvo Lestari API', version: '1.0.0' },
+      servers: [{ url: config.publicUrl }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      for (const rute of ruteApi) await api.register(rute);
+      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+  await app.register(ruteHalamanReset);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));

@@ -1,0 +1,57 @@
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../db/types.ts';
+import { DomainError, galatIsian } from './errors.ts';
+import { ambilBeberapa } from './settings.ts';
+import { cocokRahasia, hashRahasia } from './rahasia.ts';
+import { iso } from './waktu.ts';
+
+export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Promise<void> {
+  if (!/^\d{6}$/.test(pin)) throw galatIsian('pin', 'PIN harus 6 digit angka.');
+  const pinHash = await hashRahasia(pin);
+  await db
+    .updateTable('members')
+    .set({ pin_hash: pinHash, pin_gagal: 0, pin_kunci_sampai: null })
+    .where('id', '=', memberId)
+    .execute();
+}
+
+/**
+ * Checks a transaction PIN. After `pin_maks_gagal` wrong PINs in a row PIN use
+ * is locked for `pin_kunci_menit`. Call it with `db`, before (outside) the
+ * money transaction: a wrong PIN throws, and the failure count must survive
+ * that.
+ */
+export async function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
+  const m = await db
+    .selectFrom('members')
+    .select(['pin_hash', 'pin_kunci_sampai'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  if (m.pin_hash === null) {
+    throw new DomainError('Anda belum membuat PIN transaksi. Buat dulu di My Profile → Ubah PIN Transaksi.', 400);
+  }
+  if (m.pin_kunci_sampai !== null && Date.parse(m.pin_kunci_sampai) > jam.getTime()) {
+    const menit = Math.ceil((Date.parse(m.pin_kunci_sampai) - jam.getTime()) / 60_000);
+    throw new DomainError(`PIN terkunci karena terlalu sering salah. Coba lagi dalam ${menit} menit.`, 423);
+  }
+  if (await cocokRahasia(pin, m.pin_hash)) {
+    await db.updateTable('members').set({ pin_gagal: 0, pin_kunci_sampai: null }).where('id', '=', memberId).execute();
+    return;
+  }
+  const s = await ambilBeberapa(db, ['pin_maks_gagal', 'pin_kunci_menit']);
+  const r = await db
+    .updateTable('members')
+    .set({ pin_gagal: sql<number>`pin_gagal + 1` })
+    .where('id', '=', memberId)
+    .returning('pin_gagal')
+    .executeTakeFirstOrThrow();
+  if (r.pin_gagal >= s.pin_maks_gagal) {
+    await db
+      .updateTable('members')
+      .set({ pin_gagal: 0, pin_kunci_sampai: iso(new Date(jam.getTime() + s.pin_kunci_menit * 60_000)) })
+      .where('id', '=', memberId)
+      .execute();
+    throw new DomainError(`PIN salah ${s.pin_maks_gagal} kali. PIN dikunci selama ${s.pin_kunci_menit} menit.`, 423);
+  }
+  throw galatIsian('pin', `PIN salah. Sisa percobaan ${s.pin_maks_gagal - r.pin_gagal} kali.`);
+}

@@ -1,0 +1,120 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/types.ts';
+import { iso } from './waktu.ts';
+
+// Every business figure is a setting stored in the database (table settings,
+// JSON values) so that an admin can change it; these are the defaults used
+// while a key has not been stored.
+
+export interface BarisVip {
+  /** Active first-line members needed. */
+  syarat: number;
+  /** One-time bonus on reaching the level, rupiah. */
+  bonus: number;
+  /** Monthly salary at the level, rupiah. */
+  gaji: number;
+}
+
+export interface Batas {
+  /** Requests per client address in the window. */
+  per_ip: number;
+  /** Requests per number (or e-mail, or member) in the window. */
+  per_kunci: number;
+  menit: number;
+}
+
+export interface Setelan {
+  brand: { nama: string; tagline: string; logo: string | null };
+  /** Customer-service WhatsApp number, "" when not set. */
+  wa_cs: string;
+  wa_admin: string[];
+  /** Download data; a null link_unduh is answered as PUBLIC_URL + "/". */
+  app: { versi: string | null; catatan: string | null; tersedia: boolean; link_apk: string | null; link_unduh: string | null };
+  /** Promotion lines of the home tab. */
+  banner: string[];
+  tentang_produk: string;
+  wd_min: number;
+  /** Withdrawal fee, percent. */
+  wd_fee: number;
+  wd_sla: string;
+  checkin_nominal: number;
+  /** Commission percent of the price for the uplines at levels B, C, D. */
+  komisi_persen: { B: number; C: number; D: number };
+  /** VIP levels "1" to "7". */
+  vip: Record<string, BarisVip>;
+  deposit_min: number;
+  deposit_kedaluwarsa_jam: number;
+  rekening_maks: number;
+  pin_maks_gagal: number;
+  pin_kunci_menit: number;
+  batas_login: Batas;
+  batas_register: Batas;
+  batas_lupa_sandi: Batas;
+  batas_pin: Batas;
+}
+
+export type KunciSetelan = keyof Setelan;
+
+export const setelanBawaan: Setelan = {
+  brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original', logo: null },
+  wa_cs: '',
+  wa_admin: [],
+  app: { versi: null, catatan: null, tersedia: false, link_apk: null, link_unduh: null },
+  banner: [],
+  tentang_produk: '',
+  wd_min: 50_000,
+  wd_fee: 10,
+  wd_sla: '1x24 jam',
+  checkin_nominal: 1_000,
+  komisi_persen: { B: 10, C: 3, D: 2 },
+  vip: {
+    '1': { syarat: 0, bonus: 0, gaji: 0 },
+    '2': { syarat: 3, bonus: 50_000, gaji: 100_000 },
+    '3': { syarat: 5, bonus: 150_000, gaji: 300_000 },
+    '4': { syarat: 10, bonus: 300_000, gaji: 600_000 },
+    '5': { syarat: 20, bonus: 750_000, gaji: 1_200_000 },
+    '6': { syarat: 50, bonus: 2_000_000, gaji: 3_000_000 },
+    '7': { syarat: 100, bonus: 5_000_000, gaji: 6_000_000 },
+  },
+  deposit_min: 50_000,
+  deposit_kedaluwarsa_jam: 24,
+  rekening_maks: 2,
+  pin_maks_gagal: 5,
+  pin_kunci_menit: 15,
+  batas_login: { per_ip: 30, per_kunci: 10, menit: 15 },
+  batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
+  batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
+  batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },
+};
+
+type Basis = Kysely<DB> | Transaction<DB>;
+
+/** One setting: the stored value, or its default. */
+export async function ambilSetelan<K extends KunciSetelan>(db: Basis, kunci: K): Promise<Setelan[K]> {
+  const baris = await db.selectFrom('settings').select('nilai').where('kunci', '=', kunci).executeTakeFirst();
+  return baris ? (JSON.parse(baris.nilai) as Setelan[K]) : setelanBawaan[kunci];
+}
+
+/** Several settings in one query. */
+export async function ambilBeberapa<K extends KunciSetelan>(db: Basis, kunci: readonly K[]): Promise<Pick<Setelan, K>> {
+  const hasil = {} as Pick<Setelan, K>;
+  for (const k of kunci) hasil[k] = setelanBawaan[k];
+  if (kunci.length === 0) return hasil;
+  const baris = await db.selectFrom('settings').select(['kunci', 'nilai']).where('kunci', 'in', [...kunci]).execute();
+  for (const b of baris) hasil[b.kunci as K] = JSON.parse(b.nilai) as Setelan[K];
+  return hasil;
+}
+
+/** Every setting, defaults filled in. */
+export async function semuaSetelan(db: Basis): Promise<Setelan> {
+  return ambilBeberapa(db, Object.keys(setelanBawaan) as KunciSetelan[]);
+}
+
+export async function aturSetelan<K extends KunciSetelan>(db: Basis, kunci: K, nilai: Setelan[K], jam = new Date()): Promise<void> {
+  const teks = JSON.stringify(nilai);
+  await db
+    .insertInto('settings')
+    .values({ kunci, nilai: teks, updated_at: iso(jam) })
+    .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: teks, updated_at: iso(jam) }))
+    .execute();
+}

@@ -1,0 +1,37 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface Surat {
+  ke: string;
+  subjek: string;
+  teks: string;
+  html?: string;
+}
+
+export interface PengirimSurat {
+  kirim(surat: Surat): Promise<void>;
+}
+
+/** Mail over SMTP_URL, or, without one, .eml files in DATA_DIR/outbox. */
+export function buatPengirimSurat(opsi: { smtpUrl: string | null; dataDir: string; mailFrom: string }): PengirimSurat {
+  if (opsi.smtpUrl) {
+    const transport = nodemailer.createTransport(opsi.smtpUrl);
+    return {
+      async kirim(s) {
+        await transport.sendMail({ from: opsi.mailFrom, to: s.ke, subject: s.subjek, text: s.teks, html: s.html });
+      },
+    };
+  }
+  const folder = path.join(opsi.dataDir, 'outbox');
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async kirim(s) {
+      const info = await transport.sendMail({ from: opsi.mailFrom, to: s.ke, subject: s.subjek, text: s.teks, html: s.html });
+      await fs.mkdir(folder, { recursive: true });
+      const nama = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+      await fs.writeFile(path.join(folder, nama), info.message as Buffer);
+    },
+  };
+}

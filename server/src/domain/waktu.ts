@@ -1,0 +1,33 @@
+/** The injectable clock: every "now" of the server comes from here. */
+export type Jam = () => Date;
+
+export const jamSistem: Jam = () => new Date();
+
+const TUJUH_JAM = 7 * 60 * 60 * 1000;
+export const SEHARI = 24 * 60 * 60 * 1000;
+
+/** The calendar day in Asia/Jakarta (UTC+7 all year, no daylight saving), "YYYY-MM-DD". */
+export function hariJakarta(t: Date): string {
+  return new Date(t.getTime() + TUJUH_JAM).toISOString().slice(0, 10);
+}
+
+/** The instant at which a Jakarta day starts. */
+export function awalHariJakarta(hari: string): Date {
+  return new Date(`${hari}T00:00:00+07:00`);
+}
+
+/** The day `n` days after `hari`. */
+export function tambahHari(hari: string, n: number): string {
+  return new Date(Date.parse(`${hari}T00:00:00Z`) + n * SEHARI).toISOString().slice(0, 10);
+}
+
+/** Storage form of an instant: ISO 8601 UTC. */
+export function iso(t: Date): string {
+  return t.toISOString();
+}
+
+/** Answer form of an instant: ISO 8601 in Jakarta time with its offset, "2026-12-19T10:00:00+07:00". */
+export function isoJakarta(t: Date | string): string {
+  const d = typeof t === 'string' ? new Date(t) : t;
+  return `${new Date(d.getTime() + TUJUH_JAM).toISOString().slice(0, 19)}+07:00`;
+}

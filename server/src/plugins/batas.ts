@@ -1,0 +1,46 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { DomainError } from '../domain/errors.ts';
+import { ambilSetelan, type KunciSetelan, type Setelan } from '../domain/settings.ts';
+
+type KunciBatas = {
+  [K in KunciSetelan]: Setelan[K] extends { per_ip: number } ? K : never;
+}[KunciSetelan];
+
+export async function pasangBatas(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) =>
+      new DomainError(
+        `Terlalu banyak percobaan. Silakan coba lagi dalam ${Math.max(1, Math.ceil(ctx.ttl / 60_000))} menit.`,
+        429,
+      ),
+  });
+}
+
+/**
+ * A rate-limit hook for one action. The limits are the setting `nama`, read
+ * per request so that an admin (or a test) can change them at once.
+ * `kunci` null limits per client address; a function limits per what it
+ * returns (the number, the e-mail, the member), skipping requests where it
+ * returns null.
+ */
+export function batas(
+  app: FastifyInstance,
+  nama: KunciBatas,
+  kunci: ((req: FastifyRequest) => string | null) | null,
+): preHandlerAsyncHookHandler {
+  const bagian = kunci ? 'kunci' : 'ip';
+  const handler = app.rateLimit({
+    keyGenerator: (req) => `${nama}|${bagian}|${kunci ? kunci(req) : req.ip}`,
+    max: async () => {
+      const b = await ambilSetelan(app.marvo.db, nama);
+      return kunci ? b.per_kunci : b.per_ip;
+    },
+    timeWindow: async () => (await ambilSetelan(app.marvo.db, nama)).menit * 60_000,
+  });
+  return async function (this: FastifyInstance, req, reply) {
+    if (kunci && kunci(req) === null) return;
+    await (handler as unknown as preHandlerAsyncHookHandler).call(this, req, reply);
+  };
+}

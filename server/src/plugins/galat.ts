@@ -1,0 +1,109 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { DomainError } from '../domain/errors.ts';
+
+/**
+ * Names of request fields in messages. Modules add their own fields here
+ * (labelKolom.bank_account_id = 'Rekening tujuan').
+ */
+export const labelKolom: Record<string, string> = {
+  nama: 'Nama lengkap',
+  no_wa: 'Nomor WhatsApp',
+  email: 'Email',
+  password: 'Kata sandi',
+  password_lama: 'Kata sandi lama',
+  referral_code: 'Kode referral',
+  pin: 'PIN',
+  nominal: 'Nominal',
+  id: 'ID',
+  token: 'Token',
+};
+
+const jenisTeks: Record<string, string> = {
+  string: 'teks',
+  integer: 'bilangan bulat',
+  number: 'angka',
+  boolean: 'ya atau tidak',
+  array: 'daftar',
+  object: 'objek',
+};
+
+interface ButirValidasi {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function label(kolom: string): string {
+  if (labelKolom[kolom]) return labelKolom[kolom];
+  const t = kolom.replace(/_/g, ' ');
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+/** An Indonesian sentence for one JSON-schema error; the field it concerns. */
+export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: string } {
+  const jalur = v.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  const kolom = v.keyword === 'required' ? String(v.params.missingProperty ?? jalur) : jalur || 'isian';
+  const l = label(kolom);
+  switch (v.keyword) {
+    case 'required':
+      return { kolom, pesan: `${l} wajib diisi.` };
+    case 'type':
+      return { kolom, pesan: `${l} harus berupa ${jenisTeks[String(v.params.type)] ?? String(v.params.type)}.` };
+    case 'minLength':
+      return { kolom, pesan: `${l} minimal ${String(v.params.limit)} karakter.` };
+    case 'maxLength':
+      return { kolom, pesan: `${l} maksimal ${String(v.params.limit)} karakter.` };
+    case 'minimum':
+      return { kolom, pesan: `${l} minimal ${String(v.params.limit)}.` };
+    case 'maximum':
+      return { kolom, pesan: `${l} maksimal ${String(v.params.limit)}.` };
+    default:
+      return { kolom, pesan: `${l} tidak valid.` };
+  }
+}
+
+const pesanStatus: Record<number, string> = {
+  400: 'Permintaan tidak dapat diproses.',
+  401: 'Sesi Anda telah berakhir. Silakan masuk kembali.',
+  403: 'Anda tidak memiliki akses untuk permintaan ini.',
+  404: 'Alamat yang diminta tidak ditemukan.',
+  405: 'Metode permintaan tidak didukung.',
+  413: 'Isi permintaan terlalu besar.',
+  415: 'Jenis isi permintaan tidak didukung.',
+  429: 'Terlalu banyak permintaan. Silakan coba lagi nanti.',
+};
+
+export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
+
+/** The central error handler: every refusal is {"message"} (+ "errors" for 422); 5xx never show internals. */
+export function pasangGalat(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
+    if (err instanceof DomainError) {
+      if (err.status >= 500) req.log.error({ err }, 'kesalahan domain 5xx');
+      return reply
+        .code(err.status)
+        .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+    }
+    const validasi = (err as FastifyError).validation as ButirValidasi[] | undefined;
+    if (validasi && validasi.length > 0) {
+      const errors: Record<string, string[]> = {};
+      let pertama: string | null = null;
+      for (const v of validasi) {
+        const { kolom, pesan } = terjemahValidasi(v);
+        (errors[kolom] ??= []).push(pesan);
+        pertama ??= pesan;
+      }
+      return reply.code(422).send({ message: pertama, errors });
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      let message = pesanStatus[status] ?? pesanStatus[400];
+      if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError) {
+        message = 'Isi permintaan bukan JSON yang sah.';
+      }
+      return reply.code(status).send({ message });
+    }
+    req.log.error({ err }, 'kesalahan server');
+    return reply.code(500).send({ message: pesanGalatServer });
+  });
+}

@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.ts';
+import type { Mesin } from '../db/index.ts';
+import type { DB, Member } from '../db/types.ts';
+import type { PengirimSurat } from '../domain/surat.ts';
+import type { Jam } from '../domain/waktu.ts';
+
+/** What every route and job needs, hung on the Fastify instance as `app.marvo`. */
+export interface KonteksApp {
+  db: Kysely<DB>;
+  mesin: Mesin;
+  config: Config;
+  jam: Jam;
+  surat: PengirimSurat;
+  /** Running products of a member for "/home"; the products module replaces it. */
+  hitungKontrakAktif: (db: Kysely<DB>, memberId: number) => Promise<number>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    marvo: KonteksApp;
+  }
+  interface FastifyRequest {
+    /** The signed-in member (set by the `wajibMasuk` hook), else null. */
+    anggota: Member | null;
+    sesiId: number | null;
+  }
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+import { anggotaDari, tokenDari, wajibMasuk } from '../plugins/auth.ts';
+import { batas } from '../plugins/batas.ts';
+import { galatIsian } from '../domain/errors.ts';
+import {
+  ambilMember,
+  daftarMember,
+  emailValid,
+  masuk,
+  memberJson,
+  normalisasiEmail,
+  normalisasiNoWa,
+  type Pendaftaran,
+} from '../domain/members.ts';
+import { aturPin } from '../domain/pin.ts';
+import { cocokRahasia, hashRahasia, sha256 } from '../domain/rahasia.ts';
+import { mintaReset, pesanLupaSandi } from '../domain/reset.ts';
+import { buatSesi, cabutSesiLain } from '../domain/sesi.ts';
+import { pelanggaranUnik } from '../db/transaksi.ts';
+import { jawaban, memberJsonSkema, pesanJson, sesiJson, teks } from './skema.ts';
+
+function bodyNoWa(req: { body: unknown }): string | null {
+  const no = (req.body as { no_wa?: unknown } | undefined)?.no_wa;
+  return typeof no === 'string' ? normalisasiNoWa(no) : null;
+}
+
+export async function ruteAkun(app: FastifyInstance): Promise<void> {
+  const { db } = app.marvo;
+  const jam = () => app.marvo.jam();
+  const masukDulu = wajibMasuk(app);
+
+  app.post<{ Body: Pendaftaran }>(
+    '/register',
+    {
+      onRequest: [batas(app, 'batas_register', null)],
+      preHandler: [batas(app, 'batas_register', bodyNoWa)],
+      schema: {
+        tags: ['akun'],
+        body: {
+          type: 'object',
+          required: ['nama', 'no_wa', 'email', 'password', 'referral_code'],
+          properties: { nama: teks(100), no_wa: teks(30), email: teks(254), password: teks(200), referral_code: teks(20) },
+        },
+        response: jawaban(sesiJson, 201),
+      },
+    },
+    async (req, reply) => {
+      const m = await daftarMember(db, req.body, jam());
+      const token = await buatSesi(db, m.id, jam());
+      return reply.code(201).send({ token, user: await memberJson(db, m) });
+    },
+  );
+
+  app.post<{ Body: { no_wa: string; password: string } }>(
+    '/login',
+    {
+      onRequest: [batas(app, 'batas_login', null)],
+      preHandler: [batas(app, 'batas_login', bodyNoWa)],
+      schema: {
+        tags: ['akun'],
+        body: {
+          type: 'object',
+          required: ['no_wa', 'password'],
+          properties: { no_wa: teks(30), password: teks(200) },
+        },
+        response: jawaban(sesiJson),
+      },
+    },
+    async (req) => {
+      const m = await masuk(db, req.body.no_wa, req.body.password);
+      const token = await buatSesi(db, m.id, jam());
+      return { token, user: await memberJson(db, m) };
+    },
+  );
+
+  // Ends the session of the token sent, if any; always answers, so a stale
+  // token still lets the app log out cleanly.
+  app.post('/logout', { schema: { tags: ['akun'], response: jawaban(pesanJson) } }, async (req) => {
+    const token = tokenDari(req);
+    if (token) await db.deleteFrom('sessions').where('token_hash', '=', sha256(token)).execute();
+    return { pesan: 'Anda telah keluar.' };
+  });
+
+  app.get('/me', { onRequest: masukDulu, schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } }, async (req) =>
+    memberJson(db, anggotaDari(req)),
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/lupa-sandi',
+    {
+      onRequest: [batas(app, 'batas_lupa_sandi', null)],
+      preHandler: [
+        batas(app, 'batas_lupa_sandi', (req) => {
+          const e = (req.body as { email?: unknown } | undefined)?.email;
+          return typeof e === 'string' ? normalisasiEmail(e) : null;
+        }),
+      ],
+      schema: {
+        tags: ['akun'],
+        body: { type: 'object', required: ['email'], properties: { email: teks(254) } },
+        response: jawaban(pesanJson),
+      },
+    },
+    async (req) => {
+      if (!emailValid(req.body.email)) throw galatIsian('email', 'Email tidak valid.');
+      await mintaReset(app.marvo, req.body.email, jam());
+      return { pesan: pesanLupaSandi };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/email',
+    {
+      onRequest: masukDulu,
+      schema: {
+        tags: ['akun'],
+        body: { type: 'object', required: ['email', 'password'], properties: { email: teks(254), password: teks(200) } },
+        response: jawaban(pesanJson),
+      },
+    },
+    async (req) => {
+      const m = anggotaDari(req);
+      const email = req.body.email.trim();
+      if (!emailValid(email)) throw galatIsian('email', 'Email tidak valid.');
+      if (!(await cocokRahasia(req.body.password, m.password_hash))) throw galatIsian('password', 'Kata sandi salah.');
+      const lain = await db
+        .selectFrom('members')
+        .select('id')
+        .where('email_norm', '=', normalisasiEmail(email))
+        .where('id', '<>', m.id)
+        .executeTakeFirst();
+      if (lain) throw galatIsian('email', 'Email sudah dipakai akun lain.');
+      try {
+        await db.updateTable('members').set({ email, email_norm: normalisasiEmail(email) }).where('id', '=', m.id).execute();
+      } catch (e) {
+        if (pelanggaranUnik(e, 'email_norm')) throw galatIsian('email', 'Email sudah dipakai akun lain.');
+        throw e;
+      }
+      return { pesan: 'Email tersimpan.' };
+    },
+  );
+
+  app.post<{ Body: { pin: string } }>(
+    '/pin',
+    {
+      onRequest: [masukDulu, batas(app, 'batas_pin', null), batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null)],
+      schema: {
+        tags: ['akun'],
+        body: { type: 'object', required: ['pin'], properties: { pin: teks(20) } },
+        response: jawaban(pesanJson),
+      },
+    },
+    async (req) => {
+      await aturPin(db, anggotaDari(req).id, req.body.pin.trim());
+      return { pesan: 'PIN berhasil disimpan.' };
+    },
+  );
+
+  app.post<{ Body: { password_lama: string; password: string } }>(
+    '/password',
+    {
+      onRequest: masukDulu,
+      schema: {
+        tags: ['akun'],
+        body: {
+          type: 'object',
+          required: ['password_lama', 'password'],
+          properties: { password_lama: teks(200), password: teks(200) },
+        },
+        response: jawaban(pesanJson),
+      },
+    },
+    async (req) => {
+      const m = await ambilMember(db, anggotaDari(req).id);
+      if (!(await cocokRahasia(req.body.password_lama, m.password_hash))) {
+        throw galatIsian('password_lama', 'Kata sandi lama salah.');
+      }
+      if (req.body.password.length < 8) throw galatIsian('password', 'Kata sandi baru minimal 8 karakter.');
+      const hash = await hashRahasia(req.body.password);
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('members').set({ password_hash: hash }).where('id', '=', m.id).execute();
+        await cabutSesiLain(trx, m.id, req.sesiId);
+      });
+      return { pesan: 'Kata sandi diperbarui.' };
+    },
+  );
+}
