@@ -51,7 +51,7 @@ beforeAll(async () => {
   await page.goto(`${server.url}/galeri.html`);
   await page.waitForSelector('#bagian-kerangka');
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('#logo-polos img, #logo-utuh img')].every((i) => i.complete && i.naturalWidth > 0),
+    Array.from(document.querySelectorAll<HTMLImageElement>('#logo-polos img, #logo-utuh img')).every((i) => i.complete && i.naturalWidth > 0),
   );
 });
 
