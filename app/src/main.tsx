@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AplikasiMarvo } from './AplikasiMarvo';
+import { Navigasi } from './platform/navigasi';
+import { Splash } from './Splash';
 
 /** Shows the root as the whole app; restoring the session is the start screen's job. */
 export function main(): void {
@@ -9,7 +11,13 @@ export function main(): void {
   document.documentElement.lang = 'id';
   createRoot(root).render(
     <StrictMode>
-      <AplikasiMarvo />
+      <AplikasiMarvo
+        layarPertama={
+          <div style={{ height: '100dvh' }}>
+            <Navigasi awal={<Splash />} />
+          </div>
+        }
+      />
     </StrictMode>,
   );
 }

@@ -1,0 +1,7 @@
+export { LoginScreen } from './LoginScreen';
+export { RegisterScreen } from './RegisterScreen';
+export { dialogLupaSandi, type KonteksDialog } from './dialogLupaSandi';
+export { usePanggungDialog, type PanggungDialog } from './dialog';
+export { emailValid } from './emailValid';
+export { hias } from './hias';
+export { periksa, type FormDaftar } from './periksa';

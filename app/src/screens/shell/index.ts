@@ -1,0 +1,3 @@
+export { Shell } from './Shell';
+export { NavBawah, ITEM_NAV, type NavBawahProps } from './NavBawah';
+export { TeksPas, type TeksPasProps } from './TeksPas';
