@@ -1,0 +1,251 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types.ts';
+import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
+import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
+import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
+import { kenaliGambar } from './gambar.ts';
+import { catatMutasi } from './ledger.ts';
+import { ambilBeberapa } from './settings.ts';
+import { iso, isoJakarta } from './waktu.ts';
+
+export const BUKTI_MAKS_BYTE = 10 * 1024 * 1024;
+export const pesanBuktiBukanGambar = 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).';
+export const pesanBuktiTerlaluBesar = 'Ukuran bukti transfer maksimal 10 MB.';
+
+const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
+
+export function bentukKanal(k: PaymentChannel) {
+  return {
+    id: k.id,
+    jenis: k.jenis,
+    provider: k.provider,
+    no_rekening: k.no_rekening,
+    nama_pemilik: k.nama_pemilik,
+    qris_image: k.qris_image,
+  };
+}
+
+/** Active payment channels in the admin's order. */
+export async function daftarKanal(db: Kysely<DB>) {
+  const rows = await db.selectFrom('payment_channels').selectAll().where('aktif', '=', 1).orderBy('urutan').orderBy('id').execute();
+  return rows.map(bentukKanal);
+}
+
+function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
+  return {
+    id: d.id,
+    nominal: d.nominal,
+    kode_unik: d.kode_unik,
+    total_bayar: d.total_bayar,
+    metode: d.metode,
+    status: d.status,
+    ada_bukti: d.bukti_path !== null,
+    channel: kanal ? bentukKanal(kanal) : null,
+    catatan_admin: d.catatan_admin,
+    created_at: isoJakarta(d.created_at),
+    expires_at: isoJakarta(d.expires_at),
+  };
+}
+
+async function denganKanal(db: Kysely<DB>, rows: Deposit[]) {
+  const ids = [...new Set(rows.map((r) => r.payment_channel_id).filter((x): x is number => x !== null))];
+  const kanal = ids.length ? await db.selectFrom('payment_channels').selectAll().where('id', 'in', ids).execute() : [];
+  const peta = new Map(kanal.map((k) => [k.id, k]));
+  return rows.map((d) => bentukDeposit(d, d.payment_channel_id === null ? undefined : peta.get(d.payment_channel_id)));
+}
+
+/** The member's deposits, newest first. */
+export async function depositMember(db: Kysely<DB>, memberId: number) {
+  const rows = await db.selectFrom('deposits').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').limit(100).execute();
+  return denganKanal(db, rows);
+}
+
+/**
+ * Opens a deposit: the member pays `nominal` plus a code from 1 to 999 chosen
+ * so that no other waiting deposit asks for the same total (the admin matches
+ * bank mutations by it). A partial unique index on the waiting totals settles
+ * two requests that picked the same code at once: the loser picks again.
+ */
+export async function buatDeposit(
+  db: Kysely<DB>,
+  memberId: number,
+  isian: { nominal: number; metode: 'transfer' | 'qris'; payment_channel_id: number },
+  jam: Date,
+) {
+  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam']);
+  if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.deposit_min) {
+    throw galatIsian('nominal', `Nominal isi saldo minimal ${rupiahTeks(s.deposit_min)}.`);
+  }
+  const kanal = await db
+    .selectFrom('payment_channels')
+    .selectAll()
+    .where('id', '=', isian.payment_channel_id)
+    .where('aktif', '=', 1)
+    .executeTakeFirst();
+  if (!kanal) throw galatIsian('payment_channel_id', 'Rekening tujuan tidak ditemukan.');
+  if (kanal.jenis !== isian.metode) {
+    throw galatIsian('payment_channel_id', 'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.');
+  }
+
+  for (let coba = 0; coba < 8; coba++) {
+    const terpakai = await db
+      .selectFrom('deposits')
+      .select('total_bayar')
+      .where('status', '=', 'pending')
+      .where('total_bayar', '>', isian.nominal)
+      .where('total_bayar', '<=', isian.nominal + 999)
+      .execute();
+    const pakai = new Set(terpakai.map((r) => r.total_bayar - isian.nominal));
+    const bebas: number[] = [];
+    for (let k = 1; k <= 999; k++) if (!pakai.has(k)) bebas.push(k);
+    if (bebas.length === 0) break;
+    const kode = bebas[crypto.randomInt(bebas.length)];
+    try {
+      const d = await db
+        .insertInto('deposits')
+        .values({
+          member_id: memberId,
+          payment_channel_id: kanal.id,
+          metode: isian.metode,
+          nominal: isian.nominal,
+          kode_unik: kode,
+          total_bayar: isian.nominal + kode,
+          status: 'pending',
+          created_at: iso(jam),
+          expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return bentukDeposit(d, kanal);
+    } catch (e) {
+      if (!pelanggaranUnik(e, 'total_bayar') && !pelanggaranUnik(e, 'deposits_total_pending_unik')) throw e;
+    }
+  }
+  throw new DomainError('Terlalu banyak permintaan isi saldo dengan nominal ini. Coba nominal lain atau ulangi beberapa saat lagi.', 409);
+}
+
+/** The member's own deposit that still waits for payment; 404 for anyone else's. */
+export async function depositMenunggu(db: Kysely<DB>, memberId: number, depositId: number) {
+  const d = await db
+    .selectFrom('deposits')
+    .select(['id', 'status', 'bukti_path'])
+    .where('id', '=', depositId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  if (!d) throw tidakDitemukan('Deposit');
+  if (d.status !== 'pending') throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+  return d;
+}
+
+/**
+ * Stores the receipt of the member's own waiting deposit. The bytes must be an
+ * image (checked by their first bytes), at most 10 MB. Files live under
+ * DATA_DIR/bukti, never under the web root; a new receipt replaces the old.
+ */
+export async function simpanBukti(
+  db: Kysely<DB>,
+  dataDir: string,
+  memberId: number,
+  depositId: number,
+  isi: Buffer,
+): Promise<void> {
+  const d = await depositMenunggu(db, memberId, depositId);
+  if (isi.length > BUKTI_MAKS_BYTE) throw galatIsian('bukti', pesanBuktiTerlaluBesar);
+  const jenis = kenaliGambar(isi.subarray(0, 16));
+  if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
+
+  const relatif = path.join('bukti', String(memberId), `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`);
+  const penuh = path.join(dataDir, relatif);
+  await fs.mkdir(path.dirname(penuh), { recursive: true });
+  await fs.writeFile(penuh, isi, { mode: 0o600 });
+  const r = await db
+    .updateTable('deposits')
+    .set({ bukti_path: relatif })
+    .where('id', '=', depositId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) {
+    await fs.rm(penuh, { force: true });
+    throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+  }
+  if (d.bukti_path) await fs.rm(path.join(dataDir, d.bukti_path), { force: true });
+}
+
+export interface HasilAdmin {
+  berubah: boolean;
+  message: string;
+}
+
+const kataStatus: Record<string, string> = {
+  approved: 'sudah disetujui',
+  rejected: 'sudah ditolak',
+  expired: 'sudah kedaluwarsa',
+};
+
+/** Admin: the money arrived; the balance grows by total_bayar. A second approval changes nothing. */
+export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Date): Promise<HasilAdmin> {
+  const awal = await db.selectFrom('deposits').select('member_id').where('id', '=', depositId).executeTakeFirst();
+  if (!awal) throw tidakDitemukan('Deposit');
+  return transaksiUang(db, [awal.member_id], async (trx) => {
+    const d = await trx
+      .updateTable('deposits')
+      .set({ status: 'approved', diputus_at: iso(jam) })
+      .where('id', '=', depositId)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (!d) {
+      const kini = await trx.selectFrom('deposits').select('status').where('id', '=', depositId).executeTakeFirstOrThrow();
+      return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
+    }
+    await catatMutasi(trx, {
+      memberId: d.member_id,
+      tipe: 'deposit',
+      nominal: d.total_bayar,
+      keterangan: `Isi saldo via ${d.metode === 'qris' ? 'QRIS' : 'transfer bank'} disetujui`,
+      refTipe: 'deposit',
+      refId: d.id,
+      jam,
+    });
+    return { berubah: true, message: 'Deposit disetujui dan saldo member bertambah.' };
+  });
+}
+
+/** Admin: reject with a note for the member. */
+export async function tolakDeposit(db: Kysely<DB>, depositId: number, catatan: string, jam: Date): Promise<HasilAdmin> {
+  const r = await db
+    .updateTable('deposits')
+    .set({ status: 'rejected', catatan_admin: catatan.trim() || null, diputus_at: iso(jam) })
+    .where('id', '=', depositId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) > 0) return { berubah: true, message: 'Deposit ditolak.' };
+  const kini = await db.selectFrom('deposits').select('status').where('id', '=', depositId).executeTakeFirst();
+  if (!kini) throw tidakDitemukan('Deposit');
+  return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
+}
+
+/**
+ * Waiting deposits without a receipt expire after their time. One with a
+ * receipt keeps waiting for the admin: the member has probably paid.
+ */
+export async function kedaluwarsakanDeposit(db: Kysely<DB>, jam: Date): Promise<number> {
+  const r = await db
+    .updateTable('deposits')
+    .set({ status: 'expired', diputus_at: iso(jam) })
+    .where('status', '=', 'pending')
+    .where('expires_at', '<=', iso(jam))
+    .where('bukti_path', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
+}
+
+/** Admin: where a receipt file lives, for showing it in the console. */
+export async function pathBukti(db: Kysely<DB>, dataDir: string, depositId: number): Promise<string | null> {
+  const d = await db.selectFrom('deposits').select('bukti_path').where('id', '=', depositId).executeTakeFirst();
+  if (!d) throw tidakDitemukan('Deposit');
+  return d.bukti_path ? path.join(dataDir, d.bukti_path) : null;
+}

@@ -1,0 +1,156 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/types.ts';
+import { kategoriProduk, type Contract, type Kategori, type Product } from '../db/types-uang.ts';
+import { transaksiUang } from '../db/transaksi.ts';
+import { DomainError, tidakDitemukan } from './errors.ts';
+import { bayarKomisi, rantaiUpline } from './komisi.ts';
+import { catatMutasi } from './ledger.ts';
+import { ambilSetelan } from './settings.ts';
+import { evaluasiVip } from './vip.ts';
+import { iso, isoJakarta, SEHARI } from './waktu.ts';
+
+type Basis = Kysely<DB> | Transaction<DB>;
+
+export const pesanSaldoKurangBeli = 'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.';
+export const pesanProdukTerkunci = 'Produk ini masih terkunci dan belum bisa dibeli.';
+
+export function bentukProduk(p: Product) {
+  return {
+    id: p.id,
+    nama: p.nama,
+    kategori: p.kategori,
+    harga: p.harga,
+    laba_harian: p.laba_harian,
+    durasi_hari: p.durasi_hari,
+    total_laba: p.laba_harian * p.durasi_hari,
+    deskripsi: p.deskripsi,
+    foto: p.foto,
+    terkunci: p.terkunci === 1,
+    batas_beli: p.batas_beli,
+  };
+}
+
+/** The catalogue: one list per category, in the admin's order. */
+export async function katalog(db: Basis): Promise<Record<Kategori, ReturnType<typeof bentukProduk>[]>> {
+  const semua = await db.selectFrom('products').selectAll().orderBy('urutan').orderBy('id').execute();
+  const hasil = { unggulan: [], premium: [], promo: [] } as Record<Kategori, ReturnType<typeof bentukProduk>[]>;
+  for (const p of semua) hasil[p.kategori].push(bentukProduk(p));
+  for (const k of kategoriProduk) hasil[k] ??= [];
+  return hasil;
+}
+
+/** The answer form of a contract. */
+export function bentukKontrak(k: Contract) {
+  return {
+    id: k.id,
+    product_id: k.product_id,
+    nama: k.nama,
+    status: k.status,
+    harga: k.harga,
+    laba_harian: k.laba_harian,
+    durasi_hari: k.durasi_hari,
+    total_profit: k.total_profit,
+    hari_terbayar: k.hari_terbayar,
+    sisa_hari: k.durasi_hari - k.hari_terbayar,
+    laba_berikutnya: k.laba_berikutnya_at === null ? null : isoJakarta(k.laba_berikutnya_at),
+    mulai: isoJakarta(k.mulai_at),
+  };
+}
+
+/** The member's contracts, newest first. */
+export async function kontrakMember(db: Basis, memberId: number) {
+  const rows = await db.selectFrom('contracts').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').execute();
+  return rows.map(bentukKontrak);
+}
+
+export async function jumlahKontrakAktif(db: Basis, memberId: number): Promise<number> {
+  const r = await db
+    .selectFrom('contracts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'aktif')
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/**
+ * Buys a product from the main balance: the price leaves the balance, a
+ * contract starts (first profit 24 hours later), the uplines B, C and D get
+ * their commission, the buyer becomes active and the direct sponsor's VIP
+ * level is looked at again. All in one transaction holding the buyer and the
+ * uplines.
+ */
+export async function beliProduk(db: Kysely<DB>, memberId: number, productId: number, jam: Date) {
+  const upline = await rantaiUpline(db, memberId);
+  return transaksiUang(db, [memberId, ...upline.map((u) => u.id)], async (trx) => {
+    const produk = await trx.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst();
+    if (!produk) throw tidakDitemukan('Produk');
+    if (produk.terkunci === 1) throw new DomainError(pesanProdukTerkunci, 409);
+    const pembeli = await trx
+      .selectFrom('members')
+      .select(['saldo', 'is_active', 'nama', 'member_id'])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    if (produk.batas_beli !== null) {
+      const r = await trx
+        .selectFrom('contracts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('member_id', '=', memberId)
+        .where('product_id', '=', productId)
+        .executeTakeFirstOrThrow();
+      if (Number(r.n) >= produk.batas_beli) {
+        throw new DomainError(`Batas pembelian produk ini sudah tercapai (maksimal ${produk.batas_beli} kali per member).`, 409);
+      }
+    }
+    if (pembeli.saldo < produk.harga) throw new DomainError(pesanSaldoKurangBeli, 409);
+
+    const kontrak = await trx
+      .insertInto('contracts')
+      .values({
+        member_id: memberId,
+        product_id: produk.id,
+        nama: produk.nama,
+        harga: produk.harga,
+        laba_harian: produk.laba_harian,
+        durasi_hari: produk.durasi_hari,
+        status: 'aktif',
+        mulai_at: iso(jam),
+        laba_berikutnya_at: iso(new Date(jam.getTime() + SEHARI)),
+        created_at: iso(jam),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await catatMutasi(trx, {
+      memberId,
+      tipe: 'pembelian',
+      nominal: -produk.harga,
+      keterangan: `Pembelian ${produk.nama} (${produk.durasi_hari} hari)`,
+      refTipe: 'kontrak',
+      refId: kontrak.id,
+      jam,
+    });
+
+    const persen = await ambilSetelan(trx, 'komisi_persen');
+    await bayarKomisi(trx, kontrak, upline, persen, pembeli, jam);
+
+    if (pembeli.is_active !== 1) {
+      await trx.updateTable('members').set({ is_active: 1 }).where('id', '=', memberId).execute();
+      // Only the direct sponsor's first line changed.
+      const sponsor = upline.find((u) => u.level === 'B');
+      if (sponsor) await evaluasiVip(trx, sponsor.id, jam);
+    }
+    return bentukKontrak(kontrak);
+  });
+}
+
+/** Admin: lock or unlock a product. Says whether anything changed. */
+export async function kunciProduk(db: Kysely<DB>, productId: number, terkunci: boolean) {
+  const nilai = terkunci ? 1 : 0;
+  const p = await db.selectFrom('products').select('terkunci').where('id', '=', productId).executeTakeFirst();
+  if (!p) throw tidakDitemukan('Produk');
+  if (p.terkunci === nilai) {
+    return { berubah: false, message: terkunci ? 'Produk sudah terkunci.' : 'Produk sudah terbuka.' };
+  }
+  await db.updateTable('products').set({ terkunci: nilai }).where('id', '=', productId).execute();
+  return { berubah: true, message: terkunci ? 'Produk dikunci.' : 'Produk dibuka.' };
+}

@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
+import { galatIsian } from './errors.ts';
+import { isoJakarta } from './waktu.ts';
+
+export const RIWAYAT_MAKS = 200;
+
+/** Reads "deposit,penarikan" into movement types; an unknown type is a 422. */
+export function bacaTipe(teks: string | undefined): TipeMutasi[] | null {
+  if (teks === undefined || teks.trim() === '') return null;
+  const hasil: TipeMutasi[] = [];
+  for (const t of teks.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+    if (!(tipeMutasi as readonly string[]).includes(t)) throw galatIsian('tipe', `Jenis transaksi "${t}" tidak dikenal.`);
+    hasil.push(t as TipeMutasi);
+  }
+  return hasil.length ? hasil : null;
+}
+
+/** The member's latest movements, newest first. */
+export async function riwayatMutasi(db: Kysely<DB>, memberId: number, tipe: TipeMutasi[] | null) {
+  let q = db
+    .selectFrom('mutasi')
+    .select(['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'])
+    .where('member_id', '=', memberId);
+  if (tipe) q = q.where('tipe', 'in', tipe);
+  const rows = await q.orderBy('id', 'desc').limit(RIWAYAT_MAKS).execute();
+  return rows.map((r) => ({ ...r, created_at: isoJakarta(r.created_at) }));
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { hapusRekening, rekeningMember, tambahRekening } from '../domain/rekening.ts';
+import { idParam } from './produk.ts';
+import { jawaban, pesanJson, teks } from './skema.ts';
+
+export const rekeningJson = {
+  type: 'object',
+  required: ['id', 'jenis', 'provider', 'no_rekening', 'nama_pemilik'],
+  properties: {
+    id: { type: 'integer' },
+    jenis: { type: 'string', enum: ['bank', 'ewallet'] },
+    provider: { type: 'string' },
+    no_rekening: { type: 'string' },
+    nama_pemilik: { type: 'string' },
+  },
+} as const;
+
+interface BodyRekening {
+  jenis: string;
+  provider: string;
+  no_rekening: string;
+  nama_pemilik: string;
+}
+
+export async function ruteRekening(app: FastifyInstance): Promise<void> {
+  const { db } = app.marvo;
+  const masukDulu = wajibMasuk(app);
+
+  app.get(
+    '/bank-accounts',
+    { onRequest: masukDulu, schema: { tags: ['rekening'], response: jawaban({ type: 'array', items: rekeningJson }) } },
+    async (req) => rekeningMember(db, anggotaDari(req).id),
+  );
+
+  app.post<{ Body: BodyRekening }>(
+    '/bank-accounts',
+    {
+      onRequest: masukDulu,
+      schema: {
+        tags: ['rekening'],
+        body: {
+          type: 'object',
+          required: ['jenis', 'provider', 'no_rekening', 'nama_pemilik'],
+          properties: { jenis: teks(20), provider: teks(50), no_rekening: teks(50), nama_pemilik: teks(100) },
+        },
+        response: jawaban(rekeningJson, 201),
+      },
+    },
+    async (req, reply) => {
+      const r = await tambahRekening(db, anggotaDari(req).id, req.body, app.marvo.jam());
+      return reply.code(201).send(r);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/bank-accounts/:id',
+    { onRequest: masukDulu, schema: { tags: ['rekening'], params: idParam, response: jawaban(pesanJson) } },
+    async (req) => {
+      await hapusRekening(db, anggotaDari(req).id, req.params.id);
+      return { pesan: 'Rekening dihapus.' };
+    },
+  );
+}

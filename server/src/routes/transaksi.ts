@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { bacaTipe, riwayatMutasi } from '../domain/riwayat.ts';
+import { jawaban, teks } from './skema.ts';
+
+const mutasiJson = {
+  type: 'object',
+  required: ['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'],
+  properties: {
+    id: { type: 'integer' },
+    tipe: { type: 'string' },
+    keterangan: { type: 'string' },
+    nominal: { type: 'integer' },
+    saldo_setelah: { type: 'integer' },
+    created_at: { type: 'string', format: 'date-time' },
+  },
+} as const;
+
+export async function ruteTransaksi(app: FastifyInstance): Promise<void> {
+  const { db } = app.marvo;
+  const masukDulu = wajibMasuk(app);
+
+  app.get<{ Querystring: { tipe?: string } }>(
+    '/transactions',
+    {
+      onRequest: masukDulu,
+      schema: {
+        tags: ['saldo'],
+        querystring: { type: 'object', properties: { tipe: teks(300) } },
+        response: jawaban({
+          type: 'object',
+          required: ['data'],
+          properties: { data: { type: 'array', items: mutasiJson } },
+        }),
+      },
+    },
+    async (req) => ({ data: await riwayatMutasi(db, anggotaDari(req).id, bacaTipe(req.query.tipe)) }),
+  );
+}
