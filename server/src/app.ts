@@ -23,6 +23,8 @@ export interface Deps {
   /** Where start-up notices go (root referral code, first admin password). */
   cetak?: (baris: string) => void;
   surat?: PengirimSurat;
+  /** Where pino writes (default stdout). */
+  log?: NodeJS.WritableStream;
 }
 
 /** Builds the whole server; tests drive it through inject(). */
@@ -37,6 +39,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
         ? false
         : {
             level: config.logLevel,
+            ...(deps.log ? { stream: deps.log } : {}),
             // Method, path without query (a reset token travels in it) and
             // address only: never bodies, passwords, PINs or headers.
             serializers: {

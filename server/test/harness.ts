@@ -92,7 +92,7 @@ async function databasePg(): Promise<{ url: string; hapus(): Promise<void> }> {
  */
 export async function bukaAplikasi(
   mesin: Mesin,
-  opsi: { config?: Partial<Config>; batasAsli?: boolean; cetak?: (baris: string) => void } = {},
+  opsi: { config?: Partial<Config>; batasAsli?: boolean; cetak?: (baris: string) => void; log?: NodeJS.WritableStream } = {},
 ): Promise<AplikasiUji> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-uji-'));
   const pgDb = mesin === 'pg' ? await databasePg() : null;
@@ -116,7 +116,7 @@ export async function bukaAplikasi(
     trustProxy: false,
     ...opsi.config,
   };
-  const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}) });
+  const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {
     for (const k of ['batas_login', 'batas_register', 'batas_lupa_sandi', 'batas_pin'] as const) await aturSetelan(db, k, longgar);

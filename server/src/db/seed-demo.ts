@@ -4,6 +4,7 @@ import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
 import { transaksiUang } from './transaksi.ts';
+import { langkahUang } from './seed-uang.ts';
 import type { DB, Member } from './types.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
@@ -91,8 +92,9 @@ export const setelanDemo: LangkahDemo = {
     await aturSetelan(k.db, 'app', {
       versi: '1.0.0',
       catatan: 'Rilis pertama aplikasi member.',
-      tersedia: true,
-      link_apk: `${k.publicUrl}/unduh/marvo-lestari.apk`,
+      // No APK file ships with the demo; members install the web app from the page.
+      tersedia: false,
+      link_apk: null,
       link_unduh: `${k.publicUrl}/`,
     });
     await aturSetelan(k.db, 'banner', [
@@ -108,7 +110,7 @@ export const setelanDemo: LangkahDemo = {
   },
 };
 
-export const langkahDemo: LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo];
+export const langkahDemo: LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo, ...langkahUang];
 
 export async function isiDemo(db: Kysely<DB>, opsi: { jam: Date; publicUrl: string }, cetak: (baris: string) => void): Promise<KonteksDemo> {
   const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl };

@@ -8,14 +8,7 @@ type KunciBatas = {
 }[KunciSetelan];
 
 export async function pasangBatas(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, ctx) =>
-      new DomainError(
-        `Terlalu banyak percobaan. Silakan coba lagi dalam ${Math.max(1, Math.ceil(ctx.ttl / 60_000))} menit.`,
-        429,
-      ),
-  });
+  await app.register(rateLimit, { global: false });
 }
 
 /**
@@ -23,7 +16,7 @@ export async function pasangBatas(app: FastifyInstance): Promise<void> {
  * per request so that an admin (or a test) can change them at once.
  * `kunci` null limits per client address; a function limits per what it
  * returns (the number, the e-mail, the member), skipping requests where it
- * returns null.
+ * returns null. Several hooks may guard one route (per address and per number).
  */
 export function batas(
   app: FastifyInstance,
@@ -31,7 +24,7 @@ export function batas(
   kunci: ((req: FastifyRequest) => string | null) | null,
 ): preHandlerAsyncHookHandler {
   const bagian = kunci ? 'kunci' : 'ip';
-  const handler = app.rateLimit({
+  const hitung = app.createRateLimit({
     keyGenerator: (req) => `${nama}|${bagian}|${kunci ? kunci(req) : req.ip}`,
     max: async () => {
       const b = await ambilSetelan(app.marvo.db, nama);
@@ -39,8 +32,14 @@ export function batas(
     },
     timeWindow: async () => (await ambilSetelan(app.marvo.db, nama)).menit * 60_000,
   });
-  return async function (this: FastifyInstance, req, reply) {
+  return async (req, reply) => {
     if (kunci && kunci(req) === null) return;
-    await (handler as unknown as preHandlerAsyncHookHandler).call(this, req, reply);
+    const r = await hitung(req);
+    if (r.isAllowed || !r.isExceeded) return;
+    reply.header('Retry-After', String(r.ttlInSeconds));
+    throw new DomainError(
+      `Terlalu banyak percobaan. Silakan coba lagi dalam ${Math.max(1, Math.ceil(r.ttl / 60_000))} menit.`,
+      429,
+    );
   };
 }

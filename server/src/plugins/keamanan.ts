@@ -78,6 +78,9 @@ export function pasangKeamanan(app: FastifyInstance, config: Config): void {
       if (!reply.hasHeader('Content-Security-Policy')) {
         reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
       }
+    } else if (!reply.hasHeader('Content-Security-Policy')) {
+      // The app's pages: rules that cannot break its scripts or styles.
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'; base-uri 'self'; object-src 'none'");
     }
     return payload;
   });

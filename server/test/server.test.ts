@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { configFromEnv } from '../src/config.ts';
+import { periksaBuku } from '../src/domain/ledger.ts';
+import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './harness.ts';
+
+describe.each(mesinUji)('server (%s)', (mesin) => {
+  let u: AplikasiUji;
+  const log: string[] = [];
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin, {
+      config: { allowedOrigins: ['https://apk.marvo.test'], logLevel: 'info' },
+      log: new Writable({
+        write(chunk, _enc, cb) {
+          log.push(String(chunk));
+          cb();
+        },
+      }),
+    });
+    // Added before the first request, like any route; it fails on purpose.
+    u.app.get('/api/uji-rusak', async () => {
+      throw new Error('SQLITE_BUSY rahasia-internal di /srv/data');
+    });
+  });
+  afterAll(() => u.tutup());
+
+  it('answers /contacts with and without a session, with the keys the app reads', async () => {
+    const tanpa = await u.minta('GET', '/api/contacts');
+    expect(tanpa.status).toBe(200);
+    expect(tanpa.body).toEqual({
+      brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original', logo: null },
+      app: {
+        versi: '1.0.0',
+        catatan: 'Rilis pertama aplikasi member.',
+        tersedia: false,
+        link_apk: null,
+        link_unduh: 'http://marvo.test/',
+      },
+      wa_cs: '081299990000',
+      wa_admin: ['081299990001', '+62 812-9999-0002'],
+      wd_min: 50000,
+      wd_fee: 10,
+      wd_sla: '1x24 jam',
+      deposit_min: 50000,
+    });
+    const m = await u.masukDemo();
+    expect((await u.minta('GET', '/api/contacts', { token: m.token })).body).toEqual(tanpa.body);
+
+    // Without a download page of its own, the app's address is the page to share.
+    await aturSetelan(u.db, 'app', setelanBawaan.app);
+    const kosong = await u.minta('GET', '/api/contacts');
+    expect(kosong.body.app).toEqual({ versi: null, catatan: null, tersedia: false, link_apk: null, link_unduh: 'http://marvo.test/' });
+  });
+
+  it('answers /home with banner objects, counters and the check-in state', async () => {
+    const x = await u.daftar();
+    const r = await u.minta('GET', '/api/home', { token: x.token });
+    expect(r.body).toEqual({
+      sudah_checkin: false,
+      checkin_nominal: 1000,
+      banner: [
+        { teks: 'Promo akhir tahun: bonus check-in harian untuk semua member aktif.' },
+        { teks: 'Ajak teman bergabung dan dapatkan komisi hingga tiga level.' },
+      ],
+      tentang_produk: expect.stringMatching(/^Marvo Lestari adalah komunitas/),
+      logo: null,
+      kontrak_aktif: 0,
+      total_team: 0,
+    });
+    // The team is three levels deep: the fourth generation below is not counted.
+    let atas = x;
+    for (let i = 0; i < 4; i++) atas = await u.daftar({ referral_code: atas.user.referral_code as string });
+    await u.daftar({ referral_code: x.user.referral_code as string });
+    expect((await u.minta('GET', '/api/home', { token: x.token })).body.total_team).toBe(4);
+  });
+
+  it('hides the internals of a server fault', async () => {
+    const r = await u.minta('GET', '/api/uji-rusak');
+    expect([r.status, r.body]).toEqual([500, { message: 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.' }]);
+  });
+
+  it('sends security headers and refuses foreign origins unless allowed', async () => {
+    const r = await u.minta('GET', '/api/contacts');
+    expect(r.res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    });
+    const asing = await u.minta('POST', '/api/login', {
+      headers: { origin: 'https://jahat.example' },
+      body: { no_wa: demo.noWa, password: demo.password },
+    });
+    expect([asing.status, asing.body]).toEqual([403, { message: 'Asal permintaan ini tidak diizinkan.' }]);
+    expect(asing.res.headers['access-control-allow-origin']).toBeUndefined();
+
+    const sendiri = await u.minta('GET', '/api/contacts', { headers: { origin: 'http://marvo.test' } });
+    expect(sendiri.status).toBe(200);
+
+    const pra = await u.minta('OPTIONS', '/api/login', {
+      headers: { origin: 'https://apk.marvo.test', 'access-control-request-method': 'POST' },
+    });
+    expect(pra.status).toBe(204);
+    expect(pra.res.headers['access-control-allow-origin']).toBe('https://apk.marvo.test');
+    expect(String(pra.res.headers['access-control-allow-headers'])).toContain('Authorization');
+    const izin = await u.minta('GET', '/api/contacts', { headers: { origin: 'https://apk.marvo.test' } });
+    expect([izin.status, izin.res.headers['access-control-allow-origin']]).toEqual([200, 'https://apk.marvo.test']);
+  });
+
+  it('serves the OpenAPI document with the request and answer schemas of every route', async () => {
+    const r = await u.minta('GET', '/api/docs/json');
+    expect(r.status).toBe(200);
+    for (const p of ['/register', '/login', '/logout', '/lupa-sandi', '/email', '/pin', '/password', '/checkin']) {
+      const op = r.body.paths[`/api${p}`]?.post;
+      expect(op, p).toBeDefined();
+      expect(Object.keys(op.responses)).toContain(p === '/register' ? '201' : '200');
+    }
+    expect(r.body.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual(['no_wa', 'password']);
+    for (const p of ['/me', '/contacts', '/home']) expect(r.body.paths[`/api${p}`]?.get, p).toBeDefined();
+  });
+
+  it('logs no bodies, passwords, tokens or query strings', async () => {
+    const m = await u.masukDemo();
+    await u.minta('GET', '/api/me', { token: m.token });
+    await u.minta('GET', '/reset-sandi?token=rahasia-tautan-123');
+    const semua = log.join('');
+    expect(semua).toContain('"url":"/api/me"');
+    for (const rahasia of [demo.password, m.token, 'rahasia-tautan-123', 'Bearer']) {
+      expect(semua).not.toContain(rahasia);
+    }
+  });
+});
+
+describe('first start', () => {
+  it('creates the root sponsor and one admin with a generated password printed once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-awal-'));
+    const env = { DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'tanpa-app') };
+    try {
+      const cetak1: string[] = [];
+      const a = await buildApp(configFromEnv(env), { cetak: (b) => cetak1.push(b) });
+      const admin = await a.marvo.db.selectFrom('admins').selectAll().execute();
+      const root = await a.marvo.db.selectFrom('members').selectAll().execute();
+      await a.close();
+      expect(root).toHaveLength(1);
+      expect(root[0].upline_id).toBeNull();
+      expect(cetak1[0]).toBe(`Kode referral sponsor utama: ${root[0].referral_code}`);
+      const sandi = /Admin pertama dibuat: admin \/ (\S+) /.exec(cetak1.join('\n'))?.[1];
+      expect(sandi).toMatch(/^\S{20}$/);
+      expect(admin).toHaveLength(1);
+      expect(admin[0].password_hash).not.toContain(sandi);
+
+      const cetak2: string[] = [];
+      const b = await buildApp(configFromEnv({ ...env, DEMO_SEED: '1' }), { cetak: (x) => cetak2.push(x) });
+      expect(await b.marvo.db.selectFrom('admins').select('id').execute()).toHaveLength(1);
+      const demoSponsor = await b.marvo.db.selectFrom('members').select('upline_id').where('referral_code', '=', 'DEMO01').executeTakeFirst();
+      const buku = await periksaBuku(b.marvo.db);
+      await b.close();
+      expect(cetak2.join('\n')).not.toContain('Admin pertama');
+      expect(cetak2[0]).toBe(cetak1[0]);
+      expect(demoSponsor).toEqual({ upline_id: root[0].id });
+      expect(buku).toEqual([]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
