@@ -1,0 +1,190 @@
+// Journeys over the account screens, the splash and the shell, in Chromium
+// against the real server with the demo data set.
+import fs from 'node:fs';
+import path from 'node:path';
+import { execSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { bukaBrowser, folderScreenshot, halamanPonsel, root, serverAplikasi, type ServerUji } from './harness';
+
+const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', referral: 'DEMO01' };
+
+/** Newest change under the app's sources, to tell whether app/dist still matches them. */
+function terbaru(dir: string): number {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+function bangunBilaBasi(): void {
+  const indeks = path.join(root, 'app/dist/index.html');
+  const sumber = Math.max(
+    terbaru(path.join(root, 'app/src')),
+    terbaru(path.join(root, 'app/public')),
+    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
+  );
+  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+    execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  }
+}
+
+let browser: Browser;
+let server: ServerUji;
+
+beforeAll(async () => {
+  bangunBilaBasi();
+  [browser, server] = await Promise.all([bukaBrowser(), serverAplikasi({ DEMO_SEED: '1' })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The screen on top of the stack; lower screens stay mounted but hidden. */
+const atas = (page: Page): Locator => page.locator('[data-layar]:not([aria-hidden="true"])');
+const barNavigasi = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+
+async function keLogin(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await atas(page).getByText('Selamat Datang').waitFor();
+}
+
+async function masuk(page: Page, ingat: boolean): Promise<string> {
+  const layar = atas(page);
+  await layar.getByLabel('Nomor WhatsApp').fill(DEMO.nomor);
+  await layar.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+  if (ingat) await layar.getByRole('checkbox', { name: 'Ingat kata sandi' }).check();
+  const [jawaban] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/api/login')),
+    layar.getByRole('button', { name: 'MASUK' }).click(),
+  ]);
+  await barNavigasi(page).waitFor();
+  return ((await jawaban.json()) as { token: string }).token;
+}
+
+async function keluar(page: Page): Promise<void> {
+  await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
+  await atas(page).getByRole('button', { name: 'Keluar' }).click();
+  await atas(page).getByText('Selamat Datang').waitFor();
+}
+
+async function journey(f: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const { context, page, errors } = await halamanPonsel(browser);
+  try {
+    await f(page, context);
+    // A 401 on "/me" is the browser logging the refused request, not a page fault.
+    expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('account journeys', () => {
+  it('a new member registers with a sponsor code, lands on Home, and back does not return to the account screens', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      await atas(page).getByRole('button', { name: 'Daftar Member Baru' }).click();
+      const layar = atas(page);
+      await layar.getByText('Buat Akun').waitFor();
+      const nomor = `0857${String(Date.now()).slice(-8)}`;
+      await layar.getByLabel('Kode referral').fill(DEMO.referral.toLowerCase());
+      await layar.getByLabel('Nama Lengkap').fill('Anggota Uji');
+      await layar.getByLabel('Nomor WhatsApp').fill(nomor);
+      await layar.getByLabel('Email').fill(`uji${nomor}@contoh.com`);
+      await layar.getByLabel('Kata Sandi', { exact: true }).fill('sandi-uji-1');
+      await layar.getByLabel('Ulangi Kata Sandi').fill('sandi-uji-1');
+      await layar.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
+
+      await barNavigasi(page).waitFor();
+      await expect.poll(() => atas(page).getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
+      expect(await barNavigasi(page).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+
+      // The shell is the bottom screen: back leaves the app (as on a phone) or stays, but never
+      // shows an account screen, and coming forward again finds the shell.
+      await page.goBack();
+      await page.waitForTimeout(600);
+      if (!page.url().startsWith(server.url)) await page.goForward();
+      await barNavigasi(page).waitFor({ timeout: 10_000 });
+      expect(await page.getByText('Buat Akun').count()).toBe(0);
+      expect(await page.getByText('Selamat Datang').count()).toBe(0);
+
+      // A reload goes through the splash and keeps the session.
+      await page.reload();
+      await page.getByText('Komunitas tertutup • khusus member').waitFor();
+      await barNavigasi(page).waitFor({ timeout: 10_000 });
+      expect(await page.getByText('Selamat Datang').count()).toBe(0);
+    }));
+
+  it('after a logout the login screen shows the last number; a ticked "Ingat kata sandi" fills the password next time', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      await masuk(page, false);
+      await keluar(page);
+      const layar = atas(page);
+      await expect.poll(() => layar.getByLabel('Nomor WhatsApp').inputValue()).toBe(DEMO.nomor);
+      expect(await layar.getByLabel('Kata Sandi', { exact: true }).inputValue()).toBe('');
+
+      await masuk(page, true);
+      await keluar(page);
+      await page.goto(server.url);
+      const baru = atas(page);
+      await baru.getByText('Selamat Datang').waitFor({ timeout: 10_000 });
+      await expect.poll(() => baru.getByLabel('Kata Sandi', { exact: true }).inputValue()).toBe(DEMO.sandi);
+      expect(await baru.getByLabel('Nomor WhatsApp').inputValue()).toBe(DEMO.nomor);
+      expect(await baru.getByRole('checkbox', { name: 'Ingat kata sandi' }).isChecked()).toBe(true);
+    }));
+
+  it('a session ended on the server leads to the login screen on the next start', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      const token = await masuk(page, false);
+      const res = await fetch(`${server.url}/api/logout`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(res.ok).toBe(true);
+      const me = page.waitForResponse((r) => r.url().endsWith('/api/me'));
+      await page.reload();
+      expect((await me).status()).toBe(401);
+      await atas(page).getByText('Selamat Datang').waitFor({ timeout: 10_000 });
+      expect(await barNavigasi(page).count()).toBe(0);
+    }));
+
+  it('a token corrupted in storage leads to the login screen', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      await masuk(page, false);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const buka = indexedDB.open('marvo-aman');
+            buka.onerror = () => reject(buka.error);
+            buka.onsuccess = () => {
+              const tx = buka.result.transaction('nilai', 'readwrite');
+              const toko = tx.objectStore('nilai');
+              const ambil = toko.get('token');
+              ambil.onsuccess = () => {
+                const isi = ambil.result as { iv: Uint8Array; data: ArrayBuffer };
+                const data = new Uint8Array(isi.data.slice(0));
+                data[0] ^= 0xff;
+                toko.put({ iv: isi.iv, data: data.buffer }, 'token');
+              };
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      let adaMe = false;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/me')) adaMe = true;
+      });
+      await page.reload();
+      await atas(page).getByText('Selamat Datang').waitFor({ timeout: 10_000 });
+      // Unreadable counts as no token: nothing is asked of the server.
+      expect(adaMe).toBe(false);
+    }));
+});
