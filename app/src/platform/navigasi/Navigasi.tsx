@@ -48,7 +48,7 @@ const LapisanContext = createContext<{ aktif: { current: boolean } } | null>(nul
 
 const CSS = `
 .nav-tumpukan{position:relative;width:100%;height:100%;overflow:hidden}
-.nav-lapisan{position:absolute;inset:0;overflow:hidden}
+.nav-lapisan{position:absolute;inset:0;overflow:hidden;isolation:isolate}
 .nav-masuk-geser{animation:nav-geser-masuk ${DURASI_GESER}ms cubic-bezier(.2,.8,.2,1) both}
 .nav-keluar-geser{animation:nav-geser-keluar ${DURASI_GESER}ms cubic-bezier(.4,0,1,1) both}
 .nav-masuk-pudar{animation:nav-pudar-masuk ${DURASI_PUDAR}ms ease-out both}
