@@ -79,6 +79,38 @@ export async function evaluasiVip(trx: Transaction<DB>, memberId: number, jam: D
 }
 
 /**
+ * Pays one member's salary for `periode` unless it was paid already (unique
+ * key on member and period). Call inside a money transaction holding the
+ * member. Says whether it paid.
+ */
+export async function bayarGaji(
+  trx: Transaction<DB>,
+  memberId: number,
+  periode: string,
+  level: number,
+  nominal: number,
+  jam: Date,
+): Promise<boolean> {
+  const baris = await trx
+    .insertInto('vip_gaji')
+    .values({ member_id: memberId, periode, level, nominal, created_at: jam.toISOString() })
+    .onConflict((oc) => oc.columns(['member_id', 'periode']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!baris) return false;
+  await catatMutasi(trx, {
+    memberId,
+    tipe: 'gaji_vip',
+    nominal,
+    keterangan: `Gaji bulanan VIP ${level} periode ${periode}`,
+    refTipe: 'vip_gaji',
+    refId: Number(baris.id),
+    jam,
+  });
+  return true;
+}
+
+/**
  * Pays the monthly salary of the Jakarta month of `jam` to every member whose
  * level carries one, once per member and month. Members who joined during
  * the month wait for the next one. Runs in batches; a second process running
@@ -123,24 +155,7 @@ export async function bayarGajiBulanan(db: Kysely<DB>, jam: Date, ukuranBatch = 
         let n = 0;
         for (const c of calon) {
           const nominal = gajiPer(c.vip_level);
-          const baris = await trx
-            .insertInto('vip_gaji')
-            .values({ member_id: c.id, periode, level: c.vip_level, nominal, created_at: jam.toISOString() })
-            .onConflict((oc) => oc.columns(['member_id', 'periode']).doNothing())
-            .returning('id')
-            .executeTakeFirst();
-          // No row: another run paid this member first.
-          if (!baris) continue;
-          await catatMutasi(trx, {
-            memberId: c.id,
-            tipe: 'gaji_vip',
-            nominal,
-            keterangan: `Gaji bulanan VIP ${c.vip_level} periode ${periode}`,
-            refTipe: 'vip_gaji',
-            refId: Number(baris.id),
-            jam,
-          });
-          n++;
+          if (await bayarGaji(trx, c.id, periode, c.vip_level, nominal, jam)) n++;
         }
         return n;
       },

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
 import { galatIsian } from '../domain/errors.ts';
+import { labelKolom } from '../plugins/galat.ts';
 import {
   BUKTI_MAKS_BYTE,
   buatDeposit,
@@ -15,6 +16,8 @@ import { idParam } from './produk.ts';
 import { jawaban, pesanJson } from './skema.ts';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
+
+Object.assign(labelKolom, { metode: 'Metode pembayaran', payment_channel_id: 'Rekening tujuan', bukti: 'Bukti transfer' });
 
 export const kanalJson = {
   type: 'object',
