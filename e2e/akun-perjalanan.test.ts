@@ -188,3 +188,66 @@ describe('account journeys', () => {
       expect(adaMe).toBe(false);
     }));
 });
+
+describe('account screens at 390x844', () => {
+  const foto = (page: Page, nama: string) => page.screenshot({ path: path.join(folderScreenshot(), `akun-${nama}.png`) });
+
+  it('splash: logo at 36 % of the height, brand, tagline pill and footer; then the login screen', () =>
+    journey(async (page) => {
+      await page.goto(server.url);
+      await page.getByText('Komunitas tertutup • khusus member').waitFor();
+      await page.waitForTimeout(950); // intro over
+      const logo = await page.getByRole('img', { name: 'Logo' }).boundingBox();
+      // Framed: 303.84 of image plus 2 × (6 spacing + 2.5 border).
+      expect(logo!.height).toBeCloseTo(0.36 * 844 + 17, 0);
+      expect(await page.getByRole('heading', { name: 'MARVO LESTARI' }).isVisible()).toBe(true);
+      await foto(page, 'splash');
+      await page.getByText('Selamat Datang').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await foto(page, 'login');
+    }));
+
+  it('login with the reset dialog, registration top and bottom', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      await atas(page).getByRole('button', { name: 'Lupa kata sandi?' }).click();
+      await page.getByRole('dialog', { name: 'Lupa Kata Sandi' }).waitFor();
+      await page.waitForTimeout(400);
+      await foto(page, 'lupa-sandi');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await atas(page).getByRole('button', { name: 'Daftar Member Baru' }).click();
+      await atas(page).getByText('Buat Akun').waitFor();
+      await page.waitForTimeout(400);
+      await foto(page, 'daftar-atas');
+      await atas(page).getByLabel('Kode referral').fill('DEMO01');
+      await atas(page).getByLabel('Nama Lengkap').focus();
+      await atas(page).getByRole('button', { name: /Sudah punya akun/ }).scrollIntoViewIfNeeded();
+      await foto(page, 'daftar-bawah');
+    }));
+
+  it('shell: the bar is 62 high above the bottom edge, every label on one line inside its item', () =>
+    journey(async (page) => {
+      await keLogin(page);
+      await masuk(page, false);
+      await page.waitForTimeout(400);
+      const bar = await barNavigasi(page).boundingBox();
+      expect(bar!.y + bar!.height).toBeCloseTo(844, 0);
+      expect(bar!.height).toBeCloseTo(63, 0); // 62 plus the 1-wide gold line
+      const item = barNavigasi(page).getByRole('button');
+      expect(await item.count()).toBe(5);
+      for (let i = 0; i < 5; i++) {
+        const kotak = (await item.nth(i).boundingBox())!;
+        expect(kotak.width).toBeCloseTo(390 / 5, 0);
+        const label = (await item.nth(i).locator('span').boundingBox())!;
+        expect(label.height).toBeLessThan(20);
+        expect(label.x).toBeGreaterThanOrEqual(kotak.x);
+        expect(label.x + label.width).toBeLessThanOrEqual(kotak.x + kotak.width + 0.5);
+      }
+      await foto(page, 'shell');
+      await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
+      await page.waitForTimeout(300);
+      await foto(page, 'shell-profil');
+    }));
+});

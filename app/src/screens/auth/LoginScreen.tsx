@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from 'rea
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
@@ -13,6 +12,7 @@ import { Shell } from '../shell';
 import { usePanggungDialog } from './dialog';
 import { dialogLupaSandi } from './dialogLupaSandi';
 import { hias } from './hias';
+import { KolomHias } from './KolomHias';
 import { RegisterScreen } from './RegisterScreen';
 import { TombolMata } from './TombolMata';
 import { TombolUtama } from './TombolUtama';
@@ -80,7 +80,7 @@ export function LoginScreen() {
   return (
     <KerangkaAuth judul="Selamat Datang" subjudul="Masuk untuk melihat saldo, produk, dan jaringan Anda." kembali={false}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <TextField
+        <KolomHias
           {...dNomor}
           value={nomor}
           onChange={(e) => setNomor(e.target.value)}
@@ -96,7 +96,7 @@ export function LoginScreen() {
           }}
         />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <KolomHias
           {...dSandi}
           type={lihatSandi ? 'text' : 'password'}
           value={sandi}

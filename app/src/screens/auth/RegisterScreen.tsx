@@ -1,7 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
@@ -14,6 +14,7 @@ import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { KerangkaAuth, palet, pesan, redup } from '../../theme';
 import { Shell } from '../shell';
 import { hias } from './hias';
+import { KolomHias } from './KolomHias';
 import { periksa, type FormDaftar } from './periksa';
 import { TombolMata } from './TombolMata';
 import { TombolUtama } from './TombolUtama';
@@ -125,7 +126,7 @@ export function RegisterScreen() {
             </Box>
           </Box>
           <Box sx={{ height: 10 }} />
-          <TextField
+          <KolomHias
             {...kolom('kodeReferral', hias('Kode referral', CardGiftcardRounded, null, 'Minta kode ini dari orang yang mengajak Anda'), {
               autoCapitalize: 'characters',
               autoCorrect: 'off',
@@ -135,16 +136,16 @@ export function RegisterScreen() {
           />
         </Box>
         <Box sx={{ height: 16 }} />
-        <TextField
+        <KolomHias
           {...kolom('namaLengkap', hias('Nama Lengkap', PersonOutlineRounded, null, 'Harus sama dengan nama pemilik rekening penarikan'), {
             autoCapitalize: 'words',
             autoComplete: 'name',
           })}
         />
         <Box sx={{ height: 14 }} />
-        <TextField {...kolom('nomor', hias('Nomor WhatsApp', PhoneAndroidRounded), { type: 'tel', inputMode: 'tel', autoComplete: 'tel' })} />
+        <KolomHias {...kolom('nomor', hias('Nomor WhatsApp', PhoneAndroidRounded), { type: 'tel', inputMode: 'tel', autoComplete: 'tel' })} />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <KolomHias
           {...kolom('email', hias('Email', AlternateEmailRounded, null, 'Dipakai untuk mengatur ulang kata sandi jika lupa'), {
             type: 'email',
             inputMode: 'email',
@@ -155,12 +156,12 @@ export function RegisterScreen() {
           })}
         />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <KolomHias
           {...kolom('sandi', hias('Kata Sandi', LockOutlineRounded, mata, 'Minimal 8 karakter'), { autoComplete: 'new-password' })}
           type={jenisSandi}
         />
         <Box sx={{ height: 14 }} />
-        <TextField
+        <KolomHias
           {...kolom('ulangSandi', hias('Ulangi Kata Sandi', LockResetRounded), { autoComplete: 'new-password' })}
           type={jenisSandi}
         />

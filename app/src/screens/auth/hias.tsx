@@ -7,7 +7,7 @@ import { palet } from '../../theme';
 /**
  * The look of a text field on the account screens: floating label, maroon
  * icon in front, white fill, a thin field-border outline that turns into a
- * 2-wide gold line on focus. Spread the result onto a TextField.
+ * 2-wide gold line on focus. Spread the result onto a `KolomHias`.
  */
 export function hias(
   label: string,
@@ -39,6 +39,8 @@ export function hias(
         '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: palet.emas, borderWidth: '2px' },
       },
       '& .MuiInputLabel-root.Mui-focused': { color: palet.maroon },
+      // At rest the label stands after the icon (14 spacing + 20 icon + 8 gap).
+      '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(42px, 16px) scale(1)' },
       '& .MuiFormHelperText-root': { color: palet.teksRedup, mx: '4px' },
     },
   };

@@ -5,3 +5,4 @@ export { usePanggungDialog, type PanggungDialog } from './dialog';
 export { emailValid } from './emailValid';
 export { hias } from './hias';
 export { periksa, type FormDaftar } from './periksa';
+export { KolomHias } from './KolomHias';
