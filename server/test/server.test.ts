@@ -79,6 +79,14 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     expect((await u.minta('GET', '/api/home', { token: x.token })).body.total_team).toBe(4);
   });
 
+  it('accepts the headers the app always sends: a JSON content type also on GET and with an empty body', async () => {
+    const m = await u.daftar();
+    const json = { 'content-type': 'application/json', accept: 'application/json' };
+    expect((await u.minta('GET', '/api/me', { token: m.token, headers: json })).status).toBe(200);
+    expect((await u.minta('POST', '/api/checkin', { token: m.token, headers: json, body: '' })).status).toBe(200);
+    expect((await u.minta('POST', '/api/logout', { token: m.token, headers: json, body: '{}' })).status).toBe(200);
+  });
+
   it('hides the internals of a server fault', async () => {
     const r = await u.minta('GET', '/api/uji-rusak');
     expect([r.status, r.body]).toEqual([500, { message: 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.' }]);
