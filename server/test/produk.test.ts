@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
+import { kunciProduk } from '../src/domain/produk.ts';
 import { SEHARI } from '../src/domain/waktu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
 import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from './uang-bantu.ts';
@@ -72,6 +73,17 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     expect(await saldo(u, idDari(m))).toBe(isi);
     expect((await u.minta('GET', '/api/my-products', { token: m.token })).body).toEqual([]);
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.is_active).toBe(false);
+  });
+
+  it('an admin locks and unlocks a product; a repeated lock changes nothing', async () => {
+    const m = await u.daftar();
+    const produk = await buatProduk(u);
+    await isiSaldo(u, idDari(m), 100_000);
+    expect(await kunciProduk(u.db, produk, true)).toEqual({ berubah: true, message: 'Produk dikunci.' });
+    expect(await kunciProduk(u.db, produk, true)).toEqual({ berubah: false, message: 'Produk sudah terkunci.' });
+    expect((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status).toBe(409);
+    expect((await kunciProduk(u.db, produk, false)).berubah).toBe(true);
+    expect((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status).toBe(201);
   });
 
   it('keeps to the per-member purchase limit', async () => {
