@@ -237,15 +237,26 @@ describe('account screens at 390x844', () => {
       expect(bar!.height).toBeCloseTo(63, 0); // 62 plus the 1-wide gold line
       const item = barNavigasi(page).getByRole('button');
       expect(await item.count()).toBe(5);
-      for (let i = 0; i < 5; i++) {
-        const kotak = (await item.nth(i).boundingBox())!;
-        expect(kotak.width).toBeCloseTo(390 / 5, 0);
-        const label = (await item.nth(i).locator('span').boundingBox())!;
-        expect(label.height).toBeLessThan(20);
-        expect(label.x).toBeGreaterThanOrEqual(kotak.x);
-        expect(label.x + label.width).toBeLessThanOrEqual(kotak.x + kotak.width + 0.5);
-      }
+      const periksaLabel = async (lebarLayar: number) => {
+        for (let i = 0; i < 5; i++) {
+          const kotak = (await item.nth(i).boundingBox())!;
+          expect(kotak.width).toBeCloseTo(lebarLayar / 5, 0);
+          // The box of the label as drawn, shrink included.
+          const label = (await item.nth(i).locator('span').boundingBox())!;
+          expect(label.height).toBeLessThan(20);
+          expect(label.x).toBeGreaterThanOrEqual(kotak.x);
+          expect(label.x + label.width).toBeLessThanOrEqual(kotak.x + kotak.width + 0.5);
+        }
+      };
+      await periksaLabel(390);
       await foto(page, 'shell');
+      // On a narrow phone the longer labels shrink instead of wrapping or being cut.
+      await page.setViewportSize({ width: 260, height: 844 });
+      await page.waitForTimeout(200);
+      await periksaLabel(260);
+      expect(await item.nth(1).locator('span').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^matrix\(0\./);
+      await foto(page, 'shell-sempit');
+      await page.setViewportSize({ width: 390, height: 844 });
       await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
       await page.waitForTimeout(300);
       await foto(page, 'shell-profil');

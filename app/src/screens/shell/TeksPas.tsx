@@ -26,7 +26,8 @@ export function TeksPas({ children, sx, rata = 'center' }: TeksPasProps) {
     const ukur = () => {
       // offsetWidth ignores the transform, so this is the text's own width.
       const alami = d.offsetWidth;
-      const ruang = l.clientWidth;
+      const gaya = getComputedStyle(l);
+      const ruang = l.clientWidth - parseFloat(gaya.paddingLeft) - parseFloat(gaya.paddingRight);
       setSkala(alami > ruang && ruang > 0 ? ruang / alami : 1);
     };
     ukur();
