@@ -16,29 +16,62 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
   const rekening = (m: MemberUji, ubah: Record<string, string> = {}) =>
     u.minta('POST', '/api/bank-accounts', {
       token: m.token,
-      body: { jenis: 'bank', provider: 'BCA', no_rekening: String(nomor++), nama_pemilik: String(m.user.nama), ...ubah },
+      body: {
+        jenis: 'bank',
+        provider: 'BCA',
+        no_rekening: String(nomor++),
+        nama_pemilik: String(m.user.nama),
+        ...ubah,
+      },
     });
 
   describe('bank accounts', () => {
     it('adds an account whose owner matches the name ignoring case and spacing, and lists it', async () => {
       const m = await u.daftar({ nama: 'Siti  Nur Aisyah' });
-      const r = await rekening(m, { jenis: 'ewallet', provider: 'ShopeePay', no_rekening: ' 081234567890 ', nama_pemilik: 'SITI NUR   aisyah' });
+      const r = await rekening(m, {
+        jenis: 'ewallet',
+        provider: 'ShopeePay',
+        no_rekening: ' 081234567890 ',
+        nama_pemilik: 'SITI NUR   aisyah',
+      });
       expect(r.status).toBe(201);
       const daftar = await u.minta('GET', '/api/bank-accounts', { token: m.token });
       expect(daftar.body).toEqual([
-        { id: r.body.id, jenis: 'ewallet', provider: 'ShopeePay', no_rekening: '081234567890', nama_pemilik: 'SITI NUR aisyah' },
+        {
+          id: r.body.id,
+          jenis: 'ewallet',
+          provider: 'ShopeePay',
+          no_rekening: '081234567890',
+          nama_pemilik: 'SITI NUR aisyah',
+        },
       ]);
     });
 
     it.each([
-      ['a provider of the other kind', { jenis: 'bank', provider: 'DANA' }, 'Provider tidak tersedia untuk jenis rekening ini.'],
-      ['a provider off the list', { provider: 'Bank Lain' }, 'Provider tidak tersedia untuk jenis rekening ini.'],
-      ['a provider in another case', { provider: 'bca' }, 'Provider tidak tersedia untuk jenis rekening ini.'],
+      [
+        'a provider of the other kind',
+        { jenis: 'bank', provider: 'DANA' },
+        'Provider tidak tersedia untuk jenis rekening ini.',
+      ],
+      [
+        'a provider off the list',
+        { provider: 'Bank Lain' },
+        'Provider tidak tersedia untuk jenis rekening ini.',
+      ],
+      [
+        'a provider in another case',
+        { provider: 'bca' },
+        'Provider tidak tersedia untuk jenis rekening ini.',
+      ],
       ['an unknown kind', { jenis: 'kripto' }, 'Jenis rekening harus bank atau e-wallet.'],
       ['a number with letters', { no_rekening: '12345a' }, 'Nomor rekening hanya boleh berisi angka.'],
       ['a number with dashes', { no_rekening: '123-456' }, 'Nomor rekening hanya boleh berisi angka.'],
       ['an empty number', { no_rekening: '  ' }, 'Nomor rekening wajib diisi.'],
-      ['another owner', { nama_pemilik: 'Orang Lain' }, 'Nama pemilik rekening harus sama dengan nama akun Anda.'],
+      [
+        'another owner',
+        { nama_pemilik: 'Orang Lain' },
+        'Nama pemilik rekening harus sama dengan nama akun Anda.',
+      ],
     ])('refuses %s', async (_n, ubah, pesan) => {
       const m = await u.daftar();
       const r = await rekening(m, ubah);
@@ -50,7 +83,10 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       const [a, b] = [await u.daftar(), await u.daftar()];
       expect((await rekening(a, { no_rekening: '777000111' })).status).toBe(201);
       const dipakai = await rekening(b, { no_rekening: '777000111' });
-      expect([dipakai.status, dipakai.body.message]).toEqual([422, 'Nomor rekening ini sudah terdaftar di akun lain.']);
+      expect([dipakai.status, dipakai.body.message]).toEqual([
+        422,
+        'Nomor rekening ini sudah terdaftar di akun lain.',
+      ]);
       const dobel = await rekening(a, { no_rekening: '777000111' });
       expect(dobel.body.message).toBe('Rekening ini sudah terdaftar di akun Anda.');
       // Two at once for the second and third place: only one fits.
@@ -65,7 +101,9 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       const r = await rekening(a);
       const asing = await u.minta('DELETE', `/api/bank-accounts/${r.body.id}`, { token: b.token });
       expect([asing.status, asing.body.message]).toEqual([404, 'Rekening tidak ditemukan.']);
-      expect((await u.minta('DELETE', `/api/bank-accounts/${r.body.id}`, { token: a.token })).status).toBe(200);
+      expect((await u.minta('DELETE', `/api/bank-accounts/${r.body.id}`, { token: a.token })).status).toBe(
+        200,
+      );
       expect((await u.minta('GET', '/api/bank-accounts', { token: a.token })).body).toEqual([]);
     });
   });
@@ -79,7 +117,8 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
     const rek = (await rekening(m)).body.id as number;
     return { m, pin, rek };
   }
-  const tarik = (m: MemberUji, body: Record<string, unknown>) => u.minta('POST', '/api/withdrawals', { token: m.token, body });
+  const tarik = (m: MemberUji, body: Record<string, unknown>) =>
+    u.minta('POST', '/api/withdrawals', { token: m.token, body });
 
   describe('withdrawals', () => {
     it('takes the amount at once and pays out the amount less the fee', async () => {
@@ -89,8 +128,15 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       expect(await saldo(u, idDari(m))).toBe(300_000 - 123_455);
       const [w] = (await u.minta('GET', '/api/withdrawals', { token: m.token })).body;
       // 90 % of 123.455 is 111.109,5: rounded up to what the app shows.
-      expect(w).toMatchObject({ nominal: 123_455, nominal_bersih: 111_110, biaya: 12_345, status: 'pending', catatan_admin: null });
-      const [mutasi] = (await u.minta('GET', '/api/transactions?tipe=penarikan', { token: m.token })).body.data;
+      expect(w).toMatchObject({
+        nominal: 123_455,
+        nominal_bersih: 111_110,
+        biaya: 12_345,
+        status: 'pending',
+        catatan_admin: null,
+      });
+      const [mutasi] = (await u.minta('GET', '/api/transactions?tipe=penarikan', { token: m.token })).body
+        .data;
       expect(mutasi).toMatchObject({ nominal: -123_455, saldo_setelah: 300_000 - 123_455 });
     });
 
@@ -117,14 +163,23 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       const baru = await u.daftar();
       await isiSaldo(u, idDari(baru), 100_000);
       const r1 = await tarik(baru, { nominal: 60_000, bank_account_id: null, pin: '123456' });
-      expect([r1.status, r1.body.message]).toEqual([403, 'Penarikan baru bisa dilakukan setelah Anda membeli produk.']);
+      expect([r1.status, r1.body.message]).toEqual([
+        403,
+        'Penarikan baru bisa dilakukan setelah Anda membeli produk.',
+      ]);
 
       const { m, pin, rek } = await penarik();
       expect((await aturKunciPenarikan(u.db, idDari(m), true)).berubah).toBe(true);
       expect((await aturKunciPenarikan(u.db, idDari(m), true)).berubah).toBe(false);
-      expect((await u.minta('GET', '/api/me', { token: m.token })).body).toMatchObject({ wd_locked: true, boleh_tarik: false });
+      expect((await u.minta('GET', '/api/me', { token: m.token })).body).toMatchObject({
+        wd_locked: true,
+        boleh_tarik: false,
+      });
       const r2 = await tarik(m, { nominal: 60_000, bank_account_id: rek, pin });
-      expect([r2.status, r2.body.message]).toEqual([403, 'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.']);
+      expect([r2.status, r2.body.message]).toEqual([
+        403,
+        'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.',
+      ]);
       await aturKunciPenarikan(u.db, idDari(m), false);
       expect((await tarik(m, { nominal: 60_000, bank_account_id: rek, pin })).status).toBe(201);
     });
@@ -141,9 +196,23 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       expect((await coba(pin)).status).toBe(201);
     });
 
+    it('never tests more than five PINs when wrong ones arrive at once', async () => {
+      const { m, pin, rek } = await penarik();
+      const hasil = await Promise.all(
+        Array.from({ length: 9 }, () => tarik(m, { nominal: 60_000, bank_account_id: rek, pin: '111111' })),
+      );
+      const dinilai = hasil.filter((r) => String(r.body.message).startsWith('PIN salah'));
+      expect(dinilai).toHaveLength(5);
+      expect(hasil.filter((r) => r.status === 423)).toHaveLength(5);
+      expect((await tarik(m, { nominal: 60_000, bank_account_id: rek, pin })).status).toBe(423);
+      expect(await saldo(u, idDari(m))).toBe(300_000);
+    });
+
     it('keeps one waiting withdrawal at a time, and simultaneous ones never overdraw', async () => {
       const { m, pin, rek } = await penarik(100_000);
-      const hasil = await Promise.all(Array.from({ length: 8 }, () => tarik(m, { nominal: 60_000, bank_account_id: rek, pin })));
+      const hasil = await Promise.all(
+        Array.from({ length: 8 }, () => tarik(m, { nominal: 60_000, bank_account_id: rek, pin })),
+      );
       expect(hasil.filter((r) => r.status === 201)).toHaveLength(1);
       expect(hasil.filter((r) => r.status === 409).map((r) => r.body.message)).toContain(
         'Masih ada penarikan yang sedang diproses. Tunggu sampai selesai sebelum mengajukan lagi.',
@@ -166,15 +235,22 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       const w2 = (await tarik(m, { nominal: 80_000, bank_account_id: rek, pin })).body.penarikan;
       expect((await tandaiPenarikanDibayar(u.db, w2.id, u.jam.sekarang())).berubah).toBe(true);
       const kedua = await tolakPenarikan(u.db, w2.id, 'terlambat', u.jam.sekarang());
-      expect(kedua).toEqual({ berubah: false, message: 'Penarikan ini sudah dibayar; tidak ada yang diubah.' });
+      expect(kedua).toEqual({
+        berubah: false,
+        message: 'Penarikan ini sudah dibayar; tidak ada yang diubah.',
+      });
       expect(await saldo(u, idDari(m))).toBe(220_000);
 
       const riwayat = (await u.minta('GET', '/api/withdrawals', { token: m.token })).body;
-      expect(riwayat.map((w: { status: string; catatan_admin: string | null }) => [w.status, w.catatan_admin])).toEqual([
+      expect(
+        riwayat.map((w: { status: string; catatan_admin: string | null }) => [w.status, w.catatan_admin]),
+      ).toEqual([
         ['approved', null],
         ['rejected', 'Rekening tidak aktif.'],
       ]);
-      const tipe = (await u.minta('GET', '/api/transactions?tipe=penarikan,refund_penarikan', { token: m.token })).body.data;
+      const tipe = (
+        await u.minta('GET', '/api/transactions?tipe=penarikan,refund_penarikan', { token: m.token })
+      ).body.data;
       expect(tipe.map((x: { tipe: string; nominal: number }) => [x.tipe, x.nominal])).toEqual([
         ['penarikan', -80_000],
         ['refund_penarikan', 100_000],

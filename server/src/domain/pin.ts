@@ -24,34 +24,57 @@ export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Pr
 export async function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
   const m = await db
     .selectFrom('members')
-    .select(['pin_hash', 'pin_kunci_sampai'])
+    .select(['pin_hash'])
     .where('id', '=', memberId)
     .executeTakeFirstOrThrow();
   if (m.pin_hash === null) {
-    throw new DomainError('Anda belum membuat PIN transaksi. Buat dulu di My Profile → Ubah PIN Transaksi.', 400);
-  }
-  if (m.pin_kunci_sampai !== null && Date.parse(m.pin_kunci_sampai) > jam.getTime()) {
-    const menit = Math.ceil((Date.parse(m.pin_kunci_sampai) - jam.getTime()) / 60_000);
-    throw new DomainError(`PIN terkunci karena terlalu sering salah. Coba lagi dalam ${menit} menit.`, 423);
-  }
-  if (await cocokRahasia(pin, m.pin_hash)) {
-    await db.updateTable('members').set({ pin_gagal: 0, pin_kunci_sampai: null }).where('id', '=', memberId).execute();
-    return;
+    throw new DomainError(
+      'Anda belum membuat PIN transaksi. Buat dulu di My Profile → Ubah PIN Transaksi.',
+      400,
+    );
   }
   const s = await ambilBeberapa(db, ['pin_maks_gagal', 'pin_kunci_menit']);
-  const r = await db
+  // The try is counted before the PIN is compared, in one conditional update,
+  // so parallel requests can never test more PINs than the limit allows.
+  const percobaan = await db
     .updateTable('members')
     .set({ pin_gagal: sql<number>`pin_gagal + 1` })
     .where('id', '=', memberId)
+    .where('pin_gagal', '<', s.pin_maks_gagal)
+    .where((eb) => eb.or([eb('pin_kunci_sampai', 'is', null), eb('pin_kunci_sampai', '<=', iso(jam))]))
     .returning('pin_gagal')
-    .executeTakeFirstOrThrow();
-  if (r.pin_gagal >= s.pin_maks_gagal) {
+    .executeTakeFirst();
+  if (percobaan === undefined) {
+    const kini = await db
+      .selectFrom('members')
+      .select('pin_kunci_sampai')
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+    const sampai =
+      kini.pin_kunci_sampai === null
+        ? jam.getTime() + s.pin_kunci_menit * 60_000
+        : Date.parse(kini.pin_kunci_sampai);
+    const menit = Math.max(1, Math.ceil((sampai - jam.getTime()) / 60_000));
+    throw new DomainError(`PIN terkunci karena terlalu sering salah. Coba lagi dalam ${menit} menit.`, 423);
+  }
+  if (await cocokRahasia(pin, m.pin_hash)) {
+    await db
+      .updateTable('members')
+      .set({ pin_gagal: 0, pin_kunci_sampai: null })
+      .where('id', '=', memberId)
+      .execute();
+    return;
+  }
+  if (percobaan.pin_gagal >= s.pin_maks_gagal) {
     await db
       .updateTable('members')
       .set({ pin_gagal: 0, pin_kunci_sampai: iso(new Date(jam.getTime() + s.pin_kunci_menit * 60_000)) })
       .where('id', '=', memberId)
       .execute();
-    throw new DomainError(`PIN salah ${s.pin_maks_gagal} kali. PIN dikunci selama ${s.pin_kunci_menit} menit.`, 423);
+    throw new DomainError(
+      `PIN salah ${s.pin_maks_gagal} kali. PIN dikunci selama ${s.pin_kunci_menit} menit.`,
+      423,
+    );
   }
-  throw galatIsian('pin', `PIN salah. Sisa percobaan ${s.pin_maks_gagal - r.pin_gagal} kali.`);
+  throw galatIsian('pin', `PIN salah. Sisa percobaan ${s.pin_maks_gagal - percobaan.pin_gagal} kali.`);
 }
