@@ -1,5 +1,9 @@
 // npm run bench: every benchmark in turn.
 import { benchLaba } from './profit-job.ts';
+import { ukuranMuatPertama } from './bundle-size.ts';
+
+const muat = ukuranMuatPertama();
+console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 200 KB)`);
 
 const laba = await benchLaba();
 console.log(`profit job: ${laba.kontrak} kontrak jatuh tempo dibayar dalam ${laba.detik.toFixed(2)} s (batas 30 s)`);
