@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { setupServer } from 'msw/node';
-import { Api } from '../../api';
+import { ulangApi } from '../../api/serverUji';
 import { Navigasi } from '../../platform/navigasi';
-import { penyimpanan, SimpanMemori } from '../../platform/simpan';
+import type { SimpanMemori } from '../../platform/simpan';
 import { temaMarvo } from '../../theme';
 import { antreanPesan } from '../../theme/pesan';
 
@@ -37,21 +37,9 @@ export function catatPermintaan(): Permintaan[] {
 
 /** A fresh run: defaults in `Api.i`, empty stores, no queued messages. */
 export function ulangSesi(): { aman: SimpanMemori; biasa: SimpanMemori } {
-  const aman = new SimpanMemori();
-  const biasa = new SimpanMemori();
-  penyimpanan.aman = aman;
-  penyimpanan.biasa = biasa;
-  Object.assign(Api.i, {
-    baseUrl: API,
-    batasWaktu: 30_000,
-    token: null,
-    user: null,
-    logo: null,
-    nama: 'Marvo Lestari',
-    tagline: 'Pil Sarwaga • Original',
-  });
+  const simpan = ulangApi(API);
   antreanPesan.kosongkan();
-  return { aman, biasa };
+  return simpan;
 }
 
 /** The messages raised so far, the one on screen first. */
