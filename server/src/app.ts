@@ -43,7 +43,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
             // Method, path without query (a reset token travels in it) and
             // address only: never bodies, passwords, PINs or headers.
             serializers: {
-              req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),
+              req: (req) => ({
+                method: req.method,
+                url: String(req.url).split('?')[0],
+                remoteAddress: req.ip,
+              }),
             },
           },
   };
@@ -52,7 +56,10 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   }
   const app = Fastify(opsi) as unknown as FastifyInstance;
 
-  const basis = await bukaBasis(config);
+  const basis = await bukaBasis({
+    ...config,
+    galatKoneksi: (e) => app.log.warn({ err: e }, 'koneksi basis data terputus'),
+  });
   try {
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);

@@ -70,7 +70,12 @@ function angkaPg(text: string): number {
  * amounts stay far below 2^53, and a value outside that range throws instead
  * of losing digits.
  */
-export async function bukaBasis(opsi: { databaseUrl: string | null; dataDir: string }): Promise<Basis> {
+export async function bukaBasis(opsi: {
+  databaseUrl: string | null;
+  dataDir: string;
+  /** Told about a pooled connection that broke while idle (the pool replaces it). */
+  galatKoneksi?: (e: Error) => void;
+}): Promise<Basis> {
   const url = opsi.databaseUrl;
   if (url && /^postgres(ql)?:\/\//.test(url)) {
     const pool = new pg.Pool({
@@ -83,6 +88,9 @@ export async function bukaBasis(opsi: { databaseUrl: string | null; dataDir: str
         }) as typeof pg.types.getTypeParser,
       },
     });
+    // Without a listener, an idle connection that the database ends (a restart,
+    // an administrator) would crash the whole process.
+    pool.on('error', (e) => opsi.galatKoneksi?.(e));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, mesin: 'pg', tutup: () => db.destroy() };
   }
