@@ -102,7 +102,7 @@ export function temaMarvo(): Theme {
               boxShadow: 'none',
               // Touch screens keep :hover after a tap; darken only under a pointer.
               '@media (hover: hover)': { '&:hover': { backgroundColor: palet.maroonTua, boxShadow: 'none' } },
-              '@media (hover: none)': { '&:hover': { backgroundColor: palet.maroon } },
+              '@media (hover: none)': { '&:hover': { backgroundColor: palet.maroon, boxShadow: 'none' } },
               '&:active': { boxShadow: 'none' },
             },
           },
