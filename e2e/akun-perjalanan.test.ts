@@ -137,6 +137,27 @@ describe('account journeys', () => {
       expect(await baru.getByRole('checkbox', { name: 'Ingat kata sandi' }).isChecked()).toBe(true);
     }));
 
+  it('the phone\'s back action closes the reset dialog, sends nothing and stays on the login screen', () =>
+    journey(async (page) => {
+      const diminta: string[] = [];
+      page.on('request', (r) => diminta.push(new URL(r.url()).pathname));
+      await keLogin(page);
+      await atas(page).getByRole('button', { name: 'Lupa kata sandi?' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Lupa Kata Sandi' });
+      await dialog.getByLabel('Email').fill('demo@contoh.com');
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      expect(page.url().startsWith(server.url)).toBe(true);
+      await atas(page).getByText('Selamat Datang').waitFor();
+      expect(diminta).not.toContain('/api/lupa-sandi');
+
+      // The entry is given back: the dialog opens and closes again as before.
+      await atas(page).getByRole('button', { name: 'Lupa kata sandi?' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => (history.state as { marvoLayar?: number } | null)?.marvoLayar)).toBe(0);
+    }));
+
   it('a session ended on the server leads to the login screen on the next start', () =>
     journey(async (page) => {
       await keLogin(page);

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigasi, useMasihTampil, useNavigasi, type NavigasiApi } from './Navigasi';
+import { Navigasi, useKembaliMenutup, useMasihTampil, useNavigasi, type NavigasiApi } from './Navigasi';
 
 // Each screen registers its navigator and still-shown test under its name.
 const layar: Record<string, { nav: NavigasiApi; masih: () => boolean }> = {};
@@ -132,6 +132,58 @@ describe('Navigasi', () => {
     await waitFor(() => expect(ada('T')).toBe(false));
     expect(tampak('S')).toBe(true);
     expect(ada('A')).toBe(false);
+  });
+});
+
+describe('useKembaliMenutup', () => {
+  // A screen with a dialog stand-in that the back action may close.
+  const ditutup: string[] = [];
+  function LayarDialog({ nama }: { nama: string }) {
+    const [buka, setBuka] = useState(false);
+    layar[nama] = { nav: useNavigasi(), masih: useMasihTampil() };
+    useKembaliMenutup(buka, () => {
+      ditutup.push(nama);
+      setBuka(false);
+    });
+    return (
+      <button type="button" onClick={() => setBuka(!buka)}>
+        {nama}:{buka ? 'dialog' : 'tanpa'}
+      </button>
+    );
+  }
+  beforeEach(() => {
+    ditutup.length = 0;
+  });
+
+  it('back closes the open dialog and leaves its screen; the next back pops the screen', async () => {
+    render(<Navigasi awal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push(<LayarDialog nama="B" />));
+    act(() => screen.getByText('B:tanpa').click());
+    expect(depth()).toBe(2);
+
+    await kembali();
+    await waitFor(() => expect(screen.getByText('B:tanpa')).toBeInTheDocument());
+    expect(ditutup).toEqual(['B']);
+    expect(layar.B.masih()).toBe(true);
+    expect(depth()).toBe(1);
+
+    await kembali();
+    await waitFor(() => expect(ada('B')).toBe(false));
+    expect(ditutup).toEqual(['B']);
+    expect(tampak('A')).toBe(true);
+  });
+
+  it('a dialog closed by the screen gives its entry back, so back then pops the screen', async () => {
+    render(<Navigasi awal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push(<LayarDialog nama="B" />));
+    act(() => screen.getByText('B:tanpa').click());
+    expect(depth()).toBe(2);
+    act(() => screen.getByText('B:dialog').click());
+    await waitFor(() => expect(depth()).toBe(1));
+
+    await kembali();
+    await waitFor(() => expect(ada('B')).toBe(false));
+    expect(ditutup).toEqual([]);
   });
 });
 

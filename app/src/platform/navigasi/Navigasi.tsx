@@ -44,6 +44,9 @@ interface Lapisan {
 }
 
 const NavigasiContext = createContext<NavigasiApi | null>(null);
+// Open dialogs that the back action closes, the newest last.
+type DaftarPenutup = { current: { tutup: () => void }[] };
+const PenutupContext = createContext<{ daftar: DaftarPenutup; selaraskan: () => void } | null>(null);
 const LapisanContext = createContext<{ aktif: { current: boolean } } | null>(null);
 
 const CSS = `
@@ -79,6 +82,7 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
     model.current = [{ id: 0, elemen: awal, masuk: null, keluar: null, tampakKeluar: false, aktif: { current: true }, selesai: () => {} }];
   }
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const penutup = useRef<{ tutup: () => void }[]>([]);
   const hist = useRef({ depth: 0, tujuan: null as number | null, siap: false });
   const pakaiRiwayat = riwayat && typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
@@ -119,7 +123,8 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
     if (!pakaiRiwayat) return;
     const h = hist.current;
     if (h.tujuan !== null) return; // a rewind is on its way; settle after it
-    const target = model.current!.filter((l) => l.keluar === null).length - 1;
+    // One entry per screen above the first, and one per open dialog.
+    const target = model.current!.filter((l) => l.keluar === null).length - 1 + penutup.current.length;
     while (h.depth < target) {
       h.depth++;
       window.history.pushState({ [KUNCI_RIWAYAT]: h.depth }, '');
@@ -217,7 +222,13 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
         if (milikKita) return selaraskan();
       }
       const jumlah = model.current!.filter((l) => l.keluar === null).length;
-      if (d < jumlah - 1) tutupAtas(jumlah - 1 - d);
+      let langkah = jumlah - 1 + penutup.current.length - d;
+      // Back closes an open dialog before it closes a screen.
+      while (langkah > 0 && penutup.current.length > 0) {
+        penutup.current.pop()!.tutup();
+        langkah--;
+      }
+      if (langkah > 0) tutupAtas(langkah);
       else selaraskan(); // forward onto an entry of a removed screen: step back again
     };
     window.addEventListener('popstate', onPop);
@@ -237,27 +248,31 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
   const atas = aktif[aktif.length - 1];
   const bawahAtas = aktif[aktif.length - 2];
 
+  const konteksPenutup = useMemo(() => ({ daftar: penutup, selaraskan }), [selaraskan]);
+
   return (
     <NavigasiContext.Provider value={api}>
-      <style>{CSS}</style>
-      <div className="nav-tumpukan">
-        {lapisan.map((l) => {
-          const tampak = l === atas || l.tampakKeluar || (l === bawahAtas && atas.masuk !== null);
-          const kelas = l.keluar === 'geser' ? 'nav-keluar-geser' : l.masuk ? `nav-masuk-${l.masuk}` : '';
-          return (
-            <div
-              key={l.id}
-              className={`nav-lapisan ${kelas}`}
-              style={tampak ? undefined : { visibility: 'hidden' }}
-              inert={l !== atas}
-              aria-hidden={l === atas ? undefined : true}
-              data-layar={l.id}
-            >
-              <LapisanContext.Provider value={l}>{l.elemen}</LapisanContext.Provider>
-            </div>
-          );
-        })}
-      </div>
+      <PenutupContext.Provider value={konteksPenutup}>
+        <style>{CSS}</style>
+        <div className="nav-tumpukan">
+          {lapisan.map((l) => {
+            const tampak = l === atas || l.tampakKeluar || (l === bawahAtas && atas.masuk !== null);
+            const kelas = l.keluar === 'geser' ? 'nav-keluar-geser' : l.masuk ? `nav-masuk-${l.masuk}` : '';
+            return (
+              <div
+                key={l.id}
+                className={`nav-lapisan ${kelas}`}
+                style={tampak ? undefined : { visibility: 'hidden' }}
+                inert={l !== atas}
+                aria-hidden={l === atas ? undefined : true}
+                data-layar={l.id}
+              >
+                <LapisanContext.Provider value={l}>{l.elemen}</LapisanContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+      </PenutupContext.Provider>
     </NavigasiContext.Provider>
   );
 }
@@ -284,4 +299,31 @@ export function useMasihTampil(): () => boolean {
     };
   }, []);
   return useCallback(() => terpasang.current && (lapisan?.aktif.current ?? true), [lapisan]);
+}
+
+/**
+ * For a dialog: while `terbuka`, the phone's back action calls `tutup`
+ * (answer as a cancel) instead of leaving the screen. The dialog holds one
+ * history entry while open; closing it any other way gives that entry back.
+ */
+export function useKembaliMenutup(terbuka: boolean, tutup: () => void): void {
+  const konteks = useContext(PenutupContext);
+  const tutupTerbaru = useRef(tutup);
+  useLayoutEffect(() => {
+    tutupTerbaru.current = tutup;
+  });
+  useEffect(() => {
+    if (!konteks || !terbuka) return;
+    const entri = { tutup: () => tutupTerbaru.current() };
+    konteks.daftar.current.push(entri);
+    konteks.selaraskan();
+    return () => {
+      const i = konteks.daftar.current.indexOf(entri);
+      // Still listed: closed by a button or removed with its screen, not by back.
+      if (i >= 0) {
+        konteks.daftar.current.splice(i, 1);
+        konteks.selaraskan();
+      }
+    };
+  }, [konteks, terbuka]);
 }

@@ -1,2 +1,2 @@
-export { Navigasi, useNavigasi, useMasihTampil, DURASI_GESER, DURASI_PUDAR } from './Navigasi';
+export { Navigasi, useNavigasi, useMasihTampil, useKembaliMenutup, DURASI_GESER, DURASI_PUDAR } from './Navigasi';
 export type { NavigasiApi, OpsiGanti, Transisi } from './Navigasi';

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { Api, ApiError, apaAdanya, isJsonObject } from '../../api';
+import { useKembaliMenutup } from '../../platform/navigasi';
 import { palet, pesan } from '../../theme';
 import type { PanggungDialog } from './dialog';
 import { emailValid } from './emailValid';
@@ -25,6 +26,8 @@ function DialogLupaSandi({ jawab, hilang }: { jawab: (email: string | null) => v
     setBuka(false);
     jawab(hasil);
   };
+  // The phone's back action closes the dialog as "Batal" does.
+  useKembaliMenutup(buka, () => tutup(null));
   return (
     <Dialog
       open={buka}
