@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pesanLupaSandi } from '../src/domain/reset.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
 
@@ -17,6 +17,15 @@ function suratKeluar(dataDir: string): string[] {
         .replace(/=\r?\n/g, '')
         .replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))),
     );
+}
+
+/** The request answers before its mail is written: wait for the mails after the first `sebelum`. */
+async function suratSetelah(dataDir: string, sebelum: number, jumlah = 1): Promise<string[]> {
+  return vi.waitFor(() => {
+    const baru = suratKeluar(dataDir).slice(sebelum);
+    expect(baru).toHaveLength(jumlah);
+    return baru;
+  });
 }
 
 function tautanDari(surat: string): URL {
@@ -47,8 +56,7 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
     expect(dikenal.status).toBe(200);
     expect(dikenal.body).toEqual({ pesan: pesanLupaSandi });
     expect(tidakDikenal.body).toEqual(dikenal.body);
-    const surat = suratKeluar(u.dataDir).slice(sebelum);
-    expect(surat).toHaveLength(1);
+    const surat = await suratSetelah(u.dataDir, sebelum);
     expect(surat[0]).toMatch(/^To: lupa@example\.com$/m);
 
     // The token is stored as a hash only.
@@ -64,8 +72,9 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
 
   it('sets a new password once through the mailed link and ends the old sessions', async () => {
     const m = await u.daftar({ email: 'sekali@example.com' });
+    const sebelum = suratKeluar(u.dataDir).length;
     await u.minta('POST', '/api/lupa-sandi', { body: { email: 'sekali@example.com' } });
-    const tautan = tautanDari(suratKeluar(u.dataDir).at(-1)!);
+    const tautan = tautanDari((await suratSetelah(u.dataDir, sebelum))[0]);
     const token = tautan.searchParams.get('token')!;
 
     const page = await u.minta('GET', `${tautan.pathname}${tautan.search}`);
@@ -94,8 +103,9 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
 
   it('lets a link expire after 60 minutes', async () => {
     const m = await u.daftar({ email: 'telat@example.com' });
+    const sebelum = suratKeluar(u.dataDir).length;
     await u.minta('POST', '/api/lupa-sandi', { body: { email: 'telat@example.com' } });
-    const token = tautanDari(suratKeluar(u.dataDir).at(-1)!).searchParams.get('token')!;
+    const token = tautanDari((await suratSetelah(u.dataDir, sebelum))[0]).searchParams.get('token')!;
     u.jam.maju(60 * 60 * 1000 + 1);
     const r = await kirimForm({ token, password: 'sandi-baru-9', ulang: 'sandi-baru-9' });
     expect(r.status).toBe(410);

@@ -28,6 +28,9 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
   const jam = () => app.marvo.jam();
   const masukDulu = wajibMasuk(app);
+  // The password checks of a session share the login limit per member, so a
+  // stolen token cannot guess the password here without the limit of /login.
+  const batasSandi = batas(app, 'batas_login', (req) => (req.anggota ? `sandi:${req.anggota.id}` : null));
 
   app.post<{ Body: Pendaftaran }>(
     '/register',
@@ -103,7 +106,11 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       if (!emailValid(req.body.email)) throw galatIsian('email', 'Email tidak valid.');
-      await mintaReset(app.marvo, req.body.email, jam());
+      // Not awaited: waiting for the mail server (or its failure) would tell a
+      // known address from an unknown one.
+      mintaReset(app.marvo, req.body.email, jam()).catch((err: unknown) =>
+        app.log.error({ err }, 'surat atur ulang kata sandi gagal'),
+      );
       return { pesan: pesanLupaSandi };
     },
   );
@@ -111,7 +118,7 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string; password: string } }>(
     '/email',
     {
-      onRequest: masukDulu,
+      onRequest: [masukDulu, batasSandi],
       schema: {
         tags: ['akun'],
         body: { type: 'object', required: ['email', 'password'], properties: { email: teks(254), password: teks(200) } },
@@ -159,7 +166,7 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { password_lama: string; password: string } }>(
     '/password',
     {
-      onRequest: masukDulu,
+      onRequest: [masukDulu, batasSandi],
       schema: {
         tags: ['akun'],
         body: {
