@@ -78,16 +78,14 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
     }
   });
 
-  // One answer for an unknown number and a wrong password, so a login
-  // attempt cannot tell which numbers have an account.
   it.each([
-    ['unknown number', { no_wa: '081399999999', password: 'apa saja' }],
-    ['wrong password', { no_wa: demo.noWa, password: 'demo-sandi-2' }],
-    ['password with a trailing blank', { no_wa: demo.noWa, password: `${demo.password} ` }],
-  ])('refuses login: %s', async (_kasus, body) => {
+    ['unknown number', { no_wa: '081399999999', password: 'apa saja' }, 'Nomor WhatsApp belum terdaftar.'],
+    ['wrong password', { no_wa: demo.noWa, password: 'demo-sandi-2' }, 'Kata sandi salah.'],
+    ['password with a trailing blank', { no_wa: demo.noWa, password: `${demo.password} ` }, 'Kata sandi salah.'],
+  ])('refuses login: %s', async (_kasus, body, pesan) => {
     const r = await u.minta('POST', '/api/login', { body });
     expect(r.status).toBe(401);
-    expect(r.body).toEqual({ message: 'Nomor WhatsApp atau kata sandi salah.' });
+    expect(r.body).toEqual({ message: pesan });
   });
 
   it('answers 401 with a sentence for a missing, unknown, logged-out or 30-days-unused token', async () => {

@@ -111,20 +111,15 @@ export async function daftarMember(db: Kysely<DB>, p: Pendaftaran, jam: Date): P
   return buatMember(db, { nama: p.nama.trim(), noWa, email, password: p.password, uplineId: sponsor.id, jam });
 }
 
-export const pesanMasukGagal = 'Nomor WhatsApp atau kata sandi salah.';
-
-/**
- * Login by number and password. An unknown number and a wrong password get
- * the same answer in the same time, so logins cannot probe for accounts.
- */
+/** Login by number and password; distinct messages for an unknown number and a wrong password. */
 export async function masuk(db: Kysely<DB>, noWa: string, password: string): Promise<Member> {
   const kunci = normalisasiNoWa(noWa);
   const m = kunci === '' ? undefined : await db.selectFrom('members').selectAll().where('no_wa_norm', '=', kunci).executeTakeFirst();
   if (!m) {
     await cocokPalsu(password);
-    throw new DomainError(pesanMasukGagal, 401);
+    throw new DomainError('Nomor WhatsApp belum terdaftar.', 401);
   }
-  if (!(await cocokRahasia(password, m.password_hash))) throw new DomainError(pesanMasukGagal, 401);
+  if (!(await cocokRahasia(password, m.password_hash))) throw new DomainError('Kata sandi salah.', 401);
   return m;
 }
 
