@@ -37,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           root: './e2e',
+          globalSetup: ['./global-setup.ts'],
           include: ['**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { bukaBrowser, folderScreenshot, halamanPonsel, root, serverAplikasi, type ServerUji } from './harness';
+import {
+  bukaBrowser,
+  folderScreenshot,
+  halamanPonsel,
+  root,
+  serverAplikasi,
+  type ServerUji,
+} from './harness';
 
 const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', referral: 'DEMO01' };
 
@@ -100,7 +107,9 @@ describe('account journeys', () => {
 
       await barNavigasi(page).waitFor();
       await expect.poll(() => atas(page).getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
-      expect(await barNavigasi(page).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
+      expect(await barNavigasi(page).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe(
+        'page',
+      );
 
       // The shell is the bottom screen: back leaves the app (as on a phone) or stays, but never
       // shows an account screen, and coming forward again finds the shell.
@@ -137,7 +146,7 @@ describe('account journeys', () => {
       expect(await baru.getByRole('checkbox', { name: 'Ingat kata sandi' }).isChecked()).toBe(true);
     }));
 
-  it('the phone\'s back action closes the reset dialog, sends nothing and stays on the login screen', () =>
+  it("the phone's back action closes the reset dialog, sends nothing and stays on the login screen", () =>
     journey(async (page) => {
       const diminta: string[] = [];
       page.on('request', (r) => diminta.push(new URL(r.url()).pathname));
@@ -155,7 +164,9 @@ describe('account journeys', () => {
       await atas(page).getByRole('button', { name: 'Lupa kata sandi?' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => (history.state as { marvoLayar?: number } | null)?.marvoLayar)).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { marvoLayar?: number } | null)?.marvoLayar))
+        .toBe(0);
     }));
 
   it('a session ended on the server leads to the login screen on the next start', () =>
@@ -211,7 +222,8 @@ describe('account journeys', () => {
 });
 
 describe('account screens at 390x844', () => {
-  const foto = (page: Page, nama: string) => page.screenshot({ path: path.join(folderScreenshot(), `akun-${nama}.png`) });
+  const foto = (page: Page, nama: string) =>
+    page.screenshot({ path: path.join(folderScreenshot(), `akun-${nama}.png`) });
 
   it('splash: logo at 36 % of the height, brand, tagline pill and footer; then the login screen', () =>
     journey(async (page) => {
@@ -244,7 +256,9 @@ describe('account screens at 390x844', () => {
       await foto(page, 'daftar-atas');
       await atas(page).getByLabel('Kode referral').fill('DEMO01');
       await atas(page).getByLabel('Nama Lengkap').focus();
-      await atas(page).getByRole('button', { name: /Sudah punya akun/ }).scrollIntoViewIfNeeded();
+      await atas(page)
+        .getByRole('button', { name: /Sudah punya akun/ })
+        .scrollIntoViewIfNeeded();
       await foto(page, 'daftar-bawah');
     }));
 
@@ -275,7 +289,12 @@ describe('account screens at 390x844', () => {
       await page.setViewportSize({ width: 260, height: 844 });
       await page.waitForTimeout(200);
       await periksaLabel(260);
-      expect(await item.nth(1).locator('span').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^matrix\(0\./);
+      expect(
+        await item
+          .nth(1)
+          .locator('span')
+          .evaluate((e) => getComputedStyle(e).transform),
+      ).toMatch(/^matrix\(0\./);
       await foto(page, 'shell-sempit');
       await page.setViewportSize({ width: 390, height: 844 });
       await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();

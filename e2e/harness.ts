@@ -42,7 +42,13 @@ export async function bukaBrowser(): Promise<Browser> {
 export async function halamanPonsel(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -65,19 +71,30 @@ export interface ServerUji {
   close(): Promise<void>;
 }
 
-/** Vite's dev server over app/, for pages that exist in development only. */
+/**
+ * Vite's dev server over app/, for pages that exist in development only. It is
+ * started once for the whole run (global-setup.ts); closing it here is a no-op.
+ */
 export async function serverDev(): Promise<ServerUji> {
-  const { createServer } = await import('vite');
-  const server = await createServer({
-    root: path.join(root, 'app'),
-    configFile: path.join(root, 'app/vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}`, dataDir: '', close: () => server.close() };
+  const { inject } = await import('vitest');
+  return { url: inject('urlDev'), dataDir: '', close: async () => {} };
+}
+
+/** Opens `url` and waits for `selector`; if it never shows, the error names the page's own errors. */
+export async function bukaDanTunggu(
+  page: Page,
+  url: string,
+  selector: string,
+  errors: string[],
+): Promise<void> {
+  await page.goto(url);
+  try {
+    await page.waitForSelector(selector);
+  } catch (e) {
+    throw new Error(`${selector} did not show on ${url}; page errors: ${errors.join(' | ') || 'none'}`, {
+      cause: e,
+    });
+  }
 }
 
 export function folderSementara(prefix = 'marvo-e2e-'): string {
@@ -108,7 +125,15 @@ export async function serverAplikasi(env: Record<string, string> = {}): Promise<
   const dataDir = folderSementara('marvo-srv-');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -25,7 +25,11 @@ interface Isi {
 it('keeps token, password and PIN encrypted at rest and reads them back after a reload', async () => {
   const { context, page, errors } = await halamanPonsel(browser);
   await page.route('**/api/login', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ token: TOKEN, user: { id: 1 } }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ token: TOKEN, user: { id: 1 } }),
+    }),
   );
   await page.goto(`${dev.url}/uji/simpan-aman.html`);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'siap');
@@ -40,12 +44,18 @@ it('keeps token, password and PIN encrypted at rest and reads them back after a 
     [SANDI, PIN],
   );
 
-  const isi = (await page.evaluate(() => (window as unknown as { isiPenyimpanan(): Promise<Isi> }).isiPenyimpanan())) as Isi;
+  const isi = (await page.evaluate(() =>
+    (window as unknown as { isiPenyimpanan(): Promise<Isi> }).isiPenyimpanan(),
+  )) as Isi;
   const mentah = JSON.stringify(isi);
   for (const rahasia of [TOKEN, SANDI, PIN]) expect(mentah).not.toContain(rahasia);
   // The entries exist (encrypted) and the key cannot be exported.
   expect(Object.keys(isi.idb)).toEqual(expect.arrayContaining(['marvo-aman/kunci', 'marvo-aman/nilai']));
-  expect((isi.idb['marvo-aman/nilai'] as [string, unknown][]).map(([k]) => k).sort()).toEqual(['pin_transaksi', 'sandi_login', 'token']);
+  expect((isi.idb['marvo-aman/nilai'] as [string, unknown][]).map(([k]) => k).sort()).toEqual([
+    'pin_transaksi',
+    'sandi_login',
+    'token',
+  ]);
   expect(isi.ekspor).toEqual(['ditolak']);
   // The plain store holds the number in the clear, as intended.
   expect(isi.lokal.no_wa_terakhir).toBe('081234567890');
@@ -55,7 +65,12 @@ it('keeps token, password and PIN encrypted at rest and reads them back after a 
   const kembali = await page.evaluate(async () => {
     const { Api } = window as unknown as { Api: typeof import('../app/src/api').Api };
     await Api.i.muatToken();
-    return [Api.i.token, await Api.i.sandiTersimpan(), await Api.i.pinTersimpan(), await Api.i.nomorTerakhir()];
+    return [
+      Api.i.token,
+      await Api.i.sandiTersimpan(),
+      await Api.i.pinTersimpan(),
+      await Api.i.nomorTerakhir(),
+    ];
   });
   expect(kembali).toEqual([TOKEN, SANDI, PIN, '081234567890']);
   expect(errors).toEqual([]);

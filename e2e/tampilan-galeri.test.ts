@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { bukaBrowser, folderScreenshot, halamanPonsel, root, serverDev, type ServerUji } from './harness';
+import {
+  bukaBrowser,
+  bukaDanTunggu,
+  folderScreenshot,
+  halamanPonsel,
+  root,
+  serverDev,
+  type ServerUji,
+} from './harness';
 
 let server: ServerUji;
 let browser: Browser;
@@ -46,12 +54,16 @@ beforeAll(async () => {
   // Hold the "slow" logo until a test lets it through.
   await page.route('**/uji-jaringan/logo-lambat.png', async (route) => {
     await new Promise<void>((resolve) => (lepasLogoLambat = async () => resolve()));
-    await route.fulfill({ contentType: 'image/png', body: fs.readFileSync(path.join(root, 'app/public/assets/logo.png')) });
+    await route.fulfill({
+      contentType: 'image/png',
+      body: fs.readFileSync(path.join(root, 'app/public/assets/logo.png')),
+    });
   });
-  await page.goto(`${server.url}/galeri.html`);
-  await page.waitForSelector('#bagian-kerangka');
+  await bukaDanTunggu(page, `${server.url}/galeri.html`, '#bagian-kerangka', errors);
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('#logo-polos img, #logo-utuh img')).every((i) => i.complete && i.naturalWidth > 0),
+    Array.from(document.querySelectorAll<HTMLImageElement>('#logo-polos img, #logo-utuh img')).every(
+      (i) => i.complete && i.naturalWidth > 0,
+    ),
   );
 });
 
@@ -117,7 +129,9 @@ describe('BingkaiBerjalan', () => {
   });
 
   it('clips the sweep to corners of radius 18.5', async () => {
-    const r = await page.evaluate(() => getComputedStyle(document.querySelector('#bingkai-aktif [data-aksen="bingkai"]')!).borderRadius);
+    const r = await page.evaluate(
+      () => getComputedStyle(document.querySelector('#bingkai-aktif [data-aksen="bingkai"]')!).borderRadius,
+    );
     expect(r).toBe('18.5px');
     expect(await page.locator('#bingkai-mati [data-bingkai="sapuan"]').count()).toBe(0);
   });
@@ -131,7 +145,12 @@ describe('BingkaiBerjalan', () => {
     await tahan('#bingkai-aktif', v);
     const b = await kotak('#bingkai-aktif [data-aksen="bingkai"]');
     const s = await kotak('#bingkai-aktif [data-bingkai="sapuan"]');
-    const m = await page.evaluate(() => new DOMMatrix(getComputedStyle(document.querySelector('#bingkai-aktif [data-bingkai="sapuan"]')!).transform));
+    const m = await page.evaluate(
+      () =>
+        new DOMMatrix(
+          getComputedStyle(document.querySelector('#bingkai-aktif [data-bingkai="sapuan"]')!).transform,
+        ),
+    );
     expect((Math.atan2(m.b, m.a) * 180) / Math.PI).toBeCloseTo(sudut, 3);
     expect(s.x + s.width / 2).toBeCloseTo(b.x + b.width / 2, 1);
     expect(s.y + s.height / 2).toBeCloseTo(b.y + b.height / 2, 1);
@@ -150,7 +169,9 @@ describe('TeksBerjalan', () => {
     expect(pendek.width).toBeCloseTo(diam.width, 1);
     const slot = await kotak('#teks-panjang');
     const panjang = await kotak('#teks-panjang [data-aksen="teks"]');
-    const wadah = await page.evaluate(() => document.querySelector('#teks-panjang')!.parentElement!.clientWidth);
+    const wadah = await page.evaluate(
+      () => document.querySelector('#teks-panjang')!.parentElement!.clientWidth,
+    );
     expect(panjang.width).toBeCloseTo(wadah, 1);
     expect(slot.width).toBeCloseTo(wadah, 1);
   });
@@ -175,7 +196,9 @@ describe('TeksBerjalan', () => {
     const baris = await kotak('#teks-pendek [data-teks="baris"]');
     const slotBaris = await kotak('#teks-pendek');
     const diam = await kotak('#teks-diam');
-    const slotDiam = await page.evaluate(() => document.querySelector('#teks-diam')!.parentElement!.getBoundingClientRect().x);
+    const slotDiam = await page.evaluate(
+      () => document.querySelector('#teks-diam')!.parentElement!.getBoundingClientRect().x,
+    );
     expect(baris.x - slotBaris.x).toBeCloseTo(diam.x - slotDiam, 1);
     expect(baris.width).toBeCloseTo(diam.width, 1);
     expect(baris.height).toBeCloseTo(diam.height, 1);
@@ -188,7 +211,11 @@ describe('Kilau', () => {
     const box = await kotak('#kilau-aktif [data-aksen="kilau"]');
     const pita = await kotak('#kilau-aktif [data-kilau="pita"]');
     // A turned rectangle's bounding box shares its centre.
-    return { box, x: (pita.x + pita.width / 2 - box.x) / box.width, y: (pita.y + pita.height / 2 - box.y) / box.height };
+    return {
+      box,
+      x: (pita.x + pita.width / 2 - box.x) / box.width,
+      y: (pita.y + pita.height / 2 - box.y) / box.height,
+    };
   }
 
   it.each([
@@ -242,7 +269,13 @@ describe('animation clocks', () => {
       const s = getComputedStyle(el);
       const a = el.getAnimations();
       const t = a[0]?.effect?.getTiming();
-      return { n: a.length, duration: t?.duration, iterations: t?.iterations, ease: s.animationTimingFunction, dir: s.animationDirection };
+      return {
+        n: a.length,
+        duration: t?.duration,
+        iterations: t?.iterations,
+        ease: s.animationTimingFunction,
+        dir: s.animationDirection,
+      };
     }, sel);
     expect(w).toEqual({ n: 1, duration: T, iterations: Infinity, ease: 'linear', dir: 'normal' });
   });
@@ -251,9 +284,14 @@ describe('animation clocks', () => {
     const baca = () =>
       page.evaluate(() => {
         const w = window as unknown as { __aksen?: Animation[] };
-        const now = ['#kilau-berganti', '#bingkai-berganti'].flatMap((s) => document.querySelector(s)!.getAnimations({ subtree: true }));
+        const now = ['#kilau-berganti', '#bingkai-berganti'].flatMap((s) =>
+          document.querySelector(s)!.getAnimations({ subtree: true }),
+        );
         w.__aksen ??= now;
-        return { sama: now.length === w.__aksen.length && now.every((a, i) => a === w.__aksen![i]), t: now.map((a) => Number(a.currentTime)) };
+        return {
+          sama: now.length === w.__aksen.length && now.every((a, i) => a === w.__aksen![i]),
+          t: now.map((a) => Number(a.currentTime)),
+        };
       });
     const awal = await baca();
     await page.waitForTimeout(300);
