@@ -6,7 +6,9 @@ import globals from 'globals';
 // One-way imports in the app: screens may use theme, api and platform; theme,
 // api and platform never reach into screens.
 const noScreenImports = {
-  patterns: [{ group: ['**/screens/**', '../screens/*'], message: 'theme, api and platform do not import screens.' }],
+  patterns: [
+    { group: ['**/screens/**', '../screens/*'], message: 'theme, api and platform do not import screens.' },
+  ],
 };
 
 // Screens import theme, api and platform, and only those other screens that
@@ -32,7 +34,10 @@ const aturanScreen = semuaScreen.map((nama) => ({
       {
         patterns: semuaScreen
           .filter((lain) => lain !== nama && !screenBolehBuka[nama].includes(lain))
-          .map((lain) => ({ group: [`../${lain}`, `../${lain}/*`], message: `${nama} does not open ${lain}.` })),
+          .map((lain) => ({
+            group: [`../${lain}`, `../${lain}/*`],
+            message: `${nama} does not open ${lain}.`,
+          })),
       },
     ],
   },

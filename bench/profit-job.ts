@@ -24,12 +24,35 @@ export async function benchLaba(): Promise<{ kontrak: number; detik: number }> {
     const jumlahMember = Math.ceil(KONTRAK / PER_MEMBER);
     const root = await db
       .insertInto('members')
-      .values({ member_id: 'ML000000', referral_code: 'ROOT00', upline_id: null, nama: 'Akar', no_wa: null, no_wa_norm: null, email: null, email_norm: null, password_hash: 'x', pin_hash: null, pin_kunci_sampai: null, created_at: t })
+      .values({
+        member_id: 'ML000000',
+        referral_code: 'ROOT00',
+        upline_id: null,
+        nama: 'Akar',
+        no_wa: null,
+        no_wa_norm: null,
+        email: null,
+        email_norm: null,
+        password_hash: 'x',
+        pin_hash: null,
+        pin_kunci_sampai: null,
+        created_at: t,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const produk = await db
       .insertInto('products')
-      .values({ nama: 'Produk Bench', kategori: 'unggulan', harga: 100_000, laba_harian: 5_000, durasi_hari: 30, deskripsi: null, foto: null, batas_beli: null, created_at: t })
+      .values({
+        nama: 'Produk Bench',
+        kategori: 'unggulan',
+        harga: 100_000,
+        laba_harian: 5_000,
+        durasi_hari: 30,
+        deskripsi: null,
+        foto: null,
+        batas_beli: null,
+        created_at: t,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db.transaction().execute(async (trx) => {
@@ -54,7 +77,9 @@ export async function benchLaba(): Promise<{ kontrak: number; detik: number }> {
             created_at: t,
           });
         }
-        ids.push(...(await trx.insertInto('members').values(baris).returning('id').execute()).map((r) => r.id));
+        ids.push(
+          ...(await trx.insertInto('members').values(baris).returning('id').execute()).map((r) => r.id),
+        );
       }
       for (let i = 0; i < KONTRAK; i += 500) {
         const baris = [];
@@ -92,5 +117,7 @@ export async function benchLaba(): Promise<{ kontrak: number; detik: number }> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { kontrak, detik } = await benchLaba();
-  console.log(`profit job: ${kontrak} kontrak jatuh tempo dibayar dalam ${detik.toFixed(2)} s (batas 30 s) — ${Math.round(kontrak / detik)} kontrak/s`);
+  console.log(
+    `profit job: ${kontrak} kontrak jatuh tempo dibayar dalam ${detik.toFixed(2)} s (batas 30 s) — ${Math.round(kontrak / detik)} kontrak/s`,
+  );
 }

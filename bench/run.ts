@@ -6,4 +6,6 @@ const muat = ukuranMuatPertama();
 console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 200 KB)`);
 
 const laba = await benchLaba();
-console.log(`profit job: ${laba.kontrak} kontrak jatuh tempo dibayar dalam ${laba.detik.toFixed(2)} s (batas 30 s)`);
+console.log(
+  `profit job: ${laba.kontrak} kontrak jatuh tempo dibayar dalam ${laba.detik.toFixed(2)} s (batas 30 s)`,
+);

@@ -11,7 +11,9 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-demo-'));
 const port = process.env.PORT ?? '8080';
 
 console.log(`Demo: data sementara di ${dataDir}`);
-console.log(`Demo: buka http://localhost:${port} — masuk dengan 081200000001 / demo-sandi-1 (PIN 123456, kode referral DEMO01).`);
+console.log(
+  `Demo: buka http://localhost:${port} — masuk dengan 081200000001 / demo-sandi-1 (PIN 123456, kode referral DEMO01).`,
+);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,

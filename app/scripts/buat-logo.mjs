@@ -21,7 +21,10 @@ const browser = await bukaBrowser();
 try {
   fs.mkdirSync(tujuan, { recursive: true });
   for (const g of gambar) {
-    const page = await browser.newPage({ viewport: { width: g.lebar, height: g.tinggi }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: g.lebar, height: g.tinggi },
+      deviceScaleFactor: 1,
+    });
     const svg = fs.readFileSync(path.join(sumber, g.svg), 'utf8');
     await page.setContent(
       `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,

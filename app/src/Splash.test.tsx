@@ -3,7 +3,14 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Api } from './api';
 import { Splash, TUNGGU_SETELAH_CEK, ukuranLogo } from './Splash';
-import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan } from './screens/auth/ujiAkun';
+import {
+  API,
+  catatPermintaan,
+  serverApi,
+  tampilkan,
+  ulangSesi,
+  type Permintaan,
+} from './screens/auth/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -135,7 +142,10 @@ describe('Splash decides where a run starts', () => {
     await simpan.biasa.tulis('nama_aplikasi', 'Nama Tersimpan');
     serverApi.use(
       http.get(`${API}/me`, () => HttpResponse.json(member)),
-      http.get(`${API}/contacts`, () => new Promise<Response>((r) => (jawab = () => r(HttpResponse.json(brand))))),
+      http.get(
+        `${API}/contacts`,
+        () => new Promise<Response>((r) => (jawab = () => r(HttpResponse.json(brand)))),
+      ),
     );
     tampilkan(<Splash />);
     expect(screen.getByRole('heading', { name: 'MARVO LESTARI' })).toBeInTheDocument();

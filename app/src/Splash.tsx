@@ -108,7 +108,13 @@ export function Splash() {
           <Box sx={{ height: 26, flex: 'none' }} />
           <Box sx={{ width: '100%', px: '24px', boxSizing: 'border-box' }}>
             <TeksPas
-              sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: '21px', letterSpacing: '1.6px', lineHeight: 1.25 }}
+              sx={{
+                color: '#FFFFFF',
+                fontWeight: 900,
+                fontSize: '21px',
+                letterSpacing: '1.6px',
+                lineHeight: 1.25,
+              }}
             >
               <Box component="h1" sx={{ m: 0, font: 'inherit', letterSpacing: 'inherit' }}>
                 {nama.toUpperCase()}

@@ -9,13 +9,24 @@ function Layar({ n }: { n: number }) {
   const nav = useNavigasi();
   const [klik, setKlik] = useState(0);
   return (
-    <div style={{ height: '100%', background: WARNA[n % WARNA.length], color: 'white', padding: 24, boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
+    <div
+      style={{
+        height: '100%',
+        background: WARNA[n % WARNA.length],
+        color: 'white',
+        padding: 24,
+        boxSizing: 'border-box',
+        fontFamily: 'sans-serif',
+      }}
+    >
       <h1 id={`layar-${n}`}>Layar {n}</h1>
       <p>Ketukan: {klik}</p>
       <button onClick={() => setKlik(klik + 1)}>Ketuk</button>{' '}
       <button onClick={() => void nav.push(<Layar n={n + 1} />)}>Buka</button>{' '}
       <button onClick={() => nav.replace(<Layar n={n + 10} />, { transisi: 'fade' })}>Ganti</button>{' '}
-      <button onClick={() => nav.hapusSemuaDanTampilkan(<Layar n={100} />, { transisi: 'fade' })}>Bersihkan</button>{' '}
+      <button onClick={() => nav.hapusSemuaDanTampilkan(<Layar n={100} />, { transisi: 'fade' })}>
+        Bersihkan
+      </button>{' '}
       <button onClick={() => nav.pop()}>Tutup</button>
     </div>
   );

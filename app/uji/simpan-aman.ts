@@ -3,14 +3,16 @@
 import { Api } from '../src/api';
 
 function teksBytes(b: ArrayBuffer | ArrayBufferView): string {
-  const u8 = b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  const u8 =
+    b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   const latin1 = Array.from(u8, (x) => String.fromCharCode(x)).join('');
   const utf16 = u8.length % 2 === 0 ? new TextDecoder('utf-16le').decode(u8) : '';
   return `${latin1} ${utf16}`;
 }
 
 function polos(v: unknown): unknown {
-  if (v instanceof CryptoKey) return { cryptoKey: { extractable: v.extractable, algorithm: v.algorithm.name } };
+  if (v instanceof CryptoKey)
+    return { cryptoKey: { extractable: v.extractable, algorithm: v.algorithm.name } };
   if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return { bytes: teksBytes(v) };
   if (Array.isArray(v)) return v.map(polos);
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, polos(x)]));
@@ -42,7 +44,12 @@ async function isiPenyimpanan() {
   }
   // A non-extractable key must refuse to leave WebCrypto.
   const ekspor = await Promise.all(
-    kunci.map((k) => crypto.subtle.exportKey('raw', k).then(() => 'diekspor', () => 'ditolak')),
+    kunci.map((k) =>
+      crypto.subtle.exportKey('raw', k).then(
+        () => 'diekspor',
+        () => 'ditolak',
+      ),
+    ),
   );
   return { lokal, idb, ekspor };
 }

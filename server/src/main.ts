@@ -8,7 +8,9 @@ let penjadwal: Penjadwal | null = null;
 app.addHook('preClose', async () => penjadwal?.berhenti());
 await app.listen({ port: config.port, host: config.host });
 // Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
-penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, { lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`) });
+penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, {
+  lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
+});
 
 // Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.
 for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {

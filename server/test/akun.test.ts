@@ -13,12 +13,20 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
 
   it('registers under DEMO01, logs in and shows every member key the app reads', async () => {
     const daftar = await u.minta('POST', '/api/register', {
-      body: { nama: '  Rina Wati ', no_wa: ' 081355550001 ', email: ' Rina@Example.com ', password: ' sandi rina ', referral_code: 'demo01' },
+      body: {
+        nama: '  Rina Wati ',
+        no_wa: ' 081355550001 ',
+        email: ' Rina@Example.com ',
+        password: ' sandi rina ',
+        referral_code: 'demo01',
+      },
     });
     expect(daftar.status).toBe(201);
     expect(typeof daftar.body.token).toBe('string');
 
-    const masuk = await u.minta('POST', '/api/login', { body: { no_wa: '+62 813-5555-0001', password: ' sandi rina ' } });
+    const masuk = await u.minta('POST', '/api/login', {
+      body: { no_wa: '+62 813-5555-0001', password: ' sandi rina ' },
+    });
     expect(masuk.status).toBe(200);
     const me = await u.minta('GET', '/api/me', { token: masuk.body.token });
     expect(me.status).toBe(200);
@@ -51,19 +59,46 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
 
   // The app's own checks, in the app's order, then the server's own.
   it.each([
-    ['every field wrong reports the name first', { nama: ' ab ', no_wa: '12', email: '', password: 'x', referral_code: '' }, 'nama', 'Nama lengkap minimal 3 huruf.'],
-    ['number with country code', { no_wa: '6281234567890' }, 'no_wa', 'Nomor WhatsApp tidak valid (contoh: 081234567890).'],
-    ['number of 9 digits', { no_wa: '081234567' }, 'no_wa', 'Nomor WhatsApp tidak valid (contoh: 081234567890).'],
+    [
+      'every field wrong reports the name first',
+      { nama: ' ab ', no_wa: '12', email: '', password: 'x', referral_code: '' },
+      'nama',
+      'Nama lengkap minimal 3 huruf.',
+    ],
+    [
+      'number with country code',
+      { no_wa: '6281234567890' },
+      'no_wa',
+      'Nomor WhatsApp tidak valid (contoh: 081234567890).',
+    ],
+    [
+      'number of 9 digits',
+      { no_wa: '081234567' },
+      'no_wa',
+      'Nomor WhatsApp tidak valid (contoh: 081234567890).',
+    ],
     ['empty e-mail', { email: '' }, 'email', 'Email tidak valid (contoh: nama@email.com).'],
     ['password of 7', { password: '1234567' }, 'password', 'Kata sandi minimal 8 karakter.'],
     ['blank referral code', { referral_code: '   ' }, 'referral_code', 'Kode referral sponsor wajib diisi.'],
-    ['unknown referral code', { referral_code: 'ZZZZZZ' }, 'referral_code', 'Kode referral sponsor tidak ditemukan.'],
+    [
+      'unknown referral code',
+      { referral_code: 'ZZZZZZ' },
+      'referral_code',
+      'Kode referral sponsor tidak ditemukan.',
+    ],
     ['number already registered', { no_wa: demo.noWa }, 'no_wa', 'Nomor WhatsApp sudah terdaftar.'],
     ['e-mail taken in other case', { email: 'DEMO@example.COM' }, 'email', 'Email sudah dipakai akun lain.'],
     ['missing field', { nama: undefined }, 'nama', 'Nama lengkap wajib diisi.'],
     ['wrong type', { password: { teks: 'sandi-budi' } }, 'password', 'Kata sandi harus berupa teks.'],
   ])('refuses registration: %s', async (_kasus, ubah, kolom, pesan) => {
-    const body = { nama: 'Budi Santoso', no_wa: '081377770001', email: 'budi.s@example.com', password: 'sandi-budi', referral_code: 'DEMO01', ...ubah };
+    const body = {
+      nama: 'Budi Santoso',
+      no_wa: '081377770001',
+      email: 'budi.s@example.com',
+      password: 'sandi-budi',
+      referral_code: 'DEMO01',
+      ...ubah,
+    };
     const r = await u.minta('POST', '/api/register', { body });
     expect(r.status).toBe(422);
     expect(r.body).toEqual({ message: pesan, errors: { [kolom]: [pesan] } });
@@ -72,7 +107,13 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
   it('accepts the shortest and longest numbers and an 8-character password', async () => {
     for (const no_wa of ['0812345678', '08123456789012']) {
       const r = await u.minta('POST', '/api/register', {
-        body: { nama: 'Batas Nomor', no_wa, email: `${no_wa}@example.com`, password: '12345678', referral_code: 'DEMO01' },
+        body: {
+          nama: 'Batas Nomor',
+          no_wa,
+          email: `${no_wa}@example.com`,
+          password: '12345678',
+          referral_code: 'DEMO01',
+        },
       });
       expect(r.status).toBe(201);
     }
@@ -81,7 +122,11 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
   it.each([
     ['unknown number', { no_wa: '081399999999', password: 'apa saja' }, 'Nomor WhatsApp belum terdaftar.'],
     ['wrong password', { no_wa: demo.noWa, password: 'demo-sandi-2' }, 'Kata sandi salah.'],
-    ['password with a trailing blank', { no_wa: demo.noWa, password: `${demo.password} ` }, 'Kata sandi salah.'],
+    [
+      'password with a trailing blank',
+      { no_wa: demo.noWa, password: `${demo.password} ` },
+      'Kata sandi salah.',
+    ],
   ])('refuses login: %s', async (_kasus, body, pesan) => {
     const r = await u.minta('POST', '/api/login', { body });
     expect(r.status).toBe(401);
@@ -111,17 +156,30 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
   it('changes the password, ending the other sessions only', async () => {
     const m = await u.daftar();
     const lain = await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } });
-    const salah = await u.minta('POST', '/api/password', { token: m.token, body: { password_lama: 'keliru-123', password: 'sandi-baru-1' } });
+    const salah = await u.minta('POST', '/api/password', {
+      token: m.token,
+      body: { password_lama: 'keliru-123', password: 'sandi-baru-1' },
+    });
     expect([salah.status, salah.body.message]).toEqual([422, 'Kata sandi lama salah.']);
-    const pendek = await u.minta('POST', '/api/password', { token: m.token, body: { password_lama: m.password, password: 'pendek' } });
+    const pendek = await u.minta('POST', '/api/password', {
+      token: m.token,
+      body: { password_lama: m.password, password: 'pendek' },
+    });
     expect(pendek.body.message).toBe('Kata sandi baru minimal 8 karakter.');
 
-    const ok = await u.minta('POST', '/api/password', { token: m.token, body: { password_lama: m.password, password: 'sandi-baru-1' } });
+    const ok = await u.minta('POST', '/api/password', {
+      token: m.token,
+      body: { password_lama: m.password, password: 'sandi-baru-1' },
+    });
     expect(ok.status).toBe(200);
     expect((await u.minta('GET', '/api/me', { token: m.token })).status).toBe(200);
     expect((await u.minta('GET', '/api/me', { token: lain.body.token })).status).toBe(401);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status).toBe(401);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-1' } })).status).toBe(200);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status,
+    ).toBe(401);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-1' } })).status,
+    ).toBe(200);
   });
 
   it('sets the e-mail only with the current password and keeps e-mails unique', async () => {
@@ -131,8 +189,12 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
       message: 'Kata sandi salah.',
       errors: { password: ['Kata sandi salah.'] },
     });
-    expect((await kirim({ email: 'bukan-email', password: m.password })).body.message).toBe('Email tidak valid.');
-    expect((await kirim({ email: demo.email.toUpperCase(), password: m.password })).body.message).toBe('Email sudah dipakai akun lain.');
+    expect((await kirim({ email: 'bukan-email', password: m.password })).body.message).toBe(
+      'Email tidak valid.',
+    );
+    expect((await kirim({ email: demo.email.toUpperCase(), password: m.password })).body.message).toBe(
+      'Email sudah dipakai akun lain.',
+    );
     expect((await kirim({ email: '  baru@example.com ', password: m.password })).status).toBe(200);
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.email).toBe('baru@example.com');
   });
@@ -143,19 +205,34 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
       const r = await u.minta('POST', '/api/pin', { token: m.token, body: { pin } });
       expect([r.status, r.body.message]).toEqual([422, 'PIN harus 6 digit angka.']);
     }
-    expect((await u.minta('POST', '/api/pin', { token: m.token, body: { pin: ' 246810 ' } })).status).toBe(200);
+    expect((await u.minta('POST', '/api/pin', { token: m.token, body: { pin: ' 246810 ' } })).status).toBe(
+      200,
+    );
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.sudah_set_pin).toBe(true);
-    const row = await u.db.selectFrom('members').select('pin_hash').where('no_wa', '=', m.noWa).executeTakeFirstOrThrow();
+    const row = await u.db
+      .selectFrom('members')
+      .select('pin_hash')
+      .where('no_wa', '=', m.noWa)
+      .executeTakeFirstOrThrow();
     expect(row.pin_hash).not.toContain('246810');
   });
 
   it('gives validation failures the 422 shape and unknown API paths a 404 sentence', async () => {
     const r = await u.minta('POST', '/api/login', { body: {} });
     expect(r.status).toBe(422);
-    expect(r.body).toEqual({ message: 'Nomor WhatsApp wajib diisi.', errors: { no_wa: ['Nomor WhatsApp wajib diisi.'] } });
-    const rusak = await u.minta('POST', '/api/login', { body: '{"no_wa":', headers: { 'content-type': 'application/json' } });
+    expect(r.body).toEqual({
+      message: 'Nomor WhatsApp wajib diisi.',
+      errors: { no_wa: ['Nomor WhatsApp wajib diisi.'] },
+    });
+    const rusak = await u.minta('POST', '/api/login', {
+      body: '{"no_wa":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect([rusak.status, rusak.body]).toEqual([400, { message: 'Isi permintaan bukan JSON yang sah.' }]);
     const tidakAda = await u.minta('GET', '/api/tidak-ada');
-    expect([tidakAda.status, tidakAda.body]).toEqual([404, { message: 'Alamat yang diminta tidak ditemukan.' }]);
+    expect([tidakAda.status, tidakAda.body]).toEqual([
+      404,
+      { message: 'Alamat yang diminta tidak ditemukan.' },
+    ]);
   });
 });

@@ -21,7 +21,13 @@ describe.each(mesinUji)('batas tebakan kata sandi lewat sesi (%s)', (mesin) => {
   ])('limits password guesses on %s per member, across addresses', async (url, body) => {
     m = await u.daftar();
     const coba = (tebakan: string, i: number) =>
-      u.app.inject({ method: 'POST', url, remoteAddress: `10.9.0.${i}`, headers: { authorization: `Bearer ${m.token}` }, payload: body(tebakan) });
+      u.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: `10.9.0.${i}`,
+        headers: { authorization: `Bearer ${m.token}` },
+        payload: body(tebakan),
+      });
     const status = [];
     for (let i = 1; i <= 3; i++) status.push((await coba(`salah-${i}-xyz`, i)).statusCode);
     const lagi = await coba(m.password, 4);
@@ -29,7 +35,13 @@ describe.each(mesinUji)('batas tebakan kata sandi lewat sesi (%s)', (mesin) => {
     expect(lagi.json().message).toBe('Terlalu banyak percobaan. Silakan coba lagi dalam 15 menit.');
     // Another member is not affected.
     const lain = await u.daftar();
-    const r = await u.app.inject({ method: 'POST', url, remoteAddress: '10.9.0.1', headers: { authorization: `Bearer ${lain.token}` }, payload: body('salah-lagi-xyz') });
+    const r = await u.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: '10.9.0.1',
+      headers: { authorization: `Bearer ${lain.token}` },
+      payload: body('salah-lagi-xyz'),
+    });
     expect(r.statusCode).toBe(422);
   });
 });

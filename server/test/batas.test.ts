@@ -11,7 +11,12 @@ describe.each(mesinUji)('batas percobaan (%s)', (mesin) => {
 
   // inject() lets a test choose the client address.
   const login = (no_wa: string, ip: string) =>
-    u.app.inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: { no_wa, password: 'salah-terus' } });
+    u.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: ip,
+      payload: { no_wa, password: 'salah-terus' },
+    });
 
   it('limits logins per number across addresses, whatever way the number is written', async () => {
     await aturSetelan(u.db, 'batas_login', { per_ip: 100, per_kunci: 3, menit: 15 });
@@ -44,7 +49,17 @@ describe.each(mesinUji)('batas percobaan (%s)', (mesin) => {
     await aturSetelan(u.db, 'batas_pin', { per_ip: 100, per_kunci: 2, menit: 15 });
     const m = await u.daftar();
     const pin = (ip: string) =>
-      u.app.inject({ method: 'POST', url: '/api/pin', remoteAddress: ip, headers: { authorization: `Bearer ${m.token}` }, payload: { pin: '111111' } });
-    expect([(await pin('10.2.0.1')).statusCode, (await pin('10.2.0.2')).statusCode, (await pin('10.2.0.3')).statusCode]).toEqual([200, 200, 429]);
+      u.app.inject({
+        method: 'POST',
+        url: '/api/pin',
+        remoteAddress: ip,
+        headers: { authorization: `Bearer ${m.token}` },
+        payload: { pin: '111111' },
+      });
+    expect([
+      (await pin('10.2.0.1')).statusCode,
+      (await pin('10.2.0.2')).statusCode,
+      (await pin('10.2.0.3')).statusCode,
+    ]).toEqual([200, 200, 429]);
   });
 });

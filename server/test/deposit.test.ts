@@ -12,7 +12,9 @@ const JAM = 3_600_000;
 function multipart(isi: Buffer, nama = 'bukti.jpg', kolom = 'bukti') {
   const batas = '----batasUji7c1f';
   const body = Buffer.concat([
-    Buffer.from(`--${batas}\r\nContent-Disposition: form-data; name="${kolom}"; filename="${nama}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${batas}\r\nContent-Disposition: form-data; name="${kolom}"; filename="${nama}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     isi,
     Buffer.from(`\r\n--${batas}--\r\n`),
   ]);
@@ -27,11 +29,15 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
   beforeAll(async () => {
     u = await bukaAplikasi(mesin);
     const semua = await u.db.selectFrom('payment_channels').select(['id', 'jenis']).orderBy('id').execute();
-    kanal = { transfer: semua.find((k) => k.jenis === 'transfer')!.id, qris: semua.find((k) => k.jenis === 'qris')!.id };
+    kanal = {
+      transfer: semua.find((k) => k.jenis === 'transfer')!.id,
+      qris: semua.find((k) => k.jenis === 'qris')!.id,
+    };
   });
   afterAll(() => u.tutup());
 
-  const ajukan = (m: MemberUji, body: Record<string, unknown>) => u.minta('POST', '/api/deposits', { token: m.token, body });
+  const ajukan = (m: MemberUji, body: Record<string, unknown>) =>
+    u.minta('POST', '/api/deposits', { token: m.token, body });
 
   it('lists the channels of both kinds, QRIS with its picture', async () => {
     const m = await u.daftar();
@@ -64,9 +70,24 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
   });
 
   it.each([
-    ['below the minimum', { nominal: 49_999, metode: 'transfer' }, 'transfer', 'Nominal isi saldo minimal Rp 50.000.'],
-    ['a QRIS channel for a transfer', { nominal: 60_000, metode: 'transfer' }, 'qris', 'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.'],
-    ['a transfer channel for QRIS', { nominal: 60_000, metode: 'qris' }, 'transfer', 'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.'],
+    [
+      'below the minimum',
+      { nominal: 49_999, metode: 'transfer' },
+      'transfer',
+      'Nominal isi saldo minimal Rp 50.000.',
+    ],
+    [
+      'a QRIS channel for a transfer',
+      { nominal: 60_000, metode: 'transfer' },
+      'qris',
+      'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.',
+    ],
+    [
+      'a transfer channel for QRIS',
+      { nominal: 60_000, metode: 'qris' },
+      'transfer',
+      'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.',
+    ],
   ] as const)('refuses %s', async (_n, body, jenis, pesan) => {
     const m = await u.daftar();
     const r = await ajukan(m, { ...body, payment_channel_id: kanal[jenis] });
@@ -85,7 +106,13 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
   it('never gives two waiting deposits the same total, also when asked at once', async () => {
     const m = await u.daftar();
     const hasil = await Promise.all(
-      Array.from({ length: 60 }, (_x, i) => ajukan(m, { nominal: 70_000 + (i % 3) * 100, metode: 'transfer', payment_channel_id: kanal.transfer })),
+      Array.from({ length: 60 }, (_x, i) =>
+        ajukan(m, {
+          nominal: 70_000 + (i % 3) * 100,
+          metode: 'transfer',
+          payment_channel_id: kanal.transfer,
+        }),
+      ),
     );
     expect(hasil.every((r) => r.status === 201)).toBe(true);
     const total = hasil.map((r) => r.body.total_bayar);
@@ -97,7 +124,9 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
     let depositId: number;
     beforeAll(async () => {
       m = await u.daftar();
-      depositId = (await ajukan(m, { nominal: 80_000, metode: 'transfer', payment_channel_id: kanal.transfer })).body.id;
+      depositId = (
+        await ajukan(m, { nominal: 80_000, metode: 'transfer', payment_channel_id: kanal.transfer })
+      ).body.id;
     });
     const unggah = (isi: Buffer, token = m.token, id = depositId, nama?: string, kolom?: string) => {
       const { body, headers } = multipart(isi, nama, kolom);
@@ -105,9 +134,17 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
     };
 
     it.each([
-      ['a text file renamed to .jpg', Buffer.from('bukan gambar, hanya teks biasa\n'), 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).'],
+      [
+        'a text file renamed to .jpg',
+        Buffer.from('bukan gambar, hanya teks biasa\n'),
+        'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).',
+      ],
       ['an empty file', Buffer.alloc(0), 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).'],
-      ['an image above 10 MB', Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)]), 'Ukuran bukti transfer maksimal 10 MB.'],
+      [
+        'an image above 10 MB',
+        Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)]),
+        'Ukuran bukti transfer maksimal 10 MB.',
+      ],
     ])('refuses %s with 422', async (_n, isi, pesan) => {
       const r = await unggah(isi);
       expect([r.status, r.body.message]).toEqual([422, pesan]);
@@ -145,13 +182,21 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
 
   it('an approval credits total_bayar once; a second one says so and changes nothing', async () => {
     const m = await u.daftar();
-    const d = (await ajukan(m, { nominal: 90_000, metode: 'transfer', payment_channel_id: kanal.transfer })).body;
-    const [a, b] = await Promise.all([setujuiDeposit(u.db, d.id, u.jam.sekarang()), setujuiDeposit(u.db, d.id, u.jam.sekarang())]);
+    const d = (await ajukan(m, { nominal: 90_000, metode: 'transfer', payment_channel_id: kanal.transfer }))
+      .body;
+    const [a, b] = await Promise.all([
+      setujuiDeposit(u.db, d.id, u.jam.sekarang()),
+      setujuiDeposit(u.db, d.id, u.jam.sekarang()),
+    ]);
     expect([a.berubah, b.berubah].sort()).toEqual([false, true]);
-    expect([a, b].find((x) => !x.berubah)!.message).toBe('Deposit ini sudah disetujui; tidak ada yang diubah.');
+    expect([a, b].find((x) => !x.berubah)!.message).toBe(
+      'Deposit ini sudah disetujui; tidak ada yang diubah.',
+    );
     expect(await saldo(u, idDari(m))).toBe(d.total_bayar);
     const mutasi = await u.minta('GET', '/api/transactions?tipe=deposit', { token: m.token });
-    expect(mutasi.body.data).toEqual([expect.objectContaining({ tipe: 'deposit', nominal: d.total_bayar, saldo_setelah: d.total_bayar })]);
+    expect(mutasi.body.data).toEqual([
+      expect.objectContaining({ tipe: 'deposit', nominal: d.total_bayar, saldo_setelah: d.total_bayar }),
+    ]);
     expect((await tolakDeposit(u.db, d.id, 'terlambat', u.jam.sekarang())).berubah).toBe(false);
     await bukuSehat(u);
   });
@@ -169,21 +214,35 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
 
   it('expires a waiting deposit without a receipt after 24 hours, freeing its total', async () => {
     const m = await u.daftar();
-    const tanpa = (await ajukan(m, { nominal: 99_000, metode: 'transfer', payment_channel_id: kanal.transfer })).body;
-    const dengan = (await ajukan(m, { nominal: 99_000, metode: 'transfer', payment_channel_id: kanal.transfer })).body;
+    const tanpa = (
+      await ajukan(m, { nominal: 99_000, metode: 'transfer', payment_channel_id: kanal.transfer })
+    ).body;
+    const dengan = (
+      await ajukan(m, { nominal: 99_000, metode: 'transfer', payment_channel_id: kanal.transfer })
+    ).body;
     const { body, headers } = multipart(jpeg);
-    expect((await u.minta('POST', `/api/deposits/${dengan.id}/proof`, { token: m.token, body, headers })).status).toBe(200);
+    expect(
+      (await u.minta('POST', `/api/deposits/${dengan.id}/proof`, { token: m.token, body, headers })).status,
+    ).toBe(200);
 
     await kedaluwarsakanDeposit(u.db, new Date(u.jam.t + 24 * JAM - 1));
     const status = async () =>
-      Object.fromEntries((await u.minta('GET', '/api/deposits', { token: m.token })).body.map((d: { id: number; status: string }) => [d.id, d.status]));
+      Object.fromEntries(
+        (await u.minta('GET', '/api/deposits', { token: m.token })).body.map(
+          (d: { id: number; status: string }) => [d.id, d.status],
+        ),
+      );
     expect(await status()).toEqual({ [tanpa.id]: 'pending', [dengan.id]: 'pending' });
     await kedaluwarsakanDeposit(u.db, new Date(u.jam.t + 24 * JAM));
     // One with a receipt waits for the admin: the member has probably paid.
     expect(await status()).toEqual({ [tanpa.id]: 'expired', [dengan.id]: 'pending' });
 
     const up = multipart(jpeg);
-    const telat = await u.minta('POST', `/api/deposits/${tanpa.id}/proof`, { token: m.token, body: up.body, headers: up.headers });
+    const telat = await u.minta('POST', `/api/deposits/${tanpa.id}/proof`, {
+      token: m.token,
+      body: up.body,
+      headers: up.headers,
+    });
     expect([telat.status, telat.body.message]).toEqual([409, 'Deposit ini sudah tidak menunggu pembayaran.']);
     expect((await setujuiDeposit(u.db, tanpa.id, u.jam.sekarang())).berubah).toBe(false);
   });

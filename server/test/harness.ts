@@ -52,9 +52,15 @@ export interface AplikasiUji {
   jam: JamUji;
   mesin: Mesin;
   dataDir: string;
-  minta(method: string, url: string, opsi?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Jawaban>;
+  minta(
+    method: string,
+    url: string,
+    opsi?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Jawaban>;
   /** Registers a fresh member under `sponsor` (default the demo sponsor). */
-  daftar(ubah?: Partial<{ nama: string; no_wa: string; email: string; password: string; referral_code: string }>): Promise<MemberUji>;
+  daftar(
+    ubah?: Partial<{ nama: string; no_wa: string; email: string; password: string; referral_code: string }>,
+  ): Promise<MemberUji>;
   /** Logs the demo sponsor in (its number, password and PIN are in `demo`). */
   masukDemo(): Promise<MemberUji>;
   /** Problems of the books; [] when saldo = sum of movements everywhere. */
@@ -92,7 +98,12 @@ async function databasePg(): Promise<{ url: string; hapus(): Promise<void> }> {
  */
 export async function bukaAplikasi(
   mesin: Mesin,
-  opsi: { config?: Partial<Config>; batasAsli?: boolean; cetak?: (baris: string) => void; log?: NodeJS.WritableStream } = {},
+  opsi: {
+    config?: Partial<Config>;
+    batasAsli?: boolean;
+    cetak?: (baris: string) => void;
+    log?: NodeJS.WritableStream;
+  } = {},
 ): Promise<AplikasiUji> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-uji-'));
   const pgDb = mesin === 'pg' ? await databasePg() : null;
@@ -119,7 +130,8 @@ export async function bukaAplikasi(
   const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {
-    for (const k of ['batas_login', 'batas_register', 'batas_lupa_sandi', 'batas_pin'] as const) await aturSetelan(db, k, longgar);
+    for (const k of ['batas_login', 'batas_register', 'batas_lupa_sandi', 'batas_pin'] as const)
+      await aturSetelan(db, k, longgar);
   }
   let urut = 0;
 
@@ -149,13 +161,25 @@ export async function bukaAplikasi(
     };
     const r = await minta('POST', '/api/register', { body: isian });
     if (r.status !== 201) throw new Error(`pendaftaran gagal ${r.status}: ${JSON.stringify(r.body)}`);
-    return { token: r.body.token, user: r.body.user, noWa: isian.no_wa, email: isian.email, password: isian.password };
+    return {
+      token: r.body.token,
+      user: r.body.user,
+      noWa: isian.no_wa,
+      email: isian.email,
+      password: isian.password,
+    };
   };
 
   const masukDemo: AplikasiUji['masukDemo'] = async () => {
     const r = await minta('POST', '/api/login', { body: { no_wa: demo.noWa, password: demo.password } });
     if (r.status !== 200) throw new Error(`login demo gagal ${r.status}: ${JSON.stringify(r.body)}`);
-    return { token: r.body.token, user: r.body.user, noWa: demo.noWa, email: demo.email, password: demo.password };
+    return {
+      token: r.body.token,
+      user: r.body.user,
+      noWa: demo.noWa,
+      email: demo.email,
+      password: demo.password,
+    };
   };
 
   return {

@@ -22,20 +22,33 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
       for (const p of r.body[k]) expect(p.kategori).toBe(k);
     }
     const p = r.body.promo.find((x: { id: number }) => x.id === terkunci);
-    expect(p).toMatchObject({ nama: 'Paket Promo Kunci', harga: 100_000, laba_harian: 5_000, durasi_hari: 30, terkunci: true });
+    expect(p).toMatchObject({
+      nama: 'Paket Promo Kunci',
+      harga: 100_000,
+      laba_harian: 5_000,
+      durasi_hari: 30,
+      terkunci: true,
+    });
     expect(r.body.unggulan.every((x: { terkunci: unknown }) => typeof x.terkunci === 'boolean')).toBe(true);
   });
 
   it('a purchase debits the price, starts the contract and pays B, C and D 10/3/2 % rounded half up', async () => {
     const [b, c, d, pembeli] = await rantai(u, 4);
     // 3 % of 12.345 is 370,35 → 370; 2 % is 246,9 → 247; 10 % is 1.234,5 → 1.235.
-    const produk = await buatProduk(u, { nama: 'Kapsul Herbal', harga: 12_345, laba_harian: 1_000, durasi_hari: 5 });
+    const produk = await buatProduk(u, {
+      nama: 'Kapsul Herbal',
+      harga: 12_345,
+      laba_harian: 1_000,
+      durasi_hari: 5,
+    });
     await isiSaldo(u, idDari(pembeli), 20_000);
 
     const r = await u.minta('POST', `/api/products/${produk}/buy`, { token: pembeli.token });
     expect(r.status).toBe(201);
     expect(await saldo(u, idDari(pembeli))).toBe(20_000 - 12_345);
-    expect([await saldo(u, idDari(d)), await saldo(u, idDari(c)), await saldo(u, idDari(b))]).toEqual([1_235, 370, 247]);
+    expect([await saldo(u, idDari(d)), await saldo(u, idDari(c)), await saldo(u, idDari(b))]).toEqual([
+      1_235, 370, 247,
+    ]);
 
     const me = await u.minta('GET', '/api/me', { token: pembeli.token });
     expect(me.body.is_active).toBe(true);
@@ -56,14 +69,28 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     const home = await u.minta('GET', '/api/home', { token: pembeli.token });
     expect(home.body.kontrak_aktif).toBe(1);
     const mutasiD = await u.minta('GET', '/api/transactions?tipe=komisi', { token: d.token });
-    expect(mutasiD.body.data).toEqual([expect.objectContaining({ tipe: 'komisi', nominal: 1_235, saldo_setelah: 1_235 })]);
+    expect(mutasiD.body.data).toEqual([
+      expect.objectContaining({ tipe: 'komisi', nominal: 1_235, saldo_setelah: 1_235 }),
+    ]);
     await bukuSehat(u);
   });
 
   it.each([
     ['an unknown product', async () => 999_999, 20_000, 404, 'Produk tidak ditemukan.'],
-    ['a locked product', () => buatProduk(u, { terkunci: 1 }), 200_000, 409, 'Produk ini masih terkunci dan belum bisa dibeli.'],
-    ['too small a balance', () => buatProduk(u), 99_999, 409, 'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.'],
+    [
+      'a locked product',
+      () => buatProduk(u, { terkunci: 1 }),
+      200_000,
+      409,
+      'Produk ini masih terkunci dan belum bisa dibeli.',
+    ],
+    [
+      'too small a balance',
+      () => buatProduk(u),
+      99_999,
+      409,
+      'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.',
+    ],
   ])('refuses %s and changes nothing', async (_n, produk, isi, status, pesan) => {
     const m = await u.daftar();
     await isiSaldo(u, idDari(m), isi);
@@ -80,7 +107,10 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     const produk = await buatProduk(u);
     await isiSaldo(u, idDari(m), 100_000);
     expect(await kunciProduk(u.db, produk, true)).toEqual({ berubah: true, message: 'Produk dikunci.' });
-    expect(await kunciProduk(u.db, produk, true)).toEqual({ berubah: false, message: 'Produk sudah terkunci.' });
+    expect(await kunciProduk(u.db, produk, true)).toEqual({
+      berubah: false,
+      message: 'Produk sudah terkunci.',
+    });
     expect((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status).toBe(409);
     expect((await kunciProduk(u.db, produk, false)).berubah).toBe(true);
     expect((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status).toBe(201);
@@ -91,7 +121,8 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     const produk = await buatProduk(u, { batas_beli: 2 });
     await isiSaldo(u, idDari(m), 1_000_000);
     const hasil = [];
-    for (let i = 0; i < 3; i++) hasil.push((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status);
+    for (let i = 0; i < 3; i++)
+      hasil.push((await u.minta('POST', `/api/products/${produk}/buy`, { token: m.token })).status);
     expect(hasil).toEqual([201, 201, 409]);
     expect(await saldo(u, idDari(m))).toBe(800_000);
   });
@@ -121,7 +152,9 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     await bayarLabaJatuhTempo(u.db, u.jam.sekarang());
 
     const laba = await u.minta('GET', '/api/transactions?tipe=laba_harian', { token: m.token });
-    expect(laba.body.data.map((x: { nominal: number; saldo_setelah: number }) => [x.nominal, x.saldo_setelah])).toEqual([
+    expect(
+      laba.body.data.map((x: { nominal: number; saldo_setelah: number }) => [x.nominal, x.saldo_setelah]),
+    ).toEqual([
       [7_000, 71_000],
       [7_000, 64_000],
       [7_000, 57_000],
@@ -145,7 +178,13 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     u.jam.maju(SEHARI);
     await bayarLabaJatuhTempo(u.db, u.jam.sekarang());
     const [k] = (await u.minta('GET', '/api/my-products', { token: m.token })).body;
-    expect(k).toMatchObject({ status: 'selesai', hari_terbayar: 4, sisa_hari: 0, total_profit: 6_000, laba_berikutnya: null });
+    expect(k).toMatchObject({
+      status: 'selesai',
+      hari_terbayar: 4,
+      sisa_hari: 0,
+      total_profit: 6_000,
+      laba_berikutnya: null,
+    });
     expect(await saldo(u, idDari(m))).toBe(6_000);
     const home = await u.minta('GET', '/api/home', { token: m.token });
     expect(home.body.kontrak_aktif).toBe(0);
@@ -161,7 +200,10 @@ describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
     }
     u.jam.maju(2 * SEHARI);
     // Small batches so that the two runs interleave.
-    await Promise.all([bayarLabaJatuhTempo(u.db, u.jam.sekarang(), 3), bayarLabaJatuhTempo(u.db, u.jam.sekarang(), 3)]);
+    await Promise.all([
+      bayarLabaJatuhTempo(u.db, u.jam.sekarang(), 3),
+      bayarLabaJatuhTempo(u.db, u.jam.sekarang(), 3),
+    ]);
     for (const m of anggota) expect(await saldo(u, idDari(m))).toBe(4_000);
     const laba = await u.db
       .selectFrom('mutasi')

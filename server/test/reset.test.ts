@@ -83,7 +83,10 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
     expect(page.res.headers['content-security-policy']).toMatch(/default-src 'none'; style-src 'sha256-/);
 
     const pendek = await kirimForm({ token, password: 'pendek', ulang: 'pendek' });
-    expect([pendek.status, pendek.body]).toEqual([422, expect.stringContaining('Kata sandi minimal 8 karakter.')]);
+    expect([pendek.status, pendek.body]).toEqual([
+      422,
+      expect.stringContaining('Kata sandi minimal 8 karakter.'),
+    ]);
     const beda = await kirimForm({ token, password: 'sandi-baru-9', ulang: 'sandi-baru-8' });
     expect(beda.body).toContain('Konfirmasi kata sandi tidak sama.');
 
@@ -91,14 +94,20 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
     expect(ok.status).toBe(200);
     expect(ok.body).toContain('Kata sandi baru sudah tersimpan.');
     expect((await u.minta('GET', '/api/me', { token: m.token })).status).toBe(401);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status).toBe(401);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-9' } })).status).toBe(200);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status,
+    ).toBe(401);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-9' } })).status,
+    ).toBe(200);
 
     const lagi = await kirimForm({ token, password: 'sandi-lain-10', ulang: 'sandi-lain-10' });
     expect(lagi.status).toBe(410);
     expect(lagi.body).toContain('Tautan ini sudah dipakai atau sudah kedaluwarsa.');
     expect((await u.minta('GET', `${tautan.pathname}${tautan.search}`)).status).toBe(410);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-9' } })).status).toBe(200);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: 'sandi-baru-9' } })).status,
+    ).toBe(200);
   });
 
   it('lets a link expire after 60 minutes', async () => {
@@ -109,6 +118,8 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
     u.jam.maju(60 * 60 * 1000 + 1);
     const r = await kirimForm({ token, password: 'sandi-baru-9', ulang: 'sandi-baru-9' });
     expect(r.status).toBe(410);
-    expect((await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status).toBe(200);
+    expect(
+      (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status,
+    ).toBe(200);
   });
 });

@@ -54,7 +54,13 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     // Without a download page of its own, the app's address is the page to share.
     await aturSetelan(u.db, 'app', setelanBawaan.app);
     const kosong = await u.minta('GET', '/api/contacts');
-    expect(kosong.body.app).toEqual({ versi: null, catatan: null, tersedia: false, link_apk: null, link_unduh: 'http://marvo.test/' });
+    expect(kosong.body.app).toEqual({
+      versi: null,
+      catatan: null,
+      tersedia: false,
+      link_apk: null,
+      link_unduh: 'http://marvo.test/',
+    });
   });
 
   it('answers /home with banner objects, counters and the check-in state', async () => {
@@ -83,13 +89,20 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     const m = await u.daftar();
     const json = { 'content-type': 'application/json', accept: 'application/json' };
     expect((await u.minta('GET', '/api/me', { token: m.token, headers: json })).status).toBe(200);
-    expect((await u.minta('POST', '/api/checkin', { token: m.token, headers: json, body: '' })).status).toBe(200);
-    expect((await u.minta('POST', '/api/logout', { token: m.token, headers: json, body: '{}' })).status).toBe(200);
+    expect((await u.minta('POST', '/api/checkin', { token: m.token, headers: json, body: '' })).status).toBe(
+      200,
+    );
+    expect((await u.minta('POST', '/api/logout', { token: m.token, headers: json, body: '{}' })).status).toBe(
+      200,
+    );
   });
 
   it('hides the internals of a server fault', async () => {
     const r = await u.minta('GET', '/api/uji-rusak');
-    expect([r.status, r.body]).toEqual([500, { message: 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.' }]);
+    expect([r.status, r.body]).toEqual([
+      500,
+      { message: 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.' },
+    ]);
   });
 
   it('sends security headers and refuses foreign origins unless allowed', async () => {
@@ -117,18 +130,33 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     expect(pra.res.headers['access-control-allow-origin']).toBe('https://apk.marvo.test');
     expect(String(pra.res.headers['access-control-allow-headers'])).toContain('Authorization');
     const izin = await u.minta('GET', '/api/contacts', { headers: { origin: 'https://apk.marvo.test' } });
-    expect([izin.status, izin.res.headers['access-control-allow-origin']]).toEqual([200, 'https://apk.marvo.test']);
+    expect([izin.status, izin.res.headers['access-control-allow-origin']]).toEqual([
+      200,
+      'https://apk.marvo.test',
+    ]);
   });
 
   it('serves the OpenAPI document with the request and answer schemas of every route', async () => {
     const r = await u.minta('GET', '/api/docs/json');
     expect(r.status).toBe(200);
-    for (const p of ['/register', '/login', '/logout', '/lupa-sandi', '/email', '/pin', '/password', '/checkin']) {
+    for (const p of [
+      '/register',
+      '/login',
+      '/logout',
+      '/lupa-sandi',
+      '/email',
+      '/pin',
+      '/password',
+      '/checkin',
+    ]) {
       const op = r.body.paths[`/api${p}`]?.post;
       expect(op, p).toBeDefined();
       expect(Object.keys(op.responses)).toContain(p === '/register' ? '201' : '200');
     }
-    expect(r.body.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual(['no_wa', 'password']);
+    expect(r.body.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual([
+      'no_wa',
+      'password',
+    ]);
     for (const p of ['/me', '/contacts', '/home']) expect(r.body.paths[`/api${p}`]?.get, p).toBeDefined();
   });
 
@@ -165,7 +193,11 @@ describe('first start', () => {
       const cetak2: string[] = [];
       const b = await buildApp(configFromEnv({ ...env, DEMO_SEED: '1' }), { cetak: (x) => cetak2.push(x) });
       expect(await b.marvo.db.selectFrom('admins').select('id').execute()).toHaveLength(1);
-      const demoSponsor = await b.marvo.db.selectFrom('members').select('upline_id').where('referral_code', '=', 'DEMO01').executeTakeFirst();
+      const demoSponsor = await b.marvo.db
+        .selectFrom('members')
+        .select('upline_id')
+        .where('referral_code', '=', 'DEMO01')
+        .executeTakeFirst();
       const buku = await periksaBuku(b.marvo.db);
       await b.close();
       expect(cetak2.join('\n')).not.toContain('Admin pertama');

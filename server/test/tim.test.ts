@@ -22,16 +22,31 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
 
   // First, before the salary test pays the demo member for later months.
   it('the demo member holds every movement type, a running contract, a waiting deposit and VIP history; seeding again adds nothing', async () => {
-    const masuk = await u.minta('POST', '/api/login', { body: { no_wa: demoAktif.noWa, password: demo.password } });
+    const masuk = await u.minta('POST', '/api/login', {
+      body: { no_wa: demoAktif.noWa, password: demo.password },
+    });
     const token = masuk.body.token as string;
-    const tipe = async () => (await u.minta('GET', '/api/transactions', { token })).body.data.map((x: { tipe: string }) => x.tipe);
+    const tipe = async () =>
+      (await u.minta('GET', '/api/transactions', { token })).body.data.map((x: { tipe: string }) => x.tipe);
     const sebelum = await tipe();
     expect(new Set(sebelum)).toEqual(
-      new Set(['deposit', 'pembelian', 'laba_harian', 'komisi', 'bonus_vip', 'gaji_vip', 'checkin', 'penarikan', 'refund_penarikan']),
+      new Set([
+        'deposit',
+        'pembelian',
+        'laba_harian',
+        'komisi',
+        'bonus_vip',
+        'gaji_vip',
+        'checkin',
+        'penarikan',
+        'refund_penarikan',
+      ]),
     );
     const [kontrak] = (await u.minta('GET', '/api/my-products', { token })).body;
     expect(kontrak).toMatchObject({ status: 'aktif', hari_terbayar: 3 });
-    const deposit = (await u.minta('GET', '/api/deposits', { token })).body.map((d: { status: string }) => d.status);
+    const deposit = (await u.minta('GET', '/api/deposits', { token })).body.map(
+      (d: { status: string }) => d.status,
+    );
     expect(deposit).toEqual(['pending', 'approved']);
     const vip = (await u.minta('GET', '/api/vip', { token })).body;
     expect(vip.riwayat.map((r: { tipe: string }) => r.tipe).sort()).toEqual(['gaji_bulanan', 'kenaikan']);
@@ -54,7 +69,10 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     const r = await u.minta('GET', '/api/team', { token: saya.token });
     expect(r.status).toBe(200);
     expect(r.body.persen).toEqual({ B: 10, C: 3, D: 2 });
-    expect(r.body.B.map((x: { member_id: string }) => x.member_id)).toEqual([b.user.member_id, b2.user.member_id]);
+    expect(r.body.B.map((x: { member_id: string }) => x.member_id)).toEqual([
+      b.user.member_id,
+      b2.user.member_id,
+    ]);
     expect(r.body.C).toEqual([
       {
         nama: c.user.nama,
@@ -67,7 +85,13 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
         komisi_untuk_saya: 6_000,
       },
     ]);
-    expect(r.body.D).toEqual([expect.objectContaining({ member_id: d.user.member_id, komisi_untuk_saya: 2_000, total_belanja: 100_000 })]);
+    expect(r.body.D).toEqual([
+      expect.objectContaining({
+        member_id: d.user.member_id,
+        komisi_untuk_saya: 2_000,
+        total_belanja: 100_000,
+      }),
+    ]);
     expect(r.body.B[0]).toMatchObject({ is_active: false, total_belanja: 0, komisi_untuk_saya: 0 });
     expect(await saldo(u, idDari(saya))).toBe(8_000);
     expect((await u.minta('GET', '/api/home', { token: saya.token })).body.total_team).toBe(4);
@@ -77,7 +101,11 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     const [saya] = await rantai(u, 1);
     const garis = await Promise.all(Array.from({ length: 5 }, () => bawah(saya)));
     for (const m of garis.slice(0, 2)) await beli(m);
-    expect((await u.minta('GET', '/api/vip', { token: saya.token })).body).toMatchObject({ vip_level: 1, downline_aktif: 2, riwayat: [] });
+    expect((await u.minta('GET', '/api/vip', { token: saya.token })).body).toMatchObject({
+      vip_level: 1,
+      downline_aktif: 2,
+      riwayat: [],
+    });
 
     await beli(garis[2]);
     await beli(garis[2]); // buying again changes nobody's level
@@ -85,7 +113,9 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     expect(vip).toMatchObject({ vip_level: 2, downline_aktif: 3 });
     expect(Object.keys(vip.tabel)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(vip.tabel['4']).toEqual({ syarat: 10, bonus: 300_000, gaji: 600_000 });
-    expect(vip.riwayat).toEqual([{ tipe: 'kenaikan', level: 2, periode: null, nominal: 50_000, created_at: '2026-12-19T10:00:00+07:00' }]);
+    expect(vip.riwayat).toEqual([
+      { tipe: 'kenaikan', level: 2, periode: null, nominal: 50_000, created_at: '2026-12-19T10:00:00+07:00' },
+    ]);
 
     await beli(garis[3]);
     await beli(garis[4]);
@@ -104,7 +134,8 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
   it('pays the monthly salary from the 1st in Jakarta, once per member and month', async () => {
     const [saya] = await rantai(u, 1);
     for (let i = 0; i < 3; i++) await beli(await bawah(saya));
-    const gaji = async () => (await u.minta('GET', '/api/transactions?tipe=gaji_vip', { token: saya.token })).body.data;
+    const gaji = async () =>
+      (await u.minta('GET', '/api/transactions?tipe=gaji_vip', { token: saya.token })).body.data;
 
     // 31 December 23:59 in Jakarta is still the month the member joined in.
     await bayarGajiBulanan(u.db, new Date('2026-12-31T16:59:00Z'));
@@ -113,11 +144,16 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     const awal = new Date('2026-12-31T17:00:00Z');
     await Promise.all([bayarGajiBulanan(u.db, awal, 2), bayarGajiBulanan(u.db, awal, 2)]);
     await bayarGajiBulanan(u.db, new Date('2027-01-15T00:00:00Z'));
-    expect((await gaji()).map((x: { nominal: number; keterangan: string }) => [x.nominal, x.keterangan])).toEqual([
-      [100_000, 'Gaji bulanan VIP 2 periode 2027-01'],
-    ]);
+    expect(
+      (await gaji()).map((x: { nominal: number; keterangan: string }) => [x.nominal, x.keterangan]),
+    ).toEqual([[100_000, 'Gaji bulanan VIP 2 periode 2027-01']]);
     const riwayat = (await u.minta('GET', '/api/vip', { token: saya.token })).body.riwayat;
-    expect(riwayat[0]).toMatchObject({ tipe: 'gaji_bulanan', level: 2, periode: '2027-01', nominal: 100_000 });
+    expect(riwayat[0]).toMatchObject({
+      tipe: 'gaji_bulanan',
+      level: 2,
+      periode: '2027-01',
+      nominal: 100_000,
+    });
     await bayarGajiBulanan(u.db, new Date('2027-02-01T00:00:00+07:00'));
     expect(await gaji()).toHaveLength(2);
     await bukuSehat(u);
@@ -129,14 +165,22 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     await u.minta('POST', '/api/checkin', { token: m.token });
     const semua = (await u.minta('GET', '/api/transactions', { token: m.token })).body.data;
     expect(semua.map((x: { tipe: string }) => x.tipe)).toEqual(['checkin', 'pembelian', 'deposit']);
-    expect(semua[0]).toMatchObject({ nominal: 1_000, saldo_setelah: 1_000, created_at: '2026-12-19T10:00:00+07:00' });
-    expect(semua[1]).toMatchObject({ nominal: -100_000, saldo_setelah: 0, keterangan: 'Pembelian Produk Uji (30 hari)' });
-    const dua = (await u.minta('GET', '/api/transactions?tipe=deposit,checkin', { token: m.token })).body.data;
+    expect(semua[0]).toMatchObject({
+      nominal: 1_000,
+      saldo_setelah: 1_000,
+      created_at: '2026-12-19T10:00:00+07:00',
+    });
+    expect(semua[1]).toMatchObject({
+      nominal: -100_000,
+      saldo_setelah: 0,
+      keterangan: 'Pembelian Produk Uji (30 hari)',
+    });
+    const dua = (await u.minta('GET', '/api/transactions?tipe=deposit,checkin', { token: m.token })).body
+      .data;
     expect(dua.map((x: { tipe: string }) => x.tipe)).toEqual(['checkin', 'deposit']);
     const salah = await u.minta('GET', '/api/transactions?tipe=deposit,hadiah', { token: m.token });
     expect([salah.status, salah.body.message]).toEqual([422, 'Jenis transaksi "hadiah" tidak dikenal.']);
     const lain = await u.daftar();
     expect((await u.minta('GET', '/api/transactions', { token: lain.token })).body.data).toEqual([]);
   });
-
 });

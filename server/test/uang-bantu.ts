@@ -16,13 +16,25 @@ export async function isiSaldo(u: AplikasiUji, memberId: number, nominal: number
 }
 
 export async function saldo(u: AplikasiUji, memberId: number): Promise<number> {
-  const r = await u.db.selectFrom('members').select('saldo').where('id', '=', memberId).executeTakeFirstOrThrow();
+  const r = await u.db
+    .selectFrom('members')
+    .select('saldo')
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
   return r.saldo;
 }
 
 export async function buatProduk(
   u: AplikasiUji,
-  isi: Partial<{ nama: string; kategori: Kategori; harga: number; laba_harian: number; durasi_hari: number; terkunci: 0 | 1; batas_beli: number | null }> = {},
+  isi: Partial<{
+    nama: string;
+    kategori: Kategori;
+    harga: number;
+    laba_harian: number;
+    durasi_hari: number;
+    terkunci: 0 | 1;
+    batas_beli: number | null;
+  }> = {},
 ): Promise<number> {
   const r = await u.db
     .insertInto('products')

@@ -18,16 +18,27 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
 
   it('pays 20 simultaneous check-ins exactly once', async () => {
     const m = await u.daftar();
-    const semua = await Promise.all(Array.from({ length: 20 }, () => u.minta('POST', '/api/checkin', { token: m.token })));
+    const semua = await Promise.all(
+      Array.from({ length: 20 }, () => u.minta('POST', '/api/checkin', { token: m.token })),
+    );
     const ok = semua.filter((r) => r.status === 200);
     expect(ok).toHaveLength(1);
     expect(ok[0].body).toMatchObject({ nominal: 1000, saldo: 1000 });
     for (const r of semua.filter((x) => x.status !== 200)) {
-      expect([r.status, r.body]).toEqual([409, { message: 'Anda sudah check-in hari ini. Kembali lagi besok.' }]);
+      expect([r.status, r.body]).toEqual([
+        409,
+        { message: 'Anda sudah check-in hari ini. Kembali lagi besok.' },
+      ]);
     }
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.saldo).toBe(1000);
-    const mutasi = await u.db.selectFrom('mutasi').selectAll().where('member_id', '=', await idDari(m.noWa)).execute();
-    expect(mutasi).toMatchObject([{ tipe: 'checkin', nominal: 1000, saldo_setelah: 1000, ref_tipe: 'checkin' }]);
+    const mutasi = await u.db
+      .selectFrom('mutasi')
+      .selectAll()
+      .where('member_id', '=', await idDari(m.noWa))
+      .execute();
+    expect(mutasi).toMatchObject([
+      { tipe: 'checkin', nominal: 1000, saldo_setelah: 1000, ref_tipe: 'checkin' },
+    ]);
     expect(await u.periksaBuku()).toEqual([]);
   });
 
@@ -50,15 +61,23 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
     const m = await u.daftar();
     const id = await idDari(m.noWa);
     const jam = u.jam.sekarang();
-    await transaksiUang(u.db, [id], (trx) => catatMutasi(trx, { memberId: id, tipe: 'deposit', nominal: 5000, keterangan: 'uji', jam }));
+    await transaksiUang(u.db, [id], (trx) =>
+      catatMutasi(trx, { memberId: id, tipe: 'deposit', nominal: 5000, keterangan: 'uji', jam }),
+    );
     const gagal = transaksiUang(u.db, [id], (trx) =>
       catatMutasi(trx, { memberId: id, tipe: 'penarikan', nominal: -5001, keterangan: 'uji', jam }),
     );
     await expect(gagal).rejects.toEqual(new DomainError(pesanSaldoKurang, 409));
-    const row = await u.db.selectFrom('members').select('saldo').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await u.db
+      .selectFrom('members')
+      .select('saldo')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.saldo).toBe(5000);
     // The database itself refuses a negative balance written past the ledger.
-    await expect(u.db.updateTable('members').set({ saldo: -1 }).where('id', '=', id).execute()).rejects.toThrow();
+    await expect(
+      u.db.updateTable('members').set({ saldo: -1 }).where('id', '=', id).execute(),
+    ).rejects.toThrow();
     expect(await u.periksaBuku()).toEqual([]);
   });
 
@@ -66,14 +85,20 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
     const m = await u.daftar();
     const id = await idDari(m.noWa);
     const jam = u.jam.sekarang();
-    await transaksiUang(u.db, [id], (trx) => catatMutasi(trx, { memberId: id, tipe: 'deposit', nominal: 1_000_000, keterangan: 'uji', jam }));
+    await transaksiUang(u.db, [id], (trx) =>
+      catatMutasi(trx, { memberId: id, tipe: 'deposit', nominal: 1_000_000, keterangan: 'uji', jam }),
+    );
     const hasil = await Promise.allSettled(
       Array.from({ length: 10 }, () =>
-        transaksiUang(u.db, [id], (trx) => catatMutasi(trx, { memberId: id, tipe: 'penarikan', nominal: -300_000, keterangan: 'uji', jam })),
+        transaksiUang(u.db, [id], (trx) =>
+          catatMutasi(trx, { memberId: id, tipe: 'penarikan', nominal: -300_000, keterangan: 'uji', jam }),
+        ),
       ),
     );
     expect(hasil.filter((h) => h.status === 'fulfilled')).toHaveLength(3);
-    const saldo = hasil.flatMap((h) => (h.status === 'fulfilled' ? [h.value.saldoSetelah] : [])).sort((a, b) => b - a);
+    const saldo = hasil
+      .flatMap((h) => (h.status === 'fulfilled' ? [h.value.saldoSetelah] : []))
+      .sort((a, b) => b - a);
     expect(saldo).toEqual([700_000, 400_000, 100_000]);
     expect(await u.periksaBuku()).toEqual([]);
   });
@@ -84,13 +109,25 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
     await Promise.all(
       Array.from({ length: 10 }, () =>
         transaksiUang(u.db, [id], async (trx) => {
-          const r = await trx.selectFrom('members').select('vip_level').where('id', '=', id).executeTakeFirstOrThrow();
+          const r = await trx
+            .selectFrom('members')
+            .select('vip_level')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow();
           await sql`select 1`.execute(trx); // give another transaction the chance to interleave
-          await trx.updateTable('members').set({ vip_level: r.vip_level + 1 }).where('id', '=', id).execute();
+          await trx
+            .updateTable('members')
+            .set({ vip_level: r.vip_level + 1 })
+            .where('id', '=', id)
+            .execute();
         }),
       ),
     );
-    const r = await u.db.selectFrom('members').select('vip_level').where('id', '=', id).executeTakeFirstOrThrow();
+    const r = await u.db
+      .selectFrom('members')
+      .select('vip_level')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(r.vip_level).toBe(11);
   });
 

@@ -53,7 +53,14 @@ describe('requests', () => {
     Api.i.token = 'x';
     await Api.i.post('/c', { k: 1 });
     const [g, d, p] = srv.permintaan;
-    expect([g.method, g.url, d.method, d.url, p.method, p.url]).toEqual(['GET', '/api/a', 'DELETE', '/api/b', 'POST', '/api/c']);
+    expect([g.method, g.url, d.method, d.url, p.method, p.url]).toEqual([
+      'GET',
+      '/api/a',
+      'DELETE',
+      '/api/b',
+      'POST',
+      '/api/c',
+    ]);
     for (const r of [g, d, p]) {
       expect(r.headers.accept).toBe('application/json');
       expect(r.headers['content-type']).toBe('application/json');
@@ -84,7 +91,10 @@ describe('requests', () => {
 
   it('uploads one part "bukti" with the file name as octet-stream and no JSON Content-Type', async () => {
     Api.i.token = 't1';
-    await Api.i.unggah('/deposits/7/proof', new File([new Uint8Array([1, 2, 3])], 'struk.jpg', { type: 'image/jpeg' }));
+    await Api.i.unggah(
+      '/deposits/7/proof',
+      new File([new Uint8Array([1, 2, 3])], 'struk.jpg', { type: 'image/jpeg' }),
+    );
     await Api.i.unggah('/deposits/7/proof', new Blob(['abc']));
     const [berkas, blob] = srv.permintaan;
     expect(berkas.url).toBe('/api/deposits/7/proof');
@@ -105,10 +115,20 @@ describe('requests', () => {
 describe('failures', () => {
   it.each([
     ['text message', 400, '{"message":"Saldo tidak cukup."}', 'Saldo tidak cukup.'],
-    ['first field error beats message', 422, '{"message":"m","errors":{"no_wa":["Nomor WA wajib diisi.","x"],"password":["p"]}}', 'Nomor WA wajib diisi.'],
+    [
+      'first field error beats message',
+      422,
+      '{"message":"m","errors":{"no_wa":["Nomor WA wajib diisi.","x"],"password":["p"]}}',
+      'Nomor WA wajib diisi.',
+    ],
     ['field error in text form', 422, '{"errors":{"a":[12]}}', '12'],
     ['empty errors object', 422, '{"message":"Data tidak valid.","errors":{}}', 'Data tidak valid.'],
-    ['first errors value an empty list', 422, '{"message":"Data tidak valid.","errors":{"a":[],"b":["x"]}}', 'Data tidak valid.'],
+    [
+      'first errors value an empty list',
+      422,
+      '{"message":"Data tidak valid.","errors":{"a":[],"b":["x"]}}',
+      'Data tidak valid.',
+    ],
     ['no message, empty first list', 422, '{"errors":{"a":[]}}', 'Terjadi kesalahan (422)'],
     ['errors first value a text', 400, '{"errors":{"a":"salah"}}', 'Terjadi kesalahan (400)'],
     ['errors not an object', 400, '{"message":"m","errors":["x"]}', 'm'],
@@ -124,7 +144,10 @@ describe('failures', () => {
     ['HTML error page', json(500, '<html>Internal Server Error</html>', 'text/html')],
     ['invalid JSON on 200', json(200, '{"a":')],
     ['invalid UTF-8 for application/json', json(200, Buffer.from([0x22, 0xc3, 0x28, 0x22]))],
-    ['byte above 0x7F in US-ASCII', json(200, Buffer.from('"é"', 'latin1'), 'application/json; charset=us-ascii')],
+    [
+      'byte above 0x7F in US-ASCII',
+      json(200, Buffer.from('"é"', 'latin1'), 'application/json; charset=us-ascii'),
+    ],
     ['unparseable Content-Type', json(200, '{}', 'json')],
   ])('%s gives the format message without status', async (_n, penjawab) => {
     srv.jawab(penjawab);
@@ -142,7 +165,12 @@ describe('failures', () => {
     const { port } = s.address() as AddressInfo;
     await new Promise((r) => s.close(r));
     Api.i.baseUrl = `http://127.0.0.1:${port}/api`;
-    for (const kirim of [() => Api.i.get('/a'), () => Api.i.post('/b'), () => Api.i.delete('/c'), () => Api.i.unggah('/d', new Blob(['x']))])
+    for (const kirim of [
+      () => Api.i.get('/a'),
+      () => Api.i.post('/b'),
+      () => Api.i.delete('/c'),
+      () => Api.i.unggah('/d', new Blob(['x'])),
+    ])
       expect(await gagal(kirim())).toEqual({ message: TAK_TERHUBUNG, status: null });
   });
 

@@ -220,7 +220,13 @@ export class Api {
     await this.terimaSesi(jawaban, noWa);
   }
 
-  async daftar(namaLengkap: string, noWa: string, password: string, referralCode: string, email: string): Promise<void> {
+  async daftar(
+    namaLengkap: string,
+    noWa: string,
+    password: string,
+    referralCode: string,
+    email: string,
+  ): Promise<void> {
     const jawaban = await this.post('/register', {
       nama: namaLengkap,
       no_wa: noWa,

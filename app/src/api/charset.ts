@@ -4,9 +4,38 @@ type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const ALIAS: Record<string, Charset> = {};
 for (const n of ['utf-8', 'utf8', 'unicode-1-1-utf-8']) ALIAS[n] = 'utf-8';
-for (const n of ['iso-8859-1', 'iso8859-1', 'iso8859_1', 'iso_8859_1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'ibm-819', 'cp819', 'csisolatin1', '819'])
+for (const n of [
+  'iso-8859-1',
+  'iso8859-1',
+  'iso8859_1',
+  'iso_8859_1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'ibm-819',
+  'cp819',
+  'csisolatin1',
+  '819',
+])
   ALIAS[n] = 'iso-8859-1';
-for (const n of ['us-ascii', 'ascii', 'us', 'iso646-us', 'iso_646.irv:1991', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso-ir-6', 'ibm367', 'cp367', 'csascii', '646', 'ascii7'])
+for (const n of [
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso_646.irv:1991',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso-ir-6',
+  'ibm367',
+  'cp367',
+  'csascii',
+  '646',
+  'ascii7',
+])
   ALIAS[n] = 'us-ascii';
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -25,7 +54,8 @@ export function uraiContentType(header: string): { jenis: string; parameter: Map
     let nilai = sama < 0 ? '' : p.slice(sama + 1).trim();
     if (!TOKEN.test(nama)) throw new FormatError(`Content-Type tidak sah: ${header}`);
     if (nilai.startsWith('"')) {
-      if (nilai.length < 2 || !nilai.endsWith('"')) throw new FormatError(`Content-Type tidak sah: ${header}`);
+      if (nilai.length < 2 || !nilai.endsWith('"'))
+        throw new FormatError(`Content-Type tidak sah: ${header}`);
       nilai = nilai.slice(1, -1).replace(/\\(.)/g, '$1');
     } else if (!TOKEN.test(nilai)) throw new FormatError(`Content-Type tidak sah: ${header}`);
     if (!parameter.has(nama)) parameter.set(nama, nilai);

@@ -61,7 +61,7 @@ describe('bacaJson', () => {
     '{a:1}',
     '1 2',
     '<html></html>',
-    '[' .repeat(200000),
+    '['.repeat(200000),
   ])('rejects %j as a format error', (teks) => {
     expect(() => bacaJson(teks)).toThrow(FormatError);
   });
@@ -69,7 +69,13 @@ describe('bacaJson', () => {
 
 describe('tulisJson', () => {
   it('writes bigint and Pecahan as exact numbers, drops undefined members', () => {
-    const teks = tulisJson({ a: 12345678901234567890n, b: new Pecahan(2), c: undefined, d: [undefined, 'é"'], e: NaN });
+    const teks = tulisJson({
+      a: 12345678901234567890n,
+      b: new Pecahan(2),
+      c: undefined,
+      d: [undefined, 'é"'],
+      e: NaN,
+    });
     expect(teks).toBe('{"a":12345678901234567890,"b":2.0,"d":[null,"é\\""],"e":null}');
   });
 

@@ -9,7 +9,16 @@ export class FormatError extends Error {
 }
 
 const ANGKA = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const ESCAPE: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const ESCAPE: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
 
 /**
  * Strict JSON reader (RFC 8259) that keeps what JSON.parse loses: integers
@@ -99,7 +108,8 @@ export function bacaJson(teks: string): JsonValue {
         i++;
         const v = nilai();
         // "__proto__" must become an own key, never the object's prototype.
-        if (k === '__proto__') Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+        if (k === '__proto__')
+          Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
         else obj[k] = v;
         spasi();
         if (teks[i] === ',') i++;
@@ -189,7 +199,13 @@ export function salinJson<T extends JsonValue>(v: T): T {
   if (typeof v === 'object' && v !== null && !(v instanceof Pecahan)) {
     const salinan: JsonObject = {};
     for (const [k, x] of Object.entries(v)) {
-      if (k === '__proto__') Object.defineProperty(salinan, k, { value: salinJson(x), enumerable: true, writable: true, configurable: true });
+      if (k === '__proto__')
+        Object.defineProperty(salinan, k, {
+          value: salinJson(x),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       else salinan[k] = salinJson(x);
     }
     return salinan as T;

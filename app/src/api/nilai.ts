@@ -28,5 +28,7 @@ export function apaAdanya(v: JsonValue | undefined): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
   if (v instanceof Pecahan) return v.toString();
-  return JSON.stringify(v, (_k, x) => (typeof x === 'bigint' ? Number(x) : x instanceof Pecahan ? x.nilai : x));
+  return JSON.stringify(v, (_k, x) =>
+    typeof x === 'bigint' ? Number(x) : x instanceof Pecahan ? x.nilai : x,
+  );
 }

@@ -24,7 +24,9 @@ export interface ServerUji {
 /** Answers with `status`, a JSON body (or raw bytes/text) and an optional Content-Type. */
 export function json(status: number, body: unknown, contentType = 'application/json'): Penjawab {
   return (_req, res) => {
-    const data = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+    const data = Buffer.isBuffer(body)
+      ? body
+      : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
     res.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
     res.end(data);
   };
@@ -37,7 +39,12 @@ export async function mulaiServer(): Promise<ServerUji> {
     const potongan: Buffer[] = [];
     req.on('data', (d: Buffer) => potongan.push(d));
     req.on('end', () => {
-      const p = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(potongan) };
+      const p = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(potongan),
+      };
       permintaan.push(p);
       penjawab(p, res);
     });

@@ -32,14 +32,24 @@ async function portTertutup(): Promise<string> {
 describe('muatToken', () => {
   it('on a fresh install keeps the brand defaults and no token', async () => {
     await Api.i.muatToken();
-    expect([Api.i.token, Api.i.logo, Api.i.nama, Api.i.tagline]).toEqual([null, null, 'Marvo Lestari', 'Pil Sarwaga • Original']);
+    expect([Api.i.token, Api.i.logo, Api.i.nama, Api.i.tagline]).toEqual([
+      null,
+      null,
+      'Marvo Lestari',
+      'Pil Sarwaga • Original',
+    ]);
   });
 
   it('restores token and brand from their stores', async () => {
     aman.isi.set('token', 'tok');
     biasa.isi.set('logo', 'https://x/logo.png').set('nama_aplikasi', 'Nama').set('tagline', '');
     await Api.i.muatToken();
-    expect([Api.i.token, Api.i.logo, Api.i.nama, Api.i.tagline]).toEqual(['tok', 'https://x/logo.png', 'Nama', '']);
+    expect([Api.i.token, Api.i.logo, Api.i.nama, Api.i.tagline]).toEqual([
+      'tok',
+      'https://x/logo.png',
+      'Nama',
+      '',
+    ]);
   });
 });
 
@@ -59,7 +69,9 @@ describe('login and daftar', () => {
     srv.jawab(json(200, { token: 'baru', user: { id: 2 } }));
     await Api.i.daftar('Budi', '0813', 'pw', 'ABC234', '');
     expect(srv.permintaan[0].url).toBe('/api/register');
-    expect(srv.permintaan[0].body.toString()).toBe('{"nama":"Budi","no_wa":"0813","email":"","password":"pw","referral_code":"ABC234"}');
+    expect(srv.permintaan[0].body.toString()).toBe(
+      '{"nama":"Budi","no_wa":"0813","email":"","password":"pw","referral_code":"ABC234"}',
+    );
     expect([Api.i.token, isi(aman).token, isi(biasa).no_wa_terakhir]).toEqual(['baru', 'baru', '0813']);
   });
 
@@ -73,8 +85,18 @@ describe('login and daftar', () => {
   });
 
   it.each([
-    ['a 422 refusal', json(422, { message: 'Data tidak valid.', errors: { no_wa: ['Nomor WA belum terdaftar.'] } }), 'Nomor WA belum terdaftar.', 422],
-    ['an answer without a user object', json(200, { token: 'abc' }), 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.', null],
+    [
+      'a 422 refusal',
+      json(422, { message: 'Data tidak valid.', errors: { no_wa: ['Nomor WA belum terdaftar.'] } }),
+      'Nomor WA belum terdaftar.',
+      422,
+    ],
+    [
+      'an answer without a user object',
+      json(200, { token: 'abc' }),
+      'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.',
+      null,
+    ],
   ])('%s stores nothing and keeps the previous number', async (_n, penjawab, pesan, status) => {
     biasa.isi.set('no_wa_terakhir', '0811');
     srv.jawab(penjawab);
@@ -98,7 +120,12 @@ describe('logout', () => {
   it('tells the server with the token, then clears token, PIN and user but keeps password, number and brand', async () => {
     await Api.i.logout();
     const [r] = srv.permintaan;
-    expect([r.method, r.url, r.headers.authorization, r.body.toString()]).toEqual(['POST', '/api/logout', 'Bearer tok', '{}']);
+    expect([r.method, r.url, r.headers.authorization, r.body.toString()]).toEqual([
+      'POST',
+      '/api/logout',
+      'Bearer tok',
+      '{}',
+    ]);
     expect([Api.i.token, Api.i.user]).toEqual([null, null]);
     expect(isi(aman)).toEqual({ sandi_login: 'pw' });
     expect(isi(biasa)).toEqual({ no_wa_terakhir: '0812', nama_aplikasi: 'N' });
@@ -110,7 +137,12 @@ describe('logout', () => {
   ])('with %s still ends the session', async (_n, siapkan) => {
     await siapkan();
     await expect(Api.i.logout()).resolves.toBeUndefined();
-    expect([Api.i.token, Api.i.user, aman.isi.has('token'), aman.isi.has('pin_transaksi')]).toEqual([null, null, false, false]);
+    expect([Api.i.token, Api.i.user, aman.isi.has('token'), aman.isi.has('pin_transaksi')]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -125,7 +157,12 @@ describe('me', () => {
 
   it.each([
     ['401', json(401, { message: 'Sesi berakhir.' }), 'Sesi berakhir.', 401],
-    ['a list instead of an object', json(200, []), 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.', null],
+    [
+      'a list instead of an object',
+      json(200, []),
+      'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.',
+      null,
+    ],
   ])('fails on %s and keeps the previous user', async (_n, penjawab, pesan, status) => {
     Api.i.user = { id: 9 };
     srv.jawab(penjawab);
@@ -142,10 +179,30 @@ describe('muatBrand', () => {
   const brand = () => [Api.i.logo, Api.i.nama, Api.i.tagline];
 
   it.each([
-    ['a full brand', { brand: { logo: 'l.png', nama: 'Baru', tagline: 'T' } }, ['l.png', 'Baru', 'T'], { logo: 'l.png', nama_aplikasi: 'Baru', tagline: 'T' }],
-    ['no brand', { app: {} }, [null, 'Nama Lama', 'Tag Lama'], { nama_aplikasi: 'Nama Lama', tagline: 'Tag Lama' }],
-    ['null brand', { brand: null }, [null, 'Nama Lama', 'Tag Lama'], { nama_aplikasi: 'Nama Lama', tagline: 'Tag Lama' }],
-    ['nama null keeps, nama "" empties', { brand: { nama: '', tagline: null } }, [null, '', 'Tag Lama'], { nama_aplikasi: '', tagline: 'Tag Lama' }],
+    [
+      'a full brand',
+      { brand: { logo: 'l.png', nama: 'Baru', tagline: 'T' } },
+      ['l.png', 'Baru', 'T'],
+      { logo: 'l.png', nama_aplikasi: 'Baru', tagline: 'T' },
+    ],
+    [
+      'no brand',
+      { app: {} },
+      [null, 'Nama Lama', 'Tag Lama'],
+      { nama_aplikasi: 'Nama Lama', tagline: 'Tag Lama' },
+    ],
+    [
+      'null brand',
+      { brand: null },
+      [null, 'Nama Lama', 'Tag Lama'],
+      { nama_aplikasi: 'Nama Lama', tagline: 'Tag Lama' },
+    ],
+    [
+      'nama null keeps, nama "" empties',
+      { brand: { nama: '', tagline: null } },
+      [null, '', 'Tag Lama'],
+      { nama_aplikasi: '', tagline: 'Tag Lama' },
+    ],
   ])('%s', async (_n, jawaban, bidang, tersimpan) => {
     srv.jawab(json(200, jawaban));
     await Api.i.muatBrand();
@@ -159,7 +216,11 @@ describe('muatBrand', () => {
     ['brand a text', { brand: 'x' }, ['lama.png', 'Nama Lama', 'Tag Lama']],
     ['logo a number', { brand: { logo: 5, nama: 'Baru' } }, ['lama.png', 'Nama Lama', 'Tag Lama']],
     // earlier fields keep their new values, the rest and the storing do not happen
-    ['tagline a number', { brand: { logo: 'l.png', nama: 'Baru', tagline: 1 } }, ['l.png', 'Baru', 'Tag Lama']],
+    [
+      'tagline a number',
+      { brand: { logo: 'l.png', nama: 'Baru', tagline: 1 } },
+      ['l.png', 'Baru', 'Tag Lama'],
+    ],
   ])('%s: stops quietly, stores nothing', async (_n, jawaban, bidang) => {
     if (jawaban === null) Api.i.baseUrl = await portTertutup();
     else srv.jawab(json(200, jawaban));
@@ -184,7 +245,11 @@ describe('saved password, PIN and number', () => {
     await Api.i.simpanSandi('pw 1');
     await Api.i.simpanPin('123456');
     expect(isi(aman)).toEqual({ sandi_login: 'pw 1', pin_transaksi: '123456' });
-    expect([await Api.i.sandiTersimpan(), await Api.i.pinTersimpan(), await Api.i.nomorTerakhir()]).toEqual(['pw 1', '123456', null]);
+    expect([await Api.i.sandiTersimpan(), await Api.i.pinTersimpan(), await Api.i.nomorTerakhir()]).toEqual([
+      'pw 1',
+      '123456',
+      null,
+    ]);
     await Api.i.simpanSandi(null);
     await Api.i.simpanPin(null);
     expect([await Api.i.sandiTersimpan(), await Api.i.pinTersimpan()]).toEqual([null, null]);

@@ -22,7 +22,10 @@ export const ALAMAT_LAMBAT = '/uji-jaringan/logo-lambat.png';
 function Bagian({ id, judul, children }: { id: string; judul: string; children: ReactNode }) {
   return (
     <Box component="section" id={id} sx={{ px: 2, py: 2, borderBottom: `1px dashed ${palet.garisKolom}` }}>
-      <Box component="h2" sx={{ m: 0, mb: 1.5, fontSize: 14, fontWeight: 700, color: palet.teksRedup, letterSpacing: 0.6 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, mb: 1.5, fontSize: 14, fontWeight: 700, color: palet.teksRedup, letterSpacing: 0.6 }}
+      >
         {judul}
       </Box>
       {children}
@@ -64,7 +67,13 @@ function DemoIsiBerganti() {
   const [n, setN] = useState(1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Button id="ganti-isi" variant="outlined" size="small" onClick={() => setN((x) => x + 1)} sx={{ alignSelf: 'flex-start' }}>
+      <Button
+        id="ganti-isi"
+        variant="outlined"
+        size="small"
+        onClick={() => setN((x) => x + 1)}
+        sx={{ alignSelf: 'flex-start' }}
+      >
         Ganti isi ({n})
       </Button>
       <Box id="kilau-berganti">
@@ -85,17 +94,40 @@ function DemoKerangka() {
   const [kembali, setKembali] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Centang nilai={kembali} ubah={setKembali} label="Tombol kembali" keterangan="Seperti layar pendaftaran" />
+      <Centang
+        nilai={kembali}
+        ubah={setKembali}
+        label="Tombol kembali"
+        keterangan="Seperti layar pendaftaran"
+      />
       <Box sx={{ height: 640, border: `1px solid ${palet.garisKolom}`, overflow: 'hidden', borderRadius: 2 }}>
         <KerangkaAuth
           judul={kembali ? 'Daftar Akun' : 'Masuk'}
-          subjudul={kembali ? 'Isi data di bawah dengan kode undangan dari sponsor Anda.' : 'Masuk dengan nomor WhatsApp dan kata sandi Anda.'}
+          subjudul={
+            kembali
+              ? 'Isi data di bawah dengan kode undangan dari sponsor Anda.'
+              : 'Masuk dengan nomor WhatsApp dan kata sandi Anda.'
+          }
           kembali={kembali}
           onKembali={() => setKembali(false)}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Box sx={{ height: 52, borderRadius: '12px', border: `1px solid ${palet.garisKolom}`, bgcolor: '#FFFFFF' }} />
-            <Box sx={{ height: 52, borderRadius: '12px', border: `1px solid ${palet.garisKolom}`, bgcolor: '#FFFFFF' }} />
+            <Box
+              sx={{
+                height: 52,
+                borderRadius: '12px',
+                border: `1px solid ${palet.garisKolom}`,
+                bgcolor: '#FFFFFF',
+              }}
+            />
+            <Box
+              sx={{
+                height: 52,
+                borderRadius: '12px',
+                border: `1px solid ${palet.garisKolom}`,
+                bgcolor: '#FFFFFF',
+              }}
+            />
             <Button variant="contained" fullWidth>
               Masuk
             </Button>
@@ -140,7 +172,9 @@ export function Galeri() {
       <Bagian id="bagian-kartu" judul="KartuEmas">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <KartuEmas jarak={12}>Jarak 12 di semua sisi</KartuEmas>
-          <KartuEmas jarak={{ atas: 8, kanan: 20, bawah: 8, kiri: 20 }}>Jarak 8 atas-bawah, 20 kiri-kanan</KartuEmas>
+          <KartuEmas jarak={{ atas: 8, kanan: 20, bawah: 8, kiri: 20 }}>
+            Jarak 8 atas-bawah, 20 kiri-kanan
+          </KartuEmas>
         </Box>
       </Bagian>
 
@@ -187,20 +221,45 @@ export function Galeri() {
       </Bagian>
 
       <Bagian id="bagian-teks" judul="TeksBerjalan">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, bgcolor: palet.maroon, p: 1.5, borderRadius: 2 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            bgcolor: palet.maroon,
+            p: 1.5,
+            borderRadius: 2,
+          }}
+        >
           {[
             ['teks-pendek', 'Laba harian'],
-            ['teks-panjang', 'Teks yang jauh lebih panjang daripada lebar layar ponsel ini sehingga terpotong di ujung kanan'],
+            [
+              'teks-panjang',
+              'Teks yang jauh lebih panjang daripada lebar layar ponsel ini sehingga terpotong di ujung kanan',
+            ],
             ['teks-kosong', ''],
           ].map(([id, teks]) => (
-            <Box key={id} sx={{ height: 22, display: 'flex', alignItems: 'center', fontSize: 13, outline: `1px dotted ${palet.emas}` }}>
+            <Box
+              key={id}
+              sx={{
+                height: 22,
+                display: 'flex',
+                alignItems: 'center',
+                fontSize: 13,
+                outline: `1px dotted ${palet.emas}`,
+              }}
+            >
               <Box id={id} sx={{ minWidth: 0 }}>
                 <TeksBerjalan teks={teks} />
               </Box>
             </Box>
           ))}
           <Box sx={{ height: 22, display: 'flex', alignItems: 'center', fontSize: 13 }}>
-            <Box id="teks-diam" component="span" sx={{ color: palet.emasMuda, fontWeight: 600, whiteSpace: 'nowrap' }}>
+            <Box
+              id="teks-diam"
+              component="span"
+              sx={{ color: palet.emasMuda, fontWeight: 600, whiteSpace: 'nowrap' }}
+            >
               Laba harian
             </Box>
           </Box>

@@ -72,7 +72,7 @@ export function gambarQrContoh(modul = 25, skala = 8, tepi = 2): Buffer {
       }
     }
     // A fixed pseudo-random scatter.
-    const h = Math.imul(mx * 73856093 ^ my * 19349663, 0x9e3779b1) >>> 0;
+    const h = Math.imul((mx * 73856093) ^ (my * 19349663), 0x9e3779b1) >>> 0;
     return (h >>> 13) % 2 === 0;
   };
   const piksel = new Uint8Array(sisi * sisi);

@@ -42,7 +42,12 @@ export const sponsorDemo: LangkahDemo = {
   async jalankan(k) {
     let s = await cariNo(k.db, demo.noWa);
     if (!s) {
-      const root = await k.db.selectFrom('members').select('id').where('upline_id', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+      const root = await k.db
+        .selectFrom('members')
+        .select('id')
+        .where('upline_id', 'is', null)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
       s = await buatMember(k.db, {
         nama: 'Sponsor Demo',
         noWa: demo.noWa,
@@ -54,7 +59,14 @@ export const sponsorDemo: LangkahDemo = {
       });
       await aturPin(k.db, s.id, demo.pin);
       await transaksiUang(k.db, [s.id], (trx) =>
-        catatMutasi(trx, { memberId: s!.id, tipe: 'deposit', nominal: demo.saldo, keterangan: 'Saldo awal demo', refTipe: 'demo', jam: k.jam }),
+        catatMutasi(trx, {
+          memberId: s!.id,
+          tipe: 'deposit',
+          nominal: demo.saldo,
+          keterangan: 'Saldo awal demo',
+          refTipe: 'demo',
+          jam: k.jam,
+        }),
       );
       s = await cariNo(k.db, demo.noWa);
     }
@@ -75,7 +87,14 @@ export const teamDemo: LangkahDemo = {
     for (const t of isi) {
       const m =
         (await cariNo(k.db, t.noWa)) ??
-        (await buatMember(k.db, { nama: t.nama, noWa: t.noWa, email: null, password: demo.password, uplineId: atas.id, jam: k.jam }));
+        (await buatMember(k.db, {
+          nama: t.nama,
+          noWa: t.noWa,
+          email: null,
+          password: demo.password,
+          uplineId: atas.id,
+          jam: k.jam,
+        }));
       team[t.level] = m;
       atas = m;
     }
@@ -86,7 +105,11 @@ export const teamDemo: LangkahDemo = {
 export const setelanDemo: LangkahDemo = {
   nama: 'brand, kontak, unduhan, banner, tentang produk',
   async jalankan(k) {
-    await aturSetelan(k.db, 'brand', { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original', logo: null });
+    await aturSetelan(k.db, 'brand', {
+      nama: 'Marvo Lestari',
+      tagline: 'Pil Sarwaga • Original',
+      logo: null,
+    });
     await aturSetelan(k.db, 'wa_cs', '081299990000');
     await aturSetelan(k.db, 'wa_admin', ['081299990001', '+62 812-9999-0002']);
     await aturSetelan(k.db, 'app', {
@@ -112,9 +135,15 @@ export const setelanDemo: LangkahDemo = {
 
 export const langkahDemo: LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo, ...langkahUang];
 
-export async function isiDemo(db: Kysely<DB>, opsi: { jam: Date; publicUrl: string }, cetak: (baris: string) => void): Promise<KonteksDemo> {
+export async function isiDemo(
+  db: Kysely<DB>,
+  opsi: { jam: Date; publicUrl: string },
+  cetak: (baris: string) => void,
+): Promise<KonteksDemo> {
   const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl };
   for (const l of langkahDemo) await l.jalankan(k);
-  cetak(`Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`);
+  cetak(
+    `Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`,
+  );
   return k;
 }

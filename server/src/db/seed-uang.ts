@@ -24,12 +24,56 @@ import './types-uang.ts';
 // and VIP payout. Each step is skipped once done.
 
 const produkContoh = [
-  { nama: 'Kapsul Herbal Sarwaga', kategori: 'unggulan', harga: 100_000, laba_harian: 5_000, durasi_hari: 30, deskripsi: 'Kapsul herbal pilihan untuk daya tahan tubuh.' },
-  { nama: 'Teh Rempah Lestari', kategori: 'unggulan', harga: 250_000, laba_harian: 12_500, durasi_hari: 30, deskripsi: 'Teh rempah tradisional dalam kemasan hemat.' },
-  { nama: 'Madu Hutan Premium', kategori: 'premium', harga: 500_000, laba_harian: 26_000, durasi_hari: 40, deskripsi: 'Madu hutan murni, dipanen dari lebah liar.' },
-  { nama: 'Paket Premium Emas', kategori: 'premium', harga: 1_000_000, laba_harian: 55_000, durasi_hari: 45, deskripsi: null },
-  { nama: 'Promo Akhir Tahun', kategori: 'promo', harga: 50_000, laba_harian: 3_000, durasi_hari: 20, deskripsi: 'Hanya satu kali per member.', batas_beli: 1 },
-  { nama: 'Promo Segera Hadir', kategori: 'promo', harga: 75_000, laba_harian: 5_000, durasi_hari: 20, deskripsi: null, terkunci: 1 as const },
+  {
+    nama: 'Kapsul Herbal Sarwaga',
+    kategori: 'unggulan',
+    harga: 100_000,
+    laba_harian: 5_000,
+    durasi_hari: 30,
+    deskripsi: 'Kapsul herbal pilihan untuk daya tahan tubuh.',
+  },
+  {
+    nama: 'Teh Rempah Lestari',
+    kategori: 'unggulan',
+    harga: 250_000,
+    laba_harian: 12_500,
+    durasi_hari: 30,
+    deskripsi: 'Teh rempah tradisional dalam kemasan hemat.',
+  },
+  {
+    nama: 'Madu Hutan Premium',
+    kategori: 'premium',
+    harga: 500_000,
+    laba_harian: 26_000,
+    durasi_hari: 40,
+    deskripsi: 'Madu hutan murni, dipanen dari lebah liar.',
+  },
+  {
+    nama: 'Paket Premium Emas',
+    kategori: 'premium',
+    harga: 1_000_000,
+    laba_harian: 55_000,
+    durasi_hari: 45,
+    deskripsi: null,
+  },
+  {
+    nama: 'Promo Akhir Tahun',
+    kategori: 'promo',
+    harga: 50_000,
+    laba_harian: 3_000,
+    durasi_hari: 20,
+    deskripsi: 'Hanya satu kali per member.',
+    batas_beli: 1,
+  },
+  {
+    nama: 'Promo Segera Hadir',
+    kategori: 'promo',
+    harga: 75_000,
+    laba_harian: 5_000,
+    durasi_hari: 20,
+    deskripsi: null,
+    terkunci: 1 as const,
+  },
 ] as const;
 
 export const produkDemo: LangkahDemo = {
@@ -56,20 +100,48 @@ export const kanalDemo: LangkahDemo = {
     const ada = await k.db.selectFrom('payment_channels').select('id').limit(1).executeTakeFirst();
     if (ada) return;
     const kanal = [
-      { jenis: 'transfer', provider: 'BCA', no_rekening: '8730012345', nama_pemilik: 'PT Marvo Lestari', qris_image: null },
-      { jenis: 'transfer', provider: 'BRI', no_rekening: '034101000123567', nama_pemilik: 'PT Marvo Lestari', qris_image: null },
-      { jenis: 'qris', provider: 'QRIS Marvo Lestari', no_rekening: null, nama_pemilik: 'Marvo Lestari', qris_image: qrContohUrl },
+      {
+        jenis: 'transfer',
+        provider: 'BCA',
+        no_rekening: '8730012345',
+        nama_pemilik: 'PT Marvo Lestari',
+        qris_image: null,
+      },
+      {
+        jenis: 'transfer',
+        provider: 'BRI',
+        no_rekening: '034101000123567',
+        nama_pemilik: 'PT Marvo Lestari',
+        qris_image: null,
+      },
+      {
+        jenis: 'qris',
+        provider: 'QRIS Marvo Lestari',
+        no_rekening: null,
+        nama_pemilik: 'Marvo Lestari',
+        qris_image: qrContohUrl,
+      },
     ] as const;
     let urutan = 0;
     for (const c of kanal) {
-      await k.db.insertInto('payment_channels').values({ ...c, urutan: urutan++, created_at: iso(k.jam) }).execute();
+      await k.db
+        .insertInto('payment_channels')
+        .values({ ...c, urutan: urutan++, created_at: iso(k.jam) })
+        .execute();
     }
   },
 };
 
 async function saldoAwal(db: Kysely<DB>, memberId: number, nominal: number, jam: Date): Promise<void> {
   await transaksiUang(db, [memberId], (trx) =>
-    catatMutasi(trx, { memberId, tipe: 'deposit', nominal, keterangan: 'Saldo awal demo', refTipe: 'demo', jam }),
+    catatMutasi(trx, {
+      memberId,
+      tipe: 'deposit',
+      nominal,
+      keterangan: 'Saldo awal demo',
+      refTipe: 'demo',
+      jam,
+    }),
   );
 }
 
@@ -80,7 +152,14 @@ async function produkBernama(db: Kysely<DB>, nama: string): Promise<number> {
 /** A second demo member with a full money history (the sponsor stays as the core seed leaves it). */
 export const demoAktif = { noWa: '081200000010', nama: 'Sari Demo Aktif' };
 
-async function memberDemo(db: Kysely<DB>, nama: string, noWa: string, uplineId: number, password: string, jam: Date) {
+async function memberDemo(
+  db: Kysely<DB>,
+  nama: string,
+  noWa: string,
+  uplineId: number,
+  password: string,
+  jam: Date,
+) {
   const ada = await db.selectFrom('members').selectAll().where('no_wa', '=', noWa).executeTakeFirst();
   return ada ?? buatMember(db, { nama, noWa, email: null, password, uplineId, jam });
 }
@@ -91,9 +170,19 @@ export const aktivitasDemo: LangkahDemo = {
     // Loaded here: seed-demo.ts imports this module for its step list.
     const { demo } = await import('./seed-demo.ts');
     const db = k.db;
-    const root = await db.selectFrom('members').select('id').where('upline_id', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+    const root = await db
+      .selectFrom('members')
+      .select('id')
+      .where('upline_id', 'is', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const s = await memberDemo(db, demoAktif.nama, demoAktif.noWa, root.id, demo.password, k.jam);
-    const sudah = await db.selectFrom('contracts').select('id').where('member_id', '=', s.id).limit(1).executeTakeFirst();
+    const sudah = await db
+      .selectFrom('contracts')
+      .select('id')
+      .where('member_id', '=', s.id)
+      .limit(1)
+      .executeTakeFirst();
     if (sudah) return;
     await aturPin(db, s.id, demo.pin);
     const kapsul = await produkBernama(db, 'Kapsul Herbal Sarwaga');
@@ -120,14 +209,38 @@ export const aktivitasDemo: LangkahDemo = {
     const lalu = periodeJakarta(new Date(k.jam.getTime() - 31 * SEHARI));
     await transaksiUang(db, [s.id], (trx) => bayarGaji(trx, s.id, lalu, 2, tabel['2'].gaji, k.jam));
 
-    const rek = await tambahRekening(db, s.id, { jenis: 'bank', provider: 'BCA', no_rekening: '1234509876', nama_pemilik: demoAktif.nama }, k.jam);
-    const ditolak = await ajukanPenarikan(db, s.id, { nominal: 100_000, bank_account_id: rek.id, pin: demo.pin }, k.jam);
+    const rek = await tambahRekening(
+      db,
+      s.id,
+      { jenis: 'bank', provider: 'BCA', no_rekening: '1234509876', nama_pemilik: demoAktif.nama },
+      k.jam,
+    );
+    const ditolak = await ajukanPenarikan(
+      db,
+      s.id,
+      { nominal: 100_000, bank_account_id: rek.id, pin: demo.pin },
+      k.jam,
+    );
     await tolakPenarikan(db, ditolak.id, 'Nama pemilik rekening belum sesuai, silakan ajukan lagi.', k.jam);
-    const dibayar = await ajukanPenarikan(db, s.id, { nominal: 150_000, bank_account_id: rek.id, pin: demo.pin }, k.jam);
+    const dibayar = await ajukanPenarikan(
+      db,
+      s.id,
+      { nominal: 150_000, bank_account_id: rek.id, pin: demo.pin },
+      k.jam,
+    );
     await tandaiPenarikanDibayar(db, dibayar.id, k.jam);
 
-    const bca = await db.selectFrom('payment_channels').select('id').where('provider', '=', 'BCA').executeTakeFirstOrThrow();
-    const disetujui = await buatDeposit(db, s.id, { nominal: 200_000, metode: 'transfer', payment_channel_id: bca.id }, k.jam);
+    const bca = await db
+      .selectFrom('payment_channels')
+      .select('id')
+      .where('provider', '=', 'BCA')
+      .executeTakeFirstOrThrow();
+    const disetujui = await buatDeposit(
+      db,
+      s.id,
+      { nominal: 200_000, metode: 'transfer', payment_channel_id: bca.id },
+      k.jam,
+    );
     await setujuiDeposit(db, disetujui.id, k.jam);
     await buatDeposit(db, s.id, { nominal: 100_000, metode: 'transfer', payment_channel_id: bca.id }, k.jam);
   },

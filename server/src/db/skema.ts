@@ -1,4 +1,10 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type RawBuilder } from 'kysely';
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
 import { mesinDari, type Mesin } from './index.ts';
 
 // Small helpers so that one migration file serves both engines.
@@ -17,10 +23,16 @@ export function tipeBesar(db: Kysely<unknown>): 'bigint' | 'integer' {
 
 /** A 0/1 flag with its CHECK. */
 export function flag(nama: string) {
-  return (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0).check(sql`${sql.ref(nama)} in (0, 1)`);
+  return (c: ColumnDefinitionBuilder) =>
+    c
+      .notNull()
+      .defaultTo(0)
+      .check(sql`${sql.ref(nama)} in (0, 1)`);
 }
 
 /** A CHECK that the text matches a pattern: GLOB on SQLite, a regular expression on PostgreSQL. */
 export function cocok(mesin: Mesin, kolom: string, glob: string, regex: string): RawBuilder<unknown> {
-  return mesin === 'pg' ? sql`${sql.ref(kolom)} ~ ${sql.lit(regex)}` : sql`${sql.ref(kolom)} glob ${sql.lit(glob)}`;
+  return mesin === 'pg'
+    ? sql`${sql.ref(kolom)} ~ ${sql.lit(regex)}`
+    : sql`${sql.ref(kolom)} glob ${sql.lit(glob)}`;
 }

@@ -39,7 +39,10 @@ interface GalatDb {
 /** A unique-key violation on either engine; `kolom` narrows it to a constraint mentioning that name. */
 export function pelanggaranUnik(e: unknown, kolom?: string): boolean {
   const g = e as GalatDb;
-  const unik = g?.code === '23505' || g?.code === 'SQLITE_CONSTRAINT_UNIQUE' || g?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  const unik =
+    g?.code === '23505' ||
+    g?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    g?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
   if (!unik) return false;
   if (kolom === undefined) return true;
   return `${String(g.message ?? '')} ${String(g.constraint ?? '')}`.includes(kolom);

@@ -23,7 +23,11 @@ export async function sudahCheckin(db: Kysely<DB>, memberId: number, jam: Date):
  * The unique key (member, day) makes a concurrent second claim fail even if
  * two requests pass the first look together.
  */
-export async function checkin(db: Kysely<DB>, memberId: number, jam: Date): Promise<{ nominal: number; saldo: number }> {
+export async function checkin(
+  db: Kysely<DB>,
+  memberId: number,
+  jam: Date,
+): Promise<{ nominal: number; saldo: number }> {
   const nominal = await ambilSetelan(db, 'checkin_nominal');
   const hari = hariJakarta(jam);
   try {

@@ -30,7 +30,13 @@ export function bentukKanal(k: PaymentChannel) {
 
 /** Active payment channels in the admin's order. */
 export async function daftarKanal(db: Kysely<DB>) {
-  const rows = await db.selectFrom('payment_channels').selectAll().where('aktif', '=', 1).orderBy('urutan').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('payment_channels')
+    .selectAll()
+    .where('aktif', '=', 1)
+    .orderBy('urutan')
+    .orderBy('id')
+    .execute();
   return rows.map(bentukKanal);
 }
 
@@ -52,14 +58,24 @@ function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
 
 async function denganKanal(db: Kysely<DB>, rows: Deposit[]) {
   const ids = [...new Set(rows.map((r) => r.payment_channel_id).filter((x): x is number => x !== null))];
-  const kanal = ids.length ? await db.selectFrom('payment_channels').selectAll().where('id', 'in', ids).execute() : [];
+  const kanal = ids.length
+    ? await db.selectFrom('payment_channels').selectAll().where('id', 'in', ids).execute()
+    : [];
   const peta = new Map(kanal.map((k) => [k.id, k]));
-  return rows.map((d) => bentukDeposit(d, d.payment_channel_id === null ? undefined : peta.get(d.payment_channel_id)));
+  return rows.map((d) =>
+    bentukDeposit(d, d.payment_channel_id === null ? undefined : peta.get(d.payment_channel_id)),
+  );
 }
 
 /** The member's deposits, newest first. */
 export async function depositMember(db: Kysely<DB>, memberId: number) {
-  const rows = await db.selectFrom('deposits').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').limit(100).execute();
+  const rows = await db
+    .selectFrom('deposits')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(100)
+    .execute();
   return denganKanal(db, rows);
 }
 
@@ -87,7 +103,10 @@ export async function buatDeposit(
     .executeTakeFirst();
   if (!kanal) throw galatIsian('payment_channel_id', 'Rekening tujuan tidak ditemukan.');
   if (kanal.jenis !== isian.metode) {
-    throw galatIsian('payment_channel_id', 'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.');
+    throw galatIsian(
+      'payment_channel_id',
+      'Rekening tujuan tidak sesuai dengan metode pembayaran yang dipilih.',
+    );
   }
 
   for (let coba = 0; coba < 8; coba++) {
@@ -124,7 +143,10 @@ export async function buatDeposit(
       if (!pelanggaranUnik(e, 'total_bayar') && !pelanggaranUnik(e, 'deposits_total_pending_unik')) throw e;
     }
   }
-  throw new DomainError('Terlalu banyak permintaan isi saldo dengan nominal ini. Coba nominal lain atau ulangi beberapa saat lagi.', 409);
+  throw new DomainError(
+    'Terlalu banyak permintaan isi saldo dengan nominal ini. Coba nominal lain atau ulangi beberapa saat lagi.',
+    409,
+  );
 }
 
 /** The member's own deposit that still waits for payment; 404 for anyone else's. */
@@ -157,7 +179,11 @@ export async function simpanBukti(
   const jenis = kenaliGambar(isi.subarray(0, 16));
   if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
 
-  const relatif = path.join('bukti', String(memberId), `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`);
+  const relatif = path.join(
+    'bukti',
+    String(memberId),
+    `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`,
+  );
   const penuh = path.join(dataDir, relatif);
   await fs.mkdir(path.dirname(penuh), { recursive: true });
   await fs.writeFile(penuh, isi, { mode: 0o600 });
@@ -187,7 +213,11 @@ const kataStatus: Record<string, string> = {
 
 /** Admin: the money arrived; the balance grows by total_bayar. A second approval changes nothing. */
 export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Date): Promise<HasilAdmin> {
-  const awal = await db.selectFrom('deposits').select('member_id').where('id', '=', depositId).executeTakeFirst();
+  const awal = await db
+    .selectFrom('deposits')
+    .select('member_id')
+    .where('id', '=', depositId)
+    .executeTakeFirst();
   if (!awal) throw tidakDitemukan('Deposit');
   return transaksiUang(db, [awal.member_id], async (trx) => {
     const d = await trx
@@ -198,7 +228,11 @@ export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Dat
       .returningAll()
       .executeTakeFirst();
     if (!d) {
-      const kini = await trx.selectFrom('deposits').select('status').where('id', '=', depositId).executeTakeFirstOrThrow();
+      const kini = await trx
+        .selectFrom('deposits')
+        .select('status')
+        .where('id', '=', depositId)
+        .executeTakeFirstOrThrow();
       return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
     }
     await catatMutasi(trx, {
@@ -215,7 +249,12 @@ export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Dat
 }
 
 /** Admin: reject with a note for the member. */
-export async function tolakDeposit(db: Kysely<DB>, depositId: number, catatan: string, jam: Date): Promise<HasilAdmin> {
+export async function tolakDeposit(
+  db: Kysely<DB>,
+  depositId: number,
+  catatan: string,
+  jam: Date,
+): Promise<HasilAdmin> {
   const r = await db
     .updateTable('deposits')
     .set({ status: 'rejected', catatan_admin: catatan.trim() || null, diputus_at: iso(jam) })
@@ -223,7 +262,11 @@ export async function tolakDeposit(db: Kysely<DB>, depositId: number, catatan: s
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) > 0) return { berubah: true, message: 'Deposit ditolak.' };
-  const kini = await db.selectFrom('deposits').select('status').where('id', '=', depositId).executeTakeFirst();
+  const kini = await db
+    .selectFrom('deposits')
+    .select('status')
+    .where('id', '=', depositId)
+    .executeTakeFirst();
   if (!kini) throw tidakDitemukan('Deposit');
   return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
 }
@@ -245,7 +288,11 @@ export async function kedaluwarsakanDeposit(db: Kysely<DB>, jam: Date): Promise<
 
 /** Admin: where a receipt file lives, for showing it in the console. */
 export async function pathBukti(db: Kysely<DB>, dataDir: string, depositId: number): Promise<string | null> {
-  const d = await db.selectFrom('deposits').select('bukti_path').where('id', '=', depositId).executeTakeFirst();
+  const d = await db
+    .selectFrom('deposits')
+    .select('bukti_path')
+    .where('id', '=', depositId)
+    .executeTakeFirst();
   if (!d) throw tidakDitemukan('Deposit');
   return d.bukti_path ? path.join(dataDir, d.bukti_path) : null;
 }

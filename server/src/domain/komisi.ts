@@ -10,7 +10,10 @@ export type LevelTim = 'B' | 'C' | 'D';
 export const levelTim: readonly LevelTim[] = ['B', 'C', 'D'];
 
 /** The sponsors above a member with their level: B invited the member, C invited B, D invited C. */
-export async function rantaiUpline(db: Kysely<DB> | Transaction<DB>, memberId: number): Promise<{ level: LevelTim; id: number }[]> {
+export async function rantaiUpline(
+  db: Kysely<DB> | Transaction<DB>,
+  memberId: number,
+): Promise<{ level: LevelTim; id: number }[]> {
   return (await idUpline(db, memberId)).map((id, i) => ({ level: levelTim[i], id }));
 }
 

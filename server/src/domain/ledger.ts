@@ -79,7 +79,8 @@ export async function periksaBuku(db: Kysely<DB>): Promise<string[]> {
   for (const r of mutasi) {
     const s = (jalan.get(r.member_id) ?? 0) + r.nominal;
     jalan.set(r.member_id, s);
-    if (s !== r.saldo_setelah) masalah.push(`mutasi ${r.id}: saldo_setelah ${r.saldo_setelah}, seharusnya ${s}`);
+    if (s !== r.saldo_setelah)
+      masalah.push(`mutasi ${r.id}: saldo_setelah ${r.saldo_setelah}, seharusnya ${s}`);
     if (s < 0) masalah.push(`mutasi ${r.id}: saldo negatif ${s}`);
   }
   for (const m of members) {

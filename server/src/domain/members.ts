@@ -87,7 +87,12 @@ export async function buatMember(db: Basis, m: MemberDibuat): Promise<Member> {
     } catch (e) {
       const g = galatUnik(e);
       if (g) throw g;
-      if (coba < 8 && (pelanggaranUnik(e, 'member_id') || pelanggaranUnik(e, 'referral_code')) && !m.referralCode) continue;
+      if (
+        coba < 8 &&
+        (pelanggaranUnik(e, 'member_id') || pelanggaranUnik(e, 'referral_code')) &&
+        !m.referralCode
+      )
+        continue;
       throw e;
     }
   }
@@ -97,24 +102,41 @@ export async function buatMember(db: Basis, m: MemberDibuat): Promise<Member> {
 export async function daftarMember(db: Kysely<DB>, p: Pendaftaran, jam: Date): Promise<Member> {
   periksaPendaftaran(p);
   const kode = p.referral_code.trim().toUpperCase();
-  const sponsor = await db.selectFrom('members').select('id').where('referral_code', '=', kode).executeTakeFirst();
+  const sponsor = await db
+    .selectFrom('members')
+    .select('id')
+    .where('referral_code', '=', kode)
+    .executeTakeFirst();
   if (!sponsor) throw galatIsian('referral_code', 'Kode referral sponsor tidak ditemukan.');
   const noWa = p.no_wa.trim();
   const email = p.email.trim();
   const ada = await db
     .selectFrom('members')
     .select(['no_wa_norm', 'email_norm'])
-    .where((eb) => eb.or([eb('no_wa_norm', '=', normalisasiNoWa(noWa)), eb('email_norm', '=', normalisasiEmail(email))]))
+    .where((eb) =>
+      eb.or([eb('no_wa_norm', '=', normalisasiNoWa(noWa)), eb('email_norm', '=', normalisasiEmail(email))]),
+    )
     .execute();
-  if (ada.some((r) => r.no_wa_norm === normalisasiNoWa(noWa))) throw galatIsian('no_wa', 'Nomor WhatsApp sudah terdaftar.');
+  if (ada.some((r) => r.no_wa_norm === normalisasiNoWa(noWa)))
+    throw galatIsian('no_wa', 'Nomor WhatsApp sudah terdaftar.');
   if (ada.length > 0) throw galatIsian('email', 'Email sudah dipakai akun lain.');
-  return buatMember(db, { nama: p.nama.trim(), noWa, email, password: p.password, uplineId: sponsor.id, jam });
+  return buatMember(db, {
+    nama: p.nama.trim(),
+    noWa,
+    email,
+    password: p.password,
+    uplineId: sponsor.id,
+    jam,
+  });
 }
 
 /** Login by number and password; distinct messages for an unknown number and a wrong password. */
 export async function masuk(db: Kysely<DB>, noWa: string, password: string): Promise<Member> {
   const kunci = normalisasiNoWa(noWa);
-  const m = kunci === '' ? undefined : await db.selectFrom('members').selectAll().where('no_wa_norm', '=', kunci).executeTakeFirst();
+  const m =
+    kunci === ''
+      ? undefined
+      : await db.selectFrom('members').selectAll().where('no_wa_norm', '=', kunci).executeTakeFirst();
   if (!m) {
     await cocokPalsu(password);
     throw new DomainError('Nomor WhatsApp belum terdaftar.', 401);
@@ -148,9 +170,14 @@ export interface MemberJson {
 }
 
 export async function memberJson(db: Basis, m: Member): Promise<MemberJson> {
-  const upline = m.upline_id === null
-    ? undefined
-    : await db.selectFrom('members').select(['member_id', 'nama']).where('id', '=', m.upline_id).executeTakeFirst();
+  const upline =
+    m.upline_id === null
+      ? undefined
+      : await db
+          .selectFrom('members')
+          .select(['member_id', 'nama'])
+          .where('id', '=', m.upline_id)
+          .executeTakeFirst();
   const aktif = m.is_active === 1;
   const terkunci = m.wd_locked === 1;
   return {
@@ -172,11 +199,16 @@ export async function memberJson(db: Basis, m: Member): Promise<MemberJson> {
 }
 
 /** Ids of the member's team by level: B invited directly, C by B, D by C. */
-export async function idTeam(db: Basis, memberId: number): Promise<{ B: number[]; C: number[]; D: number[] }> {
+export async function idTeam(
+  db: Basis,
+  memberId: number,
+): Promise<{ B: number[]; C: number[]; D: number[] }> {
   const bawah = async (atas: number[]): Promise<number[]> =>
     atas.length === 0
       ? []
-      : (await db.selectFrom('members').select('id').where('upline_id', 'in', atas).orderBy('id').execute()).map((r) => r.id);
+      : (
+          await db.selectFrom('members').select('id').where('upline_id', 'in', atas).orderBy('id').execute()
+        ).map((r) => r.id);
   const B = await bawah([memberId]);
   const C = await bawah(B);
   const D = await bawah(C);

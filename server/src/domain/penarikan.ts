@@ -10,9 +10,11 @@ import { ambilBeberapa } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
 import type { HasilAdmin } from './deposit.ts';
 
-export const pesanWdDikunci = 'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.';
+export const pesanWdDikunci =
+  'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.';
 export const pesanBelumAktif = 'Penarikan baru bisa dilakukan setelah Anda membeli produk.';
-export const pesanMasihPending = 'Masih ada penarikan yang sedang diproses. Tunggu sampai selesai sebelum mengajukan lagi.';
+export const pesanMasihPending =
+  'Masih ada penarikan yang sedang diproses. Tunggu sampai selesai sebelum mengajukan lagi.';
 
 const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
@@ -34,7 +36,13 @@ export function bentukPenarikan(w: Withdrawal) {
 }
 
 export async function penarikanMember(db: Kysely<DB>, memberId: number) {
-  const rows = await db.selectFrom('withdrawals').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').limit(100).execute();
+  const rows = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(100)
+    .execute();
   return rows.map(bentukPenarikan);
 }
 
@@ -49,14 +57,19 @@ export async function ajukanPenarikan(
   isian: { nominal: number; bank_account_id: number | null; pin: string },
   jam: Date,
 ) {
-  const m = await db.selectFrom('members').select(['is_active', 'wd_locked']).where('id', '=', memberId).executeTakeFirstOrThrow();
+  const m = await db
+    .selectFrom('members')
+    .select(['is_active', 'wd_locked'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
   if (m.wd_locked === 1) throw new DomainError(pesanWdDikunci, 403);
   if (m.is_active !== 1) throw new DomainError(pesanBelumAktif, 403);
   const s = await ambilBeberapa(db, ['wd_min', 'wd_fee']);
   if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.wd_min) {
     throw galatIsian('nominal', `Nominal penarikan minimal ${rupiahTeks(s.wd_min)}.`);
   }
-  if (isian.bank_account_id === null) throw galatIsian('bank_account_id', 'Pilih rekening tujuan terlebih dahulu.');
+  if (isian.bank_account_id === null)
+    throw galatIsian('bank_account_id', 'Pilih rekening tujuan terlebih dahulu.');
   const rek = await db
     .selectFrom('bank_accounts')
     .selectAll()
@@ -78,8 +91,13 @@ export async function ajukanPenarikan(
         .where('status', '=', 'pending')
         .executeTakeFirst();
       if (ada) throw new DomainError(pesanMasihPending, 409);
-      const saldo = await trx.selectFrom('members').select('saldo').where('id', '=', memberId).executeTakeFirstOrThrow();
-      if (saldo.saldo < isian.nominal) throw new DomainError('Saldo Utama tidak cukup untuk penarikan ini.', 409);
+      const saldo = await trx
+        .selectFrom('members')
+        .select('saldo')
+        .where('id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      if (saldo.saldo < isian.nominal)
+        throw new DomainError('Saldo Utama tidak cukup untuk penarikan ini.', 409);
       const w = await trx
         .insertInto('withdrawals')
         .values({
@@ -131,7 +149,12 @@ export async function tandaiPenarikanDibayar(db: Kysely<DB>, id: number, jam: Da
 }
 
 /** Admin: refuse the payout and give the amount back (`refund_penarikan`). */
-export async function tolakPenarikan(db: Kysely<DB>, id: number, catatan: string, jam: Date): Promise<HasilAdmin> {
+export async function tolakPenarikan(
+  db: Kysely<DB>,
+  id: number,
+  catatan: string,
+  jam: Date,
+): Promise<HasilAdmin> {
   const awal = await db.selectFrom('withdrawals').select('member_id').where('id', '=', id).executeTakeFirst();
   if (!awal) throw tidakDitemukan('Penarikan');
   return transaksiUang(db, [awal.member_id], async (trx) => {
@@ -143,14 +166,20 @@ export async function tolakPenarikan(db: Kysely<DB>, id: number, catatan: string
       .returningAll()
       .executeTakeFirst();
     if (!w) {
-      const kini = await trx.selectFrom('withdrawals').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+      const kini = await trx
+        .selectFrom('withdrawals')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       return { berubah: false, message: `Penarikan ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
     }
     await catatMutasi(trx, {
       memberId: w.member_id,
       tipe: 'refund_penarikan',
       nominal: w.nominal,
-      keterangan: catatan.trim() ? `Penarikan ditolak: ${catatan.trim()}` : 'Penarikan ditolak, dana dikembalikan',
+      keterangan: catatan.trim()
+        ? `Penarikan ditolak: ${catatan.trim()}`
+        : 'Penarikan ditolak, dana dikembalikan',
       refTipe: 'penarikan',
       refId: w.id,
       jam,
@@ -160,13 +189,25 @@ export async function tolakPenarikan(db: Kysely<DB>, id: number, catatan: string
 }
 
 /** Admin: lock or unlock a member's withdrawals. */
-export async function aturKunciPenarikan(db: Kysely<DB>, memberId: number, kunci: boolean): Promise<HasilAdmin> {
+export async function aturKunciPenarikan(
+  db: Kysely<DB>,
+  memberId: number,
+  kunci: boolean,
+): Promise<HasilAdmin> {
   const nilai = kunci ? 1 : 0;
-  const r = await db.updateTable('members').set({ wd_locked: nilai }).where('id', '=', memberId).where('wd_locked', '<>', nilai).executeTakeFirst();
+  const r = await db
+    .updateTable('members')
+    .set({ wd_locked: nilai })
+    .where('id', '=', memberId)
+    .where('wd_locked', '<>', nilai)
+    .executeTakeFirst();
   if (Number(r.numUpdatedRows) > 0) {
     return { berubah: true, message: kunci ? 'Penarikan member dikunci.' : 'Kunci penarikan member dibuka.' };
   }
   const ada = await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
   if (!ada) throw tidakDitemukan('Member');
-  return { berubah: false, message: kunci ? 'Penarikan member sudah terkunci.' : 'Penarikan member tidak terkunci.' };
+  return {
+    berubah: false,
+    message: kunci ? 'Penarikan member sudah terkunci.' : 'Penarikan member tidak terkunci.',
+  };
 }

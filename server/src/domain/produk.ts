@@ -11,7 +11,8 @@ import { iso, isoJakarta, SEHARI } from './waktu.ts';
 
 type Basis = Kysely<DB> | Transaction<DB>;
 
-export const pesanSaldoKurangBeli = 'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.';
+export const pesanSaldoKurangBeli =
+  'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.';
 export const pesanProdukTerkunci = 'Produk ini masih terkunci dan belum bisa dibeli.';
 
 export function bentukProduk(p: Product) {
@@ -33,7 +34,10 @@ export function bentukProduk(p: Product) {
 /** The catalogue: one list per category, in the admin's order. */
 export async function katalog(db: Basis): Promise<Record<Kategori, ReturnType<typeof bentukProduk>[]>> {
   const semua = await db.selectFrom('products').selectAll().orderBy('urutan').orderBy('id').execute();
-  const hasil = { unggulan: [], premium: [], promo: [] } as Record<Kategori, ReturnType<typeof bentukProduk>[]>;
+  const hasil = { unggulan: [], premium: [], promo: [] } as Record<
+    Kategori,
+    ReturnType<typeof bentukProduk>[]
+  >;
   for (const p of semua) hasil[p.kategori].push(bentukProduk(p));
   for (const k of kategoriProduk) hasil[k] ??= [];
   return hasil;
@@ -59,7 +63,12 @@ export function bentukKontrak(k: Contract) {
 
 /** The member's contracts, newest first. */
 export async function kontrakMember(db: Basis, memberId: number) {
-  const rows = await db.selectFrom('contracts').selectAll().where('member_id', '=', memberId).orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('contracts')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map(bentukKontrak);
 }
 
@@ -83,7 +92,11 @@ export async function jumlahKontrakAktif(db: Basis, memberId: number): Promise<n
 export async function beliProduk(db: Kysely<DB>, memberId: number, productId: number, jam: Date) {
   const upline = await rantaiUpline(db, memberId);
   return transaksiUang(db, [memberId, ...upline.map((u) => u.id)], async (trx) => {
-    const produk = await trx.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst();
+    const produk = await trx
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', productId)
+      .executeTakeFirst();
     if (!produk) throw tidakDitemukan('Produk');
     if (produk.terkunci === 1) throw new DomainError(pesanProdukTerkunci, 409);
     const pembeli = await trx
@@ -99,7 +112,10 @@ export async function beliProduk(db: Kysely<DB>, memberId: number, productId: nu
         .where('product_id', '=', productId)
         .executeTakeFirstOrThrow();
       if (Number(r.n) >= produk.batas_beli) {
-        throw new DomainError(`Batas pembelian produk ini sudah tercapai (maksimal ${produk.batas_beli} kali per member).`, 409);
+        throw new DomainError(
+          `Batas pembelian produk ini sudah tercapai (maksimal ${produk.batas_beli} kali per member).`,
+          409,
+        );
       }
     }
     if (pembeli.saldo < produk.harga) throw new DomainError(pesanSaldoKurangBeli, 409);

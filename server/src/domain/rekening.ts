@@ -21,11 +21,22 @@ export function namaSama(a: string, b: string): boolean {
 }
 
 export function bentukRekening(r: BankAccount) {
-  return { id: r.id, jenis: r.jenis, provider: r.provider, no_rekening: r.no_rekening, nama_pemilik: r.nama_pemilik };
+  return {
+    id: r.id,
+    jenis: r.jenis,
+    provider: r.provider,
+    no_rekening: r.no_rekening,
+    nama_pemilik: r.nama_pemilik,
+  };
 }
 
 export async function rekeningMember(db: Kysely<DB>, memberId: number) {
-  const rows = await db.selectFrom('bank_accounts').selectAll().where('member_id', '=', memberId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('bank_accounts')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id')
+    .execute();
   return rows.map(bentukRekening);
 }
 
@@ -40,7 +51,8 @@ export async function tambahRekening(
   const jenis = isian.jenis as JenisRekening;
   const providers: readonly string[] | undefined = daftarProvider[jenis];
   if (!providers) throw galatIsian('jenis', 'Jenis rekening harus bank atau e-wallet.');
-  if (!providers.includes(isian.provider)) throw galatIsian('provider', 'Provider tidak tersedia untuk jenis rekening ini.');
+  if (!providers.includes(isian.provider))
+    throw galatIsian('provider', 'Provider tidak tersedia untuk jenis rekening ini.');
   const nomor = isian.no_rekening.trim();
   if (nomor === '') throw galatIsian('no_rekening', 'Nomor rekening wajib diisi.');
   if (!/^[0-9]+$/.test(nomor)) throw galatIsian('no_rekening', 'Nomor rekening hanya boleh berisi angka.');
@@ -51,7 +63,11 @@ export async function tambahRekening(
 
   try {
     return await transaksiUang(db, [memberId], async (trx) => {
-      const m = await trx.selectFrom('members').select('nama').where('id', '=', memberId).executeTakeFirstOrThrow();
+      const m = await trx
+        .selectFrom('members')
+        .select('nama')
+        .where('id', '=', memberId)
+        .executeTakeFirstOrThrow();
       if (!namaSama(pemilik, m.nama)) {
         throw galatIsian('nama_pemilik', 'Nama pemilik rekening harus sama dengan nama akun Anda.');
       }
@@ -62,7 +78,10 @@ export async function tambahRekening(
         .where('no_rekening', '=', nomor)
         .executeTakeFirst();
       if (ada) {
-        throw galatIsian('no_rekening', ada.member_id === memberId ? 'Rekening ini sudah terdaftar di akun Anda.' : pesanNomorDipakai);
+        throw galatIsian(
+          'no_rekening',
+          ada.member_id === memberId ? 'Rekening ini sudah terdaftar di akun Anda.' : pesanNomorDipakai,
+        );
       }
       const n = await trx
         .selectFrom('bank_accounts')
@@ -72,7 +91,14 @@ export async function tambahRekening(
       if (Number(n.n) >= maks) throw new DomainError(`Maksimal ${maks} rekening terdaftar.`, 409);
       const r = await trx
         .insertInto('bank_accounts')
-        .values({ member_id: memberId, jenis, provider: isian.provider, no_rekening: nomor, nama_pemilik: pemilik, created_at: iso(jam) })
+        .values({
+          member_id: memberId,
+          jenis,
+          provider: isian.provider,
+          no_rekening: nomor,
+          nama_pemilik: pemilik,
+          created_at: iso(jam),
+        })
         .returningAll()
         .executeTakeFirstOrThrow();
       return bentukRekening(r);
@@ -86,6 +112,10 @@ export async function tambahRekening(
 
 /** Deletes one of the member's own accounts; someone else's is not found. */
 export async function hapusRekening(db: Kysely<DB>, memberId: number, id: number): Promise<void> {
-  const r = await db.deleteFrom('bank_accounts').where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+  const r = await db
+    .deleteFrom('bank_accounts')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
   if (Number(r.numDeletedRows) === 0) throw tidakDitemukan('Rekening');
 }

@@ -12,7 +12,8 @@ export const RESET_MENIT = 60;
 export const pesanLupaSandi =
   'Jika email tersebut terdaftar, tautan untuk membuat kata sandi baru sudah kami kirim. Periksa kotak masuk Anda.';
 
-export const pesanTautanMati = 'Tautan ini sudah dipakai atau sudah kedaluwarsa. Minta tautan baru dari aplikasi.';
+export const pesanTautanMati =
+  'Tautan ini sudah dipakai atau sudah kedaluwarsa. Minta tautan baru dari aplikasi.';
 
 /** Stores a single-use token (hashed) for the account of `email`, if any, and mails its link. */
 export async function mintaReset(k: KonteksApp, email: string, jam: Date): Promise<void> {
@@ -62,7 +63,12 @@ export async function tokenResetBerlaku(db: Kysely<DB>, token: string, jam: Date
  * conditional update, so two submissions cannot both succeed. Every session
  * of the account ends, and its other open reset links die with it.
  */
-export async function pakaiReset(db: Kysely<DB>, token: string, passwordBaru: string, jam: Date): Promise<void> {
+export async function pakaiReset(
+  db: Kysely<DB>,
+  token: string,
+  passwordBaru: string,
+  jam: Date,
+): Promise<void> {
   const hash = await hashRahasia(passwordBaru);
   await db.transaction().execute(async (trx) => {
     const r = await trx
@@ -75,7 +81,12 @@ export async function pakaiReset(db: Kysely<DB>, token: string, passwordBaru: st
       .executeTakeFirst();
     if (!r) throw new DomainError(pesanTautanMati, 410);
     await trx.updateTable('members').set({ password_hash: hash }).where('id', '=', r.member_id).execute();
-    await trx.updateTable('reset_sandi').set({ used_at: iso(jam) }).where('member_id', '=', r.member_id).where('used_at', 'is', null).execute();
+    await trx
+      .updateTable('reset_sandi')
+      .set({ used_at: iso(jam) })
+      .where('member_id', '=', r.member_id)
+      .where('used_at', 'is', null)
+      .execute();
     await trx.deleteFrom('sessions').where('member_id', '=', r.member_id).execute();
   });
 }

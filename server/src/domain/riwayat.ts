@@ -9,8 +9,12 @@ export const RIWAYAT_MAKS = 200;
 export function bacaTipe(teks: string | undefined): TipeMutasi[] | null {
   if (teks === undefined || teks.trim() === '') return null;
   const hasil: TipeMutasi[] = [];
-  for (const t of teks.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
-    if (!(tipeMutasi as readonly string[]).includes(t)) throw galatIsian('tipe', `Jenis transaksi "${t}" tidak dikenal.`);
+  for (const t of teks
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')) {
+    if (!(tipeMutasi as readonly string[]).includes(t))
+      throw galatIsian('tipe', `Jenis transaksi "${t}" tidak dikenal.`);
     hasil.push(t as TipeMutasi);
   }
   return hasil.length ? hasil : null;

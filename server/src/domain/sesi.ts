@@ -22,7 +22,11 @@ export async function buatSesi(db: Basis, memberId: number, jam: Date): Promise<
 }
 
 /** The member of a live session, or null. An expired session is removed. */
-export async function cariSesi(db: Kysely<DB>, token: string, jam: Date): Promise<{ sesiId: number; member: Member } | null> {
+export async function cariSesi(
+  db: Kysely<DB>,
+  token: string,
+  jam: Date,
+): Promise<{ sesiId: number; member: Member } | null> {
   const sesi = await db
     .selectFrom('sessions')
     .select(['id', 'member_id', 'last_used_at'])
@@ -34,10 +38,18 @@ export async function cariSesi(db: Kysely<DB>, token: string, jam: Date): Promis
     await db.deleteFrom('sessions').where('id', '=', sesi.id).execute();
     return null;
   }
-  const member = await db.selectFrom('members').selectAll().where('id', '=', sesi.member_id).executeTakeFirst();
+  const member = await db
+    .selectFrom('members')
+    .selectAll()
+    .where('id', '=', sesi.member_id)
+    .executeTakeFirst();
   if (!member) return null;
   if (jam.getTime() - terakhir > SEGARKAN_MS) {
-    await db.updateTable('sessions').set({ last_used_at: iso(jam) }).where('id', '=', sesi.id).execute();
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: iso(jam) })
+      .where('id', '=', sesi.id)
+      .execute();
   }
   return { sesiId: sesi.id, member };
 }

@@ -29,7 +29,13 @@ export interface Setelan {
   wa_cs: string;
   wa_admin: string[];
   /** Download data; a null link_unduh is answered as PUBLIC_URL + "/". */
-  app: { versi: string | null; catatan: string | null; tersedia: boolean; link_apk: string | null; link_unduh: string | null };
+  app: {
+    versi: string | null;
+    catatan: string | null;
+    tersedia: boolean;
+    link_apk: string | null;
+    link_unduh: string | null;
+  };
   /** Promotion lines of the home tab. */
   banner: string[];
   tentang_produk: string;
@@ -96,11 +102,18 @@ export async function ambilSetelan<K extends KunciSetelan>(db: Basis, kunci: K):
 }
 
 /** Several settings in one query. */
-export async function ambilBeberapa<K extends KunciSetelan>(db: Basis, kunci: readonly K[]): Promise<Pick<Setelan, K>> {
+export async function ambilBeberapa<K extends KunciSetelan>(
+  db: Basis,
+  kunci: readonly K[],
+): Promise<Pick<Setelan, K>> {
   const hasil = {} as Pick<Setelan, K>;
   for (const k of kunci) hasil[k] = setelanBawaan[k];
   if (kunci.length === 0) return hasil;
-  const baris = await db.selectFrom('settings').select(['kunci', 'nilai']).where('kunci', 'in', [...kunci]).execute();
+  const baris = await db
+    .selectFrom('settings')
+    .select(['kunci', 'nilai'])
+    .where('kunci', 'in', [...kunci])
+    .execute();
   for (const b of baris) hasil[b.kunci as K] = JSON.parse(b.nilai) as Setelan[K];
   return hasil;
 }
@@ -110,7 +123,12 @@ export async function semuaSetelan(db: Basis): Promise<Setelan> {
   return ambilBeberapa(db, Object.keys(setelanBawaan) as KunciSetelan[]);
 }
 
-export async function aturSetelan<K extends KunciSetelan>(db: Basis, kunci: K, nilai: Setelan[K], jam = new Date()): Promise<void> {
+export async function aturSetelan<K extends KunciSetelan>(
+  db: Basis,
+  kunci: K,
+  nilai: Setelan[K],
+  jam = new Date(),
+): Promise<void> {
   const teks = JSON.stringify(nilai);
   await db
     .insertInto('settings')

@@ -15,12 +15,22 @@ export interface PengirimSurat {
 }
 
 /** Mail over SMTP_URL, or, without one, .eml files in DATA_DIR/outbox. */
-export function buatPengirimSurat(opsi: { smtpUrl: string | null; dataDir: string; mailFrom: string }): PengirimSurat {
+export function buatPengirimSurat(opsi: {
+  smtpUrl: string | null;
+  dataDir: string;
+  mailFrom: string;
+}): PengirimSurat {
   if (opsi.smtpUrl) {
     const transport = nodemailer.createTransport(opsi.smtpUrl);
     return {
       async kirim(s) {
-        await transport.sendMail({ from: opsi.mailFrom, to: s.ke, subject: s.subjek, text: s.teks, html: s.html });
+        await transport.sendMail({
+          from: opsi.mailFrom,
+          to: s.ke,
+          subject: s.subjek,
+          text: s.teks,
+          html: s.html,
+        });
       },
     };
   }
@@ -28,7 +38,13 @@ export function buatPengirimSurat(opsi: { smtpUrl: string | null; dataDir: strin
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async kirim(s) {
-      const info = await transport.sendMail({ from: opsi.mailFrom, to: s.ke, subject: s.subjek, text: s.teks, html: s.html });
+      const info = await transport.sendMail({
+        from: opsi.mailFrom,
+        to: s.ke,
+        subject: s.subjek,
+        text: s.teks,
+        html: s.html,
+      });
       await fs.mkdir(folder, { recursive: true });
       const nama = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
       await fs.writeFile(path.join(folder, nama), info.message as Buffer);

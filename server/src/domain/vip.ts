@@ -49,13 +49,19 @@ export async function jumlahDownlineAktif(db: Basis, memberId: number): Promise<
 export async function evaluasiVip(trx: Transaction<DB>, memberId: number, jam: Date): Promise<number> {
   const tabel = tabelLengkap(await ambilSetelan(trx, 'vip'));
   const aktif = await jumlahDownlineAktif(trx, memberId);
-  const m = await trx.selectFrom('members').select('vip_level').where('id', '=', memberId).executeTakeFirstOrThrow();
+  const m = await trx
+    .selectFrom('members')
+    .select('vip_level')
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
   const baru = Math.max(m.vip_level, levelUntuk(tabel, aktif));
   if (baru > m.vip_level) {
     await trx.updateTable('members').set({ vip_level: baru }).where('id', '=', memberId).execute();
   }
   const sudah = new Set(
-    (await trx.selectFrom('vip_bonus').select('level').where('member_id', '=', memberId).execute()).map((r) => r.level),
+    (await trx.selectFrom('vip_bonus').select('level').where('member_id', '=', memberId).execute()).map(
+      (r) => r.level,
+    ),
   );
   for (const n of LEVEL_VIP) {
     const bonus = tabel[String(n)].bonus;
@@ -167,7 +173,11 @@ export async function bayarGajiBulanan(db: Kysely<DB>, jam: Date, ukuranBatch = 
 /** The "/vip" answer. */
 export async function ringkasanVip(db: Kysely<DB>, memberId: number) {
   const tabel = tabelLengkap(await ambilSetelan(db, 'vip'));
-  const m = await db.selectFrom('members').select('vip_level').where('id', '=', memberId).executeTakeFirstOrThrow();
+  const m = await db
+    .selectFrom('members')
+    .select('vip_level')
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
   const aktif = await jumlahDownlineAktif(db, memberId);
   const bonus = await db
     .selectFrom('vip_bonus')
@@ -180,8 +190,20 @@ export async function ringkasanVip(db: Kysely<DB>, memberId: number) {
     .where('member_id', '=', memberId)
     .execute();
   const riwayat = [
-    ...bonus.map((b) => ({ tipe: 'kenaikan', level: b.level, periode: null as string | null, nominal: b.nominal, t: b.created_at })),
-    ...gaji.map((g) => ({ tipe: 'gaji_bulanan', level: g.level, periode: g.periode, nominal: g.nominal, t: g.created_at })),
+    ...bonus.map((b) => ({
+      tipe: 'kenaikan',
+      level: b.level,
+      periode: null as string | null,
+      nominal: b.nominal,
+      t: b.created_at,
+    })),
+    ...gaji.map((g) => ({
+      tipe: 'gaji_bulanan',
+      level: g.level,
+      periode: g.periode,
+      nominal: g.nominal,
+      t: g.created_at,
+    })),
   ]
     .sort((a, b) => (a.t < b.t ? 1 : a.t > b.t ? -1 : 0))
     .map(({ t, ...r }) => ({ ...r, created_at: isoJakarta(t) }));

@@ -48,7 +48,10 @@ export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: stri
     case 'required':
       return { kolom, pesan: `${l} wajib diisi.` };
     case 'type':
-      return { kolom, pesan: `${l} harus berupa ${jenisTeks[String(v.params.type)] ?? String(v.params.type)}.` };
+      return {
+        kolom,
+        pesan: `${l} harus berupa ${jenisTeks[String(v.params.type)] ?? String(v.params.type)}.`,
+      };
     case 'minLength':
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)} karakter.` };
     case 'maxLength':
@@ -98,7 +101,11 @@ export function pasangGalat(app: FastifyInstance): void {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) {
       let message = pesanStatus[status] ?? pesanStatus[400];
-      if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError) {
+      if (
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        err instanceof SyntaxError
+      ) {
         message = 'Isi permintaan bukan JSON yang sah.';
       }
       return reply.code(status).send({ message });

@@ -24,11 +24,15 @@ export function pasangParser(app: FastifyInstance): void {
       done(e, undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    const hasil: Record<string, string> = Object.create(null);
-    for (const [k, v] of new URLSearchParams(String(body))) hasil[k] = v;
-    done(null, { ...hasil });
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      const hasil: Record<string, string> = Object.create(null);
+      for (const [k, v] of new URLSearchParams(String(body))) hasil[k] = v;
+      done(null, { ...hasil });
+    },
+  );
 }
 
 function asalSendiri(req: FastifyRequest, config: Config): string[] {
@@ -43,7 +47,8 @@ function asalSendiri(req: FastifyRequest, config: Config): string[] {
  * the usual security headers go on every answer.
  */
 export function pasangKeamanan(app: FastifyInstance, config: Config): void {
-  const https = config.publicUrl.startsWith('https://') || (config.tlsCert !== null && config.tlsKey !== null);
+  const https =
+    config.publicUrl.startsWith('https://') || (config.tlsCert !== null && config.tlsKey !== null);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

@@ -42,7 +42,13 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['nama', 'no_wa', 'email', 'password', 'referral_code'],
-          properties: { nama: teks(100), no_wa: teks(30), email: teks(254), password: teks(200), referral_code: teks(20) },
+          properties: {
+            nama: teks(100),
+            no_wa: teks(30),
+            email: teks(254),
+            password: teks(200),
+            referral_code: teks(20),
+          },
         },
         response: jawaban(sesiJson, 201),
       },
@@ -84,8 +90,10 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     return { pesan: 'Anda telah keluar.' };
   });
 
-  app.get('/me', { onRequest: masukDulu, schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } }, async (req) =>
-    memberJson(db, anggotaDari(req)),
+  app.get(
+    '/me',
+    { onRequest: masukDulu, schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } },
+    async (req) => memberJson(db, anggotaDari(req)),
   );
 
   app.post<{ Body: { email: string } }>(
@@ -121,7 +129,11 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       onRequest: [masukDulu, batasSandi],
       schema: {
         tags: ['akun'],
-        body: { type: 'object', required: ['email', 'password'], properties: { email: teks(254), password: teks(200) } },
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: teks(254), password: teks(200) },
+        },
         response: jawaban(pesanJson),
       },
     },
@@ -129,7 +141,8 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       const m = anggotaDari(req);
       const email = req.body.email.trim();
       if (!emailValid(email)) throw galatIsian('email', 'Email tidak valid.');
-      if (!(await cocokRahasia(req.body.password, m.password_hash))) throw galatIsian('password', 'Kata sandi salah.');
+      if (!(await cocokRahasia(req.body.password, m.password_hash)))
+        throw galatIsian('password', 'Kata sandi salah.');
       const lain = await db
         .selectFrom('members')
         .select('id')
@@ -138,7 +151,11 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
         .executeTakeFirst();
       if (lain) throw galatIsian('email', 'Email sudah dipakai akun lain.');
       try {
-        await db.updateTable('members').set({ email, email_norm: normalisasiEmail(email) }).where('id', '=', m.id).execute();
+        await db
+          .updateTable('members')
+          .set({ email, email_norm: normalisasiEmail(email) })
+          .where('id', '=', m.id)
+          .execute();
       } catch (e) {
         if (pelanggaranUnik(e, 'email_norm')) throw galatIsian('email', 'Email sudah dipakai akun lain.');
         throw e;
@@ -150,7 +167,11 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { pin: string } }>(
     '/pin',
     {
-      onRequest: [masukDulu, batas(app, 'batas_pin', null), batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null)],
+      onRequest: [
+        masukDulu,
+        batas(app, 'batas_pin', null),
+        batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null),
+      ],
       schema: {
         tags: ['akun'],
         body: { type: 'object', required: ['pin'], properties: { pin: teks(20) } },

@@ -17,7 +17,11 @@ import { jawaban, pesanJson } from './skema.ts';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 
-Object.assign(labelKolom, { metode: 'Metode pembayaran', payment_channel_id: 'Rekening tujuan', bukti: 'Bukti transfer' });
+Object.assign(labelKolom, {
+  metode: 'Metode pembayaran',
+  payment_channel_id: 'Rekening tujuan',
+  bukti: 'Bukti transfer',
+});
 
 export const kanalJson = {
   type: 'object',
@@ -35,8 +39,17 @@ export const kanalJson = {
 export const depositJson = {
   type: 'object',
   required: [
-    'id', 'nominal', 'kode_unik', 'total_bayar', 'metode', 'status', 'ada_bukti',
-    'channel', 'catatan_admin', 'created_at', 'expires_at',
+    'id',
+    'nominal',
+    'kode_unik',
+    'total_bayar',
+    'metode',
+    'status',
+    'ada_bukti',
+    'channel',
+    'catatan_admin',
+    'created_at',
+    'expires_at',
   ],
   properties: {
     id: { type: 'integer' },
@@ -66,13 +79,19 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/payment-channels',
-    { onRequest: masukDulu, schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: kanalJson }) } },
+    {
+      onRequest: masukDulu,
+      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: kanalJson }) },
+    },
     async () => daftarKanal(db),
   );
 
   app.get(
     '/deposits',
-    { onRequest: masukDulu, schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: depositJson }) } },
+    {
+      onRequest: masukDulu,
+      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: depositJson }) },
+    },
     async (req) => depositMember(db, anggotaDari(req).id),
   );
 
@@ -115,7 +134,8 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
       const m = anggotaDari(req);
       // Someone else's or a settled deposit is refused before the upload is read.
       await depositMenunggu(db, m.id, req.params.id);
-      if (!req.isMultipart()) throw galatIsian('bukti', 'Kirim bukti transfer sebagai berkas gambar pada kolom "bukti".');
+      if (!req.isMultipart())
+        throw galatIsian('bukti', 'Kirim bukti transfer sebagai berkas gambar pada kolom "bukti".');
       let isi: Buffer | null = null;
       try {
         for await (const bagian of req.parts()) {

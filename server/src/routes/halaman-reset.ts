@@ -48,32 +48,43 @@ function formulir(token: string, galat: string | null): string {
 const judul = 'Buat Kata Sandi Baru';
 
 export async function ruteHalamanReset(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/reset-sandi', { schema: { hide: true } }, async (req, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    if (token === '' || !(await tokenResetBerlaku(app.marvo.db, token, app.marvo.jam()))) {
-      return halaman(reply, 410, 'Tautan Tidak Berlaku', `<p>${esc(pesanTautanMati)}</p>`);
-    }
-    return halaman(reply, 200, judul, formulir(token, null));
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset-sandi',
+    { schema: { hide: true } },
+    async (req, reply) => {
+      const token = typeof req.query.token === 'string' ? req.query.token : '';
+      if (token === '' || !(await tokenResetBerlaku(app.marvo.db, token, app.marvo.jam()))) {
+        return halaman(reply, 410, 'Tautan Tidak Berlaku', `<p>${esc(pesanTautanMati)}</p>`);
+      }
+      return halaman(reply, 200, judul, formulir(token, null));
+    },
+  );
 
-  app.post<{ Body: Record<string, unknown> }>('/reset-sandi', { schema: { hide: true } }, async (req, reply) => {
-    const body = req.body ?? {};
-    const token = typeof body.token === 'string' ? body.token : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    const ulang = typeof body.ulang === 'string' ? body.ulang : '';
-    if (password.length < 8) return halaman(reply, 422, judul, formulir(token, 'Kata sandi minimal 8 karakter.'));
-    if (password !== ulang) return halaman(reply, 422, judul, formulir(token, 'Konfirmasi kata sandi tidak sama.'));
-    try {
-      await pakaiReset(app.marvo.db, token, password, app.marvo.jam());
-    } catch (e) {
-      if (e instanceof DomainError) return halaman(reply, e.status, 'Tautan Tidak Berlaku', `<p>${esc(e.message)}</p>`);
-      throw e;
-    }
-    return halaman(
-      reply,
-      200,
-      'Kata Sandi Diperbarui',
-      '<p>Kata sandi baru sudah tersimpan. Silakan masuk di aplikasi Marvo Lestari dengan kata sandi baru Anda.</p>',
-    );
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/reset-sandi',
+    { schema: { hide: true } },
+    async (req, reply) => {
+      const body = req.body ?? {};
+      const token = typeof body.token === 'string' ? body.token : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const ulang = typeof body.ulang === 'string' ? body.ulang : '';
+      if (password.length < 8)
+        return halaman(reply, 422, judul, formulir(token, 'Kata sandi minimal 8 karakter.'));
+      if (password !== ulang)
+        return halaman(reply, 422, judul, formulir(token, 'Konfirmasi kata sandi tidak sama.'));
+      try {
+        await pakaiReset(app.marvo.db, token, password, app.marvo.jam());
+      } catch (e) {
+        if (e instanceof DomainError)
+          return halaman(reply, e.status, 'Tautan Tidak Berlaku', `<p>${esc(e.message)}</p>`);
+        throw e;
+      }
+      return halaman(
+        reply,
+        200,
+        'Kata Sandi Diperbarui',
+        '<p>Kata sandi baru sudah tersimpan. Silakan masuk di aplikasi Marvo Lestari dengan kata sandi baru Anda.</p>',
+      );
+    },
+  );
 }

@@ -10,8 +10,18 @@ labelKolom.bank_account_id = 'Rekening tujuan';
 export const penarikanJson = {
   type: 'object',
   required: [
-    'id', 'nominal', 'biaya', 'nominal_bersih', 'status', 'catatan_admin', 'bank_account_id',
-    'jenis', 'provider', 'no_rekening', 'nama_pemilik', 'created_at',
+    'id',
+    'nominal',
+    'biaya',
+    'nominal_bersih',
+    'status',
+    'catatan_admin',
+    'bank_account_id',
+    'jenis',
+    'provider',
+    'no_rekening',
+    'nama_pemilik',
+    'created_at',
   ],
   properties: {
     id: { type: 'integer' },
@@ -41,7 +51,10 @@ export async function rutePenarikan(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/withdrawals',
-    { onRequest: masukDulu, schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: penarikanJson }) } },
+    {
+      onRequest: masukDulu,
+      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: penarikanJson }) },
+    },
     async (req) => penarikanMember(db, anggotaDari(req).id),
   );
 

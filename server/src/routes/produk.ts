@@ -7,7 +7,19 @@ const nullable = (type: string) => ({ type: [type, 'null'] });
 
 export const produkJson = {
   type: 'object',
-  required: ['id', 'nama', 'kategori', 'harga', 'laba_harian', 'durasi_hari', 'total_laba', 'deskripsi', 'foto', 'terkunci', 'batas_beli'],
+  required: [
+    'id',
+    'nama',
+    'kategori',
+    'harga',
+    'laba_harian',
+    'durasi_hari',
+    'total_laba',
+    'deskripsi',
+    'foto',
+    'terkunci',
+    'batas_beli',
+  ],
   properties: {
     id: { type: 'integer' },
     nama: { type: 'string' },
@@ -26,8 +38,18 @@ export const produkJson = {
 export const kontrakJson = {
   type: 'object',
   required: [
-    'id', 'product_id', 'nama', 'status', 'harga', 'laba_harian', 'durasi_hari',
-    'total_profit', 'hari_terbayar', 'sisa_hari', 'laba_berikutnya', 'mulai',
+    'id',
+    'product_id',
+    'nama',
+    'status',
+    'harga',
+    'laba_harian',
+    'durasi_hari',
+    'total_profit',
+    'hari_terbayar',
+    'sisa_hari',
+    'laba_berikutnya',
+    'mulai',
   ],
   properties: {
     id: { type: 'integer' },
@@ -67,7 +89,11 @@ export async function ruteProduk(app: FastifyInstance): Promise<void> {
   // "/home" counts running products through the context.
   app.marvo.hitungKontrakAktif = jumlahKontrakAktif;
 
-  app.get('/products', { onRequest: masukDulu, schema: { tags: ['produk'], response: jawaban(katalogJson) } }, async () => katalog(db));
+  app.get(
+    '/products',
+    { onRequest: masukDulu, schema: { tags: ['produk'], response: jawaban(katalogJson) } },
+    async () => katalog(db),
+  );
 
   app.post<{ Params: { id: number } }>(
     '/products/:id/buy',
@@ -94,7 +120,10 @@ export async function ruteProduk(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/my-products',
-    { onRequest: masukDulu, schema: { tags: ['produk'], response: jawaban({ type: 'array', items: kontrakJson }) } },
+    {
+      onRequest: masukDulu,
+      schema: { tags: ['produk'], response: jawaban({ type: 'array', items: kontrakJson }) },
+    },
     async (req) => kontrakMember(db, anggotaDari(req).id),
   );
 }

@@ -5,7 +5,12 @@ import { labelKolom } from '../plugins/galat.ts';
 import { idParam } from './produk.ts';
 import { jawaban, pesanJson, teks } from './skema.ts';
 
-Object.assign(labelKolom, { jenis: 'Jenis rekening', provider: 'Provider', no_rekening: 'Nomor rekening', nama_pemilik: 'Nama pemilik rekening' });
+Object.assign(labelKolom, {
+  jenis: 'Jenis rekening',
+  provider: 'Provider',
+  no_rekening: 'Nomor rekening',
+  nama_pemilik: 'Nama pemilik rekening',
+});
 
 export const rekeningJson = {
   type: 'object',
@@ -32,7 +37,10 @@ export async function ruteRekening(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/bank-accounts',
-    { onRequest: masukDulu, schema: { tags: ['rekening'], response: jawaban({ type: 'array', items: rekeningJson }) } },
+    {
+      onRequest: masukDulu,
+      schema: { tags: ['rekening'], response: jawaban({ type: 'array', items: rekeningJson }) },
+    },
     async (req) => rekeningMember(db, anggotaDari(req).id),
   );
 

@@ -26,8 +26,20 @@ export const teks = (maks = 200) => ({ type: 'string', maxLength: maks }) as con
 export const memberJsonSkema = {
   type: 'object',
   required: [
-    'id', 'member_id', 'nama', 'no_wa', 'email', 'referral_code', 'upline', 'vip_level', 'saldo',
-    'is_active', 'wd_locked', 'boleh_tarik', 'sudah_set_pin', 'created_at',
+    'id',
+    'member_id',
+    'nama',
+    'no_wa',
+    'email',
+    'referral_code',
+    'upline',
+    'vip_level',
+    'saldo',
+    'is_active',
+    'wd_locked',
+    'boleh_tarik',
+    'sudah_set_pin',
+    'created_at',
   ],
   properties: {
     id: { type: 'integer' },
@@ -39,7 +51,11 @@ export const memberJsonSkema = {
     upline: {
       anyOf: [
         { type: 'null' },
-        { type: 'object', required: ['member_id', 'name'], properties: { member_id: { type: 'string' }, name: { type: 'string' } } },
+        {
+          type: 'object',
+          required: ['member_id', 'name'],
+          properties: { member_id: { type: 'string' }, name: { type: 'string' } },
+        },
       ],
     },
     vip_level: { type: 'integer' },

@@ -6,7 +6,16 @@ import { jawaban } from './skema.ts';
 
 const anggotaTimJson = {
   type: 'object',
-  required: ['nama', 'member_id', 'no_wa', 'is_active', 'vip_level', 'total_belanja', 'join', 'komisi_untuk_saya'],
+  required: [
+    'nama',
+    'member_id',
+    'no_wa',
+    'is_active',
+    'vip_level',
+    'total_belanja',
+    'join',
+    'komisi_untuk_saya',
+  ],
   properties: {
     nama: { type: 'string' },
     member_id: { type: 'string' },
@@ -84,7 +93,9 @@ export async function ruteTim(app: FastifyInstance): Promise<void> {
     async (req) => timMember(db, anggotaDari(req).id),
   );
 
-  app.get('/vip', { onRequest: masukDulu, schema: { tags: ['tim'], response: jawaban(vipJson) } }, async (req) =>
-    ringkasanVip(db, anggotaDari(req).id),
+  app.get(
+    '/vip',
+    { onRequest: masukDulu, schema: { tags: ['tim'], response: jawaban(vipJson) } },
+    async (req) => ringkasanVip(db, anggotaDari(req).id),
   );
 }

@@ -38,11 +38,22 @@ const kontakJson = {
 
 const homeJson = {
   type: 'object',
-  required: ['sudah_checkin', 'checkin_nominal', 'banner', 'tentang_produk', 'logo', 'kontrak_aktif', 'total_team'],
+  required: [
+    'sudah_checkin',
+    'checkin_nominal',
+    'banner',
+    'tentang_produk',
+    'logo',
+    'kontrak_aktif',
+    'total_team',
+  ],
   properties: {
     sudah_checkin: { type: 'boolean' },
     checkin_nominal: { type: 'integer' },
-    banner: { type: 'array', items: { type: 'object', required: ['teks'], properties: { teks: { type: 'string' } } } },
+    banner: {
+      type: 'array',
+      items: { type: 'object', required: ['teks'], properties: { teks: { type: 'string' } } },
+    },
     tentang_produk: { type: 'string' },
     logo: teksAtauNull,
     kontrak_aktif: { type: 'integer' },
@@ -62,27 +73,44 @@ export async function ruteUmum(app: FastifyInstance): Promise<void> {
 
   // Brand, contacts, download data and withdrawal rules; also without a session.
   app.get('/contacts', { schema: { tags: ['umum'], response: jawaban(kontakJson) } }, async () => {
-    const s = await ambilBeberapa(db, ['brand', 'app', 'wa_cs', 'wa_admin', 'wd_min', 'wd_fee', 'wd_sla', 'deposit_min']);
+    const s = await ambilBeberapa(db, [
+      'brand',
+      'app',
+      'wa_cs',
+      'wa_admin',
+      'wd_min',
+      'wd_fee',
+      'wd_sla',
+      'deposit_min',
+    ]);
     return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}/` } };
   });
 
-  app.get('/home', { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(homeJson) } }, async (req) => {
-    const m = anggotaDari(req);
-    const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
-    const team = await idTeam(db, m.id);
-    return {
-      sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
-      checkin_nominal: s.checkin_nominal,
-      banner: s.banner.map((teks) => ({ teks })),
-      tentang_produk: s.tentang_produk,
-      logo: s.brand.logo,
-      kontrak_aktif: await app.marvo.hitungKontrakAktif(db, m.id),
-      total_team: team.B.length + team.C.length + team.D.length,
-    };
-  });
+  app.get(
+    '/home',
+    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(homeJson) } },
+    async (req) => {
+      const m = anggotaDari(req);
+      const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
+      const team = await idTeam(db, m.id);
+      return {
+        sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
+        checkin_nominal: s.checkin_nominal,
+        banner: s.banner.map((teks) => ({ teks })),
+        tentang_produk: s.tentang_produk,
+        logo: s.brand.logo,
+        kontrak_aktif: await app.marvo.hitungKontrakAktif(db, m.id),
+        total_team: team.B.length + team.C.length + team.D.length,
+      };
+    },
+  );
 
-  app.post('/checkin', { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(checkinJson) } }, async (req) => {
-    const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
-    return { ...r, pesan: 'Check-in berhasil.' };
-  });
+  app.post(
+    '/checkin',
+    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(checkinJson) } },
+    async (req) => {
+      const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
+      return { ...r, pesan: 'Check-in berhasil.' };
+    },
+  );
 }

@@ -16,8 +16,10 @@ function Layar({ nama }: { nama: string }) {
   );
 }
 
-const lapisan = (nama: string) => screen.getByText(new RegExp(`^${nama}:`)).closest('[data-layar]') as HTMLElement;
-const tampak = (nama: string) => lapisan(nama).style.visibility !== 'hidden' && !lapisan(nama).hasAttribute('inert');
+const lapisan = (nama: string) =>
+  screen.getByText(new RegExp(`^${nama}:`)).closest('[data-layar]') as HTMLElement;
+const tampak = (nama: string) =>
+  lapisan(nama).style.visibility !== 'hidden' && !lapisan(nama).hasAttribute('inert');
 const ada = (nama: string) => screen.queryByText(new RegExp(`^${nama}:`)) !== null;
 const depth = () => (window.history.state as { marvoLayar?: number } | null)?.marvoLayar;
 
@@ -29,7 +31,9 @@ async function kembali() {
 
 // Depths of every history step the page went through.
 const popstate: number[] = [];
-window.addEventListener('popstate', (e) => popstate.push((e.state as { marvoLayar?: number } | null)?.marvoLayar ?? -1));
+window.addEventListener('popstate', (e) =>
+  popstate.push((e.state as { marvoLayar?: number } | null)?.marvoLayar ?? -1),
+);
 
 beforeEach(() => {
   popstate.length = 0;

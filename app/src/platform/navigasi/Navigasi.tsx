@@ -79,12 +79,23 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
   const nextId = useRef(1);
   const model = useRef<Lapisan[] | null>(null);
   if (model.current === null) {
-    model.current = [{ id: 0, elemen: awal, masuk: null, keluar: null, tampakKeluar: false, aktif: { current: true }, selesai: () => {} }];
+    model.current = [
+      {
+        id: 0,
+        elemen: awal,
+        masuk: null,
+        keluar: null,
+        tampakKeluar: false,
+        aktif: { current: true },
+        selesai: () => {},
+      },
+    ];
   }
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const penutup = useRef<{ tutup: () => void }[]>([]);
   const hist = useRef({ depth: 0, tujuan: null as number | null, siap: false });
-  const pakaiRiwayat = riwayat && typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+  const pakaiRiwayat =
+    riwayat && typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
   const tumpukan = () => model.current!.filter((l) => l.keluar === null);
 
@@ -108,7 +119,11 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
     l.selesai(hasil);
   };
 
-  const baru = (elemen: ReactNode, masuk: 'geser' | 'pudar', selesai: (h: unknown) => void = () => {}): Lapisan => ({
+  const baru = (
+    elemen: ReactNode,
+    masuk: 'geser' | 'pudar',
+    selesai: (h: unknown) => void = () => {},
+  ): Lapisan => ({
     id: nextId.current++,
     elemen,
     masuk,

@@ -1,2 +1,9 @@
-export { Navigasi, useNavigasi, useMasihTampil, useKembaliMenutup, DURASI_GESER, DURASI_PUDAR } from './Navigasi';
+export {
+  Navigasi,
+  useNavigasi,
+  useMasihTampil,
+  useKembaliMenutup,
+  DURASI_GESER,
+  DURASI_PUDAR,
+} from './Navigasi';
 export type { NavigasiApi, OpsiGanti, Transisi } from './Navigasi';

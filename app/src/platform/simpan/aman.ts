@@ -44,7 +44,10 @@ async function kunciUtama(db: IDBDatabase): Promise<CryptoKey> {
   const tx0 = db.transaction(TOKO_KUNCI, 'readonly');
   const ada = (await minta(tx0.objectStore(TOKO_KUNCI).get(ID_KUNCI))) as CryptoKey | undefined;
   if (ada) return ada;
-  const baru = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const baru = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction(TOKO_KUNCI, 'readwrite');
   const toko = tx.objectStore(TOKO_KUNCI);
   let dipakai: CryptoKey = baru;

@@ -3,7 +3,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { LoginScreen } from './LoginScreen';
-import { API, catatPermintaan, pesanTampil, serverApi, tampilkan, ulangSesi, type Permintaan } from './ujiAkun';
+import {
+  API,
+  catatPermintaan,
+  pesanTampil,
+  serverApi,
+  tampilkan,
+  ulangSesi,
+  type Permintaan,
+} from './ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -17,7 +25,9 @@ beforeEach(() => {
   simpan = ulangSesi();
   permintaan = catatPermintaan();
   serverApi.use(
-    http.get(`${API}/contacts`, () => HttpResponse.json({ brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original' } })),
+    http.get(`${API}/contacts`, () =>
+      HttpResponse.json({ brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original' } }),
+    ),
     http.post(`${API}/login`, () => HttpResponse.json(sesi)),
   );
 });
@@ -83,7 +93,11 @@ describe('masuk', () => {
   });
 
   it('shows the server refusal and keeps the form for another try', async () => {
-    serverApi.use(http.post(`${API}/login`, () => HttpResponse.json({ message: 'Nomor atau kata sandi salah.' }, { status: 401 })));
+    serverApi.use(
+      http.post(`${API}/login`, () =>
+        HttpResponse.json({ message: 'Nomor atau kata sandi salah.' }, { status: 401 }),
+      ),
+    );
     await simpan.biasa.tulis('no_wa_terakhir', '081200000009');
     const user = await buka();
     await user.clear(kolomNomor());
@@ -91,7 +105,9 @@ describe('masuk', () => {
     await user.type(kolomSandi(), 'salah-sandi');
     await user.click(screen.getByRole('checkbox', { name: 'Ingat kata sandi' }));
     await user.click(tombolMasuk());
-    await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Nomor atau kata sandi salah.', error: true }]));
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([{ text: 'Nomor atau kata sandi salah.', error: true }]),
+    );
     expect(kolomNomor()).toHaveValue('081200000001');
     expect(kolomSandi()).toHaveValue('salah-sandi');
     expect(tombolMasuk()).toBeEnabled();
@@ -104,7 +120,13 @@ describe('masuk', () => {
   it('sends one request while busy, whether by button or done key', async () => {
     let lepas: (() => void) | undefined;
     serverApi.use(
-      http.post(`${API}/login`, () => new Promise<Response>((r) => (lepas = () => r(HttpResponse.json({ message: 'Salah.' }, { status: 401 }))))),
+      http.post(
+        `${API}/login`,
+        () =>
+          new Promise<Response>(
+            (r) => (lepas = () => r(HttpResponse.json({ message: 'Salah.' }, { status: 401 }))),
+          ),
+      ),
     );
     const user = await buka();
     await user.type(kolomNomor(), '081200000001');
@@ -120,7 +142,11 @@ describe('masuk', () => {
   });
 
   it('shows the brand refreshed on opening', async () => {
-    serverApi.use(http.get(`${API}/contacts`, () => HttpResponse.json({ brand: { nama: 'Lestari Jaya', tagline: 'Baru' } })));
+    serverApi.use(
+      http.get(`${API}/contacts`, () =>
+        HttpResponse.json({ brand: { nama: 'Lestari Jaya', tagline: 'Baru' } }),
+      ),
+    );
     tampilkan(<LoginScreen />);
     expect(await screen.findByText('LESTARI JAYA')).toBeInTheDocument();
     expect(screen.getByText('Baru')).toBeInTheDocument();
@@ -157,9 +183,13 @@ describe('dialogLupaSandi', () => {
   const kirimanReset = () => permintaan.filter((p) => p.path === '/lupa-sandi');
 
   it('sends the trimmed address and shows the server text as a success', async () => {
-    serverApi.use(http.post(`${API}/lupa-sandi`, () => HttpResponse.json({ pesan: 'Tautan dikirim ke email Anda.' })));
+    serverApi.use(
+      http.post(`${API}/lupa-sandi`, () => HttpResponse.json({ pesan: 'Tautan dikirim ke email Anda.' })),
+    );
     await kirim('  sari@contoh.com ');
-    await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Tautan dikirim ke email Anda.', error: false }]));
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([{ text: 'Tautan dikirim ke email Anda.', error: false }]),
+    );
     expect(kirimanReset().map((p) => p.body)).toEqual([{ email: 'sari@contoh.com' }]);
   });
 
@@ -173,7 +203,11 @@ describe('dialogLupaSandi', () => {
   });
 
   it('shows the server refusal as an error', async () => {
-    serverApi.use(http.post(`${API}/lupa-sandi`, () => HttpResponse.json({ message: 'Email tidak terdaftar.' }, { status: 404 })));
+    serverApi.use(
+      http.post(`${API}/lupa-sandi`, () =>
+        HttpResponse.json({ message: 'Email tidak terdaftar.' }, { status: 404 }),
+      ),
+    );
     await kirim('sari@contoh.com');
     await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Email tidak terdaftar.', error: true }]));
   });

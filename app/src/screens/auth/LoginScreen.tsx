@@ -78,7 +78,11 @@ export function LoginScreen() {
   );
 
   return (
-    <KerangkaAuth judul="Selamat Datang" subjudul="Masuk untuk melihat saldo, produk, dan jaringan Anda." kembali={false}>
+    <KerangkaAuth
+      judul="Selamat Datang"
+      subjudul="Masuk untuk melihat saldo, produk, dan jaringan Anda."
+      kembali={false}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <KolomHias
           {...dNomor}
@@ -129,7 +133,13 @@ export function LoginScreen() {
         <Box sx={{ height: 8 }} />
         <TombolUtama teks="MASUK" sibuk={sibuk} onClick={() => void masuk()} />
         <Box sx={{ height: 18 }} />
-        <Divider sx={{ color: palet.teksRedup, fontSize: '12px', '&::before, &::after': { borderColor: palet.garisKolom } }}>
+        <Divider
+          sx={{
+            color: palet.teksRedup,
+            fontSize: '12px',
+            '&::before, &::after': { borderColor: palet.garisKolom },
+          }}
+        >
           atau
         </Divider>
         <Box sx={{ height: 14 }} />

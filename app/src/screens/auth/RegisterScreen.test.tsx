@@ -4,7 +4,15 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Api } from '../../api';
 import { LoginScreen } from './LoginScreen';
-import { API, catatPermintaan, pesanTampil, serverApi, tampilkan, ulangSesi, type Permintaan } from './ujiAkun';
+import {
+  API,
+  catatPermintaan,
+  pesanTampil,
+  serverApi,
+  tampilkan,
+  ulangSesi,
+  type Permintaan,
+} from './ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -17,7 +25,9 @@ beforeEach(() => {
   permintaan = catatPermintaan();
   serverApi.use(
     http.get(`${API}/contacts`, () => HttpResponse.json({ brand: {} })),
-    http.post(`${API}/register`, () => HttpResponse.json({ token: 'tok-daftar', user: { member_id: 'ML000002', nama: 'Sari Dewi' } })),
+    http.post(`${API}/register`, () =>
+      HttpResponse.json({ token: 'tok-daftar', user: { member_id: 'ML000002', nama: 'Sari Dewi' } }),
+    ),
   );
 });
 afterEach(() => {
@@ -61,7 +71,13 @@ describe('daftar', () => {
     await user.click(screen.getByRole('button', { name: 'DAFTAR SEKARANG' }));
     await screen.findByRole('navigation', { name: 'Navigasi utama' });
     expect(kirimanDaftar().map((p) => p.body)).toEqual([
-      { nama: 'Sari Dewi', no_wa: '081234567890', email: 'sari@contoh.com', password: ' rahasia 12', referral_code: 'DEMO01' },
+      {
+        nama: 'Sari Dewi',
+        no_wa: '081234567890',
+        email: 'sari@contoh.com',
+        password: ' rahasia 12',
+        referral_code: 'DEMO01',
+      },
     ]);
     await waitFor(() => {
       expect(screen.queryByText('Buat Akun')).toBeNull();
@@ -91,7 +107,9 @@ describe('daftar', () => {
     const user = await bukaDaftar();
     await isi(user, formBaik);
     await user.click(screen.getByRole('button', { name: 'DAFTAR SEKARANG' }));
-    await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Kode referral tidak ditemukan.', error: true }]));
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([{ text: 'Kode referral tidak ditemukan.', error: true }]),
+    );
     expect(daftar().getByLabelText('Kode referral')).toHaveValue(' demo01 ');
     expect(screen.getByRole('button', { name: 'DAFTAR SEKARANG' })).toBeEnabled();
     await user.type(daftar().getByLabelText('Ulangi Kata Sandi'), '{Enter}');

@@ -22,7 +22,14 @@ import { TombolUtama } from './TombolUtama';
 type NamaKolom = keyof FormDaftar;
 const URUTAN: readonly NamaKolom[] = ['kodeReferral', 'namaLengkap', 'nomor', 'email', 'sandi', 'ulangSandi'];
 
-const KOSONG: FormDaftar = { kodeReferral: '', namaLengkap: '', nomor: '', email: '', sandi: '', ulangSandi: '' };
+const KOSONG: FormDaftar = {
+  kodeReferral: '',
+  namaLengkap: '',
+  nomor: '',
+  email: '',
+  sandi: '',
+  ulangSandi: '',
+};
 
 /** A new account under a sponsor's referral code; success goes straight to the shell. */
 export function RegisterScreen() {
@@ -127,42 +134,74 @@ export function RegisterScreen() {
           </Box>
           <Box sx={{ height: 10 }} />
           <KolomHias
-            {...kolom('kodeReferral', hias('Kode referral', CardGiftcardRounded, null, 'Minta kode ini dari orang yang mengajak Anda'), {
-              autoCapitalize: 'characters',
-              autoCorrect: 'off',
-              spellCheck: false,
-              style: { fontWeight: 800, letterSpacing: 2 },
-            })}
+            {...kolom(
+              'kodeReferral',
+              hias(
+                'Kode referral',
+                CardGiftcardRounded,
+                null,
+                'Minta kode ini dari orang yang mengajak Anda',
+              ),
+              {
+                autoCapitalize: 'characters',
+                autoCorrect: 'off',
+                spellCheck: false,
+                style: { fontWeight: 800, letterSpacing: 2 },
+              },
+            )}
           />
         </Box>
         <Box sx={{ height: 16 }} />
         <KolomHias
-          {...kolom('namaLengkap', hias('Nama Lengkap', PersonOutlineRounded, null, 'Harus sama dengan nama pemilik rekening penarikan'), {
-            autoCapitalize: 'words',
-            autoComplete: 'name',
-          })}
-        />
-        <Box sx={{ height: 14 }} />
-        <KolomHias {...kolom('nomor', hias('Nomor WhatsApp', PhoneAndroidRounded), { type: 'tel', inputMode: 'tel', autoComplete: 'tel' })} />
-        <Box sx={{ height: 14 }} />
-        <KolomHias
-          {...kolom('email', hias('Email', AlternateEmailRounded, null, 'Dipakai untuk mengatur ulang kata sandi jika lupa'), {
-            type: 'email',
-            inputMode: 'email',
-            autoCorrect: 'off',
-            autoCapitalize: 'none',
-            spellCheck: false,
-            autoComplete: 'email',
-          })}
+          {...kolom(
+            'namaLengkap',
+            hias(
+              'Nama Lengkap',
+              PersonOutlineRounded,
+              null,
+              'Harus sama dengan nama pemilik rekening penarikan',
+            ),
+            {
+              autoCapitalize: 'words',
+              autoComplete: 'name',
+            },
+          )}
         />
         <Box sx={{ height: 14 }} />
         <KolomHias
-          {...kolom('sandi', hias('Kata Sandi', LockOutlineRounded, mata, 'Minimal 8 karakter'), { autoComplete: 'new-password' })}
+          {...kolom('nomor', hias('Nomor WhatsApp', PhoneAndroidRounded), {
+            type: 'tel',
+            inputMode: 'tel',
+            autoComplete: 'tel',
+          })}
+        />
+        <Box sx={{ height: 14 }} />
+        <KolomHias
+          {...kolom(
+            'email',
+            hias('Email', AlternateEmailRounded, null, 'Dipakai untuk mengatur ulang kata sandi jika lupa'),
+            {
+              type: 'email',
+              inputMode: 'email',
+              autoCorrect: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              autoComplete: 'email',
+            },
+          )}
+        />
+        <Box sx={{ height: 14 }} />
+        <KolomHias
+          {...kolom('sandi', hias('Kata Sandi', LockOutlineRounded, mata, 'Minimal 8 karakter'), {
+            autoComplete: 'new-password',
+          })}
           type={jenisSandi}
         />
         <Box sx={{ height: 14 }} />
         <KolomHias
-          {...kolom('ulangSandi', hias('Ulangi Kata Sandi', LockResetRounded), { autoComplete: 'new-password' })}
+          {...kolom('ulangSandi', hias('Ulangi Kata Sandi', LockResetRounded), {
+            autoComplete: 'new-password',
+          })}
           type={jenisSandi}
         />
         <Box sx={{ height: 22 }} />

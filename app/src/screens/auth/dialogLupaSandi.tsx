@@ -47,7 +47,13 @@ function DialogLupaSandi({ jawab, hilang }: { jawab: (email: string | null) => v
           onChange={(e) => setEmail(e.target.value)}
           sx={{ mt: '12px' }}
           slotProps={{
-            htmlInput: { type: 'email', inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+            htmlInput: {
+              type: 'email',
+              inputMode: 'email',
+              autoCorrect: 'off',
+              autoCapitalize: 'none',
+              spellCheck: false,
+            },
           }}
         />
         <Box sx={{ mt: '10px', color: palet.teksRedup, fontSize: '11.5px' }}>
@@ -67,7 +73,9 @@ function DialogLupaSandi({ jawab, hilang }: { jawab: (email: string | null) => v
  * is closed before the request goes out; each confirmed dialog sends once.
  */
 export async function dialogLupaSandi({ panggung, masihTampil }: KonteksDialog): Promise<void> {
-  const email = await panggung.buka<string | null>((jawab, hilang) => <DialogLupaSandi jawab={jawab} hilang={hilang} />);
+  const email = await panggung.buka<string | null>((jawab, hilang) => (
+    <DialogLupaSandi jawab={jawab} hilang={hilang} />
+  ));
   if (email === null || !masihTampil()) return;
   if (!emailValid(email)) {
     pesan('Email tidak valid.', true);

@@ -23,7 +23,14 @@ describe('periksa', () => {
   });
 
   it('reports only the first problem, in the fixed order', () => {
-    const semuaSalah: FormDaftar = { kodeReferral: '', namaLengkap: 'A', nomor: '12', email: 'x', sandi: '1', ulangSandi: '2' };
+    const semuaSalah: FormDaftar = {
+      kodeReferral: '',
+      namaLengkap: 'A',
+      nomor: '12',
+      email: 'x',
+      sandi: '1',
+      ulangSandi: '2',
+    };
     expect(periksa(semuaSalah)).toBe(NAMA);
     expect(periksa({ ...semuaSalah, namaLengkap: 'Sari' })).toBe(NOMOR);
     expect(periksa({ ...semuaSalah, namaLengkap: 'Sari', nomor: '0812345678' })).toBe(EMAIL);

@@ -26,7 +26,11 @@ export function catatPermintaan(): Permintaan[] {
   const daftar: Permintaan[] = [];
   serverApi.events.on('request:start', ({ request }) => {
     const salinan = request.clone();
-    const entri: Permintaan = { method: request.method, path: new URL(request.url).pathname.replace(/^\/api/, ''), body: null };
+    const entri: Permintaan = {
+      method: request.method,
+      path: new URL(request.url).pathname.replace(/^\/api/, ''),
+      body: null,
+    };
     daftar.push(entri);
     void salinan.text().then((t) => {
       entri.body = t === '' ? null : JSON.parse(t);

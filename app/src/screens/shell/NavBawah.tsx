@@ -57,7 +57,14 @@ export function NavBawah({ indeks, pilih }: NavBawahProps) {
               key={item.label}
               onClick={() => pilih(n)}
               aria-current={aktif ? 'page' : undefined}
-              sx={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+              sx={{
+                flex: '1 1 0',
+                minWidth: 0,
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+              }}
             >
               <Box
                 data-pill

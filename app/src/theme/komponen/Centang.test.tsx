@@ -25,7 +25,9 @@ describe('Centang', () => {
   });
 
   it('is one checkbox named by its label and described by the second line', () => {
-    render(<Centang nilai ubah={() => {}} label="Simpan PIN" keterangan="Dipakai untuk penarikan berikutnya" />);
+    render(
+      <Centang nilai ubah={() => {}} label="Simpan PIN" keterangan="Dipakai untuk penarikan berikutnya" />,
+    );
     const box = screen.getByRole('checkbox', { name: 'Simpan PIN' });
     expect(box).toBeChecked();
     expect(box).toHaveAccessibleDescription('Dipakai untuk penarikan berikutnya');

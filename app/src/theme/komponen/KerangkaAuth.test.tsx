@@ -8,7 +8,14 @@ const asal = { nama: Api.i.nama, tagline: Api.i.tagline, logo: Api.i.logo };
 afterEach(() => Object.assign(Api.i, asal));
 
 function gambar(props: { kembali?: boolean; onKembali?: () => void } = {}) {
-  return <KerangkaAuth judul="Masuk" subjudul="Masuk dengan nomor WhatsApp." {...props} isi={<button>Kirim</button>} />;
+  return (
+    <KerangkaAuth
+      judul="Masuk"
+      subjudul="Masuk dengan nomor WhatsApp."
+      {...props}
+      isi={<button>Kirim</button>}
+    />
+  );
 }
 
 describe('KerangkaAuth', () => {
@@ -21,14 +28,21 @@ describe('KerangkaAuth', () => {
     expect(baris).toHaveStyle({ height: '48px' });
     expect(screen.queryAllByRole('button', { name: 'Kembali' })).toHaveLength(tombol);
     // Images never load under jsdom, so the logo shows its placeholder at full size.
-    expect(container.querySelector('[data-logo="pengganti"]')).toHaveStyle({ width: `${logo}px`, height: `${logo}px` });
+    expect(container.querySelector('[data-logo="pengganti"]')).toHaveStyle({
+      width: `${logo}px`,
+      height: `${logo}px`,
+    });
     expect(screen.getByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
     expect(screen.getByText('Masuk dengan nomor WhatsApp.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kirim' })).toBeInTheDocument();
   });
 
   it('shows the brand name in capitals and the tagline as held, read again on each draw', () => {
-    Object.assign(Api.i, { nama: 'Marvo lestari Jaya', tagline: 'pil Sarwaga • original', logo: 'https://cdn.contoh.id/logo.png' });
+    Object.assign(Api.i, {
+      nama: 'Marvo lestari Jaya',
+      tagline: 'pil Sarwaga • original',
+      logo: 'https://cdn.contoh.id/logo.png',
+    });
     const { container, rerender } = render(gambar());
     expect(screen.getByText('MARVO LESTARI JAYA')).toBeInTheDocument();
     expect(screen.getByText('pil Sarwaga • original')).toBeInTheDocument();

@@ -24,7 +24,14 @@ function tutupKeyboard(): void {
 }
 
 /** The frame of the login and registration screens. */
-export function KerangkaAuth({ judul, subjudul, isi, children, kembali = false, onKembali }: KerangkaAuthProps) {
+export function KerangkaAuth({
+  judul,
+  subjudul,
+  isi,
+  children,
+  kembali = false,
+  onKembali,
+}: KerangkaAuthProps) {
   // Brand is read on every draw so a screen that refreshed it shows the new values.
   const { nama, tagline, logo } = Api.i;
   const awalSentuh = useRef<number | null>(null);
@@ -62,7 +69,10 @@ export function KerangkaAuth({ judul, subjudul, isi, children, kembali = false, 
               pb: '54px',
             }}
           >
-            <Box data-baris="kembali" sx={{ alignSelf: 'flex-start', height: 48, display: 'flex', alignItems: 'center' }}>
+            <Box
+              data-baris="kembali"
+              sx={{ alignSelf: 'flex-start', height: 48, display: 'flex', alignItems: 'center' }}
+            >
               {kembali && (
                 <IconButton
                   aria-label="Kembali"
@@ -89,7 +99,9 @@ export function KerangkaAuth({ judul, subjudul, isi, children, kembali = false, 
             >
               {nama.toUpperCase()}
             </Box>
-            <Box sx={{ mt: '4px', color: palet.emasMuda, fontSize: '11.5px', textAlign: 'center' }}>{tagline}</Box>
+            <Box sx={{ mt: '4px', color: palet.emasMuda, fontSize: '11.5px', textAlign: 'center' }}>
+              {tagline}
+            </Box>
           </Box>
         </LatarMerah>
         <Box
@@ -108,10 +120,16 @@ export function KerangkaAuth({ judul, subjudul, isi, children, kembali = false, 
             alignItems: 'stretch',
           }}
         >
-          <Box component="h2" sx={{ m: 0, color: palet.teksGelap, fontWeight: 900, fontSize: '24px', lineHeight: 1.25 }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, color: palet.teksGelap, fontWeight: 900, fontSize: '24px', lineHeight: 1.25 }}
+          >
             {judul}
           </Box>
-          <Box component="p" sx={{ m: 0, mt: '4px', color: palet.teksRedup, fontSize: '13px', lineHeight: 1.4 }}>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: '4px', color: palet.teksRedup, fontSize: '13px', lineHeight: 1.4 }}
+          >
             {subjudul}
           </Box>
           <Box sx={{ mt: '22px' }}>{isi ?? children}</Box>

@@ -17,12 +17,24 @@ export function LatarMerah({ isi, children, sx }: LatarMerahProps) {
   return (
     <Box
       sx={[
-        { position: 'relative', width: '100%', overflow: 'hidden', background: gradasiMaroon, isolation: 'isolate' },
+        {
+          position: 'relative',
+          width: '100%',
+          overflow: 'hidden',
+          background: gradasiMaroon,
+          isolation: 'isolate',
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box aria-hidden sx={{ ...lingkaran, width: 220, height: 220, top: -70, right: -60, bgcolor: redup(palet.emas, 10) }} />
-      <Box aria-hidden sx={{ ...lingkaran, width: 240, height: 240, left: -70, bottom: -90, bgcolor: redup(palet.emas, 7) }} />
+      <Box
+        aria-hidden
+        sx={{ ...lingkaran, width: 220, height: 220, top: -70, right: -60, bgcolor: redup(palet.emas, 10) }}
+      />
+      <Box
+        aria-hidden
+        sx={{ ...lingkaran, width: 240, height: 240, left: -70, bottom: -90, bgcolor: redup(palet.emas, 7) }}
+      />
       <Box sx={{ position: 'relative' }}>{isi ?? children}</Box>
     </Box>
   );

@@ -20,17 +20,41 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('email_norm', 'text', (c) => c.unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('pin_hash', 'text')
-    .addColumn('pin_gagal', 'integer', (c) => c.notNull().defaultTo(0).check(sql`pin_gagal >= 0`))
+    .addColumn('pin_gagal', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`pin_gagal >= 0`),
+    )
     .addColumn('pin_kunci_sampai', 'text')
-    .addColumn('saldo', besar, (c) => c.notNull().defaultTo(0).check(sql`saldo >= 0`))
+    .addColumn('saldo', besar, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`saldo >= 0`),
+    )
     .addColumn('is_active', 'integer', flag('is_active'))
     .addColumn('wd_locked', 'integer', flag('wd_locked'))
-    .addColumn('vip_level', 'integer', (c) => c.notNull().defaultTo(1).check(sql`vip_level >= 1`))
+    .addColumn('vip_level', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`vip_level >= 1`),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
-    .addCheckConstraint('members_member_id_bentuk', cocok(mesin, 'member_id', 'ML[0-9][0-9][0-9][0-9][0-9][0-9]', '^ML[0-9]{6}$'))
-    .addCheckConstraint('members_referral_bentuk', cocok(mesin, 'referral_code', '[A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9]', '^[A-Z0-9]{6}$'))
+    .addCheckConstraint(
+      'members_member_id_bentuk',
+      cocok(mesin, 'member_id', 'ML[0-9][0-9][0-9][0-9][0-9][0-9]', '^ML[0-9]{6}$'),
+    )
+    .addCheckConstraint(
+      'members_referral_bentuk',
+      cocok(mesin, 'referral_code', '[A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9][A-Z0-9]', '^[A-Z0-9]{6}$'),
+    )
     // Only the root sponsor may lack a number; number and its key come together.
-    .addCheckConstraint('members_no_wa_ada', sql`(no_wa is null) = (no_wa_norm is null) and (no_wa is not null or upline_id is null)`)
+    .addCheckConstraint(
+      'members_no_wa_ada',
+      sql`(no_wa is null) = (no_wa_norm is null) and (no_wa is not null or upline_id is null)`,
+    )
     .addCheckConstraint('members_email_ada', sql`(email is null) = (email_norm is null)`)
     .addCheckConstraint('members_bukan_upline_sendiri', sql`upline_id is null or upline_id <> id`)
     .execute();

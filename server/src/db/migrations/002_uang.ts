@@ -11,7 +11,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await denganId(db, db.schema.createTable('products'))
     .addColumn('nama', 'text', (c) => c.notNull())
-    .addColumn('kategori', 'text', (c) => c.notNull().check(sql`kategori in ('unggulan', 'premium', 'promo')`))
+    .addColumn('kategori', 'text', (c) =>
+      c.notNull().check(sql`kategori in ('unggulan', 'premium', 'promo')`),
+    )
     .addColumn('harga', besar, (c) => c.notNull().check(sql`harga > 0`))
     .addColumn('laba_harian', besar, (c) => c.notNull().check(sql`laba_harian > 0`))
     .addColumn('durasi_hari', 'integer', (c) => c.notNull().check(sql`durasi_hari > 0`))
@@ -45,7 +47,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     )
     .execute();
   await db.schema.createIndex('contracts_member').on('contracts').columns(['member_id', 'id']).execute();
-  await db.schema.createIndex('contracts_jatuh_tempo').on('contracts').columns(['laba_berikutnya_at', 'id']).execute();
+  await db.schema
+    .createIndex('contracts_jatuh_tempo')
+    .on('contracts')
+    .columns(['laba_berikutnya_at', 'id'])
+    .execute();
 
   await db.schema
     .createTable('laba_kontrak')
@@ -65,7 +71,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('komisi_sekali', ['contract_id', 'level'])
     .execute();
-  await db.schema.createIndex('komisi_penerima').on('komisi').columns(['penerima_id', 'pembeli_id']).execute();
+  await db.schema
+    .createIndex('komisi_penerima')
+    .on('komisi')
+    .columns(['penerima_id', 'pembeli_id'])
+    .execute();
 
   await denganId(db, db.schema.createTable('vip_bonus'))
     .addColumn('member_id', besar, (c) => c.notNull().references('members.id'))
@@ -90,7 +100,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('no_rekening', 'text')
     .addColumn('nama_pemilik', 'text')
     .addColumn('qris_image', 'text')
-    .addColumn('aktif', 'integer', (c) => c.notNull().defaultTo(1).check(sql`aktif in (0, 1)`))
+    .addColumn('aktif', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`aktif in (0, 1)`),
+    )
     .addColumn('urutan', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
@@ -102,7 +117,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('nominal', besar, (c) => c.notNull().check(sql`nominal > 0`))
     .addColumn('kode_unik', 'integer', (c) => c.notNull().check(sql`kode_unik between 1 and 999`))
     .addColumn('total_bayar', besar, (c) => c.notNull())
-    .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'approved', 'rejected', 'expired')`))
+    .addColumn('status', 'text', (c) =>
+      c.notNull().check(sql`status in ('pending', 'approved', 'rejected', 'expired')`),
+    )
     .addColumn('bukti_path', 'text')
     .addColumn('catatan_admin', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -120,7 +137,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .where(sql.ref('status'), '=', 'pending')
     .execute();
-  await db.schema.createIndex('deposits_kedaluwarsa').on('deposits').columns(['status', 'expires_at']).execute();
+  await db.schema
+    .createIndex('deposits_kedaluwarsa')
+    .on('deposits')
+    .columns(['status', 'expires_at'])
+    .execute();
 
   await denganId(db, db.schema.createTable('bank_accounts'))
     .addColumn('member_id', besar, (c) => c.notNull().references('members.id'))
