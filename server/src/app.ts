@@ -16,6 +16,7 @@ import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
 import { ruteApi } from './routes/index.ts';
+import { pasangAdmin } from './admin/index.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
+  await app.register(pasangAdmin);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));
