@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { pasangPenjaga } from './akses.ts';
 import { APK_MAKS_BYTE, ruteMedia } from './berkas.ts';
 import { ruteAkunAdmin } from './rute-akun.ts';
+import { ruteKonsol } from './konsol.ts';
 import { ruteUangAdmin } from './rute-uang.ts';
 import { ruteMemberAdmin } from './rute-member.ts';
 import { ruteKatalogAdmin } from './rute-katalog.ts';
@@ -53,6 +54,7 @@ export async function pasangAdmin(app: FastifyInstance): Promise<void> {
   app.decorate('ruteAdmin', []);
   await app.register(apiAdmin, { prefix: '/api/admin' });
   await app.register(ruteMedia);
+  await app.register(ruteKonsol);
 }
 
 // Registered without a scope of its own, so that `ruteAdmin` hangs on the
