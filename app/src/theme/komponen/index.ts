@@ -11,3 +11,7 @@ export type { TeksPasProps } from './TeksPas';
 export { MemuatLayar } from './MemuatLayar';
 export { KolomTeks } from './KolomTeks';
 export type { KolomTeksProps } from './KolomTeks';
+export { BilahJudul } from './BilahJudul';
+export type { BilahJudulProps } from './BilahJudul';
+export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
+export type { TarikSegarkanProps } from './TarikSegarkan';
