@@ -64,7 +64,8 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   try {
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
-    if (config.demoSeed) await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, cetak);
+    if (config.demoSeed)
+      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl, dataDir: config.dataDir }, cetak);
   } catch (e) {
     await basis.tutup();
     throw e;

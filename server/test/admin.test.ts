@@ -344,6 +344,16 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       });
     });
 
+    it("the demo's waiting top-up carries a receipt image", async () => {
+      const r = await u.minta('GET', '/api/admin/deposits?filter={"status":"pending","q":"Sari Demo"}', {
+        token: support.token,
+      });
+      expect(r.body).toHaveLength(1);
+      expect(r.body[0].ada_bukti).toBe(true);
+      const b = await u.minta('GET', `/api/admin/deposits/${r.body[0].id}/bukti`, { token: support.token });
+      expect(b.res.headers['content-type']).toBe('image/png');
+    });
+
     it('serves the receipt to admins only', async () => {
       const d = await depositMenunggu();
       const r = await u.minta('GET', `/api/admin/deposits/${d.id}/bukti`, { token: support.token });
