@@ -26,7 +26,7 @@ import { MemberList, MemberShow } from './member';
 import { KanalCreate, KanalEdit, KanalList, ProdukCreate, ProdukEdit, ProdukList } from './katalog';
 import { SetelanEdit } from './setelan';
 import { AdminCreate, AdminEdit, AdminList, AuditList } from './pengelola';
-import { usePermissions } from 'react-admin';
+import { useBasename, usePermissions } from 'react-admin';
 
 const tema: RaThemeOptions = {
   ...defaultTheme,
@@ -40,20 +40,25 @@ const tema: RaThemeOptions = {
 
 function MenuKonsol() {
   const { permissions } = usePermissions();
+  const b = useBasename();
   return (
     <Menu>
-      <Menu.Item to="/" primaryText="Dasbor" leftIcon={<DashboardIcon />} />
-      <Menu.Item to="/deposits" primaryText="Isi Saldo" leftIcon={<AccountBalanceWalletIcon />} />
-      <Menu.Item to="/withdrawals" primaryText="Penarikan" leftIcon={<PaymentsIcon />} />
-      <Menu.Item to="/members" primaryText="Member" leftIcon={<PeopleIcon />} />
-      <Menu.Item to="/products" primaryText="Produk" leftIcon={<Inventory2Icon />} />
-      <Menu.Item to="/payment-channels" primaryText="Rekening Tujuan" leftIcon={<AccountBalanceIcon />} />
-      <Menu.Item to="/settings/umum" primaryText="Pengaturan" leftIcon={<SettingsIcon />} />
+      <Menu.Item to={`${b}/`} primaryText="Dasbor" leftIcon={<DashboardIcon />} />
+      <Menu.Item to={`${b}/deposits`} primaryText="Isi Saldo" leftIcon={<AccountBalanceWalletIcon />} />
+      <Menu.Item to={`${b}/withdrawals`} primaryText="Penarikan" leftIcon={<PaymentsIcon />} />
+      <Menu.Item to={`${b}/members`} primaryText="Member" leftIcon={<PeopleIcon />} />
+      <Menu.Item to={`${b}/products`} primaryText="Produk" leftIcon={<Inventory2Icon />} />
+      <Menu.Item
+        to={`${b}/payment-channels`}
+        primaryText="Rekening Tujuan"
+        leftIcon={<AccountBalanceIcon />}
+      />
+      <Menu.Item to={`${b}/settings/umum`} primaryText="Pengaturan" leftIcon={<SettingsIcon />} />
       {permissions === 'owner' && (
-        <Menu.Item to="/admins" primaryText="Admin" leftIcon={<AdminPanelSettingsIcon />} />
+        <Menu.Item to={`${b}/admins`} primaryText="Admin" leftIcon={<AdminPanelSettingsIcon />} />
       )}
       {permissions === 'owner' && (
-        <Menu.Item to="/audit-log" primaryText="Log Audit" leftIcon={<HistoryIcon />} />
+        <Menu.Item to={`${b}/audit-log`} primaryText="Log Audit" leftIcon={<HistoryIcon />} />
       )}
     </Menu>
   );

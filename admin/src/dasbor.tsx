@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
-import { Title, useNotify } from 'react-admin';
+import { Title, useBasename, useNotify } from 'react-admin';
 import { Link } from 'react-router';
 import { API, httpClient } from './api';
 import { rupiah } from './format';
@@ -29,7 +29,7 @@ function KartuAngka({
         <Typography variant="overline" color="text.secondary">
           {judul}
         </Typography>
-        <Typography variant="h4" sx={{ fontWeight: 700, my: 0.5 }}>
+        <Typography variant="h5" sx={{ fontWeight: 700, my: 0.5 }}>
           {nilai}
         </Typography>
         {rinci && (
@@ -50,6 +50,7 @@ function KartuAngka({
 /** What waits for the admins now, and the money the community holds. */
 export function Dasbor() {
   const [r, setR] = useState<Ringkasan | null>(null);
+  const b = useBasename();
   const notify = useNotify();
   useEffect(() => {
     let hidup = true;
@@ -72,13 +73,13 @@ export function Dasbor() {
             judul="Isi saldo menunggu"
             nilai={String(r.deposit_menunggu.jumlah)}
             rinci={`Total ${rupiah(r.deposit_menunggu.total)}`}
-            ke="/deposits"
+            ke={`${b}/deposits`}
           />
           <KartuAngka
             judul="Penarikan menunggu"
             nilai={String(r.penarikan_menunggu.jumlah)}
             rinci={`Dibayarkan ${rupiah(r.penarikan_menunggu.total)}`}
-            ke="/withdrawals"
+            ke={`${b}/withdrawals`}
           />
           <KartuAngka judul="Member baru hari ini" nilai={String(r.member_baru_hari_ini)} />
           <KartuAngka

@@ -49,6 +49,7 @@ export function ProdukList() {
   const { permissions } = usePermissions();
   return (
     <List
+      exporter={false}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Cari produk" />]}
       sort={{ field: 'urutan', order: 'ASC' }}
       actions={<AksiPemilik />}
@@ -59,7 +60,14 @@ export function ProdukList() {
           label="Foto"
           sortable={false}
           render={(p: Produk) => (
-            <GambarAdmin jalur={`products/${p.id}/foto`} alt={p.nama} lebar={56} tinggi={56} kosong="-" />
+            <GambarAdmin
+              ada={p.foto !== null}
+              jalur={`products/${p.id}/foto`}
+              alt={p.nama}
+              lebar={56}
+              tinggi={56}
+              kosong="-"
+            />
           )}
         />
         <TextField source="nama" label="Nama produk" />
@@ -118,6 +126,7 @@ function FotoProduk() {
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
       <GambarAdmin
+        ada={p.foto !== null}
         jalur={`products/${p.id}/foto`}
         alt={p.nama}
         lebar={120}
@@ -167,12 +176,18 @@ interface Kanal {
   no_rekening: string | null;
   nama_pemilik: string | null;
   aktif: boolean;
+  qris_image: string | null;
 }
 
 export function KanalList() {
   const { permissions } = usePermissions();
   return (
-    <List sort={{ field: 'urutan', order: 'ASC' }} actions={<AksiPemilik />} title="Rekening Tujuan">
+    <List
+      exporter={false}
+      sort={{ field: 'urutan', order: 'ASC' }}
+      actions={<AksiPemilik />}
+      title="Rekening Tujuan"
+    >
       <Datagrid bulkActionButtons={false} rowClick={permissions === 'owner' ? 'edit' : false}>
         <FunctionField
           source="jenis"
@@ -188,6 +203,7 @@ export function KanalList() {
           render={(k: Kanal) =>
             k.jenis === 'qris' ? (
               <GambarAdmin
+                ada={k.qris_image !== null}
                 jalur={`payment-channels/${k.id}/qris`}
                 alt="QRIS"
                 lebar={56}
@@ -232,6 +248,7 @@ function GambarQris() {
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
       <GambarAdmin
+        ada={k.qris_image !== null}
         jalur={`payment-channels/${k.id}/qris`}
         alt="QRIS"
         lebar={160}

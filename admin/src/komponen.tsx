@@ -25,7 +25,10 @@ export function GambarAdmin({
   tinggi = 160,
   kosong = 'Belum ada gambar',
   perbesar = false,
+  ada = true,
 }: {
+  /** False when the record has no file: nothing is fetched. */
+  ada?: boolean;
   jalur: string;
   alt: string;
   lebar?: number;
@@ -40,6 +43,11 @@ export function GambarAdmin({
   useEffect(() => {
     let hidup = true;
     let dibuat: string | null = null;
+    if (!ada) {
+      setUrl(null);
+      setSelesai(true);
+      return;
+    }
     setSelesai(false);
     dp.berkas(jalur)
       .then((b) => {
@@ -55,7 +63,7 @@ export function GambarAdmin({
       hidup = false;
       if (dibuat) URL.revokeObjectURL(dibuat);
     };
-  }, [dp, jalur]);
+  }, [dp, jalur, ada]);
   const kotak = {
     width: lebar,
     height: tinggi,

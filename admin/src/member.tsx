@@ -62,7 +62,14 @@ function Penanda({ m }: { m: Member }) {
 
 export function MemberList() {
   return (
-    <List filters={filterMember} sort={{ field: 'id', order: 'DESC' }} perPage={25} title="Member">
+    <List
+      exporter={false}
+      actions={false}
+      filters={filterMember}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+      title="Member"
+    >
       <Datagrid bulkActionButtons={false} rowClick="show">
         <TextField source="member_id" label="No. member" />
         <TextField source="nama" label="Nama" />

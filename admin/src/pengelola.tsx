@@ -30,7 +30,7 @@ interface Admin {
 
 export function AdminList() {
   return (
-    <List sort={{ field: 'id', order: 'ASC' }} title="Admin">
+    <List exporter={false} sort={{ field: 'id', order: 'ASC' }} title="Admin">
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="username" label="Nama pengguna" />
         <FunctionField source="peran" label="Peran" render={(a: Admin) => namaPeran[a.peran]} />
@@ -147,6 +147,8 @@ function Rincian({ r }: { r: Record<string, unknown> }) {
 export function AuditList() {
   return (
     <List
+      exporter={false}
+      actions={false}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Cari admin atau isi perubahan" />]}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={50}

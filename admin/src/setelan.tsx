@@ -30,11 +30,12 @@ function Bagian({ judul, children }: { judul: string; children: React.ReactNode 
 }
 
 function Logo() {
-  const r = useRecordContext();
+  const r = useRecordContext<{ brand: { logo: string | null } }>();
   if (!r) return null;
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
       <GambarAdmin
+        ada={r.brand.logo !== null}
         jalur="settings/umum/logo"
         alt="Logo"
         lebar={96}

@@ -118,6 +118,8 @@ function TindakanDeposit() {
 export function DepositList() {
   return (
     <List
+      exporter={false}
+      actions={false}
       filters={filterDeposit}
       filterDefaultValues={{ status: 'pending' }}
       sort={{ field: 'id', order: 'ASC' }}
@@ -293,6 +295,8 @@ function TindakanPenarikan() {
 export function PenarikanList() {
   return (
     <List
+      exporter={false}
+      actions={false}
       filters={filterPenarikan}
       filterDefaultValues={{ status: 'pending' }}
       sort={{ field: 'id', order: 'ASC' }}
