@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAktif } from '../src/db/seed-uang.ts';
-import { isiDemo } from '../src/db/seed-demo.ts';
+import { demoAktif } from '../src/seed/demo-uang.ts';
+import { isiDemo } from '../src/seed/demo.ts';
 import { bayarGajiBulanan } from '../src/domain/vip.ts';
 import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from './uang-bantu.ts';

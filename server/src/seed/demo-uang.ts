@@ -13,10 +13,10 @@ import { bayarGaji, tabelLengkap } from '../domain/vip.ts';
 import { iso, SEHARI } from '../domain/waktu.ts';
 import { periodeJakarta } from '../domain/hitung.ts';
 import { gambarQrContoh } from './gambar-png.ts';
-import type { KonteksDemo, LangkahDemo } from './seed-demo.ts';
-import { transaksiUang } from './transaksi.ts';
-import type { DB } from './types.ts';
-import './types-uang.ts';
+import type { KonteksDemo, LangkahDemo } from './demo.ts';
+import { transaksiUang } from '../db/transaksi.ts';
+import type { DB } from '../db/types.ts';
+import '../db/types-uang.ts';
 
 // Demo steps for the money side: a catalogue, payment channels, and a member
 // (demoAktif, same password and PIN as the demo sponsor) with a running
@@ -167,8 +167,8 @@ async function memberDemo(
 export const aktivitasDemo: LangkahDemo = {
   nama: 'member aktif dengan kontrak berjalan, komisi, VIP, check-in, penarikan dan isi saldo menunggu',
   async jalankan(k: KonteksDemo) {
-    // Loaded here: seed-demo.ts imports this module for its step list.
-    const { demo } = await import('./seed-demo.ts');
+    // Loaded here: demo.ts imports this module for its step list.
+    const { demo } = await import('./demo.ts');
     const db = k.db;
     const root = await db
       .selectFrom('members')

@@ -3,9 +3,9 @@ import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
-import { transaksiUang } from './transaksi.ts';
-import { langkahUang } from './seed-uang.ts';
-import type { DB, Member } from './types.ts';
+import { transaksiUang } from '../db/transaksi.ts';
+import { langkahUang } from './demo-uang.ts';
+import type { DB, Member } from '../db/types.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
 // and safe to run again; other modules append their own steps to langkahDemo.
