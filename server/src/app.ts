@@ -6,7 +6,8 @@ import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
-import { isiDemo } from './seed/demo.ts';
+import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
+import { langkahUang } from './seed/demo-uang.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { pasangAuth } from './plugins/auth.ts';
@@ -14,8 +15,15 @@ import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
 import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
+import { ruteAkun } from './routes/akun.ts';
+import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
-import { ruteApi } from './routes/index.ts';
+import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
+import { ruteProduk } from './routes/produk.ts';
+import { labelRekening, ruteRekening } from './routes/rekening.ts';
+import { ruteTim } from './routes/tim.ts';
+import { ruteTransaksi } from './routes/transaksi.ts';
+import { ruteUmum } from './routes/umum.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -26,6 +34,12 @@ export interface Deps {
   /** Where pino writes (default stdout). */
   log?: NodeJS.WritableStream;
 }
+
+/** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
+export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang];
+
+/** Field names of validation messages beyond the shared ones, from the route groups that use them. */
+const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
@@ -63,7 +77,9 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   try {
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
-    if (config.demoSeed) await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, cetak);
+    if (config.demoSeed) {
+      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, langkahDemo, cetak);
+    }
   } catch (e) {
     await basis.tutup();
     throw e;
@@ -74,13 +90,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
-    hitungKontrakAktif: async () => 0,
   });
   app.addHook('onClose', async () => basis.tutup());
 
   pasangParser(app);
   pasangAuth(app);
-  pasangGalat(app);
+  pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
   await app.register(swagger, {
@@ -93,7 +108,17 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
-      for (const rute of ruteApi) await api.register(rute);
+      for (const rute of [
+        ruteAkun,
+        ruteUmum,
+        ruteProduk,
+        ruteDeposit,
+        ruteRekening,
+        rutePenarikan,
+        ruteTransaksi,
+        ruteTim,
+      ])
+        await api.register(rute);
       api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

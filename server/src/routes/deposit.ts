@@ -2,7 +2,6 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
 import { galatIsian } from '../domain/errors.ts';
-import { labelKolom } from '../plugins/galat.ts';
 import {
   BUKTI_MAKS_BYTE,
   buatDeposit,
@@ -17,11 +16,12 @@ import { jawaban, pesanJson } from './skema.ts';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 
-Object.assign(labelKolom, {
+/** Field names of this group for validation messages. */
+export const labelDeposit = {
   metode: 'Metode pembayaran',
   payment_channel_id: 'Rekening tujuan',
   bukti: 'Bukti transfer',
-});
+};
 
 export const kanalJson = {
   type: 'object',

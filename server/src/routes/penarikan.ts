@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
-import { labelKolom } from '../plugins/galat.ts';
 import { ajukanPenarikan, penarikanMember } from '../domain/penarikan.ts';
 import { jawaban, teks } from './skema.ts';
 
-labelKolom.bank_account_id = 'Rekening tujuan';
+/** Field names of this group for validation messages. */
+export const labelPenarikan = { bank_account_id: 'Rekening tujuan' };
 
 export const penarikanJson = {
   type: 'object',

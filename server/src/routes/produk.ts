@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
-import { beliProduk, jumlahKontrakAktif, katalog, kontrakMember } from '../domain/produk.ts';
+import { beliProduk, katalog, kontrakMember } from '../domain/produk.ts';
 import { jawaban } from './skema.ts';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
@@ -86,8 +86,6 @@ export const idParam = {
 export async function ruteProduk(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
   const masukDulu = wajibMasuk(app);
-  // "/home" counts running products through the context.
-  app.marvo.hitungKontrakAktif = jumlahKontrakAktif;
 
   app.get(
     '/products',

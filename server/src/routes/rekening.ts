@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
 import { hapusRekening, rekeningMember, tambahRekening } from '../domain/rekening.ts';
-import { labelKolom } from '../plugins/galat.ts';
 import { idParam } from './produk.ts';
 import { jawaban, pesanJson, teks } from './skema.ts';
 
-Object.assign(labelKolom, {
+/** Field names of this group for validation messages. */
+export const labelRekening = {
   jenis: 'Jenis rekening',
   provider: 'Provider',
   no_rekening: 'Nomor rekening',
   nama_pemilik: 'Nama pemilik rekening',
-});
+};
 
 export const rekeningJson = {
   type: 'object',

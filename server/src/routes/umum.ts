@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
 import { checkin, sudahCheckin } from '../domain/checkin.ts';
 import { idTeam } from '../domain/members.ts';
+import { jumlahKontrakAktif } from '../domain/produk.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { jawaban } from './skema.ts';
 
@@ -99,7 +100,7 @@ export async function ruteUmum(app: FastifyInstance): Promise<void> {
         banner: s.banner.map((teks) => ({ teks })),
         tentang_produk: s.tentang_produk,
         logo: s.brand.logo,
-        kontrak_aktif: await app.marvo.hitungKontrakAktif(db, m.id),
+        kontrak_aktif: await jumlahKontrakAktif(db, m.id),
         total_team: team.B.length + team.C.length + team.D.length,
       };
     },

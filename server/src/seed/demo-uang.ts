@@ -13,7 +13,7 @@ import { bayarGaji, tabelLengkap } from '../domain/vip.ts';
 import { iso, SEHARI } from '../domain/waktu.ts';
 import { periodeJakarta } from '../domain/hitung.ts';
 import { gambarQrContoh } from './gambar-png.ts';
-import type { KonteksDemo, LangkahDemo } from './demo.ts';
+import { demo, type KonteksDemo, type LangkahDemo } from './demo.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
@@ -167,8 +167,6 @@ async function memberDemo(
 export const aktivitasDemo: LangkahDemo = {
   nama: 'member aktif dengan kontrak berjalan, komisi, VIP, check-in, penarikan dan isi saldo menunggu',
   async jalankan(k: KonteksDemo) {
-    // Loaded here: demo.ts imports this module for its step list.
-    const { demo } = await import('./demo.ts');
     const db = k.db;
     const root = await db
       .selectFrom('members')
@@ -246,4 +244,5 @@ export const aktivitasDemo: LangkahDemo = {
   },
 };
 
-export const langkahUang: LangkahDemo[] = [produkDemo, kanalDemo, aktivitasDemo];
+/** The money side's steps, in order, after the core's. */
+export const langkahUang: readonly LangkahDemo[] = [produkDemo, kanalDemo, aktivitasDemo];
