@@ -10,12 +10,12 @@ import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
-import { pasangAuth } from './plugins/auth.ts';
+import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
 import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
-import { ruteAkun } from './routes/akun.ts';
+import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
 import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
@@ -23,7 +23,7 @@ import { ruteProduk } from './routes/produk.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
-import { ruteUmum } from './routes/umum.ts';
+import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -106,20 +106,32 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     },
   });
 
+  // The API: route groups under /api, each with the authentication of its own hook.
   await app.register(
     async (api) => {
-      for (const rute of [
-        ruteAkun,
-        ruteUmum,
-        ruteProduk,
-        ruteDeposit,
-        ruteRekening,
-        rutePenarikan,
-        ruteTransaksi,
-        ruteTim,
-      ])
-        await api.register(rute);
-      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(
+        grupPublik([
+          ruteAkunPublik,
+          ruteUmumPublik,
+          async (dok) => {
+            dok.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+          },
+        ]),
+      );
+      await api.register(
+        grupAnggota([
+          ruteAkunAnggota,
+          ruteUmumAnggota,
+          ruteProduk,
+          ruteDeposit,
+          ruteRekening,
+          rutePenarikan,
+          ruteTransaksi,
+          ruteTim,
+        ]),
+      );
+      // The admin API registers here as its own group, `{ prefix: '/admin' }`,
+      // with an onRequest hook of its own that admits admin sessions only.
     },
     { prefix: '/api' },
   );

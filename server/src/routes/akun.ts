@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, tokenDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari, tokenDari } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
 import { galatIsian } from '../domain/errors.ts';
 import {
@@ -24,13 +24,10 @@ function bodyNoWa(req: { body: unknown }): string | null {
   return typeof no === 'string' ? normalisasiNoWa(no) : null;
 }
 
-export async function ruteAkun(app: FastifyInstance): Promise<void> {
+/** Registration, login, logout and the reset request: open to everyone. */
+export async function ruteAkunPublik(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
   const jam = () => app.marvo.jam();
-  const masukDulu = wajibMasuk(app);
-  // The password checks of a session share the login limit per member, so a
-  // stolen token cannot guess the password here without the limit of /login.
-  const batasSandi = batas(app, 'batas_login', (req) => (req.anggota ? `sandi:${req.anggota.id}` : null));
 
   app.post<{ Body: Pendaftaran }>(
     '/register',
@@ -90,12 +87,6 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     return { pesan: 'Anda telah keluar.' };
   });
 
-  app.get(
-    '/me',
-    { onRequest: masukDulu, schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } },
-    async (req) => memberJson(db, anggotaDari(req)),
-  );
-
   app.post<{ Body: { email: string } }>(
     '/lupa-sandi',
     {
@@ -122,11 +113,23 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       return { pesan: pesanLupaSandi };
     },
   );
+}
+
+/** The signed-in member's own account. */
+export async function ruteAkunAnggota(app: FastifyInstance): Promise<void> {
+  const { db } = app.marvo;
+  // The password checks of a session share the login limit per member, so a
+  // stolen token cannot guess the password here without the limit of /login.
+  const batasSandi = batas(app, 'batas_login', (req) => (req.anggota ? `sandi:${req.anggota.id}` : null));
+
+  app.get('/me', { schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } }, async (req) =>
+    memberJson(db, anggotaDari(req)),
+  );
 
   app.post<{ Body: { email: string; password: string } }>(
     '/email',
     {
-      onRequest: [masukDulu, batasSandi],
+      onRequest: [batasSandi],
       schema: {
         tags: ['akun'],
         body: {
@@ -168,7 +171,6 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     '/pin',
     {
       onRequest: [
-        masukDulu,
         batas(app, 'batas_pin', null),
         batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null),
       ],
@@ -187,7 +189,7 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { password_lama: string; password: string } }>(
     '/password',
     {
-      onRequest: [masukDulu, batasSandi],
+      onRequest: [batasSandi],
       schema: {
         tags: ['akun'],
         body: {

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { galatIsian } from '../domain/errors.ts';
 import {
   BUKTI_MAKS_BYTE,
@@ -74,13 +74,11 @@ interface BodyDeposit {
 
 export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   const { db, config } = app.marvo;
-  const masukDulu = wajibMasuk(app);
   await app.register(multipart, { limits: { fileSize: BUKTI_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
 
   app.get(
     '/payment-channels',
     {
-      onRequest: masukDulu,
       schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: kanalJson }) },
     },
     async () => daftarKanal(db),
@@ -89,7 +87,6 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.get(
     '/deposits',
     {
-      onRequest: masukDulu,
       schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: depositJson }) },
     },
     async (req) => depositMember(db, anggotaDari(req).id),
@@ -98,7 +95,6 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.post<{ Body: BodyDeposit }>(
     '/deposits',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
         body: {
@@ -122,7 +118,6 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: number } }>(
     '/deposits/:id/proof',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
         params: idParam,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
 import { ajukanPenarikan, penarikanMember } from '../domain/penarikan.ts';
 import { jawaban, teks } from './skema.ts';
@@ -47,12 +47,10 @@ interface BodyPenarikan {
 
 export async function rutePenarikan(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/withdrawals',
     {
-      onRequest: masukDulu,
       schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: penarikanJson }) },
     },
     async (req) => penarikanMember(db, anggotaDari(req).id),
@@ -61,7 +59,7 @@ export async function rutePenarikan(app: FastifyInstance): Promise<void> {
   app.post<{ Body: BodyPenarikan }>(
     '/withdrawals',
     {
-      onRequest: [masukDulu, batas(app, 'batas_pin', (req) => (req.anggota ? `wd:${req.anggota.id}` : null))],
+      onRequest: [batas(app, 'batas_pin', (req) => (req.anggota ? `wd:${req.anggota.id}` : null))],
       schema: {
         tags: ['saldo'],
         body: {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { beliProduk, katalog, kontrakMember } from '../domain/produk.ts';
 import { jawaban } from './skema.ts';
 
@@ -85,18 +85,14 @@ export const idParam = {
 
 export async function ruteProduk(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
-  app.get(
-    '/products',
-    { onRequest: masukDulu, schema: { tags: ['produk'], response: jawaban(katalogJson) } },
-    async () => katalog(db),
+  app.get('/products', { schema: { tags: ['produk'], response: jawaban(katalogJson) } }, async () =>
+    katalog(db),
   );
 
   app.post<{ Params: { id: number } }>(
     '/products/:id/buy',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['produk'],
         params: idParam,
@@ -119,7 +115,6 @@ export async function ruteProduk(app: FastifyInstance): Promise<void> {
   app.get(
     '/my-products',
     {
-      onRequest: masukDulu,
       schema: { tags: ['produk'], response: jawaban({ type: 'array', items: kontrakJson }) },
     },
     async (req) => kontrakMember(db, anggotaDari(req).id),

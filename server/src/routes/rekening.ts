@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { hapusRekening, rekeningMember, tambahRekening } from '../domain/rekening.ts';
 import { idParam } from './produk.ts';
 import { jawaban, pesanJson, teks } from './skema.ts';
@@ -33,12 +33,10 @@ interface BodyRekening {
 
 export async function ruteRekening(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/bank-accounts',
     {
-      onRequest: masukDulu,
       schema: { tags: ['rekening'], response: jawaban({ type: 'array', items: rekeningJson }) },
     },
     async (req) => rekeningMember(db, anggotaDari(req).id),
@@ -47,7 +45,6 @@ export async function ruteRekening(app: FastifyInstance): Promise<void> {
   app.post<{ Body: BodyRekening }>(
     '/bank-accounts',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['rekening'],
         body: {
@@ -66,7 +63,7 @@ export async function ruteRekening(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: number } }>(
     '/bank-accounts/:id',
-    { onRequest: masukDulu, schema: { tags: ['rekening'], params: idParam, response: jawaban(pesanJson) } },
+    { schema: { tags: ['rekening'], params: idParam, response: jawaban(pesanJson) } },
     async (req) => {
       await hapusRekening(db, anggotaDari(req).id, req.params.id);
       return { pesan: 'Rekening dihapus.' };

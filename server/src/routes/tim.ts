@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { timMember } from '../domain/tim.ts';
 import { ringkasanVip } from '../domain/vip.ts';
 import { jawaban } from './skema.ts';
@@ -70,12 +70,10 @@ const vipJson = {
 
 export async function ruteTim(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/team',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['tim'],
         response: jawaban({
@@ -93,9 +91,7 @@ export async function ruteTim(app: FastifyInstance): Promise<void> {
     async (req) => timMember(db, anggotaDari(req).id),
   );
 
-  app.get(
-    '/vip',
-    { onRequest: masukDulu, schema: { tags: ['tim'], response: jawaban(vipJson) } },
-    async (req) => ringkasanVip(db, anggotaDari(req).id),
+  app.get('/vip', { schema: { tags: ['tim'], response: jawaban(vipJson) } }, async (req) =>
+    ringkasanVip(db, anggotaDari(req).id),
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { bacaTipe, riwayatMutasi } from '../domain/riwayat.ts';
 import { jawaban, teks } from './skema.ts';
 
@@ -18,12 +18,10 @@ const mutasiJson = {
 
 export async function ruteTransaksi(app: FastifyInstance): Promise<void> {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get<{ Querystring: { tipe?: string } }>(
     '/transactions',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
         querystring: { type: 'object', properties: { tipe: teks(300) } },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { anggotaDari } from '../plugins/auth.ts';
 import { checkin, sudahCheckin } from '../domain/checkin.ts';
 import { idTeam } from '../domain/members.ts';
 import { jumlahKontrakAktif } from '../domain/produk.ts';
@@ -68,11 +68,9 @@ const checkinJson = {
   properties: { nominal: { type: 'integer' }, saldo: { type: 'integer' }, pesan: { type: 'string' } },
 } as const;
 
-export async function ruteUmum(app: FastifyInstance): Promise<void> {
+/** Brand, contacts, download data and withdrawal rules; also without a session. */
+export async function ruteUmumPublik(app: FastifyInstance): Promise<void> {
   const { db, config } = app.marvo;
-  const masukDulu = wajibMasuk(app);
-
-  // Brand, contacts, download data and withdrawal rules; also without a session.
   app.get('/contacts', { schema: { tags: ['umum'], response: jawaban(kontakJson) } }, async () => {
     const s = await ambilBeberapa(db, [
       'brand',
@@ -86,32 +84,29 @@ export async function ruteUmum(app: FastifyInstance): Promise<void> {
     ]);
     return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}/` } };
   });
+}
 
-  app.get(
-    '/home',
-    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(homeJson) } },
-    async (req) => {
-      const m = anggotaDari(req);
-      const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
-      const team = await idTeam(db, m.id);
-      return {
-        sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
-        checkin_nominal: s.checkin_nominal,
-        banner: s.banner.map((teks) => ({ teks })),
-        tentang_produk: s.tentang_produk,
-        logo: s.brand.logo,
-        kontrak_aktif: await jumlahKontrakAktif(db, m.id),
-        total_team: team.B.length + team.C.length + team.D.length,
-      };
-    },
-  );
+/** The home tab's data and the daily check-in. */
+export async function ruteUmumAnggota(app: FastifyInstance): Promise<void> {
+  const { db } = app.marvo;
 
-  app.post(
-    '/checkin',
-    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(checkinJson) } },
-    async (req) => {
-      const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
-      return { ...r, pesan: 'Check-in berhasil.' };
-    },
-  );
+  app.get('/home', { schema: { tags: ['umum'], response: jawaban(homeJson) } }, async (req) => {
+    const m = anggotaDari(req);
+    const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
+    const team = await idTeam(db, m.id);
+    return {
+      sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
+      checkin_nominal: s.checkin_nominal,
+      banner: s.banner.map((teks) => ({ teks })),
+      tentang_produk: s.tentang_produk,
+      logo: s.brand.logo,
+      kontrak_aktif: await jumlahKontrakAktif(db, m.id),
+      total_team: team.B.length + team.C.length + team.D.length,
+    };
+  });
+
+  app.post('/checkin', { schema: { tags: ['umum'], response: jawaban(checkinJson) } }, async (req) => {
+    const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
+    return { ...r, pesan: 'Check-in berhasil.' };
+  });
 }
