@@ -5,18 +5,12 @@ import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB, Member } from '../db/types.ts';
+import { demo } from './demo-data.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
 // and safe to run again; the steps to run are listed where the app is built.
 
-export const demo = {
-  referral: 'DEMO01',
-  noWa: '081200000001',
-  password: 'demo-sandi-1',
-  pin: '123456',
-  saldo: 1_000_000,
-  email: 'demo@example.com',
-};
+export { demo };
 
 export interface KonteksDemo {
   db: Kysely<DB>;
