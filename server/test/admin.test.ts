@@ -2,7 +2,8 @@
 // conventions of the console, uploads, and the money decisions under
 // concurrency (one approval credits once; four eyes on large payouts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gambarQrContoh } from '../src/db/gambar-png.ts';
+import { daftarRuteAdmin } from '../src/admin/index.ts';
+import { gambarQrContoh } from '../src/seed/gambar-png.ts';
 import { buatDeposit, simpanBukti } from '../src/domain/deposit.ts';
 import { ajukanPenarikan } from '../src/domain/penarikan.ts';
 import { aturPin } from '../src/domain/pin.ts';
@@ -163,7 +164,7 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
     const alamat = (url: string) => url.replace('/settings/:id', '/settings/umum').replace(':id', '999999');
 
     it('every admin route lists its roles and answers 401 without a session or with a member token', async () => {
-      const rute = u.app.ruteAdmin.filter((r) => !r.publik);
+      const rute = daftarRuteAdmin(u.app).filter((r) => !r.publik);
       expect(rute.length).toBeGreaterThan(30);
       for (const r of rute) {
         expect(r.peran?.length, `${r.method} ${r.url}`).toBeGreaterThan(0);
@@ -174,9 +175,23 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       }
     });
 
+    it('the API document marks every admin route but the login as needing an admin token', async () => {
+      const dok = (await u.minta('GET', '/api/docs/json')).body as {
+        paths: Record<string, Record<string, { security?: Array<Record<string, string[]>> }>>;
+      };
+      const tanpa = Object.entries(dok.paths)
+        .filter(([jalur]) => jalur.startsWith('/api/admin/'))
+        .flatMap(([jalur, ops]) =>
+          Object.entries(ops)
+            .filter(([, op]) => !(op.security ?? []).some((s) => 'admin' in s))
+            .map(([m]) => `${m.toUpperCase()} ${jalur}`),
+        );
+      expect(tanpa).toEqual(['POST /api/admin/login']);
+    });
+
     it('each role is admitted exactly where the route lists it', async () => {
       const per = { owner, finance, support };
-      for (const r of u.app.ruteAdmin.filter((x) => !x.publik && !x.url.endsWith('/logout'))) {
+      for (const r of daftarRuteAdmin(u.app).filter((x) => !x.publik && !x.url.endsWith('/logout'))) {
         for (const [peran, a] of Object.entries(per)) {
           const j = await u.minta(r.method, alamat(r.url), { token: a.token, body: {} });
           const boleh = r.peran!.includes(peran);

@@ -2,15 +2,15 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { pasangPenjaga } from './akses.ts';
 import { APK_MAKS_BYTE, ruteMedia } from './berkas.ts';
-import { ruteAkunAdmin } from './rute-akun.ts';
 import { ruteKonsol } from './konsol.ts';
-import { ruteUangAdmin } from './rute-uang.ts';
-import { ruteMemberAdmin } from './rute-member.ts';
+import { ruteAkunAdmin } from './rute-akun.ts';
 import { ruteKatalogAdmin } from './rute-katalog.ts';
-import { ruteSetelanAdmin } from './rute-setelan.ts';
+import { ruteMemberAdmin } from './rute-member.ts';
 import { rutePengelolaAdmin } from './rute-pengelola.ts';
+import { ruteSetelanAdmin } from './rute-setelan.ts';
+import { ruteUangAdmin } from './rute-uang.ts';
 
-/** Every route of the admin API, for the role tests: method, path, roles. */
+/** One route of the admin API: method, path and the roles it admits. */
 export interface RuteTercatat {
   method: string;
   url: string;
@@ -18,25 +18,31 @@ export interface RuteTercatat {
   publik: boolean;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Filled as the admin routes are declared. */
-    ruteAdmin: RuteTercatat[];
-  }
+// Keyed by the app's shared context object, which every scope of one app sees.
+const tercatat = new WeakMap<object, RuteTercatat[]>();
+
+/** Every route of the admin API of an app, as declared (the role tests walk it). */
+export function daftarRuteAdmin(app: FastifyInstance): RuteTercatat[] {
+  return tercatat.get(app.marvo) ?? [];
 }
 
 /**
- * The admin API under /api/admin: its own accounts and sessions, checked by
- * this group's own onRequest hook (pasangPenjaga), and the role list of
- * every route.
+ * The admin API, registered under /api with `{ prefix: '/admin' }`: its own
+ * accounts and sessions, checked by this group's own onRequest hook
+ * (pasangPenjaga), and the role list of every route.
  */
-async function apiAdmin(app: FastifyInstance): Promise<void> {
-  const tercatat = app.ruteAdmin;
+export async function ruteAdmin(app: FastifyInstance): Promise<void> {
+  const daftar: RuteTercatat[] = [];
+  tercatat.set(app.marvo, daftar);
   app.addHook('onRoute', (o) => {
     for (const m of [o.method].flat()) {
       if (m === 'HEAD') continue;
       const cfg = (o.config ?? {}) as { peran?: readonly string[]; publik?: boolean };
-      tercatat.push({ method: m, url: o.url, peran: cfg.peran ?? null, publik: cfg.publik === true });
+      daftar.push({ method: m, url: o.url, peran: cfg.peran ?? null, publik: cfg.publik === true });
+    }
+    // The OpenAPI document marks them as needing an admin token (not a member's).
+    if ((o.config as { publik?: boolean } | undefined)?.publik !== true) {
+      o.schema = { ...o.schema, security: [{ admin: [] }] };
     }
   });
   pasangPenjaga(app);
@@ -49,14 +55,8 @@ async function apiAdmin(app: FastifyInstance): Promise<void> {
   await app.register(rutePengelolaAdmin);
 }
 
-/** The admin side: the API, the members' media files and the console at /admin. */
-export async function pasangAdmin(app: FastifyInstance): Promise<void> {
-  app.decorate('ruteAdmin', []);
-  await app.register(apiAdmin, { prefix: '/api/admin' });
+/** Outside the API: the members' media files (/media) and the console's pages (/admin). */
+export async function ruteHalamanAdmin(app: FastifyInstance): Promise<void> {
   await app.register(ruteMedia);
   await app.register(ruteKonsol);
 }
-
-// Registered without a scope of its own, so that `ruteAdmin` hangs on the
-// root instance; the API group inside stays encapsulated.
-Object.assign(pasangAdmin, { [Symbol.for('skip-override')]: true });

@@ -1,5 +1,14 @@
-import { sql, type Kysely } from 'kysely';
-import { denganId, tipeBesar } from '../skema.ts';
+import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely';
+
+// Frozen: imports nothing of the project, only Kysely.
+
+const pg = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+function denganId<T extends string>(db: Kysely<unknown>, t: CreateTableBuilder<T, never>) {
+  return pg(db)
+    ? t.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
 
 // The admin console: roles and a disable switch on admin accounts, admin
 // sessions (apart from member sessions, so neither token opens the other
@@ -7,7 +16,7 @@ import { denganId, tipeBesar } from '../skema.ts';
 // payout needs.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const besar = tipeBesar(db);
+  const besar = pg(db) ? 'bigint' : 'integer';
 
   // Rows that exist already are the bootstrap admin, who owns the console.
   await db.schema
