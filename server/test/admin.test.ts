@@ -270,6 +270,42 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(salah.status).toBe(422);
     });
 
+    it.each([
+      ['range=[5,2]', 'range'],
+      ['range=x', 'range'],
+      ['range=[-1,3]', 'range'],
+      ['filter=[1,2]', 'filter'],
+      ['sort=["nama"', 'sort'],
+      ['sort=["no_wa_norm","ASC"]', 'sort'],
+    ])('refuses a malformed list query %s with 422 on its field', async (kueri, kolom) => {
+      const r = await u.minta('GET', `/api/admin/members?${encodeURI(kueri)}`, { token: support.token });
+      expect(r.status).toBe(422);
+      expect(Object.keys(r.body.errors)).toEqual([kolom]);
+    });
+
+    it('caps one page at 500 rows whatever range is asked', async () => {
+      const baris = Array.from({ length: 520 }, (_, k) => ({
+        admin_id: owner.id,
+        admin_username: owner.username,
+        aksi: 'uji',
+        sumber: 'uji',
+        sumber_id: String(k),
+        rincian: '{}',
+        created_at: new Date(u.jam.t).toISOString(),
+      }));
+      await u.db.insertInto('audit_log').values(baris).execute();
+      const r = await u.minta('GET', '/api/admin/audit-log?range=[0,99999]&filter={"sumber":"uji"}', {
+        token: owner.token,
+      });
+      expect(r.body).toHaveLength(500);
+      expect(r.res.headers['content-range']).toBe('audit-log 0-499/520');
+      const akhir = await u.minta('GET', '/api/admin/audit-log?range=[500,599]&filter={"sumber":"uji"}', {
+        token: owner.token,
+      });
+      expect(akhir.body).toHaveLength(20);
+      expect(akhir.res.headers['content-range']).toBe('audit-log 500-519/520');
+    });
+
     it("shows a member's ledger and team", async () => {
       const id = idDari(member);
       const l = await u.minta(
