@@ -14,6 +14,8 @@ import { iso, isoJakarta } from './waktu.ts';
 export const BUKTI_MAKS_BYTE = 10 * 1024 * 1024;
 export const pesanBuktiBukanGambar = 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).';
 export const pesanBuktiTerlaluBesar = 'Ukuran bukti transfer maksimal 10 MB.';
+export const pesanUnggahanRusak =
+  'Unggahan bukti transfer tidak lengkap atau rusak. Silakan kirim ulang berkas gambarnya.';
 
 const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 

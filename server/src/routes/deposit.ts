@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
-import { galatIsian } from '../domain/errors.ts';
+import { DomainError, galatIsian } from '../domain/errors.ts';
 import { labelKolom } from '../plugins/galat.ts';
 import {
   BUKTI_MAKS_BYTE,
@@ -10,6 +10,7 @@ import {
   depositMenunggu,
   depositMember,
   pesanBuktiTerlaluBesar,
+  pesanUnggahanRusak,
   simpanBukti,
 } from '../domain/deposit.ts';
 import { idParam } from './produk.ts';
@@ -152,7 +153,8 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
         if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
           throw galatIsian('bukti', 'Kirim satu berkas bukti transfer saja.');
         }
-        throw e;
+        // A missing boundary, a cut-off body: the upload itself is broken.
+        throw new DomainError(pesanUnggahanRusak, 400);
       }
       if (isi === null) throw galatIsian('bukti', 'Bukti transfer wajib diunggah.');
       await simpanBukti(db, config.dataDir, m.id, req.params.id, isi);
