@@ -61,3 +61,43 @@ describe.each(mesinUji)('masukan rusak (%s)', (mesin) => {
     },
   );
 });
+
+describe('validation messages', () => {
+  let u: AplikasiUji;
+  let m: MemberUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite');
+    m = await u.daftar();
+  });
+  afterAll(() => u.tutup());
+
+  // English words of the validator that must never reach a member.
+  const inggris = /\b(must|should|integer|string|number|boolean|null|object|array|required)\b/;
+
+  it.each([
+    [
+      '/api/withdrawals',
+      { nominal: 50_000, bank_account_id: {}, pin: '123456' },
+      'bank_account_id',
+      'Rekening tujuan harus berupa bilangan bulat atau kosong.',
+    ],
+    ['/api/withdrawals', { nominal: 50_000, bank_account_id: 1, pin: {} }, 'pin', 'PIN harus berupa teks.'],
+    ['/api/pin', { pin: ['1', '2'] }, 'pin', 'PIN harus berupa teks.'],
+    ['/api/email', { email: 5, password: [] }, 'password', 'Kata sandi harus berupa teks.'],
+    ['/api/pin', [1, 2], 'isian', 'Isian harus berupa objek.'],
+    ['/api/pin', {}, 'pin', 'PIN wajib diisi.'],
+  ])('POST %s %j: %s', async (url, body, kolom, pesan) => {
+    const r = await u.minta('POST', url, { token: m.token, body });
+    expect(r.status).toBe(422);
+    expect(r.body.message).toBe(pesan);
+    expect(r.body.errors[kolom]).toContain(pesan);
+    for (const teks of Object.values(r.body.errors as Record<string, string[]>).flat())
+      expect(teks).not.toMatch(inggris);
+  });
+
+  it('answers a bad id in the address in Indonesian', async () => {
+    const r = await u.minta('DELETE', '/api/bank-accounts/abc', { token: m.token });
+    expect(r.status).toBe(422);
+    expect(r.body.message).not.toMatch(inggris);
+  });
+});

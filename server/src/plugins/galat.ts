@@ -27,6 +27,14 @@ const jenisTeks: Record<string, string> = {
   object: 'objek',
 };
 
+/** "bilangan bulat", or for ["integer", "null"] "bilangan bulat atau kosong". */
+function namaJenis(type: unknown): string {
+  const daftar = (Array.isArray(type) ? type : [type]).map(String);
+  const nama = daftar.filter((t) => t !== 'null').map((t) => jenisTeks[t] ?? 'nilai yang sah');
+  if (daftar.includes('null')) nama.push('kosong');
+  return nama.join(' atau ');
+}
+
 interface ButirValidasi {
   keyword: string;
   instancePath: string;
@@ -50,7 +58,7 @@ export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: stri
     case 'type':
       return {
         kolom,
-        pesan: `${l} harus berupa ${jenisTeks[String(v.params.type)] ?? String(v.params.type)}.`,
+        pesan: `${l} harus berupa ${namaJenis(v.params.type)}.`,
       };
     case 'minLength':
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)} karakter.` };
@@ -60,6 +68,7 @@ export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: stri
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)}.` };
     case 'maximum':
       return { kolom, pesan: `${l} maksimal ${String(v.params.limit)}.` };
+
     default:
       return { kolom, pesan: `${l} tidak valid.` };
   }
