@@ -101,3 +101,74 @@ describe('validation messages', () => {
     expect(r.body.message).not.toMatch(inggris);
   });
 });
+
+describe.each(mesinUji)('amounts are numbers, never coerced (%s)', (mesin) => {
+  let u: AplikasiUji;
+  let m: MemberUji;
+  let kanal: number;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin);
+    m = await u.daftar();
+    kanal = (
+      await u.db
+        .selectFrom('payment_channels')
+        .select('id')
+        .where('jenis', '=', 'transfer')
+        .executeTakeFirstOrThrow()
+    ).id;
+  });
+  afterAll(() => u.tutup());
+
+  const salah: Array<[string, unknown]> = [
+    ['text', '50000'],
+    ['text with spaces', ' 50000 '],
+    ['text in exponent form', '5e4'],
+    ['a list', [50_000]],
+    ['true', true],
+    ['an object', { n: 50_000 }],
+  ];
+
+  it.each(salah)('refuses a deposit amount sent as %s', async (_n, nominal) => {
+    const r = await u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: { nominal, metode: 'transfer', payment_channel_id: kanal },
+    });
+    expect([r.status, r.body.message]).toEqual([422, 'Nominal harus berupa bilangan bulat.']);
+  });
+
+  it.each(salah)('refuses a withdrawal amount and a channel id sent as %s', async (_n, nilai) => {
+    const wd = await u.minta('POST', '/api/withdrawals', {
+      token: m.token,
+      body: { nominal: nilai, bank_account_id: 1, pin: '123456' },
+    });
+    expect([wd.status, wd.body.message]).toEqual([422, 'Nominal harus berupa bilangan bulat.']);
+    const dep = await u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: {
+        nominal: 50_000,
+        metode: 'transfer',
+        payment_channel_id: Array.isArray(nilai) ? [kanal] : nilai,
+      },
+    });
+    expect([dep.status, dep.body.message]).toEqual([422, 'Rekening tujuan harus berupa bilangan bulat.']);
+  });
+
+  it('still takes numbers, and null where null is allowed', async () => {
+    const r = await u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
+    });
+    expect(r.status).toBe(201);
+    const wd = await u.minta('POST', '/api/withdrawals', {
+      token: m.token,
+      body: { nominal: 50_000, bank_account_id: null, pin: '123456' },
+    });
+    expect(wd.body.message).not.toMatch(/harus berupa/);
+    const n = await u.db
+      .selectFrom('deposits')
+      .select('id')
+      .where('member_id', '=', Number(m.user.id))
+      .execute();
+    expect(n).toHaveLength(1);
+  });
+});

@@ -87,8 +87,47 @@ const pesanStatus: Record<number, string> = {
 
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
 
+type Skema = { type?: unknown; anyOf?: Skema[]; oneOf?: Skema[]; properties?: Record<string, Skema> };
+
+/** The JSON kinds a schema allows, also through anyOf/oneOf (the form TypeBox unions take). */
+function jenisSkema(s: Skema): Set<string> {
+  const hasil = new Set<string>([s.type ?? []].flat().map(String));
+  for (const bagian of [...(s.anyOf ?? []), ...(s.oneOf ?? [])])
+    for (const j of jenisSkema(bagian)) hasil.add(j);
+  return hasil;
+}
+
+/**
+ * Number fields of a body (every amount, every id) must arrive as JSON
+ * numbers: the validator would otherwise turn "50000", " 50000 ", "5e4",
+ * [50000] or true into a number. Checked before validation, on the body as sent.
+ */
+function angkaTanpaKoersi(skema: Skema, nilai: unknown, jalur: string, butir: ButirValidasi[]): void {
+  if (!skema.properties || typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return;
+  for (const [kunci, s] of Object.entries(skema.properties)) {
+    if (!Object.hasOwn(nilai, kunci)) continue;
+    const v = (nilai as Record<string, unknown>)[kunci];
+    const jenis = jenisSkema(s);
+    if ((jenis.has('integer') || jenis.has('number')) && !jenis.has('string')) {
+      if (typeof v !== 'number' && !(v === null && jenis.has('null'))) {
+        const type = [...jenis].filter((j) => j !== 'null').concat(jenis.has('null') ? ['null'] : []);
+        butir.push({ keyword: 'type', instancePath: `${jalur}/${kunci}`, params: { type } });
+      }
+    } else if (jenis.has('object')) {
+      angkaTanpaKoersi(s, v, `${jalur}/${kunci}`, butir);
+    }
+  }
+}
+
 /** The central error handler: every refusal is {"message"} (+ "errors" for 422); 5xx never show internals. */
 export function pasangGalat(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req) => {
+    const skema = req.routeOptions.schema?.body as Skema | undefined;
+    if (!skema) return;
+    const butir: ButirValidasi[] = [];
+    angkaTanpaKoersi(skema, req.body, '', butir);
+    if (butir.length > 0) throw Object.assign(new Error('validasi'), { statusCode: 400, validation: butir });
+  });
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     if (err instanceof DomainError) {
       if (err.status >= 500) req.log.error({ err }, 'kesalahan domain 5xx');
