@@ -172,3 +172,44 @@ describe.each(mesinUji)('amounts are numbers, never coerced (%s)', (mesin) => {
     expect(n).toHaveLength(1);
   });
 });
+
+describe('names', () => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite');
+  });
+  afterAll(() => u.tutup());
+
+  const daftar = (nama: string) =>
+    u.daftar({ nama }).then(
+      (m) => ({ status: 201, nama: String(m.user.nama) }),
+      (e: Error) => ({ status: 422, pesan: e.message }),
+    );
+
+  it.each([
+    ['NUL', 'Budi\u0000Santoso', 'tidak boleh berisi karakter kontrol'],
+    ['a line break', 'Budi\nSantoso', 'tidak boleh berisi karakter kontrol'],
+    ['a right-to-left override', 'Budi \u202Eosotnas', 'tidak boleh berisi karakter kontrol'],
+    ['a direction isolate', '\u2067Budi Santoso\u2069', 'tidak boleh berisi karakter kontrol'],
+    ['zero-width spaces only', '\u200B\u200B\u200B\u200B', 'minimal 3 huruf'],
+    ['joiners and a word joiner only', '\u200D\u200C\u2060\uFEFF', 'minimal 3 huruf'],
+    ['Hangul fillers and Braille blanks', '\u3164\u3164\u2800\u2800', 'minimal 3 huruf'],
+    ['one letter padded with invisible ones', 'A\u200B\u200B\u200B', 'minimal 3 huruf'],
+  ])('refuses a name with %s', async (_n, nama, pesan) => {
+    const r = await daftar(nama);
+    expect(r.status).toBe(422);
+    expect(r.pesan).toContain(`Nama lengkap ${pesan}`);
+  });
+
+  it.each([
+    'Siti Nurhaliza',
+    'I Gusti Ngurah Rai',
+    'José Ramírez Peña',
+    'Nguyễn Thị Minh Khai',
+    'Dewi 🌸',
+    '👨‍👩‍👧 Keluarga Lestari',
+    'Muh. ‘Ali bin Abdullah',
+  ])('keeps the name %s as sent', async (nama) => {
+    expect(await daftar(nama)).toEqual({ status: 201, nama });
+  });
+});
