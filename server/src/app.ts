@@ -3,7 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import type { Config } from './config.ts';
+import { percayaProxy, type Config } from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './db/awal.ts';
 import { isiDemo } from './db/seed-demo.ts';
@@ -33,7 +33,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const cetak = deps.cetak ?? ((baris: string) => console.log(baris));
 
   const opsi: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    trustProxy: config.trustProxy,
+    trustProxy: percayaProxy(config.trustProxy),
     logger:
       config.logLevel === 'silent'
         ? false

@@ -180,7 +180,7 @@ describe('names', () => {
   });
   afterAll(() => u.tutup());
 
-  const daftar = (nama: string) =>
+  const daftar = (nama: string): Promise<{ status: number; nama?: string; pesan?: string }> =>
     u.daftar({ nama }).then(
       (m) => ({ status: 201, nama: String(m.user.nama) }),
       (e: Error) => ({ status: 422, pesan: e.message }),
