@@ -42,7 +42,9 @@ export async function daftarKanal(db: Kysely<DB>) {
   return rows.map(bentukKanal);
 }
 
-function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
+export type KanalJson = ReturnType<typeof bentukKanal>;
+
+function bentukDeposit(d: Deposit) {
   return {
     id: d.id,
     nominal: d.nominal,
@@ -51,22 +53,12 @@ function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
     metode: d.metode,
     status: d.status,
     ada_bukti: d.bukti_path !== null,
-    channel: kanal ? bentukKanal(kanal) : null,
+    // The copy made at creation: later edits of the channel do not show here.
+    channel: d.kanal === null ? null : (JSON.parse(d.kanal) as KanalJson),
     catatan_admin: d.catatan_admin,
     created_at: isoJakarta(d.created_at),
     expires_at: isoJakarta(d.expires_at),
   };
-}
-
-async function denganKanal(db: Kysely<DB>, rows: Deposit[]) {
-  const ids = [...new Set(rows.map((r) => r.payment_channel_id).filter((x): x is number => x !== null))];
-  const kanal = ids.length
-    ? await db.selectFrom('payment_channels').selectAll().where('id', 'in', ids).execute()
-    : [];
-  const peta = new Map(kanal.map((k) => [k.id, k]));
-  return rows.map((d) =>
-    bentukDeposit(d, d.payment_channel_id === null ? undefined : peta.get(d.payment_channel_id)),
-  );
 }
 
 /** The member's deposits, newest first. */
@@ -78,7 +70,7 @@ export async function depositMember(db: Kysely<DB>, memberId: number) {
     .orderBy('id', 'desc')
     .limit(100)
     .execute();
-  return denganKanal(db, rows);
+  return rows.map(bentukDeposit);
 }
 
 /**
@@ -130,6 +122,7 @@ export async function buatDeposit(
         .values({
           member_id: memberId,
           payment_channel_id: kanal.id,
+          kanal: JSON.stringify(bentukKanal(kanal)),
           metode: isian.metode,
           nominal: isian.nominal,
           kode_unik: kode,
@@ -140,7 +133,7 @@ export async function buatDeposit(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return bentukDeposit(d, kanal);
+      return bentukDeposit(d);
     } catch (e) {
       if (!pelanggaranUnik(e, 'total_bayar') && !pelanggaranUnik(e, 'deposits_total_pending_unik')) throw e;
     }

@@ -1,0 +1,124 @@
+// Top-ups under pressure: the channel a member was told, limits on waiting
+// deposits, receipt files that never pile up.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import Database from 'better-sqlite3';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
+
+describe.each(mesinUji)('deposits (%s)', (mesin) => {
+  let u: AplikasiUji;
+  let kanal: number;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin);
+    kanal = (
+      await u.db
+        .selectFrom('payment_channels')
+        .select('id')
+        .where('jenis', '=', 'transfer')
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  });
+  afterAll(() => u.tutup());
+
+  const ajukan = (m: MemberUji, nominal = 50_000) =>
+    u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: { nominal, metode: 'transfer', payment_channel_id: kanal },
+    });
+
+  it('shows the channel as it was when the deposit was made, after the admin edits it', async () => {
+    const m = await u.daftar();
+    const lama = await ajukan(m);
+    expect(lama.status).toBe(201);
+    const awal = lama.body.channel;
+    await u.db
+      .updateTable('payment_channels')
+      .set({ no_rekening: '9999000011', nama_pemilik: 'PT Rekening Baru' })
+      .where('id', '=', kanal)
+      .execute();
+    const baru = await ajukan(m, 60_000);
+    expect(baru.body.channel).toMatchObject({ id: kanal, no_rekening: '9999000011' });
+    const daftar = (await u.minta('GET', '/api/deposits', { token: m.token })).body;
+    expect(daftar.map((d: { channel: unknown }) => d.channel)).toEqual([baru.body.channel, awal]);
+    expect(awal.no_rekening).not.toBe('9999000011');
+    // A channel deleted later still shows on the deposit that used it.
+    await u.db
+      .updateTable('deposits')
+      .set({ payment_channel_id: null })
+      .where('id', '=', lama.body.id)
+      .execute();
+    const lagi = (await u.minta('GET', '/api/deposits', { token: m.token })).body;
+    expect(lagi[1].channel).toEqual(awal);
+  });
+});
+
+describe('migration 003', () => {
+  it("copies today's channel into the deposits made before it", async () => {
+    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
+    const berkas = ['001_inti', '002_uang', '003_pengerasan'];
+    const semua: Record<string, Migration> = {};
+    for (const f of berkas) semua[f] = (await import(`../src/db/migrations/${f}.ts`)) as Migration;
+    const sampai = async (n: number) =>
+      new Migrator({
+        db,
+        provider: {
+          getMigrations: async () => Object.fromEntries(berkas.slice(0, n).map((f) => [f, semua[f]])),
+        },
+      }).migrateToLatest();
+    await sampai(2);
+    const waktu = '2026-12-19T03:00:00.000Z';
+    const m = await db
+      .insertInto('members')
+      .values({
+        member_id: 'ML000001',
+        referral_code: 'AAAAAA',
+        nama: 'Akar',
+        password_hash: 'x',
+        created_at: waktu,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const k = await db
+      .insertInto('payment_channels')
+      .values({
+        jenis: 'transfer',
+        provider: 'BCA',
+        no_rekening: '123',
+        nama_pemilik: 'PT A',
+        created_at: waktu,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const dasar = {
+      member_id: m.id,
+      metode: 'transfer',
+      nominal: 50_000,
+      status: 'pending',
+      created_at: waktu,
+      expires_at: waktu,
+    };
+    await db
+      .insertInto('deposits')
+      .values([
+        { ...dasar, payment_channel_id: k.id, kode_unik: 1, total_bayar: 50_001 },
+        { ...dasar, payment_channel_id: null, kode_unik: 2, total_bayar: 50_002 },
+      ])
+      .execute();
+    const r = await sampai(3);
+    expect(r.error).toBeUndefined();
+    const rows = await db.selectFrom('deposits').select('kanal').orderBy('id').execute();
+    expect(rows.map((x) => (x.kanal === null ? null : JSON.parse(x.kanal)))).toEqual([
+      {
+        id: k.id,
+        jenis: 'transfer',
+        provider: 'BCA',
+        no_rekening: '123',
+        nama_pemilik: 'PT A',
+        qris_image: null,
+      },
+      null,
+    ]);
+    await db.destroy();
+  });
+});
