@@ -5,6 +5,8 @@ import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import Database from 'better-sqlite3';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+
 describe.each(mesinUji)('deposits (%s)', (mesin) => {
   let u: AplikasiUji;
   let kanal: number;
@@ -50,6 +52,76 @@ describe.each(mesinUji)('deposits (%s)', (mesin) => {
       .execute();
     const lagi = (await u.minta('GET', '/api/deposits', { token: m.token })).body;
     expect(lagi[1].channel).toEqual(awal);
+  });
+
+  it('keeps at most three deposits of one member waiting, also when twenty arrive at once', async () => {
+    const m = await u.daftar();
+    const hasil = await Promise.all(Array.from({ length: 20 }, () => ajukan(m, 77_000)));
+    const status = hasil.map((r) => r.status).sort();
+    expect(status).toEqual([...Array(3).fill(201), ...Array(17).fill(409)]);
+    expect(hasil.find((r) => r.status === 409)!.body.message).toBe(
+      'Anda masih punya 3 permintaan isi saldo yang menunggu pembayaran. ' +
+        'Selesaikan pembayarannya atau tunggu sampai kedaluwarsa sebelum membuat yang baru.',
+    );
+    // Everyone else can still ask for the same amount.
+    expect((await ajukan(await u.daftar(), 77_000)).status).toBe(201);
+    // A settled deposit frees its place.
+    const satu = hasil.find((r) => r.status === 201)!.body.id;
+    await u.db.updateTable('deposits').set({ status: 'rejected' }).where('id', '=', satu).execute();
+    expect((await ajukan(m, 77_000)).status).toBe(201);
+    expect((await ajukan(m, 77_000)).status).toBe(409);
+    expect(await u.periksaBuku()).toEqual([]);
+  });
+});
+
+describe('deposit rate limits', () => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite', { batasAsli: true });
+  });
+  afterAll(() => u.tutup());
+
+  it('limit deposit creation and receipt uploads per member', async () => {
+    const { aturSetelan } = await import('../src/domain/settings.ts');
+    await aturSetelan(u.db, 'batas_register', { per_ip: 100, per_kunci: 100, menit: 60 });
+    await aturSetelan(u.db, 'batas_deposit', { per_ip: 100, per_kunci: 2, menit: 15 });
+    await aturSetelan(u.db, 'batas_bukti', { per_ip: 100, per_kunci: 2, menit: 15 });
+    const kanal = (
+      await u.db
+        .selectFrom('payment_channels')
+        .select('id')
+        .where('jenis', '=', 'transfer')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const m = await u.daftar();
+    const ajukan = () =>
+      u.minta('POST', '/api/deposits', {
+        token: m.token,
+        body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
+      });
+    const dep = [await ajukan(), await ajukan(), await ajukan()];
+    expect(dep.map((r) => r.status)).toEqual([201, 201, 429]);
+    expect(dep[2].body.message).toMatch(/^Terlalu banyak percobaan\. Silakan coba lagi dalam \d+ menit\.$/);
+    const unggah = () =>
+      u.minta('POST', `/api/deposits/${dep[0].body.id}/proof`, {
+        token: m.token,
+        body: Buffer.concat([
+          Buffer.from('--b\r\nContent-Disposition: form-data; name="bukti"; filename="a.jpg"\r\n\r\n'),
+          jpeg,
+          Buffer.from('\r\n--b--\r\n'),
+        ]),
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      });
+    expect([(await unggah()).status, (await unggah()).status, (await unggah()).status]).toEqual([
+      200, 200, 429,
+    ]);
+    // Another member has limits of their own.
+    const lain = await u.daftar();
+    const r = await u.minta('POST', '/api/deposits', {
+      token: lain.token,
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
+    });
+    expect(r.status).toBe(201);
   });
 });
 

@@ -85,7 +85,7 @@ export async function buatDeposit(
   isian: { nominal: number; metode: 'transfer' | 'qris'; payment_channel_id: number },
   jam: Date,
 ) {
-  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam']);
+  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam', 'deposit_pending_maks']);
   if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.deposit_min) {
     throw galatIsian('nominal', `Nominal isi saldo minimal ${rupiahTeks(s.deposit_min)}.`);
   }
@@ -104,35 +104,54 @@ export async function buatDeposit(
   }
 
   for (let coba = 0; coba < 8; coba++) {
-    const terpakai = await db
-      .selectFrom('deposits')
-      .select('total_bayar')
-      .where('status', '=', 'pending')
-      .where('total_bayar', '>', isian.nominal)
-      .where('total_bayar', '<=', isian.nominal + 999)
-      .execute();
-    const pakai = new Set(terpakai.map((r) => r.total_bayar - isian.nominal));
-    const bebas: number[] = [];
-    for (let k = 1; k <= 999; k++) if (!pakai.has(k)) bebas.push(k);
-    if (bebas.length === 0) break;
-    const kode = bebas[crypto.randomInt(bebas.length)];
     try {
-      const d = await db
-        .insertInto('deposits')
-        .values({
-          member_id: memberId,
-          payment_channel_id: kanal.id,
-          kanal: JSON.stringify(bentukKanal(kanal)),
-          metode: isian.metode,
-          nominal: isian.nominal,
-          kode_unik: kode,
-          total_bayar: isian.nominal + kode,
-          status: 'pending',
-          created_at: iso(jam),
-          expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      // The member's row is held (PostgreSQL) or the database is (SQLite), so
+      // parallel requests of one member count their waiting deposits in turn.
+      const d = await transaksiUang(db, [memberId], async (trx) => {
+        const menunggu = await trx
+          .selectFrom('deposits')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('member_id', '=', memberId)
+          .where('status', '=', 'pending')
+          .where((eb) => eb.or([eb('expires_at', '>', iso(jam)), eb('bukti_path', 'is not', null)]))
+          .executeTakeFirstOrThrow();
+        if (Number(menunggu.n) >= s.deposit_pending_maks) {
+          throw new DomainError(
+            `Anda masih punya ${s.deposit_pending_maks} permintaan isi saldo yang menunggu pembayaran. ` +
+              'Selesaikan pembayarannya atau tunggu sampai kedaluwarsa sebelum membuat yang baru.',
+            409,
+          );
+        }
+        const terpakai = await trx
+          .selectFrom('deposits')
+          .select('total_bayar')
+          .where('status', '=', 'pending')
+          .where('total_bayar', '>', isian.nominal)
+          .where('total_bayar', '<=', isian.nominal + 999)
+          .execute();
+        const pakai = new Set(terpakai.map((r) => r.total_bayar - isian.nominal));
+        const bebas: number[] = [];
+        for (let k = 1; k <= 999; k++) if (!pakai.has(k)) bebas.push(k);
+        if (bebas.length === 0) return null;
+        const kode = bebas[crypto.randomInt(bebas.length)];
+        return trx
+          .insertInto('deposits')
+          .values({
+            member_id: memberId,
+            payment_channel_id: kanal.id,
+            kanal: JSON.stringify(bentukKanal(kanal)),
+            metode: isian.metode,
+            nominal: isian.nominal,
+            kode_unik: kode,
+            total_bayar: isian.nominal + kode,
+            status: 'pending',
+            created_at: iso(jam),
+            expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      if (d === null) break;
       return bentukDeposit(d);
     } catch (e) {
       if (!pelanggaranUnik(e, 'total_bayar') && !pelanggaranUnik(e, 'deposits_total_pending_unik')) throw e;

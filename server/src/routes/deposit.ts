@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { batas } from '../plugins/batas.ts';
 import { DomainError, galatIsian } from '../domain/errors.ts';
 import { labelKolom } from '../plugins/galat.ts';
 import {
@@ -76,6 +77,11 @@ interface BodyDeposit {
 export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   const { db, config } = app.marvo;
   const masukDulu = wajibMasuk(app);
+  // Per client address and per signed-in member.
+  const batasAnggota = (nama: 'batas_deposit' | 'batas_bukti') => [
+    batas(app, nama, null),
+    batas(app, nama, (req) => (req.anggota ? `anggota:${req.anggota.id}` : null)),
+  ];
   await app.register(multipart, { limits: { fileSize: BUKTI_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
 
   app.get(
@@ -99,7 +105,7 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.post<{ Body: BodyDeposit }>(
     '/deposits',
     {
-      onRequest: masukDulu,
+      onRequest: [masukDulu, ...batasAnggota('batas_deposit')],
       schema: {
         tags: ['saldo'],
         body: {
@@ -123,7 +129,7 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: number } }>(
     '/deposits/:id/proof',
     {
-      onRequest: masukDulu,
+      onRequest: [masukDulu, ...batasAnggota('batas_bukti')],
       schema: {
         tags: ['saldo'],
         params: idParam,
