@@ -1,6 +1,9 @@
 // Top-ups under pressure: the channel a member was told, limits on waiting
 // deposits, receipt files that never pile up.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import Database from 'better-sqlite3';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
@@ -71,6 +74,83 @@ describe.each(mesinUji)('deposits (%s)', (mesin) => {
     expect((await ajukan(m, 77_000)).status).toBe(201);
     expect((await ajukan(m, 77_000)).status).toBe(409);
     expect(await u.periksaBuku()).toEqual([]);
+  });
+});
+
+describe.each(mesinUji)('receipt files (%s)', (mesin) => {
+  let u: AplikasiUji;
+  let kanal: number;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin);
+    kanal = (
+      await u.db
+        .selectFrom('payment_channels')
+        .select('id')
+        .where('jenis', '=', 'transfer')
+        .executeTakeFirstOrThrow()
+    ).id;
+  });
+  afterAll(() => u.tutup());
+
+  const siapkan = async () => {
+    const m = await u.daftar();
+    const d = await u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
+    });
+    const unggah = () =>
+      u.minta('POST', `/api/deposits/${d.body.id}/proof`, {
+        token: m.token,
+        body: Buffer.concat([
+          Buffer.from('--b\r\nContent-Disposition: form-data; name="bukti"; filename="a.jpg"\r\n\r\n'),
+          jpeg,
+          Buffer.from('\r\n--b--\r\n'),
+        ]),
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      });
+    const folder = path.join(u.dataDir, 'bukti', String(m.user.id));
+    const berkas = () => (fs.existsSync(folder) ? fs.readdirSync(folder) : []);
+    const rujukan = async () =>
+      (
+        await u.db
+          .selectFrom('deposits')
+          .select('bukti_path')
+          .where('id', '=', d.body.id)
+          .executeTakeFirstOrThrow()
+      ).bukti_path;
+    return { m, unggah, berkas, rujukan };
+  };
+
+  it('keeps exactly one file, the referenced one, after twenty parallel uploads', async () => {
+    const { unggah, berkas, rujukan } = await siapkan();
+    const hasil = await Promise.all(Array.from({ length: 20 }, unggah));
+    expect(hasil.map((r) => r.status)).toEqual(Array(20).fill(200));
+    const ada = berkas();
+    expect(ada).toHaveLength(1);
+    expect(path.basename((await rujukan())!)).toBe(ada[0]);
+  });
+
+  it('leaves nothing behind when the disk is full', async () => {
+    const { unggah, berkas, rujukan } = await siapkan();
+    // The write creates the file, then the disk runs out, as a full disk does.
+    const tulis = vi.spyOn(fsp, 'writeFile').mockImplementation(async (file) => {
+      fs.writeFileSync(String(file), '');
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      const r = await unggah();
+      expect([r.status, r.body.message]).toEqual([
+        503,
+        'Bukti transfer belum dapat disimpan karena penyimpanan server bermasalah. Silakan coba lagi beberapa saat lagi.',
+      ]);
+    } finally {
+      tulis.mockRestore();
+    }
+    expect(berkas()).toEqual([]);
+    expect(await rujukan()).toBeNull();
+    // Once there is room again the upload goes through.
+    expect((await unggah()).status).toBe(200);
+    expect(berkas()).toHaveLength(1);
   });
 });
 

@@ -176,10 +176,16 @@ export async function depositMenunggu(db: Kysely<DB>, memberId: number, depositI
   return d;
 }
 
+export const pesanBuktiGagalDisimpan =
+  'Bukti transfer belum dapat disimpan karena penyimpanan server bermasalah. Silakan coba lagi beberapa saat lagi.';
+
 /**
  * Stores the receipt of the member's own waiting deposit. The bytes must be an
  * image (checked by their first bytes), at most 10 MB. Files live under
  * DATA_DIR/bukti, never under the web root; a new receipt replaces the old.
+ * A deposit has exactly one file: uploads of one member take their turn to
+ * swap the reference, each removing the file it replaced, and a file that
+ * could not be written or referenced is removed again.
  */
 export async function simpanBukti(
   db: Kysely<DB>,
@@ -188,7 +194,7 @@ export async function simpanBukti(
   depositId: number,
   isi: Buffer,
 ): Promise<void> {
-  const d = await depositMenunggu(db, memberId, depositId);
+  await depositMenunggu(db, memberId, depositId);
   if (isi.length > BUKTI_MAKS_BYTE) throw galatIsian('bukti', pesanBuktiTerlaluBesar);
   const jenis = kenaliGambar(isi.subarray(0, 16));
   if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
@@ -199,19 +205,33 @@ export async function simpanBukti(
     `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`,
   );
   const penuh = path.join(dataDir, relatif);
-  await fs.mkdir(path.dirname(penuh), { recursive: true });
-  await fs.writeFile(penuh, isi, { mode: 0o600 });
-  const r = await db
-    .updateTable('deposits')
-    .set({ bukti_path: relatif })
-    .where('id', '=', depositId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) {
+  try {
+    await fs.mkdir(path.dirname(penuh), { recursive: true, mode: 0o700 });
+    await fs.writeFile(penuh, isi, { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // A full disk leaves a short or empty file behind.
     await fs.rm(penuh, { force: true });
-    throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+    throw new DomainError(pesanBuktiGagalDisimpan, 503, undefined, e);
   }
-  if (d.bukti_path) await fs.rm(path.join(dataDir, d.bukti_path), { force: true });
+  let lama: string | null;
+  try {
+    lama = await transaksiUang(db, [memberId], async (trx) => {
+      const d = await trx
+        .selectFrom('deposits')
+        .select(['status', 'bukti_path'])
+        .where('id', '=', depositId)
+        .where('member_id', '=', memberId)
+        .executeTakeFirst();
+      if (!d || d.status !== 'pending')
+        throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+      await trx.updateTable('deposits').set({ bukti_path: relatif }).where('id', '=', depositId).execute();
+      return d.bukti_path;
+    });
+  } catch (e) {
+    await fs.rm(penuh, { force: true });
+    throw e;
+  }
+  if (lama) await fs.rm(path.join(dataDir, lama), { force: true });
 }
 
 export interface HasilAdmin {
