@@ -13,5 +13,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2020',
     sourcemap: false,
+    // Lists each chunk's static and lazy imports, for the first-load measurement.
+    manifest: true,
   },
 });

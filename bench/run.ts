@@ -3,7 +3,11 @@ import { benchLaba } from './profit-job.ts';
 import { ukuranMuatPertama } from './bundle-size.ts';
 
 const muat = ukuranMuatPertama();
-console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 200 KB)`);
+console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
+if (muat.malasTerbesar)
+  console.log(
+    `largest lazy chunk: ${muat.malasTerbesar.nama} ${(muat.malasTerbesar.gzip / 1024).toFixed(1)} KB gzip`,
+  );
 
 const laba = await benchLaba();
 console.log(

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { demo } from './demo-data.ts';
 import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
@@ -10,14 +11,7 @@ import type { DB, Member } from './types.ts';
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
 // and safe to run again; other modules append their own steps to langkahDemo.
 
-export const demo = {
-  referral: 'DEMO01',
-  noWa: '081200000001',
-  password: 'demo-sandi-1',
-  pin: '123456',
-  saldo: 1_000_000,
-  email: 'demo@example.com',
-};
+export { demo };
 
 export interface KonteksDemo {
   db: Kysely<DB>;

@@ -1,3 +1,4 @@
+import { demo } from './demo-data.ts';
 import type { Kysely } from 'kysely';
 import { buatDeposit, setujuiDeposit } from '../domain/deposit.ts';
 import { bayarLabaJatuhTempo } from '../domain/laba.ts';
@@ -167,8 +168,6 @@ async function memberDemo(
 export const aktivitasDemo: LangkahDemo = {
   nama: 'member aktif dengan kontrak berjalan, komisi, VIP, check-in, penarikan dan isi saldo menunggu',
   async jalankan(k: KonteksDemo) {
-    // Loaded here: seed-demo.ts imports this module for its step list.
-    const { demo } = await import('./seed-demo.ts');
     const db = k.db;
     const root = await db
       .selectFrom('members')

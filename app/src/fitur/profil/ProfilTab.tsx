@@ -5,7 +5,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Api } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { LoginScreen } from '../auth';
 
 /** Stand-in for the tab: its title bar and the logout, which ends the session at once. */
 export function ProfilTab() {
@@ -14,7 +13,7 @@ export function ProfilTab() {
 
   const keluar = async () => {
     await Api.i.logout();
-    if (masihTampil()) nav.hapusSemuaDanTampilkan(<LoginScreen />);
+    if (masihTampil()) nav.hapusSemuaDanTampilkan('login');
   };
 
   return (

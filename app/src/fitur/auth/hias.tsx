@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { TextFieldProps } from '@mui/material/TextField';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { palet } from '../../theme';
+import { palet, type KolomTeksProps } from '../../theme';
 
 /**
  * The look of a text field on the account screens: floating label, maroon
@@ -14,7 +13,7 @@ export function hias(
   Icon: SvgIconComponent,
   akhir: ReactNode = null,
   bantuan: string | null = null,
-): TextFieldProps {
+): KolomTeksProps {
   return {
     label,
     variant: 'outlined',

@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { setupServer } from 'msw/node';
-import { ulangApi } from '../../api/serverUji';
-import { Navigasi } from '../../platform/navigasi';
-import type { SimpanMemori } from '../../platform/simpan';
-import { temaMarvo } from '../../theme';
-import { antreanPesan } from '../../theme/pesan';
+import { ulangApi } from './serverUji';
+import { Navigasi, type DaftarLayar, type PetaLayar } from '../platform/navigasi';
+import { petaLayar } from '../rute';
+import type { SimpanMemori } from '../platform/simpan';
+import { temaMarvo } from '../theme';
+import { antreanPesan } from '../theme/pesan';
 
 export const API = 'http://api.uji/api';
 
@@ -53,10 +54,24 @@ export function pesanTampil(): { text: string; error: boolean }[] {
 
 const tema = temaMarvo();
 
-export function tampilkan(awal: ReactNode) {
+// The app's own screens by name; the first screen may also be given as an element.
+const petaUji: PetaLayar = {
+  buat: (nama, param) => (nama === AWAL ? (param as ReactNode) : petaLayar.buat(nama, param)),
+  pramuat: (nama) => petaLayar.pramuat?.(nama),
+};
+const AWAL = '__awal';
+
+/** Draws a screen inside the theme and the navigation stack: by name, or as an element. */
+export function tampilkan<K extends keyof DaftarLayar>(awal: ReactNode | K, param?: DaftarLayar[K]) {
+  const nama = typeof awal === 'string' ? awal : AWAL;
   return render(
     <ThemeProvider theme={tema}>
-      <Navigasi awal={awal} riwayat={false} />
+      <Navigasi
+        peta={petaUji}
+        awal={nama}
+        paramAwal={typeof awal === 'string' ? param : awal}
+        riwayat={false}
+      />
     </ThemeProvider>,
   );
 }

@@ -11,7 +11,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
-} from './ujiAkun';
+} from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());

@@ -2,7 +2,7 @@
 // sets, recording every request it receives.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Api } from './Api';
+import { Api } from '../api/Api';
 import { penyimpanan, SimpanMemori } from '../platform/simpan';
 
 export interface Permintaan {

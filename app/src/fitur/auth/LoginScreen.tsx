@@ -7,13 +7,11 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import { Api, ApiError } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { Centang, KerangkaAuth, palet, pesan } from '../../theme';
-import { Shell } from '../shell';
+import { Centang, palet, pesan } from '../../theme';
+import { KerangkaAuth } from './KerangkaAuth';
 import { usePanggungDialog } from './dialog';
-import { dialogLupaSandi } from './dialogLupaSandi';
 import { hias } from './hias';
 import { KolomHias } from './KolomHias';
-import { RegisterScreen } from './RegisterScreen';
 import { TombolMata } from './TombolMata';
 import { TombolUtama } from './TombolUtama';
 
@@ -22,6 +20,11 @@ export function LoginScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
   const [dialog, panggung] = usePanggungDialog();
+  // The reset dialog's code is fetched on the first tap: most starts never need it.
+  const bukaLupaSandi = async () => {
+    const { dialogLupaSandi } = await import('./dialogLupaSandi');
+    if (masihTampil()) await dialogLupaSandi({ panggung, masihTampil });
+  };
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
 
   const [nomor, setNomor] = useState('');
@@ -60,7 +63,7 @@ export function LoginScreen() {
     try {
       await Api.i.login(nomor.trim(), sandi);
       await Api.i.simpanSandi(ingatSandi ? sandi : null);
-      if (masihTampil()) nav.replace(<Shell />, { transisi: 'biasa' });
+      if (masihTampil()) nav.replace('shell', undefined, { transisi: 'biasa' });
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (masihTampil()) pesan(e.message, true);
@@ -124,7 +127,7 @@ export function LoginScreen() {
           </Box>
           <Button
             variant="text"
-            onClick={() => void dialogLupaSandi({ panggung, masihTampil })}
+            onClick={() => void bukaLupaSandi()}
             sx={{ flex: 'none', fontWeight: 700, fontSize: '13px', color: palet.maroon, px: 1 }}
           >
             Lupa kata sandi?
@@ -146,7 +149,7 @@ export function LoginScreen() {
         <Button
           variant="outlined"
           startIcon={<PersonAddAlt1Rounded sx={{ fontSize: '19px !important' }} />}
-          onClick={() => void nav.push(<RegisterScreen />)}
+          onClick={() => void nav.push('daftar')}
           sx={{
             height: 50,
             fontWeight: 700,

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { Api } from '../../api/Api';
-import { palet } from '../palette';
-import { LatarMerah } from './LatarMerah';
-import { LogoApp } from './LogoApp';
+import { palet } from '../../theme/palette';
+import { LatarMerah } from '../../theme/komponen/LatarMerah';
+import { LogoApp } from '../../theme/komponen/LogoApp';
 
 export interface KerangkaAuthProps {
   judul: string;

@@ -1,7 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { TextFieldProps } from '@mui/material/TextField';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
@@ -11,8 +10,8 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import { Api, ApiError } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { KerangkaAuth, palet, pesan, redup } from '../../theme';
-import { Shell } from '../shell';
+import { palet, pesan, redup, type KolomTeksProps } from '../../theme';
+import { KerangkaAuth } from './KerangkaAuth';
 import { hias } from './hias';
 import { KolomHias } from './KolomHias';
 import { periksa, type FormDaftar } from './periksa';
@@ -66,7 +65,7 @@ export function RegisterScreen() {
         form.email.trim(),
       );
       // Neither account screen may be returned to.
-      if (masihTampil()) nav.hapusSemuaDanTampilkan(<Shell />, { transisi: 'biasa' });
+      if (masihTampil()) nav.hapusSemuaDanTampilkan('shell', undefined, { transisi: 'biasa' });
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (masihTampil()) pesan(e.message, true);
@@ -77,7 +76,7 @@ export function RegisterScreen() {
   };
 
   /** Props shared by every field: value, change, and the keyboard's action key. */
-  const kolom = (nama: NamaKolom, d: TextFieldProps, input: Record<string, unknown> = {}): TextFieldProps => {
+  const kolom = (nama: NamaKolom, d: KolomTeksProps, input: Record<string, unknown> = {}): KolomTeksProps => {
     const i = URUTAN.indexOf(nama);
     const terakhir = i === URUTAN.length - 1;
     return {

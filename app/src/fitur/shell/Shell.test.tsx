@@ -4,8 +4,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Api } from '../../api';
-import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan } from '../auth/ujiAkun';
-import { Shell } from './Shell';
+import {
+  API,
+  catatPermintaan,
+  serverApi,
+  tampilkan,
+  ulangSesi,
+  type Permintaan,
+} from '../../testing/ujiAkun';
 
 // A home tab that counts how often it is built, to see the shell create it anew.
 const dibangun = vi.hoisted(() => ({ home: 0 }));
@@ -38,14 +44,14 @@ describe('Shell', () => {
   it('starts on Home and switches tabs with the bar', async () => {
     ulangSesi();
     const user = userEvent.setup();
-    tampilkan(<Shell />);
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    tampilkan('shell');
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();
     expect(item('Home')).toHaveAttribute('aria-current', 'page');
     expect(within(item('Home')).getByTestId('HomeIcon')).toBeInTheDocument();
     expect(within(item('Produk')).getByTestId('StorefrontOutlinedIcon')).toBeInTheDocument();
 
     await user.click(item('Produk'));
-    expect(screen.getByRole('heading', { name: 'Produk' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Produk' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
     expect(item('Produk')).toHaveAttribute('aria-current', 'page');
     expect(item('Home')).not.toHaveAttribute('aria-current');
@@ -55,7 +61,7 @@ describe('Shell', () => {
   it('builds the tab anew on every tap, the active one included', async () => {
     ulangSesi();
     const user = userEvent.setup();
-    tampilkan(<Shell />);
+    tampilkan('shell');
     expect(dibangun.home).toBe(1);
     await user.click(item('Home'));
     await user.click(item('Home'));
@@ -76,9 +82,9 @@ describe('Shell', () => {
       http.get(`${API}/contacts`, () => HttpResponse.json({ brand: {} })),
     );
     const user = userEvent.setup();
-    tampilkan(<Shell />);
+    tampilkan('shell');
     await user.click(item('My Profile'));
-    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    await user.click(await screen.findByRole('button', { name: 'Keluar' }));
     await waitFor(() => expect(screen.getByLabelText('Nomor WhatsApp')).toHaveValue('081200000001'));
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigasi utama' })).toBeNull());
     expect(permintaan[0]).toMatchObject({ method: 'POST', path: '/logout' });

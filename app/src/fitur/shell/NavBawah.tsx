@@ -11,8 +11,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Groups from '@mui/icons-material/Groups';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Person from '@mui/icons-material/Person';
-import { palet, redup } from '../../theme';
-import { TeksPas } from './TeksPas';
+import { TeksPas, palet, redup } from '../../theme';
 
 interface ItemNav {
   label: string;

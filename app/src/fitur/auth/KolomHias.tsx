@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { KolomTeks, type KolomTeksProps } from '../../theme';
 
 /**
  * A text field dressed by `hias`. An icon in front would keep the label
  * floated for good; here it floats only while the field has focus or text,
  * and otherwise rests beside the icon.
  */
-export function KolomHias(props: TextFieldProps) {
+export function KolomHias(props: KolomTeksProps) {
   const [fokus, setFokus] = useState(false);
   const terisi = props.value !== undefined && props.value !== null && String(props.value) !== '';
   const melayang = fokus || terisi;
   const label = props.slotProps?.inputLabel;
   return (
-    <TextField
+    <KolomTeks
       {...props}
       onFocus={(e) => {
         setFokus(true);

@@ -5,10 +5,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { Api, ApiError, apaAdanya, isJsonObject } from '../../api';
 import { useKembaliMenutup } from '../../platform/navigasi';
-import { palet, pesan } from '../../theme';
+import { KolomTeks, palet, pesan } from '../../theme';
 import type { PanggungDialog } from './dialog';
 import { emailValid } from './emailValid';
 
@@ -40,7 +39,7 @@ function DialogLupaSandi({ jawab, hilang }: { jawab: (email: string | null) => v
         <Box sx={{ color: palet.teksRedup, fontSize: '13px' }}>
           Masukkan email akun Anda. Kami kirim tautan untuk membuat kata sandi baru.
         </Box>
-        <TextField
+        <KolomTeks
           label="Email"
           autoFocus
           value={email}

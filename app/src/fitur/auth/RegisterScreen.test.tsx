@@ -12,7 +12,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
-} from './ujiAkun';
+} from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -49,9 +49,12 @@ async function bukaDaftar(): Promise<UserEvent> {
 /** The registration screen's own layer; the login screen stays mounted, hidden, under it. */
 const daftar = () => within(screen.getByText('Buat Akun').closest<HTMLElement>('[data-layar]')!);
 
+// Typing is not under test here: each text arrives whole, as a paste does.
 async function isi(user: UserEvent, nilai: Record<string, string>) {
   for (const [label, teks] of Object.entries(nilai)) {
-    if (teks) await user.type(daftar().getByLabelText(label), teks);
+    if (!teks) continue;
+    await user.click(daftar().getByLabelText(label));
+    await user.paste(teks);
   }
 }
 

@@ -6,3 +6,4 @@ export { emailValid } from './emailValid';
 export { hias } from './hias';
 export { periksa, type FormDaftar } from './periksa';
 export { KolomHias } from './KolomHias';
+export { KerangkaAuth, type KerangkaAuthProps } from './KerangkaAuth';
