@@ -137,6 +137,7 @@ export async function bukaAplikasi(
       'batas_pin',
       'batas_deposit',
       'batas_bukti',
+      'batas_reset',
     ] as const)
       await aturSetelan(db, k, longgar);
   }

@@ -59,6 +59,8 @@ export interface Setelan {
   batas_register: Batas;
   batas_lupa_sandi: Batas;
   batas_pin: Batas;
+  /** The password-reset page's form, per address. */
+  batas_reset: Batas;
   /** Creating deposits, per address and per member. */
   batas_deposit: Batas;
   /** Receipt uploads, per address and per member. */
@@ -98,6 +100,7 @@ export const setelanBawaan: Setelan = {
   batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
   batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
   batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },
+  batas_reset: { per_ip: 20, per_kunci: 20, menit: 15 },
   batas_deposit: { per_ip: 60, per_kunci: 10, menit: 15 },
   batas_bukti: { per_ip: 60, per_kunci: 10, menit: 15 },
 };
