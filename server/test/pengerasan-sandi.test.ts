@@ -108,3 +108,58 @@ describe.each(mesinUji)('the reset page (%s)', (mesin) => {
     expect((await kirim('palsu-z', '10.5.0.2')).statusCode).toBe(410);
   });
 });
+
+describe.each(mesinUji)('failed logins (%s)', (mesin) => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin, { batasAsli: true });
+    await aturSetelan(u.db, 'batas_register', { per_ip: 1000, per_kunci: 1000, menit: 60 });
+  });
+  afterAll(() => u.tutup());
+
+  const login = (no_wa: string, password: string, ip: string) =>
+    u.app.inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: { no_wa, password } });
+
+  it("someone else's wrong passwords do not lock the owner out", async () => {
+    await aturSetelan(u.db, 'batas_login', { per_ip: 1000, per_kunci: 3, per_nomor: 6, menit: 15 });
+    const m = await u.daftar();
+    const salah = async (ip: string) => (await login(m.noWa, 'bukan-sandinya', ip)).statusCode;
+    expect([
+      await salah('10.6.0.1'),
+      await salah('10.6.0.1'),
+      await salah('10.6.0.1'),
+      await salah('10.6.0.1'),
+    ]).toEqual([401, 401, 401, 429]);
+    // The owner, from their own phone, gets in.
+    expect((await login(m.noWa, m.password, '10.6.0.9')).statusCode).toBe(200);
+    // Guessing spread over addresses: past the ceiling per number, an address
+    // that has already failed is refused, a fresh one still has its try.
+    expect([await salah('10.6.1.1'), await salah('10.6.1.2'), await salah('10.6.1.3')]).toEqual([
+      401, 401, 401,
+    ]);
+    expect([await salah('10.6.1.4'), await salah('10.6.1.4')]).toEqual([401, 429]);
+    expect((await login(m.noWa, m.password, '10.6.0.10')).statusCode).toBe(200);
+    // The window closes and the failing address may try again.
+    u.jam.maju(15 * 60_000);
+    expect(await salah('10.6.0.1')).toBe(401);
+  });
+
+  it('holds a parallel burst from one address to the limit', async () => {
+    await aturSetelan(u.db, 'batas_login', { per_ip: 1000, per_kunci: 3, per_nomor: 100, menit: 15 });
+    const m = await u.daftar();
+    const hasil = await Promise.all(
+      Array.from({ length: 20 }, () => login(m.noWa, 'tebakan-salah', '10.7.0.1')),
+    );
+    const status = hasil.map((r) => r.statusCode).sort();
+    expect(status).toEqual([...Array(3).fill(401), ...Array(17).fill(429)]);
+  });
+
+  it('a successful login clears the failures of its address', async () => {
+    await aturSetelan(u.db, 'batas_login', { per_ip: 1000, per_kunci: 3, per_nomor: 100, menit: 15 });
+    const m = await u.daftar();
+    for (let i = 0; i < 2; i++) expect((await login(m.noWa, 'keliru-lagi', '10.8.0.1')).statusCode).toBe(401);
+    expect((await login(m.noWa, m.password, '10.8.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await login(m.noWa, 'keliru-lagi', '10.8.0.1')).statusCode).toBe(401);
+    expect((await login(m.noWa, 'keliru-lagi', '10.8.0.1')).statusCode).toBe(429);
+  });
+});

@@ -18,8 +18,10 @@ export interface BarisVip {
 export interface Batas {
   /** Requests per client address in the window. */
   per_ip: number;
-  /** Requests per number (or e-mail, or member) in the window. */
+  /** Requests per number (or e-mail, or member) in the window; for logins, failures per number and address. */
   per_kunci: number;
+  /** Logins only: failures per number from all addresses together (default 10 × per_kunci). */
+  per_nomor?: number;
   menit: number;
 }
 
@@ -96,7 +98,7 @@ export const setelanBawaan: Setelan = {
   rekening_maks: 2,
   pin_maks_gagal: 5,
   pin_kunci_menit: 15,
-  batas_login: { per_ip: 30, per_kunci: 10, menit: 15 },
+  batas_login: { per_ip: 30, per_kunci: 10, per_nomor: 100, menit: 15 },
   batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
   batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
   batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },

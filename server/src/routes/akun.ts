@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, tokenDari, wajibMasuk } from '../plugins/auth.ts';
-import { batas } from '../plugins/batas.ts';
+import { batas, batasGagalLogin } from '../plugins/batas.ts';
 import { galatIsian } from '../domain/errors.ts';
 import {
   ambilMember,
@@ -60,11 +60,12 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
   );
 
+  const gagalLogin = batasGagalLogin(app, bodyNoWa);
   app.post<{ Body: { no_wa: string; password: string } }>(
     '/login',
     {
       onRequest: [batas(app, 'batas_login', null)],
-      preHandler: [batas(app, 'batas_login', bodyNoWa)],
+      preHandler: [gagalLogin.periksa],
       schema: {
         tags: ['akun'],
         body: {
@@ -77,6 +78,7 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const m = await masuk(db, req.body.no_wa, req.body.password);
+      await gagalLogin.berhasil(req);
       const token = await buatSesi(db, m.id, jam());
       return { token, user: await memberJson(db, m) };
     },
