@@ -65,6 +65,27 @@ function angkaPg(text: string): number {
 }
 
 /**
+ * Makes DATA_DIR (database, receipts, the outbox with its live reset links)
+ * private to the server's user.
+ */
+export function siapkanFolderData(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // A folder made by an earlier version (or by hand) is tightened too; one
+  // that belongs to another user keeps its mode.
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch {
+    // not ours to change
+  }
+}
+
+/** Creates (or tightens) a file as readable and writable by the server's user only. */
+function berkasPribadi(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+}
+
+/**
  * Opens the database of the configuration. Money and ids are 64-bit integers
  * in the database and plain JS numbers in the code on both engines: rupiah
  * amounts stay far below 2^53, and a value outside that range throws instead
@@ -77,6 +98,7 @@ export async function bukaBasis(opsi: {
   galatKoneksi?: (e: Error) => void;
 }): Promise<Basis> {
   const url = opsi.databaseUrl;
+  siapkanFolderData(opsi.dataDir);
   if (url && /^postgres(ql)?:\/\//.test(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -95,9 +117,12 @@ export async function bukaBasis(opsi: {
     return { db, mesin: 'pg', tutup: () => db.destroy() };
   }
   let file = ':memory:';
-  if (url !== ':memory:') {
-    fs.mkdirSync(opsi.dataDir, { recursive: true });
-    file = path.join(opsi.dataDir, 'marvo.db');
+  if (url !== ':memory:') file = path.join(opsi.dataDir, 'marvo.db');
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  if (file !== ':memory:') {
+    berkasPribadi(file);
+    for (const tambahan of ['-wal', '-shm'])
+      if (fs.existsSync(file + tambahan)) fs.chmodSync(file + tambahan, 0o600);
   }
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
