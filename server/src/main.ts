@@ -1,9 +1,19 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv } from './config.ts';
+import { GalatMulai } from './db/index.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
 const config = configFromEnv();
-const app = await buildApp(config);
+let app: FastifyInstance;
+try {
+  app = await buildApp(config);
+} catch (e) {
+  // What the operator must fix, in one line, without a stack.
+  if (!(e instanceof GalatMulai)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 let penjadwal: Penjadwal | null = null;
 app.addHook('preClose', async () => penjadwal?.berhenti());
 await app.listen({ port: config.port, host: config.host });

@@ -64,18 +64,33 @@ function angkaPg(text: string): number {
   return n;
 }
 
+/** A start-up failure the operator can act on: its message is one finished line. */
+export class GalatMulai extends Error {
+  override name = 'GalatMulai';
+}
+
 /**
  * Makes DATA_DIR (database, receipts, the outbox with its live reset links)
- * private to the server's user.
+ * private to the server's user, and proves that it can be written.
  */
 export function siapkanFolderData(dataDir: string): void {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // A folder made by an earlier version (or by hand) is tightened too; one
-  // that belongs to another user keeps its mode.
   try {
-    fs.chmodSync(dataDir, 0o700);
-  } catch {
-    // not ours to change
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // A folder made by an earlier version (or by hand) is tightened too; one
+    // that belongs to another user keeps its mode, and the write below decides.
+    try {
+      fs.chmodSync(dataDir, 0o700);
+    } catch {
+      // not ours to change
+    }
+    const uji = path.join(dataDir, `.uji-tulis-${process.pid}`);
+    fs.writeFileSync(uji, '', { mode: 0o600 });
+    fs.rmSync(uji);
+  } catch (e) {
+    const kode = (e as { code?: string }).code ?? String(e);
+    throw new GalatMulai(
+      `Folder data ${dataDir} tidak dapat ditulis (${kode}). Periksa DATA_DIR dan hak akses folder itu.`,
+    );
   }
 }
 
@@ -118,17 +133,23 @@ export async function bukaBasis(opsi: {
   }
   let file = ':memory:';
   if (url !== ':memory:') file = path.join(opsi.dataDir, 'marvo.db');
-  // SQLite gives its -wal and -shm files the mode of the database file.
-  if (file !== ':memory:') {
-    berkasPribadi(file);
-    for (const tambahan of ['-wal', '-shm'])
-      if (fs.existsSync(file + tambahan)) fs.chmodSync(file + tambahan, 0o600);
+  let sqlite: Database.Database;
+  try {
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    if (file !== ':memory:') {
+      berkasPribadi(file);
+      for (const tambahan of ['-wal', '-shm'])
+        if (fs.existsSync(file + tambahan)) fs.chmodSync(file + tambahan, 0o600);
+    }
+    sqlite = new Database(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+  } catch (e) {
+    const kode = (e as { code?: string }).code ?? String(e);
+    throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const sqlite = new Database(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(sqlite) });
   return { db, mesin: 'sqlite', tutup: () => db.destroy() };
 }
