@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { galatKoneksiBasis } from '../db/index.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -85,6 +86,9 @@ const pesanStatus: Record<number, string> = {
   429: 'Terlalu banyak permintaan. Silakan coba lagi nanti.',
 };
 
+export const pesanBasisTakTerjangkau =
+  'Layanan sedang tidak dapat menjangkau basis data. Silakan coba lagi beberapa saat lagi.';
+
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
 
 type Skema = { type?: unknown; anyOf?: Skema[]; oneOf?: Skema[]; properties?: Record<string, Skema> };
@@ -157,6 +161,10 @@ export function pasangGalat(app: FastifyInstance): void {
         message = 'Isi permintaan bukan JSON yang sah.';
       }
       return reply.code(status).send({ message });
+    }
+    if (galatKoneksiBasis(err)) {
+      req.log.error({ err }, 'basis data tidak terjangkau');
+      return reply.code(503).header('Retry-After', '5').send({ message: pesanBasisTakTerjangkau });
     }
     req.log.error({ err }, 'kesalahan server');
     return reply.code(500).send({ message: pesanGalatServer });
