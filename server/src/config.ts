@@ -35,6 +35,18 @@ export interface Config {
    * addresses (or ranges); false believes no one.
    */
   trustProxy: false | number | string[];
+  /** Longest time a client may take to send a whole request (default 60 s). */
+  requestTimeoutMs?: number;
+  /** Longest time a client may take to send the request's headers (default 10 s). */
+  headersTimeoutMs?: number;
+}
+
+export const bawaanWaktuPermintaanMs = 60_000;
+export const bawaanWaktuHeaderMs = 10_000;
+
+function detik(text: string | undefined, bawaan: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? Math.round(n * 1000) : bawaan;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -95,5 +107,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     tlsCert: env.TLS_CERT || null,
     tlsKey: env.TLS_KEY || null,
     trustProxy: bacaTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: detik(env.REQUEST_TIMEOUT, bawaanWaktuPermintaanMs),
+    headersTimeoutMs: detik(env.HEADERS_TIMEOUT, bawaanWaktuHeaderMs),
   };
 }

@@ -1,4 +1,5 @@
 // The network edge: which client address the limits see.
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bacaTrustProxy, configFromEnv } from '../src/config.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
@@ -71,5 +72,64 @@ describe('TRUST_PROXY', () => {
     } finally {
       await u.tutup();
     }
+  });
+});
+
+describe('slow clients', () => {
+  let u: AplikasiUji;
+  let port: number;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite', { config: { requestTimeoutMs: 1_500, headersTimeoutMs: 800 } });
+    await u.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (u.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => u.tutup());
+
+  /** Sends `awal`, then one more byte every 200 ms; resolves with what the server said once it closes. */
+  function tetes(awal: string): Promise<string> {
+    return new Promise((selesai, gagal) => {
+      const s = net.connect(port, '127.0.0.1');
+      let terima = '';
+      let jam: NodeJS.Timeout | undefined;
+      s.on('connect', () => {
+        s.write(awal);
+        jam = setInterval(() => s.writable && s.write('a'), 200);
+      });
+      s.on('data', (d) => (terima += d.toString('utf8')));
+      s.on('error', gagal);
+      s.on('close', () => {
+        clearInterval(jam);
+        selesai(terima);
+      });
+    });
+  }
+
+  const pesan = JSON.stringify({ message: 'Waktu pengiriman permintaan habis. Silakan coba lagi.' });
+
+  it('closes a connection whose body trickles in, with 408 in Indonesian', async () => {
+    const jawab = await tetes(
+      'POST /api/login HTTP/1.1\r\nHost: marvo.test\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+    );
+    expect(jawab).toMatch(/^HTTP\/1\.1 408 /);
+    expect(jawab.endsWith(pesan)).toBe(true);
+  });
+
+  it('closes a connection whose headers trickle in', async () => {
+    const jawab = await tetes('GET /api/contacts HTTP/1.1\r\nHost: marvo.test\r\nX-Lambat: ');
+    expect(jawab).toMatch(/^HTTP\/1\.1 408 /);
+    expect(jawab.endsWith(pesan)).toBe(true);
+  });
+
+  it('still serves an ordinary request on the same server', async () => {
+    const r = await fetch(`http://127.0.0.1:${port}/api/contacts`);
+    expect(r.status).toBe(200);
+  });
+
+  it('reads the time-outs from the environment, in seconds', () => {
+    expect(configFromEnv({})).toMatchObject({ requestTimeoutMs: 60_000, headersTimeoutMs: 10_000 });
+    expect(configFromEnv({ REQUEST_TIMEOUT: '30', HEADERS_TIMEOUT: '5' })).toMatchObject({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 5_000,
+    });
   });
 });

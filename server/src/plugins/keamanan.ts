@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 
@@ -89,4 +90,30 @@ export function pasangKeamanan(app: FastifyInstance, config: Config): void {
     }
     return payload;
   });
+}
+
+const galatKlien: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Waktu pengiriman permintaan habis. Silakan coba lagi.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Header permintaan terlalu besar.'],
+};
+
+/**
+ * Answers requests that never became requests (too slow, malformed), which
+ * the error handler does not see, with the same {"message"} in Indonesian.
+ */
+export function jawabGalatKlien(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, teks, message] = galatKlien[err.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Permintaan tidak dapat diproses.',
+  ];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${teks}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
