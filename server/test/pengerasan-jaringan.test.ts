@@ -1,8 +1,13 @@
 // The network edge: which client address the limits see.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bacaTrustProxy, configFromEnv } from '../src/config.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
+import { cspAplikasi } from '../src/plugins/keamanan.ts';
 import { bukaAplikasi, type AplikasiUji } from './harness.ts';
 
 describe('TRUST_PROXY', () => {
@@ -131,5 +136,37 @@ describe('slow clients', () => {
       requestTimeoutMs: 30_000,
       headersTimeoutMs: 5_000,
     });
+  });
+});
+
+describe("the app page's Content-Security-Policy", () => {
+  let u: AplikasiUji;
+  let dir: string;
+  const sisip = "window.__awal = 'ya';";
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-app-'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><html><head><script>${sisip}</script><script type="module" src="/static/a.js"></script></head><body></body></html>`,
+    );
+    u = await bukaAplikasi('sqlite', { config: { appDir: dir } });
+  });
+  afterAll(async () => {
+    await u.tutup();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("allows scripts from the server and the page's own inline script only", async () => {
+    const hash = crypto.createHash('sha256').update(sisip).digest('base64');
+    for (const url of ['/', '/halaman/lain']) {
+      const r = await u.minta('GET', url);
+      expect(r.status).toBe(200);
+      expect(r.res.headers['content-security-policy']).toBe(
+        `script-src 'self' 'sha256-${hash}'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
+      );
+    }
+    expect(cspAplikasi(null)).toBe(
+      "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    );
   });
 });
