@@ -1,17 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { GalatMulai } from './db/index.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
-const config = configFromEnv();
+function bacaKonfigurasi(): Config {
+  try {
+    return configFromEnv();
+  } catch (e) {
+    if (!(e instanceof GalatKonfigurasi)) throw e;
+    // One line naming the variable, no stack: the operator fixes the setting.
+    console.error(`Server tidak dijalankan. ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const config = bacaKonfigurasi();
 let app: FastifyInstance;
 try {
   app = await buildApp(config);
 } catch (e) {
-  // What the operator must fix, in one line, without a stack.
+  // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
   if (!(e instanceof GalatMulai)) throw e;
-  console.error(e.message);
+  console.error(`Server tidak dijalankan. ${e.message}`);
   process.exit(1);
 }
 let penjadwal: Penjadwal | null = null;

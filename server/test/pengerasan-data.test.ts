@@ -145,7 +145,7 @@ describe('a DATA_DIR that cannot be written', () => {
     const r = mulai(dir);
     expect(r.status).toBe(1);
     expect(r.stderr.trim().split('\n')).toEqual([
-      `Folder data ${dir} tidak dapat ditulis (ENOTDIR). Periksa DATA_DIR dan hak akses folder itu.`,
+      `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (ENOTDIR). Periksa DATA_DIR dan hak akses folder itu.`,
     ]);
   });
 
@@ -156,7 +156,7 @@ describe('a DATA_DIR that cannot be written', () => {
     const r = mulai(dir, 65534);
     expect(r.status).toBe(1);
     expect(r.stderr.trim().split('\n')).toEqual([
-      `Folder data ${dir} tidak dapat ditulis (EACCES). Periksa DATA_DIR dan hak akses folder itu.`,
+      `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EACCES). Periksa DATA_DIR dan hak akses folder itu.`,
     ]);
   });
 });

@@ -3,8 +3,9 @@ import { galatKoneksiBasis } from '../db/index.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
- * Names of request fields in messages. Modules add their own fields here
- * (labelKolom.bank_account_id = 'Rekening tujuan').
+ * Names of request fields in messages shared by every route group. A group's
+ * own fields come with the group and are handed to `pasangGalat` where the
+ * app is built; nothing changes this list at run time.
  */
 export const labelKolom: Record<string, string> = {
   nama: 'Nama lengkap',
@@ -42,17 +43,20 @@ interface ButirValidasi {
   params: Record<string, unknown>;
 }
 
-function label(kolom: string): string {
-  if (labelKolom[kolom]) return labelKolom[kolom];
+function label(kolom: string, daftar: Readonly<Record<string, string>>): string {
+  if (Object.hasOwn(daftar, kolom)) return daftar[kolom];
   const t = kolom.replace(/_/g, ' ');
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
 /** An Indonesian sentence for one JSON-schema error; the field it concerns. */
-export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: string } {
+export function terjemahValidasi(
+  v: ButirValidasi,
+  daftarLabel: Readonly<Record<string, string>> = labelKolom,
+): { kolom: string; pesan: string } {
   const jalur = v.instancePath.replace(/^\//, '').split('/')[0] ?? '';
   const kolom = v.keyword === 'required' ? String(v.params.missingProperty ?? jalur) : jalur || 'isian';
-  const l = label(kolom);
+  const l = label(kolom, daftarLabel);
   switch (v.keyword) {
     case 'required':
       return { kolom, pesan: `${l} wajib diisi.` };
@@ -124,7 +128,11 @@ function angkaTanpaKoersi(skema: Skema, nilai: unknown, jalur: string, butir: Bu
 }
 
 /** The central error handler: every refusal is {"message"} (+ "errors" for 422); 5xx never show internals. */
-export function pasangGalat(app: FastifyInstance): void {
+export function pasangGalat(
+  app: FastifyInstance,
+  labelTambahan: Readonly<Record<string, string>> = {},
+): void {
+  const daftarLabel = { ...labelKolom, ...labelTambahan };
   app.addHook('preValidation', async (req) => {
     const skema = req.routeOptions.schema?.body as Skema | undefined;
     if (!skema) return;
@@ -144,7 +152,7 @@ export function pasangGalat(app: FastifyInstance): void {
       const errors: Record<string, string[]> = {};
       let pertama: string | null = null;
       for (const v of validasi) {
-        const { kolom, pesan } = terjemahValidasi(v);
+        const { kolom, pesan } = terjemahValidasi(v, daftarLabel);
         (errors[kolom] ??= []).push(pesan);
         pertama ??= pesan;
       }
