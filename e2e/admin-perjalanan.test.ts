@@ -74,7 +74,9 @@ afterAll(async () => {
 
 /** Waits until every image on the page has finished loading (blob URLs of protected files included). */
 async function gambarSelesai(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+  );
 }
 
 describe('admin console', () => {
@@ -90,8 +92,18 @@ describe('admin console', () => {
     try {
       // The console's pages carry the same security headers as the app's.
       const halaman = await page.goto(`${server.url}/admin`);
-      expect(halaman?.headers()['x-frame-options']).toBe('DENY');
-      expect(halaman?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      const app = await fetch(`${server.url}/`);
+      for (const h of [
+        'content-security-policy',
+        'x-frame-options',
+        'x-content-type-options',
+        'referrer-policy',
+        'cross-origin-opener-policy',
+        'permissions-policy',
+      ]) {
+        expect(halaman?.headers()[h], h).toBe(app.headers.get(h));
+      }
+      expect(halaman?.headers()['content-security-policy']).toContain("script-src 'self'");
 
       await page.getByLabel('Nama pengguna').fill(ADMIN.username);
       await page.locator('input[name="password"]').fill(ADMIN.password);
