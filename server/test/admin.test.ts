@@ -137,6 +137,17 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
           body: { username: 'nama-lain', password: 'salah-lagi' },
         });
         expect(lain.status).toBe(401);
+        // A successful login clears the name's failures, as for members.
+        const a = await adminBaru(u, 'support');
+        const salah = () =>
+          u.minta('POST', '/api/admin/login', { body: { username: a.username, password: 'bukan-sandinya' } });
+        for (let i = 0; i < 2; i++) expect((await salah()).status).toBe(401);
+        const benar = await u.minta('POST', '/api/admin/login', {
+          body: { username: a.username, password: `sandi-${a.username}-123` },
+        });
+        expect(benar.status).toBe(200);
+        for (let i = 0; i < 3; i++) expect((await salah()).status).toBe(401);
+        expect((await salah()).status).toBe(429);
       } finally {
         await aturSetelan(u.db, 'batas_login', { per_ip: 100_000, per_kunci: 100_000, menit: 15 });
       }
