@@ -416,6 +416,24 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(b.res.headers['content-type']).toBe('image/png');
     });
 
+    it('shows where the member was told to pay, also after the channel is edited', async () => {
+      const d = await depositMenunggu();
+      const k = await u.minta('GET', `/api/admin/payment-channels/${kanalId}`, { token: owner.token });
+      const sebelum = `${k.body.provider} ${k.body.no_rekening}`;
+      expect((await u.minta('GET', `/api/admin/deposits/${d.id}`, { token: support.token })).body.kanal).toBe(
+        sebelum,
+      );
+      const ubah = await u.minta('PUT', `/api/admin/payment-channels/${kanalId}`, {
+        token: owner.token,
+        body: { ...k.body, no_rekening: '99990000' },
+      });
+      expect(ubah.status).toBe(200);
+      expect((await u.minta('GET', `/api/admin/deposits/${d.id}`, { token: support.token })).body.kanal).toBe(
+        sebelum,
+      );
+      await u.minta('PUT', `/api/admin/payment-channels/${kanalId}`, { token: owner.token, body: k.body });
+    });
+
     it('serves the receipt to admins only', async () => {
       const d = await depositMenunggu();
       const r = await u.minta('GET', `/api/admin/deposits/${d.id}/bukti`, { token: support.token });
