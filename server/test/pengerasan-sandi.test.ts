@@ -19,6 +19,7 @@ describe('the hashing queue', () => {
           }),
       ),
     );
+    // Settled results are collected from the start, so the failing job is never an unhandled rejection.
     const semua = Promise.allSettled(kerja);
     await new Promise((ok) => setImmediate(ok));
     expect(urutan).toEqual([0, 1]);
