@@ -6,6 +6,7 @@ import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
 import { transaksiUang } from './transaksi.ts';
 import { langkahUang } from './seed-uang.ts';
+import { fotoProdukDemo } from './seed-foto.ts';
 import type { DB, Member } from './types.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
@@ -127,7 +128,13 @@ export const setelanDemo: LangkahDemo = {
   },
 };
 
-export const langkahDemo: LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo, ...langkahUang];
+export const langkahDemo: LangkahDemo[] = [
+  sponsorDemo,
+  teamDemo,
+  setelanDemo,
+  ...langkahUang,
+  fotoProdukDemo,
+];
 
 export async function isiDemo(
   db: Kysely<DB>,
