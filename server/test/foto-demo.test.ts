@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kenaliGambar } from '../src/domain/gambar.ts';
-import { isiDemo } from '../src/db/seed-demo.ts';
+import { langkahDemo } from '../src/app.ts';
+import { isiDemo } from '../src/seed/demo.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
 
 interface Produk {
@@ -49,7 +50,7 @@ describe.each(mesinUji)('foto produk demo (%s)', (mesin) => {
       .set({ foto: 'https://cdn.example/madu.jpg' })
       .where('nama', '=', 'Madu Hutan Premium')
       .execute();
-    await isiDemo(u.db, { jam: u.jam.sekarang(), publicUrl: 'http://marvo.test' }, () => {});
+    await isiDemo(u.db, { jam: u.jam.sekarang(), publicUrl: 'http://marvo.test' }, langkahDemo, () => {});
     const madu = (await katalog()).find((p) => p.nama === 'Madu Hutan Premium')!;
     expect(madu.foto).toBe('https://cdn.example/madu.jpg');
   });

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { LangkahDemo } from './seed-demo.ts';
+import type { LangkahDemo } from './demo.ts';
 
 // Product photos for the demo catalogue, drawn here (no image files ship with
 // the demo): each is a small colour PNG of a capsule, a cup, a jar, a gift box
