@@ -43,7 +43,10 @@ function KartuKontrak({ k }: { k: JsonObject }) {
   return (
     <KartuEmas jarak={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px', color: palet.teksGelap }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px', color: palet.teksGelap }}
+        >
           {apaAdanya(k.nama)}
         </Box>
         <Box
