@@ -81,4 +81,18 @@ describe('waktuLaba', () => {
     const teks = `${besok.getFullYear()}-${String(besok.getMonth() + 1).padStart(2, '0')}-${String(besok.getDate()).padStart(2, '0')}T09:30:00`;
     expect(waktuLaba(teks)).toBe('besok jam 09.30');
   });
+
+  it('counts calendar days where the zone has summer time: the 23-hour day before tomorrow is one day', () => {
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // Clocks go forward at 02:00 on 31 March 2024, so that day has 23 hours.
+      const siang = new Date('2024-03-30T11:00:00Z'); // 12:00 on 30 March
+      expect(waktuLaba('2024-03-31T09:00:00', siang)).toBe('besok jam 09.00');
+      expect(waktuLaba('2024-04-01T09:00:00', siang)).toBe('1 Apr jam 09.00');
+      expect(waktuLaba('2024-04-01T09:00:00', new Date('2024-03-31T10:00:00Z'))).toBe('besok jam 09.00');
+      expect(waktuLaba('2024-03-31T01:30:00Z', siang)).toBe('besok jam 03.30');
+    } finally {
+      process.env.TZ = 'Asia/Jakarta';
+    }
+  });
 });

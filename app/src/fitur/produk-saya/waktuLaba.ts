@@ -50,11 +50,15 @@ export function bacaWaktu(teks: string): Date | null {
   return Number.isNaN(w.getTime()) ? null : w;
 }
 
-/** The local midnight that starts the day of `w`, in epoch milliseconds. */
-function tengahMalam(w: Date): number {
-  const t = new Date(w.getTime());
-  t.setHours(0, 0, 0, 0);
-  return t.getTime();
+/**
+ * The local calendar date of `w` as a day number. Counting days by dates
+ * rather than by hours between local midnights keeps a 23-hour day (the
+ * switch to summer time, where the phone's zone has one) a whole day.
+ */
+function hariKe(w: Date): number {
+  const t = new Date(0);
+  t.setUTCFullYear(w.getFullYear(), w.getMonth(), w.getDate());
+  return t.getTime() / SEHARI_MS;
 }
 
 const duaDigit = (n: number) => String(n).padStart(2, '0');
@@ -66,7 +70,7 @@ const duaDigit = (n: number) => String(n).padStart(2, '0');
 export function waktuLaba(teks: string, sekarang: Date = new Date()): string {
   const w = bacaWaktu(teks);
   if (!w) return '-';
-  const d = Math.trunc((tengahMalam(w) - tengahMalam(sekarang)) / SEHARI_MS);
+  const d = hariKe(w) - hariKe(sekarang);
   const label = d <= 0 ? 'hari ini' : d === 1 ? 'besok' : `${w.getDate()} ${BULAN[w.getMonth()]}`;
   return `${label} jam ${duaDigit(w.getHours())}.${duaDigit(w.getMinutes())}`;
 }

@@ -57,6 +57,44 @@ export function DaftarJendela<T>({
   const baris = useRef(new Map<string, HTMLElement>());
   const [jendela, setJendela] = useState<Jendela>({ atas: 0, tinggi: window.innerHeight });
   const [, gambarUlang] = useReducer((n: number) => n + 1, 0);
+  // A row that changes height by itself (a late font, a wider box) is measured
+  // again; only a real change redraws, so observing a new row costs nothing.
+  const [pengamat] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entri) => {
+          for (const e of entri) {
+            const el = e.target as HTMLElement;
+            const k = el.dataset.kunci;
+            if (k !== undefined && el.offsetHeight > 0 && tinggi.current.get(k) !== el.offsetHeight) {
+              gambarUlang();
+              return;
+            }
+          }
+        }),
+  );
+  useLayoutEffect(() => () => pengamat?.disconnect(), [pengamat]);
+  // One ref per row identity, so a redraw does not detach and attach the rows again.
+  const refBaris = useRef(new Map<string, (el: HTMLElement | null) => () => void>());
+  const refUntuk = (k: string) => {
+    let f = refBaris.current.get(k);
+    if (!f) {
+      f = (el: HTMLElement | null) => {
+        if (el) {
+          baris.current.set(k, el);
+          pengamat?.observe(el);
+        }
+        return () => {
+          refBaris.current.delete(k);
+          if (!el) return;
+          pengamat?.unobserve(el);
+          if (baris.current.get(k) === el) baris.current.delete(k);
+        };
+      };
+      refBaris.current.set(k, f);
+    }
+    return f;
+  };
 
   const perbarui = useCallback(() => {
     const el = daftar.current;
@@ -122,10 +160,8 @@ export function DaftarJendela<T>({
           <Box
             key={k}
             role="listitem"
-            ref={(el: HTMLElement | null) => {
-              if (el) baris.current.set(k, el);
-              else baris.current.delete(k);
-            }}
+            data-kunci={k}
+            ref={refUntuk(k)}
             style={{ position: 'absolute', left: 0, right: 0, top: `${puncak[i]}px` }}
           >
             {gambar(butir[i], i)}
