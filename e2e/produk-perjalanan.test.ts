@@ -182,6 +182,14 @@ describe('product journeys', () => {
       const bar = (await barNavigasi(page).boundingBox())!;
       expect(akhir.y + akhir.height).toBeLessThanOrEqual(bar.y);
       await foto(page, 'katalog-akhir');
+      // A search narrows the long list at once, from its top, and shows the field's clear button.
+      await atas(page).getByRole('searchbox', { name: 'Cari produk' }).fill('  uji 29 ');
+      await kartu(page, 'Produk Uji 29').waitFor();
+      const pertama = (await kartu(page, 'Produk Uji 29').boundingBox())!;
+      expect(pertama.y).toBeGreaterThanOrEqual((await gulir.boundingBox())!.y);
+      expect(await atas(page).getByRole('listitem').count()).toBeLessThanOrEqual(11);
+      expect(await atas(page).getByRole('button', { name: 'Hapus pencarian' }).isVisible()).toBe(true);
+      await foto(page, 'cari');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

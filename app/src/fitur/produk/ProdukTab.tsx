@@ -98,7 +98,11 @@ export function ProdukTab() {
           value={cari}
           inputRef={kolomCari}
           onChange={(e) => setCari(e.target.value)}
-          sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px' } }}
+          sx={{
+            '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px' },
+            // The field has its own clear button; the browser's would be a second one.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
           slotProps={{
             htmlInput: { 'aria-label': 'Cari produk', type: 'search', enterKeyHint: 'search' },
             input: {
@@ -175,6 +179,7 @@ export function ProdukTab() {
             <DaftarJendela
               butir={daftar}
               kunci={kunciUnik(daftar, (p) => apaAdanya(p.id))}
+              kunciAwal={`${kategori}\n${cari}`}
               perkiraan={150}
               jarak={12}
               gambar={(p) => <KartuProduk produk={p} beli={(x) => void beli(x)} />}

@@ -12,6 +12,8 @@ export interface DaftarJendelaProps<T> {
   jarak?: number;
   /** How far in px beyond the visible part rows are still built. */
   lebihan?: number;
+  /** When this changes (a new search, another filter), the list scrolls back to its top. */
+  kunciAwal?: string;
 }
 
 interface Jendela {
@@ -50,6 +52,7 @@ export function DaftarJendela<T>({
   perkiraan,
   jarak = 0,
   lebihan = 800,
+  kunciAwal,
 }: DaftarJendelaProps<T>) {
   const daftar = useRef<HTMLDivElement>(null);
   const wadah = useRef<HTMLElement | null>(null);
@@ -131,6 +134,18 @@ export function DaftarJendela<T>({
     }
     if (berubah) gambarUlang();
   });
+
+  const awalTerakhir = useRef(kunciAwal);
+  useLayoutEffect(() => {
+    if (awalTerakhir.current === kunciAwal) return;
+    awalTerakhir.current = kunciAwal;
+    const w = wadah.current;
+    const el = daftar.current;
+    if (!w || !el) return;
+    // Back to where the list starts, unless that is already in view.
+    const puncakDaftar = el.getBoundingClientRect().top - w.getBoundingClientRect().top + w.scrollTop;
+    if (w.scrollTop > puncakDaftar) w.scrollTop = puncakDaftar;
+  }, [kunciAwal]);
 
   // A shorter list (a search) may leave the scroll position past its end.
   useLayoutEffect(() => {
