@@ -3,7 +3,7 @@ export { skema } from './skema';
 export { palet, redup, gradasiMaroon, gradasiEmas } from './palette';
 export { pesan } from './pesan';
 export { PenampungPesan } from './PenampungPesan';
-export { angka, rupiah, angkaRupiah, type Angka } from './uang';
+export { angka, rupiah, angkaRupiah, kaliAngka, type Angka } from './uang';
 export { FormatRibuan, bukanAngka, hanyaAngka, kolomKosong, type NilaiKolom } from './FormatRibuan';
 export { KolomRupiah, type KolomRupiahProps } from './KolomRupiah';
 export * from './komponen';

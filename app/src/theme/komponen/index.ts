@@ -15,3 +15,5 @@ export { BilahJudul } from './BilahJudul';
 export type { BilahJudulProps } from './BilahJudul';
 export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
+export { DaftarJendela, kunciUnik } from './DaftarJendela';
+export type { DaftarJendelaProps } from './DaftarJendela';
