@@ -56,7 +56,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   isiSaldo: segera('Isi Saldo'),
   tarikDana: segera('Tarik Dana'),
   riwayat: segera('Riwayat'),
-  rekening: segera('Rekening Bank'),
+  rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
   undangTeman: segera('Undang Teman'),
   download: segera('Download Aplikasi'),
   vip: segera('Level VIP'),

@@ -15,3 +15,4 @@ export { BilahJudul } from './BilahJudul';
 export type { BilahJudulProps } from './BilahJudul';
 export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
+export { chipStatus, gayaStatus } from './ChipStatus';
