@@ -55,7 +55,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   daftar: malas(() => import('./fitur/auth/RegisterScreen').then((x) => x.RegisterScreen)),
   isiSaldo: segera('Isi Saldo'),
   tarikDana: segera('Tarik Dana'),
-  riwayat: segera('Riwayat'),
+  riwayat: malas(() => import('./fitur/riwayat/RiwayatScreen').then((x) => x.RiwayatScreen)),
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
   undangTeman: segera('Undang Teman'),
   download: segera('Download Aplikasi'),
