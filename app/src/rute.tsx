@@ -54,7 +54,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   shell: () => <Shell tab={TAB} />,
   daftar: malas(() => import('./fitur/auth/RegisterScreen').then((x) => x.RegisterScreen)),
   isiSaldo: segera('Isi Saldo'),
-  tarikDana: segera('Tarik Dana'),
+  tarikDana: malas(() => import('./fitur/tarik-dana/TarikDanaScreen').then((x) => x.TarikDanaScreen)),
   riwayat: malas(() => import('./fitur/riwayat/RiwayatScreen').then((x) => x.RiwayatScreen)),
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
   undangTeman: segera('Undang Teman'),
