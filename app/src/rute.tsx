@@ -53,7 +53,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   login: LoginScreen,
   shell: () => <Shell tab={TAB} />,
   daftar: malas(() => import('./fitur/auth/RegisterScreen').then((x) => x.RegisterScreen)),
-  isiSaldo: segera('Isi Saldo'),
+  isiSaldo: malas(() => import('./fitur/isi-saldo/IsiSaldoScreen').then((x) => x.IsiSaldoScreen)),
   tarikDana: malas(() => import('./fitur/tarik-dana/TarikDanaScreen').then((x) => x.TarikDanaScreen)),
   riwayat: malas(() => import('./fitur/riwayat/RiwayatScreen').then((x) => x.RiwayatScreen)),
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
