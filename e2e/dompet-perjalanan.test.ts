@@ -271,8 +271,63 @@ describe('wallet journey', () => {
       await layar.getByRole('button', { name: 'Penarikan' }).click();
       const baris = layar.getByRole('listitem');
       await expect.poll(() => baris.count()).toBe(1);
+      await page.waitForTimeout(400); // the chips' colour change is over
       await baris.first().getByText('PENARIKAN', { exact: true }).waitFor();
       await baris.first().getByText('Rp -100.000').waitFor();
       await foto(page, 'riwayat-penarikan');
+    }));
+
+  it('a member who has bought nothing: the QRIS payment view, the refusal card and the two-account limit', () =>
+    journey(async (page) => {
+      const budi = { nomor: '081200000002', nama: 'Budi Level B' };
+      const { token } = (await api('/login', {
+        method: 'POST',
+        body: JSON.stringify({ no_wa: budi.nomor, password: DEMO.sandi }),
+      })) as { token: string };
+      for (const [provider, no] of [
+        ['BCA', '5550001111'],
+        ['DANA', '081200000002'],
+      ] as const)
+        await api('/bank-accounts', {
+          method: 'POST',
+          token,
+          body: JSON.stringify({
+            jenis: provider === 'DANA' ? 'ewallet' : 'bank',
+            provider,
+            no_rekening: no,
+            nama_pemilik: budi.nama,
+          }),
+        });
+
+      await page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
+      const login = atas(page);
+      await login.getByText('Selamat Datang').waitFor({ timeout: 20_000 });
+      await login.getByLabel('Nomor WhatsApp').fill(budi.nomor);
+      await login.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+      await login.getByRole('button', { name: 'MASUK' }).click();
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+
+      let layar = await bukaLayar(page, 'rekening', 'Rekening Bank & E-Wallet');
+      await layar.getByText('Maksimal 2 rekening terdaftar.').waitFor();
+      expect(await layar.getByRole('button', { name: 'Simpan Rekening' }).count()).toBe(0);
+      await foto(page, 'rekening-batas');
+      await kembali(page);
+
+      layar = await bukaLayar(page, 'tarikDana', 'Tarik Dana');
+      await layar.getByText('Penarikan baru bisa dilakukan setelah Anda membeli produk.').waitFor();
+      await layar.getByText('Minimal Rp 50.000 · biaya penarikan 10% · proses 1x24 jam').waitFor();
+      await foto(page, 'tarik-dana-ditolak');
+      await kembali(page);
+
+      layar = await bukaLayar(page, 'isiSaldo', 'Isi Saldo');
+      await layar.getByRole('button', { name: 'QRIS' }).click();
+      await layar.getByRole('radio', { name: /QRIS/ }).click();
+      await layar.getByLabel('Nominal').pressSequentially('50000');
+      await layar.getByRole('button', { name: 'Lanjut' }).click();
+      await layar.getByRole('img', { name: 'Kode QRIS' }).waitFor();
+      expect(await layar.locator('[data-no-rekening]').count()).toBe(0);
+      await layar.getByText('a/n Marvo Lestari').waitFor();
+      await page.waitForTimeout(300);
+      await foto(page, 'isi-saldo-qris');
     }));
 });

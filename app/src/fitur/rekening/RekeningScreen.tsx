@@ -95,7 +95,10 @@ export function RekeningScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
-      <BilahJudul judul="Rekening Bank & E-Wallet" kembali={() => nav.pop()} />
+      {/* The long title fits a narrow phone's bar in a slightly smaller size. */}
+      <Box sx={{ display: 'contents', '& .MuiToolbar-root > h1.MuiTypography-root': { fontSize: 17 } }}>
+        <BilahJudul judul="Rekening Bank & E-Wallet" kembali={() => nav.pop()} />
+      </Box>
       <Box
         sx={{
           flex: 1,

@@ -150,7 +150,13 @@ export function RiwayatScreen() {
                 fontWeight: 600,
                 borderColor: palet.emas,
                 ...(dipilih
-                  ? { bgcolor: palet.maroon, color: '#FFFFFF', '&:hover': { bgcolor: palet.maroonTua } }
+                  ? {
+                      bgcolor: palet.maroon,
+                      color: '#FFFFFF',
+                      // Touch screens keep :hover after a tap; darken only under a pointer.
+                      '@media (hover: hover)': { '&:hover': { bgcolor: palet.maroonTua } },
+                      '@media (hover: none)': { '&:hover': { bgcolor: palet.maroon } },
+                    }
                   : { bgcolor: palet.gading, color: palet.teksGelap }),
               }}
             />
