@@ -21,16 +21,8 @@ import {
 } from '../../api';
 import { pilihGambar } from '../../platform/gambar';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import {
-  BilahJudul,
-  KartuEmas,
-  KolomRupiah,
-  angkaRupiah,
-  chipStatus,
-  palet,
-  pesan,
-  rupiah,
-} from '../../theme';
+import { BilahJudul, KartuEmas, angkaRupiah, chipStatus, palet, pesan, rupiah } from '../../theme';
+import { KolomRupiah } from '../../theme/KolomRupiah';
 
 type Metode = 'transfer' | 'qris';
 

@@ -20,7 +20,6 @@ import {
   BilahJudul,
   Centang,
   KartuEmas,
-  KolomRupiah,
   KolomTeks,
   angka,
   angkaRupiah,
@@ -29,6 +28,7 @@ import {
   pesan,
   rupiah,
 } from '../../theme';
+import { KolomRupiah } from '../../theme/KolomRupiah';
 
 const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 
