@@ -8,6 +8,7 @@ import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
+import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
@@ -37,7 +38,7 @@ export interface Deps {
 }
 
 /** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
-export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang];
+export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
 const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
