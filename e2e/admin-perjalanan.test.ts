@@ -7,7 +7,15 @@ import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { bukaBrowser, folderScreenshot, root, serverAplikasi, type ServerUji } from './harness';
+import {
+  bukaBrowser,
+  folderScreenshot,
+  halamanPonsel,
+  root,
+  serverAplikasi,
+  serverDev,
+  type ServerUji,
+} from './harness';
 
 const ADMIN = { username: 'pemilik', password: 'sandi-admin-perjalanan' };
 // The demo member with the waiting top-up (same password and PIN as the demo sponsor).
@@ -42,6 +50,8 @@ function bangunKonsolBilaBasi(): void {
 
 let browser: Browser;
 let server: ServerUji;
+// Vite's dev server of the member app: its test page opens the wallet screens by name.
+let dev: ServerUji;
 let tokenMember: string;
 
 async function api(jalur: string, opsi: { method?: string; body?: unknown } = {}) {
@@ -56,9 +66,15 @@ async function api(jalur: string, opsi: { method?: string; body?: unknown } = {}
 
 beforeAll(async () => {
   bangunKonsolBilaBasi();
+  dev = await serverDev();
   [browser, server] = await Promise.all([
     bukaBrowser(),
-    serverAplikasi({ DEMO_SEED: '1', ADMIN_USERNAME: ADMIN.username, ADMIN_PASSWORD: ADMIN.password }),
+    serverAplikasi({
+      DEMO_SEED: '1',
+      ADMIN_USERNAME: ADMIN.username,
+      ADMIN_PASSWORD: ADMIN.password,
+      ALLOWED_ORIGINS: new URL(dev.url).origin,
+    }),
   ]);
   const res = await fetch(`${server.url}/api/login`, {
     method: 'POST',
@@ -70,6 +86,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await dev?.close();
 });
 
 /** The admin API with an admin token. */
@@ -194,6 +211,39 @@ describe('admin console', () => {
       const refund = (await api('/transactions?tipe=refund_penarikan')).body.data;
       expect(refund[0]).toMatchObject({ nominal: 75_000 });
       expect((await api('/me')).body.saldo).toBe(setelahTarik + 75_000);
+
+      // In the member app the withdrawal history shows the note, the transaction history the refund.
+      const hp = await halamanPonsel(browser);
+      try {
+        await hp.page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
+        const atas = () => hp.page.locator('[data-layar]:not([aria-hidden="true"])');
+        await atas().getByText('Selamat Datang').waitFor({ timeout: 20_000 });
+        await atas().getByLabel('Nomor WhatsApp').fill(MEMBER.no_wa);
+        await atas().getByLabel('Kata Sandi', { exact: true }).fill(MEMBER.password);
+        await atas().getByRole('button', { name: 'MASUK' }).click();
+        await hp.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+        await hp.page.waitForFunction(
+          () => typeof (window as { bukaLayar?: unknown }).bukaLayar === 'function',
+        );
+        const buka = async (nama: string, judul: string) => {
+          await hp.page.evaluate(
+            (n) => (window as unknown as { bukaLayar(n: string): void }).bukaLayar(n),
+            nama,
+          );
+          await atas().getByRole('heading', { name: judul }).waitFor();
+          return atas();
+        };
+        let layar = await buka('tarikDana', 'Tarik Dana');
+        await layar.locator('[data-penarikan]').first().getByText(catatan).waitFor();
+        await hp.page.screenshot({ path: path.join(shots, 'admin-member-tarik-dana.png') });
+        await layar.getByRole('button', { name: 'Kembali' }).click();
+        layar = await buka('riwayat', 'Riwayat Transaksi');
+        await layar.getByText(`Penarikan ditolak: ${catatan}`).waitFor();
+        await hp.page.screenshot({ path: path.join(shots, 'admin-member-riwayat.png') });
+        expect(hp.errors).toEqual([]);
+      } finally {
+        await hp.context.close();
+      }
 
       // The audit log names the admin for both decisions.
       await page.getByRole('menuitem', { name: 'Log Audit' }).click();
