@@ -86,11 +86,18 @@ export async function simpanApk(
   const nama = `${crypto.randomBytes(16).toString('hex')}.apk`;
   await fsp.mkdir(folderMedia(dataDir, 'apk'), { recursive: true });
   const tujuan = path.join(folderMedia(dataDir, 'apk'), nama);
-  await pipeline(f.file, fs.createWriteStream(tujuan, { mode: 0o644 }));
   const buang = async (pesan: string) => {
     await fsp.rm(tujuan, { force: true });
     throw galatIsian('berkas', pesan);
   };
+  try {
+    await pipeline(f.file, fs.createWriteStream(tujuan, { mode: 0o644 }));
+  } catch (e) {
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      return buang(pesanTerlaluBesar(APK_MAKS_BYTE));
+    await fsp.rm(tujuan, { force: true });
+    throw e;
+  }
   if (f.file.truncated) return buang(pesanTerlaluBesar(APK_MAKS_BYTE));
   const fd = await fsp.open(tujuan, 'r');
   const awal = Buffer.alloc(4);
