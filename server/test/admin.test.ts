@@ -1,6 +1,9 @@
 // The admin API: accounts, sessions and roles on every route, the list
 // conventions of the console, uploads, and the money decisions under
 // concurrency (one approval credits once; four eyes on large payouts).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daftarRuteAdmin } from '../src/admin/index.ts';
 import { gambarQrContoh } from '../src/seed/gambar-png.ts';
@@ -537,6 +540,31 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       const mutasi = await u.minta('GET', '/api/transactions?tipe=refund_penarikan', { token: w.m.token });
       expect(mutasi.body.data).toHaveLength(1);
       await bukuSehat(u);
+    });
+  });
+
+  describe('console pages', () => {
+    it('serves the built console at /admin with its page for every address below it, or a 404 without a build', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'konsol-uji-'));
+      fs.mkdirSync(path.join(dir, 'static'));
+      fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Konsol</title>');
+      fs.writeFileSync(path.join(dir, 'static', 'a.js'), 'export {};');
+      const k = await bukaAplikasi(mesin, { config: { adminDir: dir, appDir: null } });
+      const tanpa = await bukaAplikasi(mesin, { config: { adminDir: null } });
+      try {
+        for (const url of ['/admin', '/admin/', '/admin/deposits/2/show']) {
+          const r = await k.minta('GET', url);
+          expect([url, r.status, r.body]).toEqual([url, 200, '<!doctype html><title>Konsol</title>']);
+          expect(r.res.headers['x-frame-options']).toBe('DENY');
+        }
+        expect((await k.minta('GET', '/admin/static/a.js')).status).toBe(200);
+        expect((await k.minta('GET', '/admin/static/hilang.js')).status).toBe(404);
+        expect((await tanpa.minta('GET', '/admin')).status).toBe(404);
+      } finally {
+        await k.tutup();
+        await tanpa.tutup();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     });
   });
 

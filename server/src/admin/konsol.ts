@@ -13,7 +13,15 @@ import { DomainError } from '../domain/errors.ts';
  */
 export async function ruteKonsol(app: FastifyInstance): Promise<void> {
   const dir = app.marvo.config.adminDir === undefined ? defaultAdminDir : app.marvo.config.adminDir;
-  if (dir === null || !fs.existsSync(path.join(dir, 'index.html'))) return;
+  if (dir === null || !fs.existsSync(path.join(dir, 'index.html'))) {
+    // Without a build the addresses stay the console's: not the member app's page.
+    const belum = async () => {
+      throw new DomainError('Konsol admin belum dibangun di server ini (npm run build).', 404);
+    };
+    app.get('/admin', { schema: { hide: true } }, belum);
+    app.get('/admin/*', { schema: { hide: true } }, belum);
+    return;
+  }
   const indeks = path.join(dir, 'index.html');
   await app.register(fastifyStatic, {
     root: dir,
