@@ -1,7 +1,7 @@
 // DATA_DIR: private to the server's user, and a clear line when it cannot be written.
 // Tests run as root, whom file modes do not stop: they check the modes set,
 // use a path that cannot be created, and drop to "nobody" in a child process.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -158,5 +158,34 @@ describe('a DATA_DIR that cannot be written', () => {
     expect(r.stderr.trim().split('\n')).toEqual([
       `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EACCES). Periksa DATA_DIR dan hak akses folder itu.`,
     ]);
+  });
+
+  // A read-only file system stops root as well; mounting one needs the right to mount.
+  const bisaMount = (() => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-coba-mount-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  })();
+
+  it.skipIf(!bisaMount)('says so for a folder on a read-only file system', () => {
+    const dir = path.join(tmp, 'ro');
+    fs.mkdirSync(dir);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });
+    try {
+      const r = mulai(dir);
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim().split('\n')).toEqual([
+        `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EROFS). Periksa DATA_DIR dan hak akses folder itu.`,
+      ]);
+    } finally {
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+    }
   });
 });
