@@ -216,6 +216,8 @@ export function galatKoneksiBasis(e: unknown): boolean {
   if (!g || typeof g !== 'object') return false;
   const code = typeof g.code === 'string' ? g.code : '';
   if (kodeKoneksi.test(code) || kodeSoket.has(code)) return true;
+  // A database on a Unix socket that is down: the socket file is gone.
+  if (code === 'ENOENT' && (g as { syscall?: unknown }).syscall === 'connect') return true;
   const pesan = typeof g.message === 'string' ? g.message : '';
   return /^Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect/i.test(
     pesan,
