@@ -25,6 +25,7 @@ import { labelRekening, ruteRekening } from './routes/rekening.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
+import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -93,7 +94,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     if (config.demoSeed) {
-      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, langkahDemo, cetak);
+      await isiDemo(
+        basis.db,
+        { jam: jam(), publicUrl: config.publicUrl, dataDir: config.dataDir },
+        langkahDemo,
+        cetak,
+      );
     }
   } catch (e) {
     await basis.tutup();
@@ -117,7 +123,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },
       servers: [{ url: config.publicUrl }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          admin: { type: 'http', scheme: 'bearer', description: 'Token sesi admin dari /api/admin/login' },
+        },
+      },
     },
   });
 
@@ -145,12 +156,13 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           ruteTim,
         ]),
       );
-      // The admin API registers here as its own group, `{ prefix: '/admin' }`,
-      // with an onRequest hook of its own that admits admin sessions only.
+      // The admin API: its own group with an onRequest hook that admits admin sessions only.
+      await api.register(ruteAdmin, { prefix: '/admin' });
     },
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
+  await app.register(ruteHalamanAdmin);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));

@@ -5,6 +5,7 @@ export { pesan } from './pesan';
 export { PenampungPesan } from './PenampungPesan';
 export { angka, rupiah, angkaRupiah, kaliAngka, type Angka } from './uang';
 export { FormatRibuan, bukanAngka, hanyaAngka, kolomKosong, type NilaiKolom } from './FormatRibuan';
-export { KolomRupiah, type KolomRupiahProps } from './KolomRupiah';
+// KolomRupiah is imported from './KolomRupiah' directly: re-exported here it would
+// bring the toolkit's whole text field into the first load, which never shows one.
 export * from './komponen';
 export * from './aksen';

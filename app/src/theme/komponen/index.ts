@@ -17,3 +17,4 @@ export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
 export { DaftarJendela, kunciUnik } from './DaftarJendela';
 export type { DaftarJendelaProps } from './DaftarJendela';
+export { chipStatus, gayaStatus } from './ChipStatus';
