@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -72,9 +72,13 @@ export function TarikDanaScreen() {
   // Redrawn after `me`, which replaces the member held by Api.
   const user: JsonObject = Api.i.user ?? {};
 
+  const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
+
   const ambil = useCallback(async () => {
     try {
       await Api.i.me();
+      // The balance and the rules of the fresh member show even if a later read fails.
+      if (masihTampil()) gambarUlang();
       const daftarRekening = daftarObjek(await Api.i.get('/bank-accounts'));
       const kontak = await Api.i.get('/contacts');
       if (!isJsonObject(kontak)) throw new ApiError(TAK_TERBACA);
