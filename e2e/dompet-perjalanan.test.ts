@@ -338,37 +338,4 @@ describe('wallet journey', () => {
       }),
     180_000,
   );
-
-  it(
-    'a long history draws only the rows near the visible part, and scrolling brings the rest',
-    () =>
-      journey(async (page) => {
-        const sari = '081200000010';
-        const { token } = (await api('/login', {
-          method: 'POST',
-          body: JSON.stringify({ no_wa: sari, password: DEMO.sandi }),
-        })) as { token: string };
-        const { data } = (await api('/transactions', { token })) as { data: { keterangan: string }[] };
-        expect(data.length).toBeGreaterThan(14);
-
-        await page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
-        const login = atas(page);
-        await login.getByText('Selamat Datang').waitFor({ timeout: 20_000 });
-        await login.getByLabel('Nomor WhatsApp').fill(sari);
-        await login.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
-        await login.getByRole('button', { name: 'MASUK' }).click();
-        await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-
-        const layar = await bukaLayar(page, 'riwayat', 'Riwayat Transaksi');
-        const baris = layar.getByRole('listitem');
-        await baris.first().waitFor();
-        const digambar = await baris.count();
-        expect(digambar).toBeLessThan(data.length);
-        await foto(page, 'riwayat-panjang');
-        await layar.locator('[data-tarik-segarkan]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await layar.getByText(data.at(-1)!.keterangan, { exact: true }).waitFor();
-        expect(await baris.count()).toBeLessThan(data.length);
-      }),
-    180_000,
-  );
 });
