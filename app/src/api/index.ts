@@ -4,3 +4,4 @@ export { Pecahan, isJsonObject, apaAdanya } from '../platform/json/nilai';
 export type { JsonObject, JsonValue } from '../platform/json/nilai';
 export type { Query } from './Api';
 export { bacaJson, tulisJson, salinJson } from '../platform/json/json';
+export { panggilanEmail } from './panggilanEmail';

@@ -8,3 +8,10 @@ export { FormatRibuan, bukanAngka, hanyaAngka, kolomKosong, type NilaiKolom } fr
 export { KolomRupiah, type KolomRupiahProps } from './KolomRupiah';
 export * from './komponen';
 export * from './aksen';
+export { emailValid } from './emailValid';
+export { usePanggungDialog, type PanggungDialog } from './dialog/PanggungDialog';
+export {
+  dialogUbahEmail,
+  type PanggilanEmail,
+  type KonteksDialogEmail,
+} from './dialog/dialogUbahEmail';
