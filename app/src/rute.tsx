@@ -60,7 +60,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   undangTeman: segera('Undang Teman'),
   download: segera('Download Aplikasi'),
   vip: segera('Level VIP'),
-  kontak: segera('Kontak Admin'),
+  kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 
 /** The shell's five tabs in the order of the bottom bar. */

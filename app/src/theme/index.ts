@@ -10,8 +10,4 @@ export * from './komponen';
 export * from './aksen';
 export { emailValid } from './emailValid';
 export { usePanggungDialog, type PanggungDialog } from './dialog/PanggungDialog';
-export {
-  dialogUbahEmail,
-  type PanggilanEmail,
-  type KonteksDialogEmail,
-} from './dialog/dialogUbahEmail';
+export { dialogUbahEmail, type PanggilanEmail, type KonteksDialogEmail } from './dialog/dialogUbahEmail';

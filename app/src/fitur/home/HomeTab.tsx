@@ -17,10 +17,17 @@ import Groups2Outlined from '@mui/icons-material/Groups2Outlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Logout from '@mui/icons-material/Logout';
-import WifiOff from '@mui/icons-material/WifiOff';
 import { Api, ApiError, isJsonObject, panggilanEmail, salinJson, type JsonObject } from '../../api';
 import { useKembaliMenutup, useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { TarikSegarkan, dialogUbahEmail, palet, pesan, rupiah, usePanggungDialog } from '../../theme';
+import {
+  GagalMuat,
+  TarikSegarkan,
+  dialogUbahEmail,
+  palet,
+  pesan,
+  rupiah,
+  usePanggungDialog,
+} from '../../theme';
 import {
   Banner,
   Header,
@@ -140,30 +147,7 @@ export function HomeTab() {
   );
 
   function tampilan() {
-    if (error !== null) {
-      return (
-        <Box
-          role="alert"
-          sx={{
-            height: '100%',
-            minHeight: 320,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '14px',
-            px: '32px',
-            textAlign: 'center',
-          }}
-        >
-          <WifiOff sx={{ fontSize: 54, color: palet.teksRedup }} />
-          <Box sx={{ color: palet.teksGelap, fontSize: '14px', lineHeight: 1.5 }}>{error}</Box>
-          <Button variant="contained" onClick={() => void muat()} sx={{ width: 'auto', minWidth: 160 }}>
-            Coba Lagi
-          </Button>
-        </Box>
-      );
-    }
+    if (error !== null) return <GagalMuat pesan={error} cobaLagi={() => void muat()} />;
 
     if (data === null) {
       return (
