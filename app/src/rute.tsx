@@ -58,7 +58,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   riwayat: segera('Riwayat'),
   rekening: segera('Rekening Bank'),
   undangTeman: segera('Undang Teman'),
-  download: segera('Download Aplikasi'),
+  download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
   vip: segera('Level VIP'),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
