@@ -57,7 +57,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   tarikDana: segera('Tarik Dana'),
   riwayat: segera('Riwayat'),
   rekening: segera('Rekening Bank'),
-  undangTeman: segera('Undang Teman'),
+  undangTeman: malas(() => import('./fitur/undang/UndangTemanScreen').then((x) => x.UndangTemanScreen)),
   download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
   vip: segera('Level VIP'),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
