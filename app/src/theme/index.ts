@@ -2,7 +2,7 @@ export { temaMarvo } from './temaMarvo';
 export { skema } from './skema';
 export { palet, redup, gradasiMaroon, gradasiEmas } from './palette';
 export { pesan } from './pesan';
-export { PenampungPesan } from './PenampungPesan';
+export { PenampungPesan, ATRIBUT_BILAH_BAWAH } from './PenampungPesan';
 export { angka, rupiah, angkaRupiah, type Angka } from './uang';
 export { FormatRibuan, bukanAngka, hanyaAngka, kolomKosong, type NilaiKolom } from './FormatRibuan';
 export { KolomRupiah, type KolomRupiahProps } from './KolomRupiah';
