@@ -121,18 +121,13 @@ export function LoginScreen() {
           }}
         />
         <Box sx={{ height: 4 }} />
-        {/* One line down to 320 px wide; narrower, the link moves under the box whole. */}
+        {/* The label never breaks; when the row is too narrow for both (320 px with wide
+            fonts), the link moves whole onto its own line at the right. */}
         <Box
           data-login="baris-ingat"
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}
         >
-          <Box
-            sx={{
-              flex: '1 0 auto',
-              '& .MuiCheckbox-root': { ml: '-9px' },
-              '& label span': { whiteSpace: 'nowrap' },
-            }}
-          >
+          <Box sx={{ flex: '1 0 auto', '& label > div > span': { whiteSpace: 'nowrap' } }}>
             <Centang nilai={ingatSandi} ubah={setIngatSandi} label="Ingat kata sandi" />
           </Box>
           <Button
@@ -145,8 +140,7 @@ export function LoginScreen() {
               fontSize: '13px',
               whiteSpace: 'nowrap',
               color: palet.maroon,
-              px: '6px',
-              mr: '-6px',
+              px: 1,
             }}
           >
             Lupa kata sandi?
