@@ -10,4 +10,3 @@ export * from './komponen';
 export * from './aksen';
 export { emailValid } from './emailValid';
 export { usePanggungDialog, type PanggungDialog } from './dialog/PanggungDialog';
-export { dialogUbahEmail, type PanggilanEmail, type KonteksDialogEmail } from './dialog/dialogUbahEmail';

@@ -8,7 +8,8 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Api, ApiError, apaAdanya, isJsonObject, salinJson, type JsonObject } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { bukaTautan } from '../../platform/tautan';
-import { BilahJudul, GagalMuat, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
+import { BilahJudul, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
+import { GagalMuat } from '../../theme/komponen/GagalMuat';
 
 const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 

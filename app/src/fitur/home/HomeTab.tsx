@@ -19,15 +19,8 @@ import AccountBalance from '@mui/icons-material/AccountBalance';
 import Logout from '@mui/icons-material/Logout';
 import { Api, ApiError, isJsonObject, panggilanEmail, salinJson, type JsonObject } from '../../api';
 import { useKembaliMenutup, useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import {
-  GagalMuat,
-  TarikSegarkan,
-  dialogUbahEmail,
-  palet,
-  pesan,
-  rupiah,
-  usePanggungDialog,
-} from '../../theme';
+import { TarikSegarkan, palet, pesan, rupiah, usePanggungDialog } from '../../theme';
+import { GagalMuat } from '../../theme/komponen/GagalMuat';
 import {
   Banner,
   Header,
@@ -129,6 +122,12 @@ export function HomeTab() {
     }
   };
 
+  // The dialog's code arrives when it is first asked for.
+  const isiEmail = async () => {
+    const { dialogUbahEmail } = await import('../../theme/dialog');
+    await dialogUbahEmail({ panggung, masihTampil }, panggilanEmail, gambarUlang);
+  };
+
   const keluar = async () => {
     const ya = await panggung.buka<boolean>((jawab, hilang) => (
       <DialogKeluar jawab={jawab} hilang={hilang} />
@@ -194,9 +193,7 @@ export function HomeTab() {
         <Box sx={{ px: '14px', pt: '14px', pb: '24px', display: 'flex', flexDirection: 'column' }}>
           {tanpaEmail(user) && (
             <>
-              <PengingatEmail
-                isiEmail={() => void dialogUbahEmail({ panggung, masihTampil }, panggilanEmail, gambarUlang)}
-              />
+              <PengingatEmail isiEmail={() => void isiEmail()} />
               <Jarak />
             </>
           )}

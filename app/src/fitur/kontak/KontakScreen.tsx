@@ -6,7 +6,8 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Api, ApiError, apaAdanya, isJsonObject, salinJson, type JsonObject } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, GagalMuat, KartuEmas, palet } from '../../theme';
+import { BilahJudul, KartuEmas, palet } from '../../theme';
+import { GagalMuat } from '../../theme/komponen/GagalMuat';
 import { bukaWa } from './bukaWa';
 
 const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';

@@ -15,5 +15,3 @@ export { BilahJudul } from './BilahJudul';
 export type { BilahJudulProps } from './BilahJudul';
 export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
-export { GagalMuat } from './GagalMuat';
-export type { GagalMuatProps } from './GagalMuat';
