@@ -306,8 +306,9 @@ describe('e-mail dialog', () => {
 
 describe('opening screens and leaving', () => {
   it('a screen opened from the menu reloads the dashboard when it closes', async () => {
+    serverApi.use(http.get(`${API}/contacts`, () => HttpResponse.json({ wa_cs: '0811' })));
     const u = await buka();
-    await u.click(menu().getByRole('button', { name: 'Riwayat' }));
+    await u.click(menu().getByRole('button', { name: 'Pusat Bantuan' }));
     await u.click(await screen.findByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(kali('GET', '/home')).toBe(2));
     await waitFor(() => expect(kali('GET', '/me')).toBe(2));
