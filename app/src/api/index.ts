@@ -4,4 +4,3 @@ export { Pecahan, isJsonObject, apaAdanya } from '../platform/json/nilai';
 export type { JsonObject, JsonValue } from '../platform/json/nilai';
 export type { Query, OpsiUnggah } from './Api';
 export { bacaJson, tulisJson, salinJson } from '../platform/json/json';
-export { panggilanEmail } from './panggilanEmail';

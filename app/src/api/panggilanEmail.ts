@@ -4,7 +4,9 @@ import { apaAdanya } from '../platform/json/nilai';
 
 /**
  * The server calls of the e-mail dialog (`dialogUbahEmail` in theme): the
- * member's address as `Api` holds it, POST "/email", and `me`.
+ * member's address as `Api` holds it, POST "/email", and `me`. Imported from
+ * this file directly, not through the api index, like the dialog it serves:
+ * neither belongs in the first download.
  */
 export const panggilanEmail = {
   emailKini(): string {
