@@ -164,22 +164,32 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { pin: string } }>(
+  // A new PIN unlocks withdrawals, so the member proves themselves with the
+  // account password as for the e-mail; a session alone is not enough.
+  app.post<{ Body: { pin: string; password: string } }>(
     '/pin',
     {
       onRequest: [
         masukDulu,
         batas(app, 'batas_pin', null),
         batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null),
+        batasSandi,
       ],
       schema: {
         tags: ['akun'],
-        body: { type: 'object', required: ['pin'], properties: { pin: teks(20) } },
+        body: {
+          type: 'object',
+          required: ['pin', 'password'],
+          properties: { pin: teks(20), password: teks(200) },
+        },
         response: jawaban(pesanJson),
       },
     },
     async (req) => {
-      await aturPin(db, anggotaDari(req).id, req.body.pin.trim());
+      const m = anggotaDari(req);
+      if (!(await cocokRahasia(req.body.password, m.password_hash)))
+        throw galatIsian('password', 'Kata sandi salah.');
+      await aturPin(db, m.id, req.body.pin.trim());
       return { pesan: 'PIN berhasil disimpan.' };
     },
   );
