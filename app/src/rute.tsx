@@ -59,7 +59,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   rekening: segera('Rekening Bank'),
   undangTeman: segera('Undang Teman'),
   download: segera('Download Aplikasi'),
-  vip: segera('Level VIP'),
+  vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: segera('Kontak Admin'),
 };
 
