@@ -1,8 +1,19 @@
 import { buildApp } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
-const config = configFromEnv();
+function bacaKonfigurasi(): Config {
+  try {
+    return configFromEnv();
+  } catch (e) {
+    if (!(e instanceof GalatKonfigurasi)) throw e;
+    // One line naming the variable, no stack: the operator fixes the setting.
+    console.error(`Server tidak dijalankan. ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const config = bacaKonfigurasi();
 const app = await buildApp(config);
 let penjadwal: Penjadwal | null = null;
 app.addHook('preClose', async () => penjadwal?.berhenti());

@@ -151,25 +151,11 @@ export async function ambilMember(db: Basis, id: number): Promise<Member> {
   return m;
 }
 
-/** The member object the app reads from "/me", "/login" and "/register". */
-export interface MemberJson {
-  id: number;
-  member_id: string;
-  nama: string;
-  no_wa: string | null;
-  email: string | null;
-  referral_code: string;
-  upline: { member_id: string; name: string } | null;
-  vip_level: number;
-  saldo: number;
-  is_active: boolean;
-  wd_locked: boolean;
-  boleh_tarik: boolean;
-  sudah_set_pin: boolean;
-  created_at: string;
-}
-
-export async function memberJson(db: Basis, m: Member): Promise<MemberJson> {
+/**
+ * The member object the app reads from "/me", "/login" and "/register";
+ * its schema (and so its type) is `Anggota` of the routes.
+ */
+export async function memberJson(db: Basis, m: Member) {
   const upline =
     m.upline_id === null
       ? undefined

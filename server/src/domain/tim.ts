@@ -12,9 +12,14 @@ const POTONG = 500;
 export async function timMember(db: Kysely<DB>, memberId: number) {
   const ids = await idTeam(db, memberId);
   const persen = await ambilSetelan(db, 'komisi_persen');
-  const hasil: Record<string, unknown> = { persen: { B: persen.B, C: persen.C, D: persen.D } };
+  const hasil = {
+    B: [] as Array<ReturnType<typeof bentukAnggotaTim>>,
+    C: [] as Array<ReturnType<typeof bentukAnggotaTim>>,
+    D: [] as Array<ReturnType<typeof bentukAnggotaTim>>,
+    persen: { B: persen.B, C: persen.C, D: persen.D },
+  };
   for (const level of levelTim) {
-    const daftar: unknown[] = [];
+    const daftar = hasil[level];
     for (let i = 0; i < ids[level].length; i += POTONG) {
       const potong = ids[level].slice(i, i + POTONG);
       const rows = await db
@@ -44,20 +49,30 @@ export async function timMember(db: Kysely<DB>, memberId: number) {
         .where('m.id', 'in', potong)
         .orderBy('m.id')
         .execute();
-      for (const r of rows) {
-        daftar.push({
-          nama: r.nama,
-          member_id: r.member_id,
-          no_wa: r.no_wa,
-          is_active: r.is_active === 1,
-          vip_level: r.vip_level,
-          total_belanja: Number(r.total_belanja ?? 0),
-          join: hariJakarta(new Date(r.created_at)),
-          komisi_untuk_saya: Number(r.komisi_untuk_saya ?? 0),
-        });
-      }
+      for (const r of rows) daftar.push(bentukAnggotaTim(r));
     }
-    hasil[level] = daftar;
   }
-  return hasil as { B: unknown[]; C: unknown[]; D: unknown[]; persen: { B: number; C: number; D: number } };
+  return hasil;
+}
+
+function bentukAnggotaTim(r: {
+  nama: string;
+  member_id: string;
+  no_wa: string | null;
+  is_active: number;
+  vip_level: number;
+  created_at: string;
+  total_belanja: number | null;
+  komisi_untuk_saya: number | null;
+}) {
+  return {
+    nama: r.nama,
+    member_id: r.member_id,
+    no_wa: r.no_wa,
+    is_active: r.is_active === 1,
+    vip_level: r.vip_level,
+    total_belanja: Number(r.total_belanja ?? 0),
+    join: hariJakarta(new Date(r.created_at)),
+    komisi_untuk_saya: Number(r.komisi_untuk_saya ?? 0),
+  };
 }

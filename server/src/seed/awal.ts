@@ -3,7 +3,7 @@ import type { Config } from '../config.ts';
 import { buatMember } from '../domain/members.ts';
 import { acak, hashRahasia, tokenAcak } from '../domain/rahasia.ts';
 import { iso } from '../domain/waktu.ts';
-import type { DB } from './types.ts';
+import type { DB } from '../db/types.ts';
 
 /**
  * First start on an empty database: the root sponsor (the member every

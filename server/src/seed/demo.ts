@@ -1,15 +1,14 @@
 import type { Kysely } from 'kysely';
-import { demo } from './demo-data.ts';
 import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
-import { transaksiUang } from './transaksi.ts';
-import { langkahUang } from './seed-uang.ts';
-import type { DB, Member } from './types.ts';
+import { transaksiUang } from '../db/transaksi.ts';
+import type { DB, Member } from '../db/types.ts';
+import { demo } from './demo-data.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
-// and safe to run again; other modules append their own steps to langkahDemo.
+// and safe to run again; the steps to run are listed where the app is built.
 
 export { demo };
 
@@ -127,15 +126,17 @@ export const setelanDemo: LangkahDemo = {
   },
 };
 
-export const langkahDemo: LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo, ...langkahUang];
+/** The steps of the core, in order; the money side adds its own after them. */
+export const langkahInti: readonly LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo];
 
 export async function isiDemo(
   db: Kysely<DB>,
   opsi: { jam: Date; publicUrl: string },
+  langkah: readonly LangkahDemo[],
   cetak: (baris: string) => void,
 ): Promise<KonteksDemo> {
   const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl };
-  for (const l of langkahDemo) await l.jalankan(k);
+  for (const l of langkah) await l.jalankan(k);
   cetak(
     `Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`,
   );

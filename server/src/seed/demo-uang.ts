@@ -1,4 +1,3 @@
-import { demo } from './demo-data.ts';
 import type { Kysely } from 'kysely';
 import { buatDeposit, setujuiDeposit } from '../domain/deposit.ts';
 import { bayarLabaJatuhTempo } from '../domain/laba.ts';
@@ -14,10 +13,11 @@ import { bayarGaji, tabelLengkap } from '../domain/vip.ts';
 import { iso, SEHARI } from '../domain/waktu.ts';
 import { periodeJakarta } from '../domain/hitung.ts';
 import { gambarQrContoh } from './gambar-png.ts';
-import type { KonteksDemo, LangkahDemo } from './seed-demo.ts';
-import { transaksiUang } from './transaksi.ts';
-import type { DB } from './types.ts';
-import './types-uang.ts';
+import { demo } from './demo-data.ts';
+import type { KonteksDemo, LangkahDemo } from './demo.ts';
+import { transaksiUang } from '../db/transaksi.ts';
+import type { DB } from '../db/types.ts';
+import '../db/types-uang.ts';
 
 // Demo steps for the money side: a catalogue, payment channels, and a member
 // (demoAktif, same password and PIN as the demo sponsor) with a running
@@ -245,4 +245,5 @@ export const aktivitasDemo: LangkahDemo = {
   },
 };
 
-export const langkahUang: LangkahDemo[] = [produkDemo, kanalDemo, aktivitasDemo];
+/** The money side's steps, in order, after the core's. */
+export const langkahUang: readonly LangkahDemo[] = [produkDemo, kanalDemo, aktivitasDemo];
