@@ -20,7 +20,7 @@ import { GeserPanel } from './GeserPanel';
 const LEVEL = ['B', 'C', 'D'] as const;
 type Level = (typeof LEVEL)[number];
 
-const TINGGI_KARTU = 84;
+const TINGGI_KARTU = 92;
 const JARAK_KARTU = 10;
 
 /** The members of one level; a missing list (or one that is not a list) shows as empty. */
@@ -37,6 +37,13 @@ function persenLevel(tim: JsonObject, l: Level): string {
 }
 
 const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// The spending line may take a second line on a narrow phone, and no more.
+const duaBaris = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 function KartuAnggota({ a, persen }: { a: JsonObject; persen: string }) {
   const aktif = a.is_active === true;
@@ -63,7 +70,7 @@ function KartuAnggota({ a, persen }: { a: JsonObject; persen: string }) {
         <Typography sx={{ fontSize: 12, color: palet.teksRedup, ...satuBaris }}>
           {`${apaAdanya(a.member_id)} · ${apaAdanya(a.no_wa)}`}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: palet.teksRedup, ...satuBaris }}>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: palet.teksRedup, ...duaBaris }}>
           {`Belanja ${rupiah(a.total_belanja)} · gabung ${apaAdanya(a.join)}`}
         </Typography>
       </Box>

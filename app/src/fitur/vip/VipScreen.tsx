@@ -57,8 +57,11 @@ export function barisLevel(n: number, baris: JsonObject, m: Angka, k: Angka) {
       </Box>
       <Typography sx={{ mt: '4px', fontSize: 12.5, color: palet.teksRedup }}>
         {tanpaSyarat
-          ? `Member baru · gaji bulanan ${gaji}`
-          : `Syarat: bawa ${String(bulat(baris.syarat))} anggota aktif · gaji bulanan ${gaji}`}
+          ? 'Member baru · gaji bulanan '
+          : `Syarat: bawa ${String(bulat(baris.syarat))} anggota aktif · gaji bulanan `}
+        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {gaji}
+        </Box>
       </Typography>
       {!tercapai && (
         <Box
