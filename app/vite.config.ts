@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pekerjaLayanan } from './build/pekerjaLayanan';
 
 // The API lives on the same origin under /api; during `vite dev` it is proxied
 // to a locally running server.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pekerjaLayanan()],
   server: {
     proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
   },

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AplikasiMarvo } from './AplikasiMarvo';
 import { Navigasi } from './platform/navigasi';
+import { daftarPekerjaLayanan } from './platform/pwa/pekerjaLayanan';
 import { petaLayar } from './rute';
 
 /** Shows the root as the whole app; restoring the session is the start screen's job. */
@@ -23,3 +24,4 @@ export function main(): void {
 }
 
 main();
+if (import.meta.env.PROD) daftarPekerjaLayanan();
