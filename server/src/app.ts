@@ -3,7 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import type { Config } from './config.ts';
+import { bawaanWaktuHeaderMs, bawaanWaktuPermintaanMs, percayaProxy, type Config } from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
@@ -13,7 +13,7 @@ import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
-import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
+import { jawabGalatKlien, pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
 import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
@@ -46,8 +46,22 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const jam = deps.jam ?? jamSistem;
   const cetak = deps.cetak ?? ((baris: string) => console.log(baris));
 
-  const opsi: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    trustProxy: config.trustProxy,
+  // Slow clients cannot hold a connection: the headers and the whole request
+  // must arrive in time, checked often enough for the limits to bite.
+  const waktuPermintaan = config.requestTimeoutMs ?? bawaanWaktuPermintaanMs;
+  const waktuHeader = Math.min(config.headersTimeoutMs ?? bawaanWaktuHeaderMs, waktuPermintaan);
+  const waktu = {
+    headersTimeout: waktuHeader,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(waktuHeader / 4))),
+  };
+  const opsi: FastifyServerOptions & {
+    https?: { cert: Buffer; key: Buffer } & typeof waktu;
+    http?: typeof waktu;
+  } = {
+    trustProxy: percayaProxy(config.trustProxy),
+    requestTimeout: waktuPermintaan,
+    http: waktu,
+    clientErrorHandler: jawabGalatKlien,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -66,7 +80,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           },
   };
   if (config.tlsCert && config.tlsKey) {
-    opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) };
+    opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey), ...waktu };
   }
   const app = Fastify(opsi) as unknown as FastifyInstance;
 

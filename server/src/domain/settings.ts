@@ -18,8 +18,10 @@ export interface BarisVip {
 export interface Batas {
   /** Requests per client address in the window. */
   per_ip: number;
-  /** Requests per number (or e-mail, or member) in the window. */
+  /** Requests per number (or e-mail, or member) in the window; for logins, failures per number and address. */
   per_kunci: number;
+  /** Logins only: failures per number from all addresses together (default 10 × per_kunci). */
+  per_nomor?: number;
   menit: number;
 }
 
@@ -50,6 +52,8 @@ export interface Setelan {
   vip: Record<string, BarisVip>;
   deposit_min: number;
   deposit_kedaluwarsa_jam: number;
+  /** Deposits one member may have waiting for payment at once. */
+  deposit_pending_maks: number;
   rekening_maks: number;
   pin_maks_gagal: number;
   pin_kunci_menit: number;
@@ -57,6 +61,12 @@ export interface Setelan {
   batas_register: Batas;
   batas_lupa_sandi: Batas;
   batas_pin: Batas;
+  /** The password-reset page's form, per address. */
+  batas_reset: Batas;
+  /** Creating deposits, per address and per member. */
+  batas_deposit: Batas;
+  /** Receipt uploads, per address and per member. */
+  batas_bukti: Batas;
 }
 
 export type KunciSetelan = keyof Setelan;
@@ -84,13 +94,17 @@ export const setelanBawaan: Setelan = {
   },
   deposit_min: 50_000,
   deposit_kedaluwarsa_jam: 24,
+  deposit_pending_maks: 3,
   rekening_maks: 2,
   pin_maks_gagal: 5,
   pin_kunci_menit: 15,
-  batas_login: { per_ip: 30, per_kunci: 10, menit: 15 },
+  batas_login: { per_ip: 30, per_kunci: 10, per_nomor: 100, menit: 15 },
   batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
   batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
   batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },
+  batas_reset: { per_ip: 20, per_kunci: 20, menit: 15 },
+  batas_deposit: { per_ip: 60, per_kunci: 10, menit: 15 },
+  batas_bukti: { per_ip: 60, per_kunci: 10, menit: 15 },
 };
 
 type Basis = Kysely<DB> | Transaction<DB>;
