@@ -8,6 +8,7 @@ import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
+import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
@@ -24,6 +25,7 @@ import { labelRekening, ruteRekening } from './routes/rekening.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
+import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -36,7 +38,7 @@ export interface Deps {
 }
 
 /** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
-export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang];
+export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
 const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
@@ -92,7 +94,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     if (config.demoSeed) {
-      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, langkahDemo, cetak);
+      await isiDemo(
+        basis.db,
+        { jam: jam(), publicUrl: config.publicUrl, dataDir: config.dataDir },
+        langkahDemo,
+        cetak,
+      );
     }
   } catch (e) {
     await basis.tutup();
@@ -116,7 +123,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },
       servers: [{ url: config.publicUrl }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          admin: { type: 'http', scheme: 'bearer', description: 'Token sesi admin dari /api/admin/login' },
+        },
+      },
     },
   });
 
@@ -144,12 +156,13 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           ruteTim,
         ]),
       );
-      // The admin API registers here as its own group, `{ prefix: '/admin' }`,
-      // with an onRequest hook of its own that admits admin sessions only.
+      // The admin API: its own group with an onRequest hook that admits admin sessions only.
+      await api.register(ruteAdmin, { prefix: '/admin' });
     },
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
+  await app.register(ruteHalamanAdmin);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));

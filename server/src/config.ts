@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Folder of the built member app, served at "/". Null serves no app. */
   appDir: string | null;
+  /** Folder of the built admin console, served at "/admin". Null (or absent: the default folder) as for appDir. */
+  adminDir?: string | null;
   publicUrl: string;
   smtpUrl: string | null;
   /** Sender of outgoing mail. */
@@ -51,6 +53,7 @@ function detik(text: string | undefined, bawaan: number): number {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAppDir = path.resolve(here, '../../app/dist');
+export const defaultAdminDir = path.resolve(here, '../../admin/dist');
 
 function daftar(text: string | undefined): string[] {
   return (text ?? '')
@@ -159,6 +162,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir,
+    adminDir: env.ADMIN_DIR ? path.resolve(env.ADMIN_DIR) : defaultAdminDir,
     publicUrl,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || `"Marvo Lestari" <no-reply@${new URL(publicUrl).hostname}>`,

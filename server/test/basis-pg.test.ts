@@ -99,3 +99,20 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL ending connections i
     expect((await u.minta('GET', '/api/contacts')).status).toBe(200);
   });
 });
+
+describe('which database errors answer 503', () => {
+  it.each([
+    [{ code: '57P01', message: 'terminating connection due to administrator command' }, true],
+    [{ code: '57P03', message: 'the database system is starting up' }, true],
+    [{ code: '08006', message: 'connection failure' }, true],
+    [{ code: 'ECONNREFUSED', message: 'connect ECONNREFUSED 127.0.0.1:5432' }, true],
+    [new Error('Connection terminated unexpectedly'), true],
+    [new Error('Client has encountered a connection error and is not queryable'), true],
+    [{ code: '23505', message: 'duplicate key value violates unique constraint' }, false],
+    [{ code: 'SQLITE_BUSY', message: 'database is locked' }, false],
+    [new TypeError('x is not a function'), false],
+    [null, false],
+  ])('%j → %s', (galat, harap) => {
+    expect(galatKoneksiBasis(galat)).toBe(harap);
+  });
+});

@@ -128,6 +128,7 @@ describe.each(mesinUji)('receipt files (%s)', (mesin) => {
     const ada = berkas();
     expect(ada).toHaveLength(1);
     expect(path.basename((await rujukan())!)).toBe(ada[0]);
+    expect(await u.periksaBuku()).toEqual([]);
   });
 
   it('leaves nothing behind when the disk is full', async () => {

@@ -19,13 +19,15 @@ describe('the hashing queue', () => {
           }),
       ),
     );
+    // Settled results are collected from the start, so the failing job is never an unhandled rejection.
+    const semua = Promise.allSettled(kerja);
     await new Promise((ok) => setImmediate(ok));
     expect(urutan).toEqual([0, 1]);
     while (lepas.length > 0) {
       lepas.shift()!();
       await new Promise((ok) => setImmediate(ok));
     }
-    const hasil = await Promise.allSettled(kerja);
+    const hasil = await semua;
     expect(hasil.map((h) => h.status)).toEqual([
       'fulfilled',
       'fulfilled',

@@ -45,6 +45,8 @@ export interface Setelan {
   /** Withdrawal fee, percent. */
   wd_fee: number;
   wd_sla: string;
+  /** A withdrawal above this amount is paid only after a second admin confirms it. */
+  wd_konfirmasi_ganda: number;
   checkin_nominal: number;
   /** Commission percent of the price for the uplines at levels B, C, D. */
   komisi_persen: { B: number; C: number; D: number };
@@ -81,6 +83,7 @@ export const setelanBawaan: Setelan = {
   wd_min: 50_000,
   wd_fee: 10,
   wd_sla: '1x24 jam',
+  wd_konfirmasi_ganda: 10_000_000,
   checkin_nominal: 1_000,
   komisi_persen: { B: 10, C: 3, D: 2 },
   vip: {
