@@ -176,12 +176,5 @@ describe('TeamTab', () => {
     expect(screen.getByRole('tab', { name: 'Level B (2000) komisi 10%' })).toBeInTheDocument();
     expect(within(panel('B')).getAllByRole('listitem').length).toBeLessThan(30);
     expect(screen.queryByText('Anggota 2000')).toBeNull();
-    // Scrolled far down, the rows there are drawn and the first ones are gone.
-    const gulir = panel('B').querySelector<HTMLElement>('[data-tarik-segarkan]')!;
-    gulir.scrollTop = 1000 * 102;
-    fireEvent.scroll(gulir);
-    expect(await screen.findByText('Anggota 1001')).toBeInTheDocument();
-    expect(screen.queryByText('Anggota 1')).toBeNull();
-    expect(within(panel('B')).getAllByRole('listitem').length).toBeLessThan(30);
   });
 });

@@ -13,8 +13,17 @@ import {
   type JsonValue,
 } from '../../api';
 import { useMasihTampil } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, MemuatLayar, TarikSegarkan, palet, pesan, rupiah } from '../../theme';
-import { DaftarJendela } from './DaftarJendela';
+import {
+  BilahJudul,
+  DaftarJendela,
+  KartuEmas,
+  MemuatLayar,
+  TarikSegarkan,
+  kunciUnik,
+  palet,
+  pesan,
+  rupiah,
+} from '../../theme';
 import { GeserPanel } from './GeserPanel';
 
 const LEVEL = ['B', 'C', 'D'] as const;
@@ -99,9 +108,11 @@ function daftar(anggota: JsonObject[], persen: string) {
   return (
     <Box sx={{ p: '12px 14px 14px' }}>
       <DaftarJendela
-        item={anggota}
-        tinggiBaris={TINGGI_KARTU + JARAK_KARTU}
-        baris={(a) => <KartuAnggota a={a} persen={persen} />}
+        butir={anggota}
+        kunci={kunciUnik(anggota, (a) => apaAdanya(a.member_id))}
+        perkiraan={TINGGI_KARTU}
+        jarak={JARAK_KARTU}
+        gambar={(a) => <KartuAnggota a={a} persen={persen} />}
       />
     </Box>
   );
