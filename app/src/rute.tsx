@@ -59,7 +59,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
   undangTeman: malas(() => import('./fitur/undang/UndangTemanScreen').then((x) => x.UndangTemanScreen)),
   download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
-  vip: segera('Level VIP'),
+  vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 
