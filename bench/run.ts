@@ -1,11 +1,13 @@
-// npm run bench: every benchmark in turn.
-import { benchLaba } from './profit-job.ts';
+// npm run bench: every benchmark in turn. Each prints its figures; none asserts.
+// PostgreSQL runs join in when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set.
+import { benchLaba, cetakLaba } from './profit-job.ts';
 import { ukuranMuatPertama } from './bundle-size.ts';
 
-const muat = ukuranMuatPertama();
-console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 200 KB)`);
+const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? null;
 
-const laba = await benchLaba();
-console.log(
-  `profit job: ${laba.kontrak} kontrak jatuh tempo dibayar dalam ${laba.detik.toFixed(2)} s (batas 30 s)`,
-);
+const muat = ukuranMuatPertama();
+console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
+
+console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
+if (pgUrl) console.log(cetakLaba(await benchLaba({ kontrak: 100_000, databaseUrl: pgUrl })));
+console.log(cetakLaba(await benchLaba({ kontrak: 1_000_000 })));
