@@ -8,6 +8,7 @@ import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './db/awal.ts';
 import { isiDemo } from './db/seed-demo.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
+import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
@@ -76,7 +77,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     surat: deps.surat ?? buatPengirimSurat(config),
     hitungKontrakAktif: async () => 0,
   });
-  app.addHook('onClose', async () => basis.tutup());
+  const lepasSetelan = simpanSetelanDiMemori(basis.db);
+  app.addHook('onClose', async () => {
+    lepasSetelan();
+    await basis.tutup();
+  });
 
   pasangParser(app);
   pasangAuth(app);

@@ -31,6 +31,10 @@ export interface Config {
   tlsKey: string | null;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Server processes sharing the port (WORKERS); default one. */
+  workers?: number;
+  /** Time between rounds of the money jobs (JOB_INTERVAL_MS); default one minute. */
+  intervalTugasMs?: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -45,6 +49,14 @@ function daftar(text: string | undefined): string[] {
 
 function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
+}
+
+function bulat(text: string | undefined, bawaan: number, nama: string): number {
+  if (text === undefined || text.trim() === '') return bawaan;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${nama} harus bilangan bulat positif, bukan "${text}".`);
+  return n;
 }
 
 /** Reads the configuration from the environment; every value has a default. */
@@ -68,5 +80,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     tlsCert: env.TLS_CERT || null,
     tlsKey: env.TLS_KEY || null,
     trustProxy: ya(env.TRUST_PROXY),
+    workers: bulat(env.WORKERS, 1, 'WORKERS'),
+    intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
   };
 }
