@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
@@ -17,6 +23,17 @@ import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
 import { ruteApi } from './routes/index.ts';
+
+/** One log line per request, when it is answered, instead of Fastify's two. */
+class LogSatuBaris extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return;
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) reply.log.error({ req, res: reply, err: error, responseTime }, 'request errored');
+    else reply.log.info({ req, res: reply, responseTime }, 'request completed');
+  }
+}
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -35,6 +52,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
 
   const opsi: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
     trustProxy: config.trustProxy,
+    logController: new LogSatuBaris(),
     logger:
       config.logLevel === 'silent'
         ? false

@@ -169,15 +169,25 @@ export interface MemberJson {
   created_at: string;
 }
 
+// The sponsor of a member read together with it (the session lookup does),
+// so that memberJson needs no second query.
+const uplineDiketahui = new WeakMap<Member, { member_id: string; nama: string } | null>();
+
+export function ingatUpline(m: Member, upline: { member_id: string; nama: string } | null): void {
+  uplineDiketahui.set(m, upline);
+}
+
 export async function memberJson(db: Basis, m: Member): Promise<MemberJson> {
   const upline =
     m.upline_id === null
       ? undefined
-      : await db
-          .selectFrom('members')
-          .select(['member_id', 'nama'])
-          .where('id', '=', m.upline_id)
-          .executeTakeFirst();
+      : uplineDiketahui.has(m)
+        ? (uplineDiketahui.get(m) ?? undefined)
+        : await db
+            .selectFrom('members')
+            .select(['member_id', 'nama'])
+            .where('id', '=', m.upline_id)
+            .executeTakeFirst();
   const aktif = m.is_active === 1;
   const terkunci = m.wd_locked === 1;
   return {

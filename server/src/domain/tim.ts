@@ -1,63 +1,73 @@
 import { sql, type Kysely } from 'kysely';
+import { kueriTetap } from '../db/kueri.ts';
 import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
 import { ambilSetelan } from './settings.ts';
 import { hariJakarta } from './waktu.ts';
-import { levelTim } from './komisi.ts';
-import { idTeam } from './members.ts';
 
-const POTONG = 500;
+interface BarisTim {
+  level: number;
+  nama: string;
+  member_id: string;
+  no_wa: string | null;
+  is_active: number;
+  vip_level: number;
+  created_at: string;
+  total_belanja: number | null;
+  komisi_untuk_saya: number | null;
+}
 
-/** The "/team" answer: levels B, C, D, in joining order, with the level percentages. */
+const kueriTim = kueriTetap(
+  () => sql<BarisTim>`
+    with recursive t (id, level) as (
+      select id, 1 from members where upline_id = ${0}
+      union all
+      select m.id, t.level + 1 from members m join t on m.upline_id = t.id where t.level < 3
+    )
+    select t.level, m.nama, m.member_id, m.no_wa, m.is_active, m.vip_level, m.created_at,
+      (select sum(c.harga) from contracts c where c.member_id = m.id) as total_belanja,
+      k.jumlah as komisi_untuk_saya
+    from t
+    join members m on m.id = t.id
+    left join (
+      select pembeli_id, sum(nominal) as jumlah from komisi where penerima_id = ${0} group by pembeli_id
+    ) k on k.pembeli_id = m.id
+    order by t.level, m.id`,
+);
+
+/**
+ * The "/team" answer: levels B, C, D, in joining order, with the level
+ * percentages. One query walks the three levels and sums each member's
+ * purchases and the commission they brought the asking member.
+ */
 export async function timMember(db: Kysely<DB>, memberId: number) {
-  const ids = await idTeam(db, memberId);
+  const rows = await kueriTim(db, [memberId, memberId]);
   const persen = await ambilSetelan(db, 'komisi_persen');
-  const hasil: Record<string, unknown> = { persen: { B: persen.B, C: persen.C, D: persen.D } };
-  for (const level of levelTim) {
-    const daftar: unknown[] = [];
-    for (let i = 0; i < ids[level].length; i += POTONG) {
-      const potong = ids[level].slice(i, i + POTONG);
-      const rows = await db
-        .selectFrom('members as m')
-        .select([
-          'm.id',
-          'm.nama',
-          'm.member_id',
-          'm.no_wa',
-          'm.is_active',
-          'm.vip_level',
-          'm.created_at',
-          (eb) =>
-            eb
-              .selectFrom('contracts')
-              .select(sql<number>`coalesce(sum(harga), 0)`.as('s'))
-              .whereRef('contracts.member_id', '=', 'm.id')
-              .as('total_belanja'),
-          (eb) =>
-            eb
-              .selectFrom('komisi')
-              .select(sql<number>`coalesce(sum(nominal), 0)`.as('s'))
-              .whereRef('komisi.pembeli_id', '=', 'm.id')
-              .where('komisi.penerima_id', '=', memberId)
-              .as('komisi_untuk_saya'),
-        ])
-        .where('m.id', 'in', potong)
-        .orderBy('m.id')
-        .execute();
-      for (const r of rows) {
-        daftar.push({
-          nama: r.nama,
-          member_id: r.member_id,
-          no_wa: r.no_wa,
-          is_active: r.is_active === 1,
-          vip_level: r.vip_level,
-          total_belanja: Number(r.total_belanja ?? 0),
-          join: hariJakarta(new Date(r.created_at)),
-          komisi_untuk_saya: Number(r.komisi_untuk_saya ?? 0),
-        });
-      }
+  const level: unknown[][] = [[], [], []];
+  // Many members join on the same day: each day is formatted once.
+  const hari = new Map<string, string>();
+  for (const r of rows) {
+    const tgl = r.created_at.slice(0, 13);
+    let join = hari.get(tgl);
+    if (join === undefined) {
+      join = hariJakarta(new Date(r.created_at));
+      hari.set(tgl, join);
     }
-    hasil[level] = daftar;
+    level[Number(r.level) - 1].push({
+      nama: r.nama,
+      member_id: r.member_id,
+      no_wa: r.no_wa,
+      is_active: Number(r.is_active) === 1,
+      vip_level: Number(r.vip_level),
+      total_belanja: Number(r.total_belanja ?? 0),
+      join,
+      komisi_untuk_saya: Number(r.komisi_untuk_saya ?? 0),
+    });
   }
-  return hasil as { B: unknown[]; C: unknown[]; D: unknown[]; persen: { B: number; C: number; D: number } };
+  return {
+    B: level[0],
+    C: level[1],
+    D: level[2],
+    persen: { B: persen.B, C: persen.C, D: persen.D },
+  };
 }

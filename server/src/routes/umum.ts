@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
-import { checkin, sudahCheckin } from '../domain/checkin.ts';
-import { idTeam } from '../domain/members.ts';
+import { ringkasanBeranda } from '../domain/beranda.ts';
+import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { jawaban } from './skema.ts';
 
@@ -92,15 +92,15 @@ export async function ruteUmum(app: FastifyInstance): Promise<void> {
     async (req) => {
       const m = anggotaDari(req);
       const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
-      const team = await idTeam(db, m.id);
+      const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
       return {
-        sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
+        sudah_checkin: r.sudahCheckin,
         checkin_nominal: s.checkin_nominal,
         banner: s.banner.map((teks) => ({ teks })),
         tentang_produk: s.tentang_produk,
         logo: s.brand.logo,
-        kontrak_aktif: await app.marvo.hitungKontrakAktif(db, m.id),
-        total_team: team.B.length + team.C.length + team.D.length,
+        kontrak_aktif: r.kontrakAktif,
+        total_team: r.totalTeam,
       };
     },
   );
