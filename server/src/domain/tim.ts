@@ -19,11 +19,10 @@ interface BarisTim {
 
 const kueriTim = kueriTetap(
   () => sql<BarisTim>`
-    with recursive t (id, level) as (
-      select id, 1 from members where upline_id = ${0}
-      union all
-      select m.id, t.level + 1 from members m join t on m.upline_id = t.id where t.level < 3
-    )
+    with b as (select id from members where upline_id = ${0}),
+      c as (select m.id from members m join b on m.upline_id = b.id),
+      d as (select m.id from members m join c on m.upline_id = c.id),
+      t (id, level) as (select id, 1 from b union all select id, 2 from c union all select id, 3 from d)
     select t.level, m.nama, m.member_id, m.no_wa, m.is_active, m.vip_level, m.created_at,
       (select sum(c.harga) from contracts c where c.member_id = m.id) as total_belanja,
       k.jumlah as komisi_untuk_saya
@@ -37,7 +36,7 @@ const kueriTim = kueriTetap(
 
 /**
  * The "/team" answer: levels B, C, D, in joining order, with the level
- * percentages. One query walks the three levels and sums each member's
+ * percentages. One query reads the three levels and sums each member's
  * purchases and the commission they brought the asking member.
  */
 export async function timMember(db: Kysely<DB>, memberId: number) {
