@@ -1,47 +1,41 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import fs from 'node:fs';
 
-// One-way imports in the app: screens may use theme, api and platform; theme,
-// api and platform never reach into screens.
-const noScreenImports = {
-  patterns: [
-    { group: ['**/screens/**', '../screens/*'], message: 'theme, api and platform do not import screens.' },
-  ],
-};
+// One-way imports in the app. The app layer (main, the route table, the
+// splash) knows every screen; a feature folder under src/fitur holds one unit
+// of the product and imports only theme, api and platform, never another
+// feature (it opens other screens by name); theme, api and platform import no
+// feature and no part of the app layer; theme imports no api.
+const APP = 'app/src';
+const lapisanApp = [`${APP}/main.tsx`, `${APP}/rute.tsx`, `${APP}/Splash.tsx`, `${APP}/AplikasiMarvo.tsx`];
+const fitur = `${APP}/fitur`;
 
-// Screens import theme, api and platform, and only those other screens that
-// they open (or, for tests, whose helpers they share).
-const screenBolehBuka = {
-  auth: ['shell'],
-  shell: ['home', 'produk_saya', 'produk', 'team', 'profil', 'auth'],
-  home: ['auth', 'profil', 'misc', 'saldo', 'vip'],
-  profil: ['auth', 'misc'],
-  saldo: ['misc'],
-  produk: [],
-  produk_saya: [],
-  team: [],
-  vip: [],
-  misc: [],
-};
-const semuaScreen = Object.keys(screenBolehBuka);
-const aturanScreen = semuaScreen.map((nama) => ({
-  files: [`app/src/screens/${nama}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: semuaScreen
-          .filter((lain) => lain !== nama && !screenBolehBuka[nama].includes(lain))
-          .map((lain) => ({
-            group: [`../${lain}`, `../${lain}/*`],
-            message: `${nama} does not open ${lain}.`,
-          })),
-      },
-    ],
-  },
+const semuaFitur = fs
+  .readdirSync(new URL(`./${fitur}`, import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+const zonaFitur = semuaFitur.map((nama) => ({
+  target: `${fitur}/${nama}`,
+  from: fitur,
+  except: [`./${nama}`],
+  message: 'Fitur tidak mengimpor fitur lain: buka layarnya lewat namanya.',
 }));
+
+const zona = [
+  ...zonaFitur,
+  ...['theme', 'api', 'platform'].map((bawah) => ({
+    target: `${APP}/${bawah}`,
+    from: [fitur, `${APP}/testing`, ...lapisanApp],
+    message: `${bawah} tidak mengimpor fitur, lapisan aplikasi atau alat uji.`,
+  })),
+  { target: `${APP}/theme`, from: `${APP}/api`, message: 'theme tidak mengimpor api.' },
+  { target: fitur, from: lapisanApp, message: 'Fitur tidak mengimpor lapisan aplikasi.' },
+];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**'] },
@@ -54,13 +48,31 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Files are parsed as TypeScript when the rules follow an import into them.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      // No import cycles anywhere, counting the route table's lazy imports too.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones: zona }],
+    },
   },
-  ...aturanScreen,
   {
-    files: ['app/src/theme/**', 'app/src/api/**', 'app/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', noScreenImports] },
+    // Tests of the shared layers may draw the app and use the test helpers;
+    // a feature's tests still keep out of other features.
+    files: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zonaFitur, zona.at(-1)] }] },
   },
 );

@@ -11,6 +11,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          testTimeout: 30000,
         },
       },
       {
@@ -21,6 +22,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./test/setup-dom.ts'],
+          // Screen tests click and type through a whole simulated DOM: on a busy
+          // machine that takes seconds, which is no fault of the screen.
+          testTimeout: 30000,
         },
       },
       {

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pekerjaLayanan } from './build/pekerjaLayanan';
 
 // The API lives on the same origin under /api; during `vite dev` it is proxied
 // to a locally running server.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pekerjaLayanan()],
   server: {
     proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
   },
@@ -13,5 +14,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2020',
     sourcemap: false,
+    // Lists each chunk's static and lazy imports, for the first-load measurement.
+    manifest: true,
   },
 });

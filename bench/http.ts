@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import Database from 'better-sqlite3';
 import type { Config } from '../server/src/config.ts';
-import { demo } from '../server/src/db/seed-demo.ts';
+import { demo } from '../server/src/seed/demo-data.ts';
 import { isiBench, pemimpin } from './http-isi.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,6 +7,10 @@ const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ??
 
 const muat = ukuranMuatPertama();
 console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
+if (muat.malasTerbesar)
+  console.log(
+    `largest lazy chunk: ${muat.malasTerbesar.nama} ${(muat.malasTerbesar.gzip / 1024).toFixed(1)} KB gzip`,
+  );
 
 console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
 if (pgUrl) console.log(cetakLaba(await benchLaba({ kontrak: 100_000, databaseUrl: pgUrl })));

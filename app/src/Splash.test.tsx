@@ -3,14 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Api } from './api';
 import { Splash, TUNGGU_SETELAH_CEK, ukuranLogo } from './Splash';
-import {
-  API,
-  catatPermintaan,
-  serverApi,
-  tampilkan,
-  ulangSesi,
-  type Permintaan,
-} from './screens/auth/ujiAkun';
+import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan } from './testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());

@@ -4,9 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import { Api, ApiError } from './api';
 import { useMasihTampil, useNavigasi } from './platform/navigasi';
-import { LatarMerah, LogoApp, palet, redup } from './theme';
-import { LoginScreen } from './screens/auth';
-import { Shell, TeksPas } from './screens/shell';
+import { LatarMerah, LogoApp, TeksPas, palet, redup } from './theme';
 
 /** How long the splash stays after the session check has finished. */
 export const TUNGGU_SETELAH_CEK = 1400;
@@ -75,7 +73,7 @@ export function Splash() {
       if (masihTampil()) gambarUlang();
       await tunggu(TUNGGU_SETELAH_CEK);
       if (!masihTampil()) return;
-      nav.replace(lanjut ? <Shell /> : <LoginScreen />, { transisi: 'fade' });
+      nav.replace(lanjut ? 'shell' : 'login', undefined, { transisi: 'fade' });
     })();
   }, [masihTampil, nav]);
 

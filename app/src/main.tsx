@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AplikasiMarvo } from './AplikasiMarvo';
 import { Navigasi } from './platform/navigasi';
-import { Splash } from './Splash';
+import { daftarPekerjaLayanan } from './platform/pwa/pekerjaLayanan';
+import { petaLayar } from './rute';
 
 /** Shows the root as the whole app; restoring the session is the start screen's job. */
 export function main(): void {
@@ -14,7 +15,7 @@ export function main(): void {
       <AplikasiMarvo
         layarPertama={
           <div style={{ height: '100dvh' }}>
-            <Navigasi awal={<Splash />} />
+            <Navigasi peta={petaLayar} awal="splash" />
           </div>
         }
       />
@@ -23,3 +24,4 @@ export function main(): void {
 }
 
 main();
+if (import.meta.env.PROD) daftarPekerjaLayanan();

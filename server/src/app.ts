@@ -11,18 +11,26 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
-import { siapkanAwal } from './db/awal.ts';
-import { isiDemo } from './db/seed-demo.ts';
+import { siapkanAwal } from './seed/awal.ts';
+import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
+import { langkahUang } from './seed/demo-uang.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
-import { pasangAuth } from './plugins/auth.ts';
+import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
 import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
+import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
+import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
-import { ruteApi } from './routes/index.ts';
+import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
+import { ruteProduk } from './routes/produk.ts';
+import { labelRekening, ruteRekening } from './routes/rekening.ts';
+import { ruteTim } from './routes/tim.ts';
+import { ruteTransaksi } from './routes/transaksi.ts';
+import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 
 /** One log line per request, when it is answered, instead of Fastify's two. */
 class LogSatuBaris extends LogController {
@@ -44,6 +52,12 @@ export interface Deps {
   /** Where pino writes (default stdout). */
   log?: NodeJS.WritableStream;
 }
+
+/** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
+export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang];
+
+/** Field names of validation messages beyond the shared ones, from the route groups that use them. */
+const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
@@ -82,7 +96,9 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   try {
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
-    if (config.demoSeed) await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, cetak);
+    if (config.demoSeed) {
+      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, langkahDemo, cetak);
+    }
   } catch (e) {
     await basis.tutup();
     throw e;
@@ -93,7 +109,6 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
-    hitungKontrakAktif: async () => 0,
   });
   const lepasSetelan = simpanSetelanDiMemori(basis.db);
   app.addHook('onClose', async () => {
@@ -103,7 +118,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
 
   pasangParser(app);
   pasangAuth(app);
-  pasangGalat(app);
+  pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
   await app.register(swagger, {
@@ -114,10 +129,32 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     },
   });
 
+  // The API: route groups under /api, each with the authentication of its own hook.
   await app.register(
     async (api) => {
-      for (const rute of ruteApi) await api.register(rute);
-      api.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(
+        grupPublik([
+          ruteAkunPublik,
+          ruteUmumPublik,
+          async (dok) => {
+            dok.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+          },
+        ]),
+      );
+      await api.register(
+        grupAnggota([
+          ruteAkunAnggota,
+          ruteUmumAnggota,
+          ruteProduk,
+          ruteDeposit,
+          ruteRekening,
+          rutePenarikan,
+          ruteTransaksi,
+          ruteTim,
+        ]),
+      );
+      // The admin API registers here as its own group, `{ prefix: '/admin' }`,
+      // with an onRequest hook of its own that admits admin sessions only.
     },
     { prefix: '/api' },
   );

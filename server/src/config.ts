@@ -55,19 +55,82 @@ function bulat(text: string | undefined, bawaan: number, nama: string): number {
   if (text === undefined || text.trim() === '') return bawaan;
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1)
-    throw new Error(`${nama} harus bilangan bulat positif, bukan "${text}".`);
+    throw new GalatKonfigurasi(nama, `${nama} tidak valid ("${text}"): isi dengan bilangan bulat positif.`);
   return n;
 }
 
-/** Reads the configuration from the environment; every value has a default. */
+/** A setting of the environment that cannot be used; the message names the variable. */
+export class GalatKonfigurasi extends Error {
+  readonly variabel: string;
+  constructor(variabel: string, message: string) {
+    super(message);
+    this.name = 'GalatKonfigurasi';
+    this.variabel = variabel;
+  }
+}
+
+function bacaPort(teks: string | undefined): number {
+  if (teks === undefined || teks.trim() === '') return 8080;
+  const port = Number(teks.trim());
+  if (!/^\d+$/.test(teks.trim()) || port > 65535) {
+    throw new GalatKonfigurasi('PORT', `PORT tidak valid ("${teks}"): isi dengan nomor port 0 sampai 65535.`);
+  }
+  return port;
+}
+
+function bacaPublicUrl(teks: string | undefined, port: number): string {
+  if (teks === undefined || teks.trim() === '') return `http://localhost:${port}`;
+  let url: URL | null = null;
+  try {
+    url = new URL(teks.trim());
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new GalatKonfigurasi(
+      'PUBLIC_URL',
+      `PUBLIC_URL tidak valid ("${teks}"): isi dengan alamat lengkap server, misalnya https://marvo.example.com.`,
+    );
+  }
+  return teks.trim().replace(/\/+$/, '');
+}
+
+function bacaDatabaseUrl(teks: string | undefined): string | null {
+  if (teks === undefined || teks.trim() === '') return null;
+  const url = teks.trim();
+  if (url === ':memory:') return url;
+  let sah = /^postgres(ql)?:\/\//.test(url);
+  if (sah) {
+    try {
+      new URL(url);
+    } catch {
+      sah = false;
+    }
+  }
+  if (!sah) {
+    // Printed to the operator: the value may hold a password, so it is not repeated.
+    throw new GalatKonfigurasi(
+      'DATABASE_URL',
+      'DATABASE_URL tidak valid: isi dengan alamat postgres://pengguna:sandi@host:port/nama, atau kosongkan untuk SQLite di DATA_DIR.',
+    );
+  }
+  return url;
+}
+
+/**
+ * Reads the configuration from the environment; every value has a default.
+ * A value that cannot be used throws `GalatKonfigurasi` naming the variable,
+ * so the server stops before it opens anything.
+ */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = Number(env.PORT ?? 8080);
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/$/, '');
+  const port = bacaPort(env.PORT);
+  const publicUrl = bacaPublicUrl(env.PUBLIC_URL, port);
+  const databaseUrl = bacaDatabaseUrl(env.DATABASE_URL);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    databaseUrl: env.DATABASE_URL || null,
+    databaseUrl,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir,
     publicUrl,
     smtpUrl: env.SMTP_URL || null,

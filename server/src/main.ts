@@ -1,9 +1,20 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
-const config = configFromEnv();
+function bacaKonfigurasi(): Config {
+  try {
+    return configFromEnv();
+  } catch (e) {
+    if (!(e instanceof GalatKonfigurasi)) throw e;
+    // One line naming the variable, no stack: the operator fixes the setting.
+    console.error(`Server tidak dijalankan. ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const config = bacaKonfigurasi();
 const workers = config.workers ?? 1;
 
 if (workers > 1 && cluster.isPrimary) {

@@ -24,7 +24,7 @@ describe.each(mesinUji)('lupa kata sandi, surat lambat atau gagal (%s)', (mesin)
     const asing = await minta('asing@example.com');
     expect([dikenal.status, dikenal.body]).toEqual([200, { pesan: pesanLupaSandi }]);
     expect([asing.status, asing.body]).toEqual([dikenal.status, dikenal.body]);
-    await vi.waitFor(() => expect(kirim).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(kirim).toHaveBeenCalledTimes(1), { timeout: 30_000 });
   });
 
   it('answers without waiting for the mail, which is still sent', async () => {
@@ -42,9 +42,12 @@ describe.each(mesinUji)('lupa kata sandi, surat lambat atau gagal (%s)', (mesin)
     const r = await minta('dikenal@example.com');
     expect([r.status, r.body]).toEqual([200, { pesan: pesanLupaSandi }]);
     expect(terkirim).toEqual([]);
-    await vi.waitFor(() => {
-      lepas();
-      expect(terkirim.map((s) => s.ke)).toEqual(['dikenal@example.com']);
-    });
+    await vi.waitFor(
+      () => {
+        lepas();
+        expect(terkirim.map((s) => s.ke)).toEqual(['dikenal@example.com']);
+      },
+      { timeout: 30_000 },
+    );
   });
 });

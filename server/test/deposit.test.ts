@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gambarQrContoh } from '../src/db/gambar-png.ts';
+import { gambarQrContoh } from '../src/seed/gambar-png.ts';
 import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../src/domain/deposit.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { bukuSehat, idDari, saldo } from './uang-bantu.ts';

@@ -13,7 +13,7 @@ import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import type { Mesin } from '../src/db/index.ts';
-import { demo } from '../src/db/seed-demo.ts';
+import { demo } from '../src/seed/demo.ts';
 import type { DB } from '../src/db/types.ts';
 import { periksaBuku } from '../src/domain/ledger.ts';
 import { aturSetelan, type Batas } from '../src/domain/settings.ts';

@@ -21,11 +21,15 @@ function suratKeluar(dataDir: string): string[] {
 
 /** The request answers before its mail is written: wait for the mails after the first `sebelum`. */
 async function suratSetelah(dataDir: string, sebelum: number, jumlah = 1): Promise<string[]> {
-  return vi.waitFor(() => {
-    const baru = suratKeluar(dataDir).slice(sebelum);
-    expect(baru).toHaveLength(jumlah);
-    return baru;
-  });
+  // Generous: on a busy machine hashing and writing the mail may take seconds.
+  return vi.waitFor(
+    () => {
+      const baru = suratKeluar(dataDir).slice(sebelum);
+      expect(baru).toHaveLength(jumlah);
+      return baru;
+    },
+    { timeout: 30_000, interval: 50 },
+  );
 }
 
 function tautanDari(surat: string): URL {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAktif } from '../src/db/seed-uang.ts';
-import { isiDemo } from '../src/db/seed-demo.ts';
+import { demoAktif } from '../src/seed/demo-uang.ts';
+import { langkahDemo } from '../src/app.ts';
+import { isiDemo } from '../src/seed/demo.ts';
 import { bayarGajiBulanan } from '../src/domain/vip.ts';
 import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from './uang-bantu.ts';
@@ -54,7 +55,7 @@ describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
     expect(katalog.promo.some((p: { terkunci: boolean }) => p.terkunci)).toBe(true);
     expect(katalog.unggulan.length * katalog.premium.length).toBeGreaterThan(0);
 
-    await isiDemo(u.db, { jam: u.jam.sekarang(), publicUrl: 'http://marvo.test' }, () => {});
+    await isiDemo(u.db, { jam: u.jam.sekarang(), publicUrl: 'http://marvo.test' }, langkahDemo, () => {});
     expect(await tipe()).toEqual(sebelum);
     await bukuSehat(u);
   });

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
-import { Pecahan } from './nilai';
-import { json, mulaiServer, ulangApi, type ServerUji } from './serverUji';
+import { Pecahan } from '../platform/json/nilai';
+import { json, mulaiServer, ulangApi, type ServerUji } from '../testing/serverUji';
 
 const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 const TAK_TERHUBUNG = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.';

@@ -1,8 +1,8 @@
 import { penyimpanan } from '../platform/simpan';
 import { ApiError } from './ApiError';
 import { charsetJawaban, dekode } from './charset';
-import { FormatError, bacaJson, salinJson, tulisJson } from './json';
-import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from './nilai';
+import { FormatError, bacaJson, salinJson, tulisJson } from '../platform/json/json';
+import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../platform/json/nilai';
 
 /** Query of `get`: sent in the map's order, each value in its plain text form. */
 export type Query = Record<string, JsonValue | undefined>;

@@ -1,4 +1,4 @@
-import { FormatError } from './json';
+import { FormatError } from '../platform/json/json';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

@@ -1,6 +1,6 @@
 export { Api } from './Api';
 export { ApiError } from './ApiError';
-export { Pecahan, isJsonObject, apaAdanya } from './nilai';
-export type { JsonObject, JsonValue } from './nilai';
+export { Pecahan, isJsonObject, apaAdanya } from '../platform/json/nilai';
+export type { JsonObject, JsonValue } from '../platform/json/nilai';
 export type { Query } from './Api';
-export { bacaJson, tulisJson, salinJson } from './json';
+export { bacaJson, tulisJson, salinJson } from '../platform/json/json';

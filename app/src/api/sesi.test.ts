@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
-import { json, mulaiServer, ulangApi, type ServerUji } from './serverUji';
+import { json, mulaiServer, ulangApi, type ServerUji } from '../testing/serverUji';
 import type { SimpanMemori } from '../platform/simpan';
 
 let srv: ServerUji;

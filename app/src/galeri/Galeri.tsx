@@ -5,7 +5,6 @@ import {
   BingkaiBerjalan,
   Centang,
   KartuEmas,
-  KerangkaAuth,
   Kilau,
   LatarMerah,
   LogoApp,
@@ -13,6 +12,7 @@ import {
   gradasiMaroon,
   palet,
 } from '../theme';
+import { KerangkaAuth } from '../fitur/auth/KerangkaAuth';
 
 // An address that refuses the connection at once: the failed-load case.
 export const ALAMAT_GAGAL = 'http://127.0.0.1:9/logo.png';

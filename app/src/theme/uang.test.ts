@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pecahan, type JsonValue } from '../api/nilai';
+import { Pecahan, type JsonValue } from '../platform/json/nilai';
 import { angka, angkaRupiah, rupiah } from './uang';
 
 describe('rupiah', () => {

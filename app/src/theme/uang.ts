@@ -1,4 +1,4 @@
-import { Pecahan, type JsonValue } from '../api/nilai';
+import { Pecahan, type JsonValue } from '../platform/json/nilai';
 import { FormatRibuan, hanyaAngka } from './FormatRibuan';
 
 /**

@@ -151,24 +151,6 @@ export async function ambilMember(db: Basis, id: number): Promise<Member> {
   return m;
 }
 
-/** The member object the app reads from "/me", "/login" and "/register". */
-export interface MemberJson {
-  id: number;
-  member_id: string;
-  nama: string;
-  no_wa: string | null;
-  email: string | null;
-  referral_code: string;
-  upline: { member_id: string; name: string } | null;
-  vip_level: number;
-  saldo: number;
-  is_active: boolean;
-  wd_locked: boolean;
-  boleh_tarik: boolean;
-  sudah_set_pin: boolean;
-  created_at: string;
-}
-
 // The sponsor of a member read together with it (the session lookup does),
 // so that memberJson needs no second query.
 const uplineDiketahui = new WeakMap<Member, { member_id: string; nama: string } | null>();
@@ -177,7 +159,11 @@ export function ingatUpline(m: Member, upline: { member_id: string; nama: string
   uplineDiketahui.set(m, upline);
 }
 
-export async function memberJson(db: Basis, m: Member): Promise<MemberJson> {
+/**
+ * The member object the app reads from "/me", "/login" and "/register";
+ * its schema (and so its type) is `Anggota` of the routes.
+ */
+export async function memberJson(db: Basis, m: Member) {
   const upline =
     m.upline_id === null
       ? undefined

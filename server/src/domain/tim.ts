@@ -17,6 +17,17 @@ interface BarisTim {
   komisi_untuk_saya: number | null;
 }
 
+interface AnggotaTim {
+  nama: string;
+  member_id: string;
+  no_wa: string | null;
+  is_active: boolean;
+  vip_level: number;
+  total_belanja: number;
+  join: string;
+  komisi_untuk_saya: number;
+}
+
 const kueriTim = kueriTetap(
   () => sql<BarisTim>`
     with b as (select id from members where upline_id = ${0}),
@@ -42,7 +53,7 @@ const kueriTim = kueriTetap(
 export async function timMember(db: Kysely<DB>, memberId: number) {
   const rows = await kueriTim(db, [memberId, memberId]);
   const persen = await ambilSetelan(db, 'komisi_persen');
-  const level: unknown[][] = [[], [], []];
+  const level: AnggotaTim[][] = [[], [], []];
   // Many members join on the same day: each day is formatted once.
   const hari = new Map<string, string>();
   for (const r of rows) {

@@ -10,8 +10,10 @@ import { isoJakarta } from './waktu.ts';
 export const LEVEL_VIP = [1, 2, 3, 4, 5, 6, 7] as const;
 
 /** The table as stored, every level present (a missing row counts as empty). */
-export function tabelLengkap(tabel: Record<string, BarisVip>): Record<string, BarisVip> {
-  const hasil: Record<string, BarisVip> = {};
+export function tabelLengkap(
+  tabel: Record<string, BarisVip>,
+): Record<string, BarisVip> & Record<`${(typeof LEVEL_VIP)[number]}`, BarisVip> {
+  const hasil = {} as ReturnType<typeof tabelLengkap>;
   for (const n of LEVEL_VIP) {
     const b = tabel[String(n)];
     hasil[String(n)] = { syarat: b?.syarat ?? 0, bonus: b?.bonus ?? 0, gaji: b?.gaji ?? 0 };
@@ -191,14 +193,14 @@ export async function ringkasanVip(db: Kysely<DB>, memberId: number) {
     .execute();
   const riwayat = [
     ...bonus.map((b) => ({
-      tipe: 'kenaikan',
+      tipe: 'kenaikan' as const,
       level: b.level,
       periode: null as string | null,
       nominal: b.nominal,
       t: b.created_at,
     })),
     ...gaji.map((g) => ({
-      tipe: 'gaji_bulanan',
+      tipe: 'gaji_bulanan' as const,
       level: g.level,
       periode: g.periode,
       nominal: g.nominal,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { DomainError, pesanSesiBerakhir } from '../domain/errors.ts';
 import { cariSesi } from '../domain/sesi.ts';
@@ -11,16 +11,13 @@ export function tokenDari(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** The signed-in member of a route guarded by `wajibMasuk`. */
+/** The signed-in member of a route in the member group. */
 export function anggotaDari(req: FastifyRequest): Member {
   if (!req.anggota) throw new DomainError(pesanSesiBerakhir, 401);
   return req.anggota;
 }
 
-/**
- * Builds the `onRequest` hook that admits only requests with a live session:
- *   app.get('/me', { onRequest: wajibMasuk(app) }, …)
- */
+/** The `onRequest` hook that admits only requests with a live session (the member group's). */
 export function wajibMasuk(app: FastifyInstance): onRequestAsyncHookHandler {
   return async (req) => {
     const token = tokenDari(req);
@@ -34,4 +31,26 @@ export function wajibMasuk(app: FastifyInstance): onRequestAsyncHookHandler {
 export function pasangAuth(app: FastifyInstance): void {
   app.decorateRequest('anggota', null);
   app.decorateRequest('sesiId', null);
+}
+
+/** Routes open to everyone, as one encapsulated group. */
+export function grupPublik(rute: readonly FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (grup) => {
+    for (const r of rute) await grup.register(r);
+  };
+}
+
+/**
+ * Routes of signed-in members, as one encapsulated group whose own hook asks
+ * for the session: a route in it cannot forget the check, and a route outside
+ * it does not get it. The OpenAPI document marks them as needing the token.
+ */
+export function grupAnggota(rute: readonly FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (grup) => {
+    grup.addHook('onRequest', wajibMasuk(grup));
+    grup.addHook('onRoute', (r) => {
+      r.schema = { ...r.schema, security: [{ bearer: [] }] };
+    });
+    for (const r of rute) await grup.register(r);
+  };
 }

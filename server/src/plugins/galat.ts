@@ -2,8 +2,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { DomainError } from '../domain/errors.ts';
 
 /**
- * Names of request fields in messages. Modules add their own fields here
- * (labelKolom.bank_account_id = 'Rekening tujuan').
+ * Names of request fields in messages shared by every route group. A group's
+ * own fields come with the group and are handed to `pasangGalat` where the
+ * app is built; nothing changes this list at run time.
  */
 export const labelKolom: Record<string, string> = {
   nama: 'Nama lengkap',
@@ -33,17 +34,20 @@ interface ButirValidasi {
   params: Record<string, unknown>;
 }
 
-function label(kolom: string): string {
-  if (labelKolom[kolom]) return labelKolom[kolom];
+function label(kolom: string, daftar: Readonly<Record<string, string>>): string {
+  if (Object.hasOwn(daftar, kolom)) return daftar[kolom];
   const t = kolom.replace(/_/g, ' ');
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
 /** An Indonesian sentence for one JSON-schema error; the field it concerns. */
-export function terjemahValidasi(v: ButirValidasi): { kolom: string; pesan: string } {
+export function terjemahValidasi(
+  v: ButirValidasi,
+  daftarLabel: Readonly<Record<string, string>> = labelKolom,
+): { kolom: string; pesan: string } {
   const jalur = v.instancePath.replace(/^\//, '').split('/')[0] ?? '';
   const kolom = v.keyword === 'required' ? String(v.params.missingProperty ?? jalur) : jalur || 'isian';
-  const l = label(kolom);
+  const l = label(kolom, daftarLabel);
   switch (v.keyword) {
     case 'required':
       return { kolom, pesan: `${l} wajib diisi.` };
@@ -79,7 +83,11 @@ const pesanStatus: Record<number, string> = {
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
 
 /** The central error handler: every refusal is {"message"} (+ "errors" for 422); 5xx never show internals. */
-export function pasangGalat(app: FastifyInstance): void {
+export function pasangGalat(
+  app: FastifyInstance,
+  labelTambahan: Readonly<Record<string, string>> = {},
+): void {
+  const daftarLabel = { ...labelKolom, ...labelTambahan };
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     if (err instanceof DomainError) {
       if (err.status >= 500) req.log.error({ err }, 'kesalahan domain 5xx');
@@ -92,7 +100,7 @@ export function pasangGalat(app: FastifyInstance): void {
       const errors: Record<string, string[]> = {};
       let pertama: string | null = null;
       for (const v of validasi) {
-        const { kolom, pesan } = terjemahValidasi(v);
+        const { kolom, pesan } = terjemahValidasi(v, daftarLabel);
         (errors[kolom] ??= []).push(pesan);
         pertama ??= pesan;
       }

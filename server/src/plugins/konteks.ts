@@ -12,8 +12,6 @@ export interface KonteksApp {
   config: Config;
   jam: Jam;
   surat: PengirimSurat;
-  /** Running products of a member for "/home"; the products module replaces it. */
-  hitungKontrakAktif: (db: Kysely<DB>, memberId: number) => Promise<number>;
 }
 
 declare module 'fastify' {

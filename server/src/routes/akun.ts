@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, tokenDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari, tokenDari } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
 import { galatIsian } from '../domain/errors.ts';
 import {
@@ -10,47 +10,39 @@ import {
   memberJson,
   normalisasiEmail,
   normalisasiNoWa,
-  type Pendaftaran,
 } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
 import { cocokRahasia, hashRahasia, sha256 } from '../domain/rahasia.ts';
 import { mintaReset, pesanLupaSandi } from '../domain/reset.ts';
 import { buatSesi, cabutSesiLain } from '../domain/sesi.ts';
 import { pelanggaranUnik } from '../db/transaksi.ts';
-import { jawaban, memberJsonSkema, pesanJson, sesiJson, teks } from './skema.ts';
+import { Anggota, jawaban, Pesan, Sesi, Teks } from './skema.ts';
 
 function bodyNoWa(req: { body: unknown }): string | null {
   const no = (req.body as { no_wa?: unknown } | undefined)?.no_wa;
   return typeof no === 'string' ? normalisasiNoWa(no) : null;
 }
 
-export async function ruteAkun(app: FastifyInstance): Promise<void> {
+/** Registration, login, logout and the reset request: open to everyone. */
+export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
   const jam = () => app.marvo.jam();
-  const masukDulu = wajibMasuk(app);
-  // The password checks of a session share the login limit per member, so a
-  // stolen token cannot guess the password here without the limit of /login.
-  const batasSandi = batas(app, 'batas_login', (req) => (req.anggota ? `sandi:${req.anggota.id}` : null));
 
-  app.post<{ Body: Pendaftaran }>(
+  app.post(
     '/register',
     {
       onRequest: [batas(app, 'batas_register', null)],
       preHandler: [batas(app, 'batas_register', bodyNoWa)],
       schema: {
         tags: ['akun'],
-        body: {
-          type: 'object',
-          required: ['nama', 'no_wa', 'email', 'password', 'referral_code'],
-          properties: {
-            nama: teks(100),
-            no_wa: teks(30),
-            email: teks(254),
-            password: teks(200),
-            referral_code: teks(20),
-          },
-        },
-        response: jawaban(sesiJson, 201),
+        body: Type.Object({
+          nama: Teks(100),
+          no_wa: Teks(30),
+          email: Teks(254),
+          password: Teks(200),
+          referral_code: Teks(20),
+        }),
+        response: jawaban(Sesi, 201),
       },
     },
     async (req, reply) => {
@@ -60,19 +52,15 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { no_wa: string; password: string } }>(
+  app.post(
     '/login',
     {
       onRequest: [batas(app, 'batas_login', null)],
       preHandler: [batas(app, 'batas_login', bodyNoWa)],
       schema: {
         tags: ['akun'],
-        body: {
-          type: 'object',
-          required: ['no_wa', 'password'],
-          properties: { no_wa: teks(30), password: teks(200) },
-        },
-        response: jawaban(sesiJson),
+        body: Type.Object({ no_wa: Teks(30), password: Teks(200) }),
+        response: jawaban(Sesi),
       },
     },
     async (req) => {
@@ -84,19 +72,13 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
 
   // Ends the session of the token sent, if any; always answers, so a stale
   // token still lets the app log out cleanly.
-  app.post('/logout', { schema: { tags: ['akun'], response: jawaban(pesanJson) } }, async (req) => {
+  app.post('/logout', { schema: { tags: ['akun'], response: jawaban(Pesan) } }, async (req) => {
     const token = tokenDari(req);
     if (token) await db.deleteFrom('sessions').where('token_hash', '=', sha256(token)).execute();
     return { pesan: 'Anda telah keluar.' };
   });
 
-  app.get(
-    '/me',
-    { onRequest: masukDulu, schema: { tags: ['akun'], response: jawaban(memberJsonSkema) } },
-    async (req) => memberJson(db, anggotaDari(req)),
-  );
-
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/lupa-sandi',
     {
       onRequest: [batas(app, 'batas_lupa_sandi', null)],
@@ -108,8 +90,8 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       ],
       schema: {
         tags: ['akun'],
-        body: { type: 'object', required: ['email'], properties: { email: teks(254) } },
-        response: jawaban(pesanJson),
+        body: Type.Object({ email: Teks(254) }),
+        response: jawaban(Pesan),
       },
     },
     async (req) => {
@@ -122,19 +104,27 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       return { pesan: pesanLupaSandi };
     },
   );
+};
 
-  app.post<{ Body: { email: string; password: string } }>(
+/** The signed-in member's own account. */
+export const ruteAkunAnggota: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.marvo;
+  // The password checks of a session share the login limit per member, so a
+  // stolen token cannot guess the password here without the limit of /login.
+  const batasSandi = batas(app, 'batas_login', (req) => (req.anggota ? `sandi:${req.anggota.id}` : null));
+
+  app.get('/me', { schema: { tags: ['akun'], response: jawaban(Anggota) } }, async (req) =>
+    memberJson(db, anggotaDari(req)),
+  );
+
+  app.post(
     '/email',
     {
-      onRequest: [masukDulu, batasSandi],
+      onRequest: [batasSandi],
       schema: {
         tags: ['akun'],
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: teks(254), password: teks(200) },
-        },
-        response: jawaban(pesanJson),
+        body: Type.Object({ email: Teks(254), password: Teks(200) }),
+        response: jawaban(Pesan),
       },
     },
     async (req) => {
@@ -164,18 +154,17 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { pin: string } }>(
+  app.post(
     '/pin',
     {
       onRequest: [
-        masukDulu,
         batas(app, 'batas_pin', null),
         batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null),
       ],
       schema: {
         tags: ['akun'],
-        body: { type: 'object', required: ['pin'], properties: { pin: teks(20) } },
-        response: jawaban(pesanJson),
+        body: Type.Object({ pin: Teks(20) }),
+        response: jawaban(Pesan),
       },
     },
     async (req) => {
@@ -184,18 +173,14 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { password_lama: string; password: string } }>(
+  app.post(
     '/password',
     {
-      onRequest: [masukDulu, batasSandi],
+      onRequest: [batasSandi],
       schema: {
         tags: ['akun'],
-        body: {
-          type: 'object',
-          required: ['password_lama', 'password'],
-          properties: { password_lama: teks(200), password: teks(200) },
-        },
-        response: jawaban(pesanJson),
+        body: Type.Object({ password_lama: Teks(200), password: Teks(200) }),
+        response: jawaban(Pesan),
       },
     },
     async (req) => {
@@ -212,4 +197,4 @@ export async function ruteAkun(app: FastifyInstance): Promise<void> {
       return { pesan: 'Kata sandi diperbarui.' };
     },
   );
-}
+};

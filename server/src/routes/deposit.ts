@@ -1,8 +1,7 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { galatIsian } from '../domain/errors.ts';
-import { labelKolom } from '../plugins/galat.ts';
 import {
   BUKTI_MAKS_BYTE,
   buatDeposit,
@@ -12,76 +11,46 @@ import {
   pesanBuktiTerlaluBesar,
   simpanBukti,
 } from '../domain/deposit.ts';
-import { idParam } from './produk.ts';
-import { jawaban, pesanJson } from './skema.ts';
+import { IdParam, jawaban, Nullable, Pesan, Pilihan, Waktu } from './skema.ts';
 
-const nullable = (type: string) => ({ type: [type, 'null'] });
-
-Object.assign(labelKolom, {
+/** Field names of this group for validation messages. */
+export const labelDeposit = {
   metode: 'Metode pembayaran',
   payment_channel_id: 'Rekening tujuan',
   bukti: 'Bukti transfer',
+};
+
+export const Kanal = Type.Object({
+  id: Type.Integer(),
+  jenis: Pilihan(['transfer', 'qris']),
+  provider: Type.String(),
+  no_rekening: Nullable(Type.String()),
+  nama_pemilik: Nullable(Type.String()),
+  qris_image: Nullable(Type.String()),
 });
 
-export const kanalJson = {
-  type: 'object',
-  required: ['id', 'jenis', 'provider', 'no_rekening', 'nama_pemilik', 'qris_image'],
-  properties: {
-    id: { type: 'integer' },
-    jenis: { type: 'string', enum: ['transfer', 'qris'] },
-    provider: { type: 'string' },
-    no_rekening: nullable('string'),
-    nama_pemilik: nullable('string'),
-    qris_image: nullable('string'),
-  },
-} as const;
+export const Deposit = Type.Object({
+  id: Type.Integer(),
+  nominal: Type.Integer(),
+  kode_unik: Type.Integer(),
+  total_bayar: Type.Integer(),
+  metode: Pilihan(['transfer', 'qris']),
+  status: Type.String(),
+  ada_bukti: Type.Boolean(),
+  channel: Type.Union([Type.Null(), Kanal]),
+  catatan_admin: Nullable(Type.String()),
+  created_at: Waktu,
+  expires_at: Waktu,
+});
 
-export const depositJson = {
-  type: 'object',
-  required: [
-    'id',
-    'nominal',
-    'kode_unik',
-    'total_bayar',
-    'metode',
-    'status',
-    'ada_bukti',
-    'channel',
-    'catatan_admin',
-    'created_at',
-    'expires_at',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    nominal: { type: 'integer' },
-    kode_unik: { type: 'integer' },
-    total_bayar: { type: 'integer' },
-    metode: { type: 'string', enum: ['transfer', 'qris'] },
-    status: { type: 'string' },
-    ada_bukti: { type: 'boolean' },
-    channel: { anyOf: [{ type: 'null' }, kanalJson] },
-    catatan_admin: nullable('string'),
-    created_at: { type: 'string', format: 'date-time' },
-    expires_at: { type: 'string', format: 'date-time' },
-  },
-} as const;
-
-interface BodyDeposit {
-  nominal: number;
-  metode: 'transfer' | 'qris';
-  payment_channel_id: number;
-}
-
-export async function ruteDeposit(app: FastifyInstance): Promise<void> {
+export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;
-  const masukDulu = wajibMasuk(app);
   await app.register(multipart, { limits: { fileSize: BUKTI_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
 
   app.get(
     '/payment-channels',
     {
-      onRequest: masukDulu,
-      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: kanalJson }) },
+      schema: { tags: ['saldo'], response: jawaban(Type.Array(Kanal)) },
     },
     async () => daftarKanal(db),
   );
@@ -89,28 +58,22 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
   app.get(
     '/deposits',
     {
-      onRequest: masukDulu,
-      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: depositJson }) },
+      schema: { tags: ['saldo'], response: jawaban(Type.Array(Deposit)) },
     },
     async (req) => depositMember(db, anggotaDari(req).id),
   );
 
-  app.post<{ Body: BodyDeposit }>(
+  app.post(
     '/deposits',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
-        body: {
-          type: 'object',
-          required: ['nominal', 'metode', 'payment_channel_id'],
-          properties: {
-            nominal: { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
-            metode: { type: 'string', enum: ['transfer', 'qris'] },
-            payment_channel_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-          },
-        },
-        response: jawaban(depositJson, 201),
+        body: Type.Object({
+          nominal: Type.Integer({ minimum: 0, maximum: 1_000_000_000_000 }),
+          metode: Pilihan(['transfer', 'qris']),
+          payment_channel_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+        }),
+        response: jawaban(Deposit, 201),
       },
     },
     async (req, reply) => {
@@ -119,15 +82,14 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/deposits/:id/proof',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
-        params: idParam,
+        params: IdParam,
         consumes: ['multipart/form-data'],
-        response: jawaban(pesanJson),
+        response: jawaban(Pesan),
       },
     },
     async (req) => {
@@ -159,4 +121,4 @@ export async function ruteDeposit(app: FastifyInstance): Promise<void> {
       return { pesan: 'Bukti terkirim. Menunggu verifikasi admin.' };
     },
   );
-}
+};

@@ -1,86 +1,50 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
-import { labelKolom } from '../plugins/galat.ts';
 import { ajukanPenarikan, penarikanMember } from '../domain/penarikan.ts';
-import { jawaban, teks } from './skema.ts';
+import { jawaban, Nullable, Teks, Waktu } from './skema.ts';
 
-labelKolom.bank_account_id = 'Rekening tujuan';
+/** Field names of this group for validation messages. */
+export const labelPenarikan = { bank_account_id: 'Rekening tujuan' };
 
-export const penarikanJson = {
-  type: 'object',
-  required: [
-    'id',
-    'nominal',
-    'biaya',
-    'nominal_bersih',
-    'status',
-    'catatan_admin',
-    'bank_account_id',
-    'jenis',
-    'provider',
-    'no_rekening',
-    'nama_pemilik',
-    'created_at',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    nominal: { type: 'integer' },
-    biaya: { type: 'integer' },
-    nominal_bersih: { type: 'integer' },
-    status: { type: 'string' },
-    catatan_admin: { type: ['string', 'null'] },
-    bank_account_id: { type: ['integer', 'null'] },
-    jenis: { type: 'string' },
-    provider: { type: 'string' },
-    no_rekening: { type: 'string' },
-    nama_pemilik: { type: 'string' },
-    created_at: { type: 'string', format: 'date-time' },
-  },
-} as const;
+export const Penarikan = Type.Object({
+  id: Type.Integer(),
+  nominal: Type.Integer(),
+  biaya: Type.Integer(),
+  nominal_bersih: Type.Integer(),
+  status: Type.String(),
+  catatan_admin: Nullable(Type.String()),
+  bank_account_id: Nullable(Type.Integer()),
+  jenis: Type.String(),
+  provider: Type.String(),
+  no_rekening: Type.String(),
+  nama_pemilik: Type.String(),
+  created_at: Waktu,
+});
 
-interface BodyPenarikan {
-  nominal: number;
-  bank_account_id: number | null;
-  pin: string;
-}
-
-export async function rutePenarikan(app: FastifyInstance): Promise<void> {
+export const rutePenarikan: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/withdrawals',
     {
-      onRequest: masukDulu,
-      schema: { tags: ['saldo'], response: jawaban({ type: 'array', items: penarikanJson }) },
+      schema: { tags: ['saldo'], response: jawaban(Type.Array(Penarikan)) },
     },
     async (req) => penarikanMember(db, anggotaDari(req).id),
   );
 
-  app.post<{ Body: BodyPenarikan }>(
+  app.post(
     '/withdrawals',
     {
-      onRequest: [masukDulu, batas(app, 'batas_pin', (req) => (req.anggota ? `wd:${req.anggota.id}` : null))],
+      onRequest: [batas(app, 'batas_pin', (req) => (req.anggota ? `wd:${req.anggota.id}` : null))],
       schema: {
         tags: ['saldo'],
-        body: {
-          type: 'object',
-          required: ['nominal', 'bank_account_id', 'pin'],
-          properties: {
-            nominal: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-            bank_account_id: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            pin: teks(20),
-          },
-        },
-        response: jawaban(
-          {
-            type: 'object',
-            required: ['pesan', 'penarikan'],
-            properties: { pesan: { type: 'string' }, penarikan: penarikanJson },
-          },
-          201,
-        ),
+        body: Type.Object({
+          nominal: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+          bank_account_id: Nullable(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+          pin: Teks(20),
+        }),
+        response: jawaban(Type.Object({ pesan: Type.String(), penarikan: Penarikan }), 201),
       },
     },
     async (req, reply) => {
@@ -88,4 +52,4 @@ export async function rutePenarikan(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ pesan: 'Pengajuan penarikan terkirim.', penarikan: w });
     },
   );
-}
+};

@@ -1,115 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
-import { beliProduk, jumlahKontrakAktif, katalog, kontrakMember } from '../domain/produk.ts';
-import { jawaban } from './skema.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { kategoriProduk } from '../db/types-uang.ts';
+import { anggotaDari } from '../plugins/auth.ts';
+import { beliProduk, katalog, kontrakMember } from '../domain/produk.ts';
+import { IdParam, jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
-const nullable = (type: string) => ({ type: [type, 'null'] });
+export const Produk = Type.Object({
+  id: Type.Integer(),
+  nama: Type.String(),
+  kategori: Pilihan(kategoriProduk),
+  harga: Type.Integer(),
+  laba_harian: Type.Integer(),
+  durasi_hari: Type.Integer(),
+  total_laba: Type.Integer(),
+  deskripsi: Nullable(Type.String()),
+  foto: Nullable(Type.String()),
+  terkunci: Type.Boolean(),
+  batas_beli: Nullable(Type.Integer()),
+});
 
-export const produkJson = {
-  type: 'object',
-  required: [
-    'id',
-    'nama',
-    'kategori',
-    'harga',
-    'laba_harian',
-    'durasi_hari',
-    'total_laba',
-    'deskripsi',
-    'foto',
-    'terkunci',
-    'batas_beli',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    nama: { type: 'string' },
-    kategori: { type: 'string', enum: ['unggulan', 'premium', 'promo'] },
-    harga: { type: 'integer' },
-    laba_harian: { type: 'integer' },
-    durasi_hari: { type: 'integer' },
-    total_laba: { type: 'integer' },
-    deskripsi: nullable('string'),
-    foto: nullable('string'),
-    terkunci: { type: 'boolean' },
-    batas_beli: nullable('integer'),
-  },
-} as const;
+export const Kontrak = Type.Object({
+  id: Type.Integer(),
+  product_id: Type.Integer(),
+  nama: Type.String(),
+  status: Pilihan(['aktif', 'selesai']),
+  harga: Type.Integer(),
+  laba_harian: Type.Integer(),
+  durasi_hari: Type.Integer(),
+  total_profit: Type.Integer(),
+  hari_terbayar: Type.Integer(),
+  sisa_hari: Type.Integer(),
+  laba_berikutnya: Nullable(Waktu),
+  mulai: Waktu,
+});
 
-export const kontrakJson = {
-  type: 'object',
-  required: [
-    'id',
-    'product_id',
-    'nama',
-    'status',
-    'harga',
-    'laba_harian',
-    'durasi_hari',
-    'total_profit',
-    'hari_terbayar',
-    'sisa_hari',
-    'laba_berikutnya',
-    'mulai',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    product_id: { type: 'integer' },
-    nama: { type: 'string' },
-    status: { type: 'string', enum: ['aktif', 'selesai'] },
-    harga: { type: 'integer' },
-    laba_harian: { type: 'integer' },
-    durasi_hari: { type: 'integer' },
-    total_profit: { type: 'integer' },
-    hari_terbayar: { type: 'integer' },
-    sisa_hari: { type: 'integer' },
-    laba_berikutnya: { type: ['string', 'null'], format: 'date-time' },
-    mulai: { type: 'string', format: 'date-time' },
-  },
-} as const;
+const Katalog = Type.Object({
+  unggulan: Type.Array(Produk),
+  premium: Type.Array(Produk),
+  promo: Type.Array(Produk),
+});
 
-const katalogJson = {
-  type: 'object',
-  required: ['unggulan', 'premium', 'promo'],
-  properties: {
-    unggulan: { type: 'array', items: produkJson },
-    premium: { type: 'array', items: produkJson },
-    promo: { type: 'array', items: produkJson },
-  },
-} as const;
-
-export const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-} as const;
-
-export async function ruteProduk(app: FastifyInstance): Promise<void> {
+export const ruteProduk: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
-  // "/home" counts running products through the context.
-  app.marvo.hitungKontrakAktif = jumlahKontrakAktif;
 
-  app.get(
-    '/products',
-    { onRequest: masukDulu, schema: { tags: ['produk'], response: jawaban(katalogJson) } },
-    async () => katalog(db),
-  );
+  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async () => katalog(db));
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/products/:id/buy',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['produk'],
-        params: idParam,
-        response: jawaban(
-          {
-            type: 'object',
-            required: ['pesan', 'kontrak'],
-            properties: { pesan: { type: 'string' }, kontrak: kontrakJson },
-          },
-          201,
-        ),
+        params: IdParam,
+        response: jawaban(Type.Object({ pesan: Type.String(), kontrak: Kontrak }), 201),
       },
     },
     async (req, reply) => {
@@ -121,9 +62,8 @@ export async function ruteProduk(app: FastifyInstance): Promise<void> {
   app.get(
     '/my-products',
     {
-      onRequest: masukDulu,
-      schema: { tags: ['produk'], response: jawaban({ type: 'array', items: kontrakJson }) },
+      schema: { tags: ['produk'], response: jawaban(Type.Array(Kontrak)) },
     },
     async (req) => kontrakMember(db, anggotaDari(req).id),
   );
-}
+};

@@ -1,61 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { hapusRekening, rekeningMember, tambahRekening } from '../domain/rekening.ts';
-import { labelKolom } from '../plugins/galat.ts';
-import { idParam } from './produk.ts';
-import { jawaban, pesanJson, teks } from './skema.ts';
+import { IdParam, jawaban, Pesan, Pilihan, Teks } from './skema.ts';
 
-Object.assign(labelKolom, {
+/** Field names of this group for validation messages. */
+export const labelRekening = {
   jenis: 'Jenis rekening',
   provider: 'Provider',
   no_rekening: 'Nomor rekening',
   nama_pemilik: 'Nama pemilik rekening',
+};
+
+export const Rekening = Type.Object({
+  id: Type.Integer(),
+  jenis: Pilihan(['bank', 'ewallet']),
+  provider: Type.String(),
+  no_rekening: Type.String(),
+  nama_pemilik: Type.String(),
 });
 
-export const rekeningJson = {
-  type: 'object',
-  required: ['id', 'jenis', 'provider', 'no_rekening', 'nama_pemilik'],
-  properties: {
-    id: { type: 'integer' },
-    jenis: { type: 'string', enum: ['bank', 'ewallet'] },
-    provider: { type: 'string' },
-    no_rekening: { type: 'string' },
-    nama_pemilik: { type: 'string' },
-  },
-} as const;
-
-interface BodyRekening {
-  jenis: string;
-  provider: string;
-  no_rekening: string;
-  nama_pemilik: string;
-}
-
-export async function ruteRekening(app: FastifyInstance): Promise<void> {
+export const ruteRekening: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/bank-accounts',
     {
-      onRequest: masukDulu,
-      schema: { tags: ['rekening'], response: jawaban({ type: 'array', items: rekeningJson }) },
+      schema: { tags: ['rekening'], response: jawaban(Type.Array(Rekening)) },
     },
     async (req) => rekeningMember(db, anggotaDari(req).id),
   );
 
-  app.post<{ Body: BodyRekening }>(
+  app.post(
     '/bank-accounts',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['rekening'],
-        body: {
-          type: 'object',
-          required: ['jenis', 'provider', 'no_rekening', 'nama_pemilik'],
-          properties: { jenis: teks(20), provider: teks(50), no_rekening: teks(50), nama_pemilik: teks(100) },
-        },
-        response: jawaban(rekeningJson, 201),
+        body: Type.Object({
+          jenis: Teks(20),
+          provider: Teks(50),
+          no_rekening: Teks(50),
+          nama_pemilik: Teks(100),
+        }),
+        response: jawaban(Rekening, 201),
       },
     },
     async (req, reply) => {
@@ -64,12 +50,12 @@ export async function ruteRekening(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/bank-accounts/:id',
-    { onRequest: masukDulu, schema: { tags: ['rekening'], params: idParam, response: jawaban(pesanJson) } },
+    { schema: { tags: ['rekening'], params: IdParam, response: jawaban(Pesan) } },
     async (req) => {
       await hapusRekening(db, anggotaDari(req).id, req.params.id);
       return { pesan: 'Rekening dihapus.' };
     },
   );
-}
+};

@@ -1,75 +1,72 @@
-// JSON schemas shared by the routes; @fastify/swagger turns them into the
-// OpenAPI document at /api/docs/json.
+import { Type, type Static, type TSchema } from 'typebox';
 
-export const galatJson = {
-  type: 'object',
-  required: ['message'],
-  properties: {
-    message: { type: 'string' },
-    errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
-  },
-} as const;
+// TypeBox schemas shared by the route groups. A schema is also the TypeScript
+// type of what it describes (`Static<typeof X>`), so a route's handler cannot
+// return what its answer schema does not allow; @fastify/swagger turns the
+// same schemas into the OpenAPI document at /api/docs/json.
+//
+// The JSON they produce is exactly what the routes declared before TypeBox
+// (`{"type": ["string", "null"]}` for a nullable value, `enum` with its
+// type), because validation messages and answers are built from it.
 
-/** Answer schemas of a route: its success shape plus the error shape. */
-export function jawaban(ok: object, status = 200) {
-  return { [status]: ok, '4xx': galatJson, '5xx': galatJson };
+/** A value or null, as one JSON type list: `{"type": [type, "null"]}`. */
+export function Nullable<T extends TSchema & { type: string }>(t: T) {
+  return Type.Unsafe<Static<T> | null>({ ...t, type: [t.type, 'null'] });
 }
 
-export const pesanJson = {
-  type: 'object',
-  required: ['pesan'],
-  properties: { pesan: { type: 'string' } },
-} as const;
+/** One of the given texts: `{"type": "string", "enum": [...]}`. */
+export function Pilihan<const T extends string[]>(nilai: readonly [...T]) {
+  return Type.Enum(nilai, { type: 'string' });
+}
 
-export const teks = (maks = 200) => ({ type: 'string', maxLength: maks }) as const;
+/** A request text of at most `maks` characters. */
+export const Teks = (maks = 200) => Type.String({ maxLength: maks });
 
-export const memberJsonSkema = {
-  type: 'object',
-  required: [
-    'id',
-    'member_id',
-    'nama',
-    'no_wa',
-    'email',
-    'referral_code',
-    'upline',
-    'vip_level',
-    'saldo',
-    'is_active',
-    'wd_locked',
-    'boleh_tarik',
-    'sudah_set_pin',
-    'created_at',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    member_id: { type: 'string' },
-    nama: { type: 'string' },
-    no_wa: { type: ['string', 'null'] },
-    email: { type: ['string', 'null'] },
-    referral_code: { type: 'string' },
-    upline: {
-      anyOf: [
-        { type: 'null' },
-        {
-          type: 'object',
-          required: ['member_id', 'name'],
-          properties: { member_id: { type: 'string' }, name: { type: 'string' } },
-        },
-      ],
-    },
-    vip_level: { type: 'integer' },
-    saldo: { type: 'integer' },
-    is_active: { type: 'boolean' },
-    wd_locked: { type: 'boolean' },
-    boleh_tarik: { type: 'boolean' },
-    sudah_set_pin: { type: 'boolean' },
-    created_at: { type: 'string', format: 'date-time' },
-  },
-} as const;
+export const Waktu = Type.String({ format: 'date-time' });
 
-export const sesiJson = {
-  type: 'object',
-  required: ['token', 'user'],
-  properties: { token: { type: 'string' }, user: memberJsonSkema },
-} as const;
+/** Every refusal: `{"message"}`, with the per-field `errors` of a 422. */
+export const Galat = Type.Object({
+  message: Type.String(),
+  errors: Type.Optional(
+    Type.Unsafe<Record<string, string[]>>({
+      type: 'object',
+      additionalProperties: { type: 'array', items: { type: 'string' } },
+    }),
+  ),
+});
+
+/** Answer schemas of a route: its success shape under `status`, plus the error shape. */
+export function jawaban<T extends TSchema, S extends number = 200>(ok: T, status?: S) {
+  return { [status ?? 200]: ok, '4xx': Galat, '5xx': Galat } as { [K in S]: T } & {
+    '4xx': typeof Galat;
+    '5xx': typeof Galat;
+  };
+}
+
+/** A plain confirmation: `{"pesan"}`. */
+export const Pesan = Type.Object({ pesan: Type.String() });
+
+export const IdParam = Type.Object({
+  id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+});
+
+/** The member object of "/me", "/login" and "/register". */
+export const Anggota = Type.Object({
+  id: Type.Integer(),
+  member_id: Type.String(),
+  nama: Type.String(),
+  no_wa: Nullable(Type.String()),
+  email: Nullable(Type.String()),
+  referral_code: Type.String(),
+  upline: Type.Union([Type.Null(), Type.Object({ member_id: Type.String(), name: Type.String() })]),
+  vip_level: Type.Integer(),
+  saldo: Type.Integer(),
+  is_active: Type.Boolean(),
+  wd_locked: Type.Boolean(),
+  boleh_tarik: Type.Boolean(),
+  sudah_set_pin: Type.Boolean(),
+  created_at: Waktu,
+});
+export type Anggota = Static<typeof Anggota>;
+
+export const Sesi = Type.Object({ token: Type.String(), user: Anggota });

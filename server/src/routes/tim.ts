@@ -1,101 +1,67 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { timMember } from '../domain/tim.ts';
 import { ringkasanVip } from '../domain/vip.ts';
-import { jawaban } from './skema.ts';
+import { jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
-const anggotaTimJson = {
-  type: 'object',
-  required: [
-    'nama',
-    'member_id',
-    'no_wa',
-    'is_active',
-    'vip_level',
-    'total_belanja',
-    'join',
-    'komisi_untuk_saya',
-  ],
-  properties: {
-    nama: { type: 'string' },
-    member_id: { type: 'string' },
-    no_wa: { type: ['string', 'null'] },
-    is_active: { type: 'boolean' },
-    vip_level: { type: 'integer' },
-    total_belanja: { type: 'integer' },
-    join: { type: 'string', format: 'date' },
-    komisi_untuk_saya: { type: 'integer' },
-  },
-} as const;
+const AnggotaTim = Type.Object({
+  nama: Type.String(),
+  member_id: Type.String(),
+  no_wa: Nullable(Type.String()),
+  is_active: Type.Boolean(),
+  vip_level: Type.Integer(),
+  total_belanja: Type.Integer(),
+  join: Type.String({ format: 'date' }),
+  komisi_untuk_saya: Type.Integer(),
+});
 
-const persenJson = {
-  type: 'object',
-  required: ['B', 'C', 'D'],
-  properties: { B: { type: 'number' }, C: { type: 'number' }, D: { type: 'number' } },
-} as const;
+const Tim = Type.Object({
+  B: Type.Array(AnggotaTim),
+  C: Type.Array(AnggotaTim),
+  D: Type.Array(AnggotaTim),
+  persen: Type.Object({ B: Type.Number(), C: Type.Number(), D: Type.Number() }),
+});
 
-const barisVipJson = {
-  type: 'object',
-  required: ['syarat', 'bonus', 'gaji'],
-  properties: { syarat: { type: 'integer' }, bonus: { type: 'integer' }, gaji: { type: 'integer' } },
-} as const;
+const BarisVip = Type.Object({ syarat: Type.Integer(), bonus: Type.Integer(), gaji: Type.Integer() });
 
-const vipJson = {
-  type: 'object',
-  required: ['vip_level', 'downline_aktif', 'tabel', 'riwayat'],
-  properties: {
-    vip_level: { type: 'integer' },
-    downline_aktif: { type: 'integer' },
-    tabel: {
-      type: 'object',
-      required: ['1', '2', '3', '4', '5', '6', '7'],
-      properties: Object.fromEntries(['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, barisVipJson])),
-    },
-    riwayat: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['tipe', 'level', 'periode', 'nominal', 'created_at'],
-        properties: {
-          tipe: { type: 'string', enum: ['kenaikan', 'gaji_bulanan'] },
-          level: { type: 'integer' },
-          periode: { type: ['string', 'null'] },
-          nominal: { type: 'integer' },
-          created_at: { type: 'string', format: 'date-time' },
-        },
-      },
-    },
-  },
-} as const;
+const Vip = Type.Object({
+  vip_level: Type.Integer(),
+  downline_aktif: Type.Integer(),
+  tabel: Type.Object({
+    '1': BarisVip,
+    '2': BarisVip,
+    '3': BarisVip,
+    '4': BarisVip,
+    '5': BarisVip,
+    '6': BarisVip,
+    '7': BarisVip,
+  }),
+  riwayat: Type.Array(
+    Type.Object({
+      tipe: Pilihan(['kenaikan', 'gaji_bulanan']),
+      level: Type.Integer(),
+      periode: Nullable(Type.String()),
+      nominal: Type.Integer(),
+      created_at: Waktu,
+    }),
+  ),
+});
 
-export async function ruteTim(app: FastifyInstance): Promise<void> {
+export const ruteTim: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
   app.get(
     '/team',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['tim'],
-        response: jawaban({
-          type: 'object',
-          required: ['B', 'C', 'D', 'persen'],
-          properties: {
-            B: { type: 'array', items: anggotaTimJson },
-            C: { type: 'array', items: anggotaTimJson },
-            D: { type: 'array', items: anggotaTimJson },
-            persen: persenJson,
-          },
-        }),
+        response: jawaban(Tim),
       },
     },
     async (req) => timMember(db, anggotaDari(req).id),
   );
 
-  app.get(
-    '/vip',
-    { onRequest: masukDulu, schema: { tags: ['tim'], response: jawaban(vipJson) } },
-    async (req) => ringkasanVip(db, anggotaDari(req).id),
+  app.get('/vip', { schema: { tags: ['tim'], response: jawaban(Vip) } }, async (req) =>
+    ringkasanVip(db, anggotaDari(req).id),
   );
-}
+};

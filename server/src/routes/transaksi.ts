@@ -1,39 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { bacaTipe, riwayatMutasi } from '../domain/riwayat.ts';
-import { jawaban, teks } from './skema.ts';
+import { jawaban, Teks, Waktu } from './skema.ts';
 
-const mutasiJson = {
-  type: 'object',
-  required: ['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'],
-  properties: {
-    id: { type: 'integer' },
-    tipe: { type: 'string' },
-    keterangan: { type: 'string' },
-    nominal: { type: 'integer' },
-    saldo_setelah: { type: 'integer' },
-    created_at: { type: 'string', format: 'date-time' },
-  },
-} as const;
+const Mutasi = Type.Object({
+  id: Type.Integer(),
+  tipe: Type.String(),
+  keterangan: Type.String(),
+  nominal: Type.Integer(),
+  saldo_setelah: Type.Integer(),
+  created_at: Waktu,
+});
 
-export async function ruteTransaksi(app: FastifyInstance): Promise<void> {
+export const ruteTransaksi: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const masukDulu = wajibMasuk(app);
 
-  app.get<{ Querystring: { tipe?: string } }>(
+  app.get(
     '/transactions',
     {
-      onRequest: masukDulu,
       schema: {
         tags: ['saldo'],
-        querystring: { type: 'object', properties: { tipe: teks(300) } },
-        response: jawaban({
-          type: 'object',
-          required: ['data'],
-          properties: { data: { type: 'array', items: mutasiJson } },
-        }),
+        querystring: Type.Object({ tipe: Type.Optional(Teks(300)) }),
+        response: jawaban(Type.Object({ data: Type.Array(Mutasi) })),
       },
     },
     async (req) => ({ data: await riwayatMutasi(db, anggotaDari(req).id, bacaTipe(req.query.tipe)) }),
   );
-}
+};

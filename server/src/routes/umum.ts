@@ -1,78 +1,45 @@
-import type { FastifyInstance } from 'fastify';
-import { anggotaDari, wajibMasuk } from '../plugins/auth.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { anggotaDari } from '../plugins/auth.ts';
 import { ringkasanBeranda } from '../domain/beranda.ts';
 import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
-import { jawaban } from './skema.ts';
+import { jawaban, Nullable } from './skema.ts';
 
-const teksAtauNull = { type: ['string', 'null'] } as const;
+const TeksAtauNull = Nullable(Type.String());
 
-const kontakJson = {
-  type: 'object',
-  required: ['brand', 'app', 'wa_cs', 'wa_admin', 'wd_min', 'wd_fee', 'wd_sla', 'deposit_min'],
-  properties: {
-    brand: {
-      type: 'object',
-      required: ['nama', 'tagline', 'logo'],
-      properties: { nama: { type: 'string' }, tagline: { type: 'string' }, logo: teksAtauNull },
-    },
-    app: {
-      type: 'object',
-      required: ['versi', 'catatan', 'tersedia', 'link_apk', 'link_unduh'],
-      properties: {
-        versi: teksAtauNull,
-        catatan: teksAtauNull,
-        tersedia: { type: 'boolean' },
-        link_apk: teksAtauNull,
-        link_unduh: teksAtauNull,
-      },
-    },
-    wa_cs: { type: 'string' },
-    wa_admin: { type: 'array', items: { type: 'string' } },
-    wd_min: { type: 'integer' },
-    wd_fee: { type: 'number' },
-    wd_sla: { type: 'string' },
-    deposit_min: { type: 'integer' },
-  },
-} as const;
+const Kontak = Type.Object({
+  brand: Type.Object({ nama: Type.String(), tagline: Type.String(), logo: TeksAtauNull }),
+  app: Type.Object({
+    versi: TeksAtauNull,
+    catatan: TeksAtauNull,
+    tersedia: Type.Boolean(),
+    link_apk: TeksAtauNull,
+    link_unduh: TeksAtauNull,
+  }),
+  wa_cs: Type.String(),
+  wa_admin: Type.Array(Type.String()),
+  wd_min: Type.Integer(),
+  wd_fee: Type.Number(),
+  wd_sla: Type.String(),
+  deposit_min: Type.Integer(),
+});
 
-const homeJson = {
-  type: 'object',
-  required: [
-    'sudah_checkin',
-    'checkin_nominal',
-    'banner',
-    'tentang_produk',
-    'logo',
-    'kontrak_aktif',
-    'total_team',
-  ],
-  properties: {
-    sudah_checkin: { type: 'boolean' },
-    checkin_nominal: { type: 'integer' },
-    banner: {
-      type: 'array',
-      items: { type: 'object', required: ['teks'], properties: { teks: { type: 'string' } } },
-    },
-    tentang_produk: { type: 'string' },
-    logo: teksAtauNull,
-    kontrak_aktif: { type: 'integer' },
-    total_team: { type: 'integer' },
-  },
-} as const;
+const Home = Type.Object({
+  sudah_checkin: Type.Boolean(),
+  checkin_nominal: Type.Integer(),
+  banner: Type.Array(Type.Object({ teks: Type.String() })),
+  tentang_produk: Type.String(),
+  logo: TeksAtauNull,
+  kontrak_aktif: Type.Integer(),
+  total_team: Type.Integer(),
+});
 
-const checkinJson = {
-  type: 'object',
-  required: ['nominal', 'saldo', 'pesan'],
-  properties: { nominal: { type: 'integer' }, saldo: { type: 'integer' }, pesan: { type: 'string' } },
-} as const;
+const Checkin = Type.Object({ nominal: Type.Integer(), saldo: Type.Integer(), pesan: Type.String() });
 
-export async function ruteUmum(app: FastifyInstance): Promise<void> {
+/** Brand, contacts, download data and withdrawal rules; also without a session. */
+export const ruteUmumPublik: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;
-  const masukDulu = wajibMasuk(app);
-
-  // Brand, contacts, download data and withdrawal rules; also without a session.
-  app.get('/contacts', { schema: { tags: ['umum'], response: jawaban(kontakJson) } }, async () => {
+  app.get('/contacts', { schema: { tags: ['umum'], response: jawaban(Kontak) } }, async () => {
     const s = await ambilBeberapa(db, [
       'brand',
       'app',
@@ -85,32 +52,29 @@ export async function ruteUmum(app: FastifyInstance): Promise<void> {
     ]);
     return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}/` } };
   });
+};
 
-  app.get(
-    '/home',
-    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(homeJson) } },
-    async (req) => {
-      const m = anggotaDari(req);
-      const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
-      const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
-      return {
-        sudah_checkin: r.sudahCheckin,
-        checkin_nominal: s.checkin_nominal,
-        banner: s.banner.map((teks) => ({ teks })),
-        tentang_produk: s.tentang_produk,
-        logo: s.brand.logo,
-        kontrak_aktif: r.kontrakAktif,
-        total_team: r.totalTeam,
-      };
-    },
-  );
+/** The home tab's data and the daily check-in. */
+export const ruteUmumAnggota: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.marvo;
 
-  app.post(
-    '/checkin',
-    { onRequest: masukDulu, schema: { tags: ['umum'], response: jawaban(checkinJson) } },
-    async (req) => {
-      const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
-      return { ...r, pesan: 'Check-in berhasil.' };
-    },
-  );
-}
+  app.get('/home', { schema: { tags: ['umum'], response: jawaban(Home) } }, async (req) => {
+    const m = anggotaDari(req);
+    const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
+    const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
+    return {
+      sudah_checkin: r.sudahCheckin,
+      checkin_nominal: s.checkin_nominal,
+      banner: s.banner.map((teks) => ({ teks })),
+      tentang_produk: s.tentang_produk,
+      logo: s.brand.logo,
+      kontrak_aktif: r.kontrakAktif,
+      total_team: r.totalTeam,
+    };
+  });
+
+  app.post('/checkin', { schema: { tags: ['umum'], response: jawaban(Checkin) } }, async (req) => {
+    const r = await checkin(db, anggotaDari(req).id, app.marvo.jam());
+    return { ...r, pesan: 'Check-in berhasil.' };
+  });
+};

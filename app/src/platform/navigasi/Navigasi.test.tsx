@@ -1,14 +1,26 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigasi, useKembaliMenutup, useMasihTampil, useNavigasi, type NavigasiApi } from './Navigasi';
+import type { ReactNode } from 'react';
+import {
+  Navigasi,
+  useKembaliMenutup,
+  useMasihTampil,
+  useNavigasi,
+  type NavigasiApi,
+  type PetaLayar,
+} from './Navigasi';
+
+// Screens are given as elements under one name.
+type LayarUji = { el: ReactNode };
+const petaUji: PetaLayar = { buat: (_nama, param) => param as ReactNode };
 
 // Each screen registers its navigator and still-shown test under its name.
-const layar: Record<string, { nav: NavigasiApi; masih: () => boolean }> = {};
+const layar: Record<string, { nav: NavigasiApi<LayarUji>; masih: () => boolean }> = {};
 
 function Layar({ nama }: { nama: string }) {
   const [n, setN] = useState(0);
-  layar[nama] = { nav: useNavigasi(), masih: useMasihTampil() };
+  layar[nama] = { nav: useNavigasi<LayarUji>(), masih: useMasihTampil() };
   return (
     <button type="button" onClick={() => setN(n + 1)}>
       {nama}:{n}
@@ -43,11 +55,11 @@ beforeEach(() => {
 
 describe('Navigasi', () => {
   it('push keeps the lower screen mounted but hidden; back pops the top screen', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
     act(() => screen.getByText('A:0').click());
     const panjang = window.history.length;
     let tutup = false;
-    act(() => void layar.A.nav.push(<Layar nama="B" />).then(() => (tutup = true)));
+    act(() => void layar.A.nav.push('el', <Layar nama="B" />).then(() => (tutup = true)));
     expect(window.history.length).toBe(panjang + 1);
     expect(depth()).toBe(1);
     await waitFor(() => expect(tampak('A')).toBe(false));
@@ -66,9 +78,9 @@ describe('Navigasi', () => {
   });
 
   it('pop hands its value to the opener and rewinds the history; the last screen is never popped', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
     let hasil: unknown;
-    act(() => void layar.A.nav.push(<Layar nama="B" />).then((h) => (hasil = h)));
+    act(() => void layar.A.nav.push('el', <Layar nama="B" />).then((h) => (hasil = h)));
     act(() => layar.B.nav.pop({ id: 7 }));
     await waitFor(() => expect(hasil).toEqual({ id: 7 }));
     await waitFor(() => expect(depth()).toBe(0));
@@ -78,10 +90,10 @@ describe('Navigasi', () => {
   });
 
   it('replace with a fade covers the old screen, then removes it for good', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
-    act(() => void layar.A.nav.push(<Layar nama="B" />));
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push('el', <Layar nama="B" />));
     const b = layar.B;
-    act(() => b.nav.replace(<Layar nama="C" />, { transisi: 'fade' }));
+    act(() => b.nav.replace('el', <Layar nama="C" />, { transisi: 'fade' }));
     expect(b.masih()).toBe(false);
     expect(lapisan('C').className).toContain('nav-masuk-pudar');
     // B stays drawn under the fade but can no longer be touched.
@@ -97,12 +109,12 @@ describe('Navigasi', () => {
   });
 
   it('clear-and-show removes every screen and leaves no history entry leading back to them', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
-    act(() => void layar.A.nav.push(<Layar nama="B" />));
-    act(() => void layar.B.nav.push(<Layar nama="C" />));
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push('el', <Layar nama="B" />));
+    act(() => void layar.B.nav.push('el', <Layar nama="C" />));
     expect(depth()).toBe(2);
     const lama = [layar.A, layar.B, layar.C];
-    act(() => layar.C.nav.hapusSemuaDanTampilkan(<Layar nama="D" />, { transisi: 'fade' }));
+    act(() => layar.C.nav.hapusSemuaDanTampilkan('el', <Layar nama="D" />, { transisi: 'fade' }));
     expect(lama.map((l) => l.masih())).toEqual([false, false, false]);
     await waitFor(() => expect(depth()).toBe(0));
     await waitFor(() => expect(['A', 'B', 'C'].some(ada)).toBe(false));
@@ -115,7 +127,7 @@ describe('Navigasi', () => {
     expect(['A', 'B', 'C'].some(ada)).toBe(false);
 
     // The stack works on as usual afterwards.
-    act(() => void layar.D.nav.push(<Layar nama="E" />));
+    act(() => void layar.D.nav.push('el', <Layar nama="E" />));
     expect(depth()).toBe(1);
     await kembali();
     await waitFor(() => expect(ada('E')).toBe(false));
@@ -123,11 +135,11 @@ describe('Navigasi', () => {
   });
 
   it('a push right after a clear waits for the rewind, so back from it returns to the new screen', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
-    act(() => void layar.A.nav.push(<Layar nama="B" />));
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push('el', <Layar nama="B" />));
     act(() => {
-      layar.B.nav.hapusSemuaDanTampilkan(<Layar nama="S" />);
-      void layar.B.nav.push(<Layar nama="T" />);
+      layar.B.nav.hapusSemuaDanTampilkan('el', <Layar nama="S" />);
+      void layar.B.nav.push('el', <Layar nama="T" />);
     });
     // The rewind lands first, then T gets its own entry.
     await waitFor(() => expect(popstate).toEqual([0]));
@@ -144,7 +156,7 @@ describe('useKembaliMenutup', () => {
   const ditutup: string[] = [];
   function LayarDialog({ nama }: { nama: string }) {
     const [buka, setBuka] = useState(false);
-    layar[nama] = { nav: useNavigasi(), masih: useMasihTampil() };
+    layar[nama] = { nav: useNavigasi<LayarUji>(), masih: useMasihTampil() };
     useKembaliMenutup(buka, () => {
       ditutup.push(nama);
       setBuka(false);
@@ -160,8 +172,8 @@ describe('useKembaliMenutup', () => {
   });
 
   it('back closes the open dialog and leaves its screen; the next back pops the screen', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
-    act(() => void layar.A.nav.push(<LayarDialog nama="B" />));
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push('el', <LayarDialog nama="B" />));
     act(() => screen.getByText('B:tanpa').click());
     expect(depth()).toBe(2);
 
@@ -178,8 +190,8 @@ describe('useKembaliMenutup', () => {
   });
 
   it('a dialog closed by the screen gives its entry back, so back then pops the screen', async () => {
-    render(<Navigasi awal={<Layar nama="A" />} />);
-    act(() => void layar.A.nav.push(<LayarDialog nama="B" />));
+    render(<Navigasi peta={petaUji} awal="el" paramAwal={<Layar nama="A" />} />);
+    act(() => void layar.A.nav.push('el', <LayarDialog nama="B" />));
     act(() => screen.getByText('B:tanpa').click());
     expect(depth()).toBe(2);
     act(() => screen.getByText('B:dialog').click());

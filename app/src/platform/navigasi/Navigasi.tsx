@@ -16,15 +16,36 @@ export interface OpsiGanti {
   transisi?: Transisi;
 }
 
-export interface NavigasiApi {
+/**
+ * Every screen the app can open, by name, with its parameters. Empty here: the
+ * app's route table fills it in by declaration merging, so that screens open
+ * one another by name without importing one another.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DaftarLayar {}
+
+type Param<D, K extends keyof D> = undefined extends D[K] ? [param?: D[K]] : [param: D[K]];
+type ParamGanti<D, K extends keyof D> = undefined extends D[K]
+  ? [param?: D[K], opsi?: OpsiGanti]
+  : [param: D[K], opsi?: OpsiGanti];
+
+export interface NavigasiApi<D = DaftarLayar> {
   /** Opens a screen on top; the promise settles when that screen leaves the stack, with the value given to `pop`. */
-  push<T = unknown>(layar: ReactNode): Promise<T | undefined>;
+  push<T = unknown, K extends keyof D = keyof D>(nama: K, ...param: Param<D, K>): Promise<T | undefined>;
   /** Puts a screen in place of the top one; the back action can never return to the replaced screen. */
-  replace(layar: ReactNode, opsi?: OpsiGanti): void;
+  replace<K extends keyof D>(nama: K, ...param: ParamGanti<D, K>): void;
   /** Removes every screen and shows this one alone. */
-  hapusSemuaDanTampilkan(layar: ReactNode, opsi?: OpsiGanti): void;
+  hapusSemuaDanTampilkan<K extends keyof D>(nama: K, ...param: ParamGanti<D, K>): void;
   /** Closes the top screen (never the last one). */
   pop(hasil?: unknown): void;
+  /** Starts loading the code of these screens, so that opening them later waits for nothing. */
+  pramuat(...nama: (keyof D)[]): void;
+}
+
+/** What the app gives the stack: how to draw a screen by name, and how to load it ahead. */
+export interface PetaLayar {
+  buat(nama: string, param: unknown): ReactNode;
+  pramuat?(nama: string): void;
 }
 
 export const DURASI_GESER = 280;
@@ -43,7 +64,7 @@ interface Lapisan {
   selesai: (hasil: unknown) => void;
 }
 
-const NavigasiContext = createContext<NavigasiApi | null>(null);
+const NavigasiContext = createContext<NavigasiApi<Record<string, unknown>> | null>(null);
 // Open dialogs that the back action closes, the newest last.
 type DaftarPenutup = { current: { tutup: () => void }[] };
 const PenutupContext = createContext<{ daftar: DaftarPenutup; selaraskan: () => void } | null>(null);
@@ -74,7 +95,17 @@ function kedalaman(state: unknown): number {
  * mounted (a tab keeps its state under an opened screen) but are hidden and
  * inert; only the top one can be seen and touched.
  */
-export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: boolean }) {
+export function Navigasi({
+  peta,
+  awal,
+  paramAwal,
+  riwayat = true,
+}: {
+  peta: PetaLayar;
+  awal: string;
+  paramAwal?: unknown;
+  riwayat?: boolean;
+}) {
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
   const nextId = useRef(1);
   const model = useRef<Lapisan[] | null>(null);
@@ -82,7 +113,7 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
     model.current = [
       {
         id: 0,
-        elemen: awal,
+        elemen: peta.buat(awal, paramAwal),
         masuk: null,
         keluar: null,
         tampakKeluar: false,
@@ -187,31 +218,37 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
     [nanti, selaraskan],
   );
 
-  const api = useMemo<NavigasiApi>(
+  // The map of screens is the app's and never changes during a run.
+  const petaTetap = useRef(peta).current;
+
+  const api = useMemo<NavigasiApi<Record<string, unknown>>>(
     () => ({
-      push<T>(elemen: ReactNode) {
+      push<T>(nama: string, param?: unknown) {
         return new Promise<T | undefined>((resolve) => {
-          const l = baru(elemen, 'geser', (h) => resolve(h as T | undefined));
+          const l = baru(petaTetap.buat(nama, param), 'geser', (h) => resolve(h as T | undefined));
           model.current!.push(l);
           nanti(DURASI_GESER, () => (l.masuk = null));
           gambarUlang();
           selaraskan();
         });
       },
-      replace(elemen, opsi) {
+      replace(nama: string, param?: unknown, opsi?: OpsiGanti) {
         const t = tumpukan();
-        tampilkan(elemen, [t[t.length - 1]], opsi);
+        tampilkan(petaTetap.buat(nama, param), [t[t.length - 1]], opsi);
       },
-      hapusSemuaDanTampilkan(elemen, opsi) {
-        tampilkan(elemen, tumpukan(), opsi);
+      hapusSemuaDanTampilkan(nama: string, param?: unknown, opsi?: OpsiGanti) {
+        tampilkan(petaTetap.buat(nama, param), tumpukan(), opsi);
       },
       pop(hasil) {
         tutupAtas(1, hasil);
         selaraskan();
       },
+      pramuat(...nama: string[]) {
+        for (const n of nama) petaTetap.pramuat?.(n);
+      },
     }),
     // The model lives in refs; these callbacks are stable.
-    [nanti, selaraskan, tampilkan, tutupAtas],
+    [nanti, selaraskan, tampilkan, tutupAtas, petaTetap],
   );
 
   useEffect(() => {
@@ -292,10 +329,11 @@ export function Navigasi({ awal, riwayat = true }: { awal: ReactNode; riwayat?: 
   );
 }
 
-export function useNavigasi(): NavigasiApi {
+/** The stack of the screen that calls it; `D` is for tests that draw their own screens. */
+export function useNavigasi<D = DaftarLayar>(): NavigasiApi<D> {
   const n = useContext(NavigasiContext);
   if (!n) throw new Error('useNavigasi dipakai di luar <Navigasi>');
-  return n;
+  return n as unknown as NavigasiApi<D>;
 }
 
 /**

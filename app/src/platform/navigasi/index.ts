@@ -6,4 +6,4 @@ export {
   DURASI_GESER,
   DURASI_PUDAR,
 } from './Navigasi';
-export type { NavigasiApi, OpsiGanti, Transisi } from './Navigasi';
+export type { DaftarLayar, NavigasiApi, OpsiGanti, PetaLayar, Transisi } from './Navigasi';

@@ -1,7 +1,62 @@
-import { sql, type Kysely } from 'kysely';
-import { mesinDari } from '../index.ts';
-import { cocok, denganId, flag, tipeBesar } from '../skema.ts';
-import { tipeMutasi } from '../types.ts';
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
+
+// Frozen: this file imports no code of the project, only Kysely, so that it
+// creates exactly the same schema for as long as it exists. Later changes of a
+// column or a CHECK are new migrations.
+
+type Mesin = 'sqlite' | 'pg';
+
+function mesinDari(db: Kysely<unknown>): Mesin {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'pg' : 'sqlite';
+}
+
+/** Adds the integer primary key "id" (identity on PostgreSQL, rowid alias on SQLite). */
+function denganId<T extends string>(db: Kysely<unknown>, t: CreateTableBuilder<T, never>) {
+  return mesinDari(db) === 'pg'
+    ? t.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** Column type for money and references to ids: 64-bit on both engines. */
+function tipeBesar(db: Kysely<unknown>): 'bigint' | 'integer' {
+  return mesinDari(db) === 'pg' ? 'bigint' : 'integer';
+}
+
+/** A 0/1 flag with its CHECK. */
+function flag(nama: string) {
+  return (c: ColumnDefinitionBuilder) =>
+    c
+      .notNull()
+      .defaultTo(0)
+      .check(sql`${sql.ref(nama)} in (0, 1)`);
+}
+
+/** A CHECK that the text matches a pattern: GLOB on SQLite, a regular expression on PostgreSQL. */
+function cocok(mesin: Mesin, kolom: string, glob: string, regex: string): RawBuilder<unknown> {
+  return mesin === 'pg'
+    ? sql`${sql.ref(kolom)} ~ ${sql.lit(regex)}`
+    : sql`${sql.ref(kolom)} glob ${sql.lit(glob)}`;
+}
+
+/** The movement types of the ledger as this migration created them. */
+const tipeMutasi = [
+  'deposit',
+  'pembelian',
+  'laba_harian',
+  'komisi',
+  'bonus_vip',
+  'gaji_vip',
+  'checkin',
+  'penarikan',
+  'refund_penarikan',
+];
 
 // Members, sessions, settings, the ledger, check-ins, password resets, admins.
 

@@ -1,5 +1,41 @@
-import { sql, type Kysely } from 'kysely';
-import { denganId, flag, tipeBesar } from '../skema.ts';
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+} from 'kysely';
+
+// Frozen: this file imports no code of the project, only Kysely, so that it
+// creates exactly the same schema for as long as it exists. Later changes of a
+// column or a CHECK are new migrations.
+
+type Mesin = 'sqlite' | 'pg';
+
+function mesinDari(db: Kysely<unknown>): Mesin {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'pg' : 'sqlite';
+}
+
+/** Adds the integer primary key "id" (identity on PostgreSQL, rowid alias on SQLite). */
+function denganId<T extends string>(db: Kysely<unknown>, t: CreateTableBuilder<T, never>) {
+  return mesinDari(db) === 'pg'
+    ? t.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** Column type for money and references to ids: 64-bit on both engines. */
+function tipeBesar(db: Kysely<unknown>): 'bigint' | 'integer' {
+  return mesinDari(db) === 'pg' ? 'bigint' : 'integer';
+}
+
+/** A 0/1 flag with its CHECK. */
+function flag(nama: string) {
+  return (c: ColumnDefinitionBuilder) =>
+    c
+      .notNull()
+      .defaultTo(0)
+      .check(sql`${sql.ref(nama)} in (0, 1)`);
+}
 
 // Products, contracts and their daily profits, commissions, VIP payouts,
 // payment channels, deposits, withdrawal accounts and withdrawals.

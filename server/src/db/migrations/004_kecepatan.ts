@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
-import { tipeBesar } from '../skema.ts';
+import { PostgresAdapter, type Kysely } from 'kysely';
+
+// Frozen: imports only Kysely.
 
 // State that several server processes (and machines) share through the
 // database: a change counter per kind of cached data (settings), polled by
@@ -7,7 +8,7 @@ import { tipeBesar } from '../skema.ts';
 // allow N times the attempts.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const besar = tipeBesar(db);
+  const besar = db.getExecutor().adapter instanceof PostgresAdapter ? 'bigint' : 'integer';
   await db.schema
     .createTable('penanda')
     .addColumn('kunci', 'text', (c) => c.primaryKey())

@@ -1,0 +1,39 @@
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import { MemuatLayar, palet } from '../../theme';
+import { NavBawah } from './NavBawah';
+
+/** One tab as the app's route table gives it: its component and a way to fetch its code ahead. */
+export interface TabShell {
+  muat(): Promise<unknown>;
+  Komponen: ComponentType<Record<string, unknown>>;
+}
+
+/** The member area: the active tab above the bottom bar; always starts on Home. */
+export function Shell({ tab }: { tab: readonly TabShell[] }) {
+  const [indeks, setIndeks] = useState(0);
+  // Every tap gives the tab a new identity, so even the active tab is built afresh and reloads.
+  const [kunci, setKunci] = useState(0);
+  const Tab = tab[indeks].Komponen;
+
+  // Once the shell is up, the other tabs' code is fetched so a tap shows them at once.
+  useEffect(() => {
+    for (const t of tab) void t.muat().catch(() => {});
+  }, [tab]);
+
+  const pilih = (n: number) => {
+    setIndeks(n);
+    setKunci((k) => k + 1);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+        <Suspense fallback={<MemuatLayar />}>
+          <Tab key={kunci} />
+        </Suspense>
+      </Box>
+      <NavBawah indeks={indeks} pilih={pilih} />
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+// The one place that knows every screen: a table from a screen's name to its
+// code, loaded on demand, and the shell's tab table. Screens open one another
+// by name through the navigation stack, so no screen imports another one, and
+// each screen's code is its own chunk that arrives only when it is opened.
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import type { PetaLayar } from './platform/navigasi';
+import { MemuatLayar } from './theme';
+import { LoginScreen } from './fitur/auth/LoginScreen';
+import { Shell, type TabShell } from './fitur/shell/Shell';
+import { Splash } from './Splash';
+
+declare module './platform/navigasi' {
+  interface DaftarLayar {
+    splash: undefined;
+    login: undefined;
+    daftar: undefined;
+    shell: undefined;
+    isiSaldo: undefined;
+    tarikDana: undefined;
+    riwayat: undefined;
+    rekening: undefined;
+    undangTeman: undefined;
+    download: undefined;
+    vip: { modeGaji?: boolean } | undefined;
+    kontak: { modeBantuan?: boolean } | undefined;
+  }
+}
+
+type KomponenLayar = ComponentType<Record<string, unknown>>;
+type Muat = () => Promise<{ default: KomponenLayar }>;
+
+/** A screen whose code is fetched the first time it is drawn or asked for ahead. */
+interface Malas {
+  muat: Muat;
+  Komponen: KomponenLayar;
+}
+
+function malas<P>(muat: () => Promise<ComponentType<P>>): Malas {
+  let janji: ReturnType<Muat> | null = null;
+  const sekali: Muat = () => (janji ??= muat().then((k) => ({ default: k as unknown as KomponenLayar })));
+  return { muat: sekali, Komponen: lazy(sekali) };
+}
+
+/** Until a screen's own code lands, its name opens a titled placeholder. */
+const segera = (judul: string): Malas => {
+  const m = malas(() => import('./fitur/segera/LayarSegera').then((x) => x.LayarSegera));
+  const Isi = m.Komponen;
+  return { muat: m.muat, Komponen: () => <Isi judul={judul} /> };
+};
+
+const LAYAR: Record<string, Malas | KomponenLayar> = {
+  splash: Splash,
+  login: LoginScreen,
+  shell: () => <Shell tab={TAB} />,
+  daftar: malas(() => import('./fitur/auth/RegisterScreen').then((x) => x.RegisterScreen)),
+  isiSaldo: segera('Isi Saldo'),
+  tarikDana: segera('Tarik Dana'),
+  riwayat: segera('Riwayat'),
+  rekening: segera('Rekening Bank'),
+  undangTeman: segera('Undang Teman'),
+  download: segera('Download Aplikasi'),
+  vip: segera('Level VIP'),
+  kontak: segera('Kontak Admin'),
+};
+
+/** The shell's five tabs in the order of the bottom bar. */
+const TAB: readonly TabShell[] = [
+  malas(() => import('./fitur/home/HomeTab').then((x) => x.HomeTab)),
+  malas(() => import('./fitur/produk-saya/ProdukSayaTab').then((x) => x.ProdukSayaTab)),
+  malas(() => import('./fitur/produk/ProdukTab').then((x) => x.ProdukTab)),
+  malas(() => import('./fitur/team/TeamTab').then((x) => x.TeamTab)),
+  malas(() => import('./fitur/profil/ProfilTab').then((x) => x.ProfilTab)),
+];
+
+function adalahMalas(x: Malas | KomponenLayar): x is Malas {
+  return typeof x === 'object' && 'muat' in x;
+}
+
+export const petaLayar: PetaLayar = {
+  buat(nama: string, param: unknown): ReactNode {
+    const l = LAYAR[nama];
+    if (!l) throw new Error(`Layar tidak dikenal: ${nama}`);
+    const props = (param ?? {}) as Record<string, unknown>;
+    if (!adalahMalas(l)) {
+      const K = l;
+      return <K {...props} />;
+    }
+    const K = l.Komponen;
+    return (
+      <Suspense fallback={<MemuatLayar />}>
+        <K {...props} />
+      </Suspense>
+    );
+  },
+  pramuat(nama: string) {
+    const l = LAYAR[nama];
+    if (l && adalahMalas(l)) void l.muat().catch(() => {});
+  },
+};

@@ -1,0 +1,82 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { configFromEnv, GalatKonfigurasi } from '../src/config.ts';
+
+const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function galat(env: NodeJS.ProcessEnv): GalatKonfigurasi | null {
+  try {
+    configFromEnv(env);
+    return null;
+  } catch (e) {
+    if (e instanceof GalatKonfigurasi) return e;
+    throw e;
+  }
+}
+
+describe('configuration from the environment', () => {
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '80a'],
+    ['PORT', '-1'],
+    ['PORT', '65536'],
+    ['PORT', '8080.5'],
+    ['PUBLIC_URL', 'marvo.example.com'],
+    ['PUBLIC_URL', 'ftp://marvo.example.com'],
+    ['PUBLIC_URL', 'https://marvo.example.com/?x=1'],
+    ['DATABASE_URL', 'mysql://u:p@db/marvo'],
+    ['DATABASE_URL', 'postgres://u:p@db:99999/marvo'],
+    ['DATABASE_URL', './data/marvo.db'],
+  ])('refuses %s=%s with a message naming it', (variabel, nilai) => {
+    const g = galat({ [variabel]: nilai });
+    expect(g?.variabel).toBe(variabel);
+    expect(g?.message).toMatch(new RegExp(`^${variabel} tidak valid`));
+  });
+
+  it('keeps no password of DATABASE_URL in its message', () => {
+    expect(galat({ DATABASE_URL: 'mysql://u:rahasia-db@db/marvo' })?.message).not.toContain('rahasia-db');
+  });
+
+  it('accepts the usual values and fills the defaults', () => {
+    const c = configFromEnv({
+      PORT: '8123',
+      PUBLIC_URL: 'https://marvo.example.com/',
+      DATABASE_URL: 'postgresql://u:p@db:5432/marvo',
+    });
+    expect([c.port, c.publicUrl, c.databaseUrl]).toEqual([
+      8123,
+      'https://marvo.example.com',
+      'postgresql://u:p@db:5432/marvo',
+    ]);
+    const bawaan = configFromEnv({ PORT: '', PUBLIC_URL: '', DATABASE_URL: '' });
+    expect([bawaan.port, bawaan.publicUrl, bawaan.databaseUrl]).toEqual([
+      8080,
+      'http://localhost:8080',
+      null,
+    ]);
+    expect(configFromEnv({ DATABASE_URL: ':memory:' }).databaseUrl).toBe(':memory:');
+  });
+
+  it('stops the server process with that one message before it opens anything', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-konfig-'));
+    try {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: akar,
+        env: { ...process.env, PORT: 'delapan', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+        encoding: 'utf8',
+        timeout: 120_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim()).toBe(
+        'Server tidak dijalankan. PORT tidak valid ("delapan"): isi dengan nomor port 0 sampai 65535.',
+      );
+      expect(fs.readdirSync(dataDir)).toEqual([]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The layers of the server, checked on the import lines of the source.
+
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+
+function berkas(folder: string): string[] {
+  return fs
+    .readdirSync(path.join(src, folder), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.ts'))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/** What a file imports: packages by name, project files as "proyek:<path relative to src>". */
+function impor(file: string): string[] {
+  const teks = fs.readFileSync(file, 'utf8');
+  const pola =
+    /^\s*(?:import|export)\s[^;]*?\sfrom\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+  return [...teks.matchAll(pola)].map((m) => {
+    const spes = m[1] ?? m[2] ?? m[3];
+    return spes.startsWith('.')
+      ? `proyek:${path.relative(src, path.resolve(path.dirname(file), spes))}`
+      : spes;
+  });
+}
+
+describe('server layers', () => {
+  it('keeps migrations frozen: they import Kysely and nothing of the project', () => {
+    const migrasi = berkas('db/migrations');
+    expect(migrasi.length).toBeGreaterThanOrEqual(2);
+    for (const f of migrasi) expect(impor(f), path.relative(src, f)).toEqual(['kysely']);
+  });
+
+  it('keeps db/ below the domain: it imports only db/ itself and packages', () => {
+    const semua = berkas('db').flatMap((f) => impor(f).map((i) => `${path.relative(src, f)} -> ${i}`));
+    expect(semua.some((i) => i.includes('proyek:db/'))).toBe(true);
+    expect(semua.filter((i) => i.includes('proyek:') && !i.includes('proyek:db/'))).toEqual([]);
+  });
+});
