@@ -15,6 +15,7 @@ import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
+import { headerAset } from './aset.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
@@ -163,7 +164,16 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    // Brotli or gzip copies made at build time go out when the client takes
+    // them; hashed files are cached for a year, the rest revalidated.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: headerAset(appDir),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
