@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { TokoHitunganBasis, tokoRateLimit } from '../db/hitungan.ts';
 import { DomainError } from '../domain/errors.ts';
 import { ambilSetelan, type KunciSetelan, type Setelan } from '../domain/settings.ts';
 
@@ -7,8 +8,10 @@ type KunciBatas = {
   [K in KunciSetelan]: Setelan[K] extends { per_ip: number } ? K : never;
 }[KunciSetelan];
 
+/** Rate limits count in the database, shared by every server process. */
 export async function pasangBatas(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  const toko = new TokoHitunganBasis(app.marvo.db);
+  await app.register(rateLimit, { global: false, store: tokoRateLimit(toko, app.marvo.jam) });
 }
 
 /**
