@@ -58,12 +58,19 @@ export async function isiBench(
       .selectFrom('products')
       .select(['id', 'nama', 'harga', 'laba_harian', 'durasi_hari'])
       .executeTakeFirstOrThrow();
+    // Member ids of the demo data are random: the bench's skip them.
+    const dipakai = new Set(
+      (await db.selectFrom('members').select('member_id').execute()).map((r) => r.member_id),
+    );
     let urut = 0;
+    let nomorId = 100_000;
     const anggota = (upline: number) => {
       urut += 1;
+      do nomorId += 1;
+      while (dipakai.has(`ML${nomorId}`));
       const no = `0819${String(urut).padStart(8, '0')}`;
       return {
-        member_id: `ML${String(500_000 + urut).padStart(6, '0')}`,
+        member_id: `ML${nomorId}`,
         referral_code: `T${String(urut).padStart(5, '0')}`,
         upline_id: upline,
         nama: `Anggota Tim ${urut}`,

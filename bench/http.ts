@@ -18,6 +18,7 @@ import Database from 'better-sqlite3';
 import type { Config } from '../server/src/config.ts';
 import { demo } from '../server/src/seed/demo-data.ts';
 import { isiBench, pemimpin } from './http-isi.ts';
+import { SEHARI } from '../server/src/domain/waktu.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const autocannon = path.join(akar, 'node_modules/autocannon/autocannon.js');
@@ -57,9 +58,11 @@ function tunggu(ms: number): Promise<void> {
 /** One autocannon run in its own process. */
 export function tembak(
   url: string,
-  opsi: { detik: number; koneksi?: number; token?: string },
+  opsi: { detik: number; koneksi?: number; token?: string; pekerja?: number },
 ): Promise<Ukuran> {
   const args = [autocannon, '-j', '-c', String(opsi.koneksi ?? 100), '-d', String(opsi.detik)];
+  // More than one server process outruns a single autocannon thread.
+  if ((opsi.pekerja ?? 1) > 1) args.push('-w', String(opsi.pekerja));
   if (opsi.token) args.push('-H', `authorization=Bearer ${opsi.token}`);
   args.push(url);
   return new Promise((resolve, reject) => {
@@ -233,13 +236,14 @@ export async function benchBaca(opsi: {
     await new Promise((r) => polos!.once('message', r));
 
     const hasil: HasilHttp[] = [];
+    const pekerja = opsi.workers > 1 ? 2 : 1;
     for (const t of titik) {
       const tok = t.masuk ? token[t.masuk] : undefined;
       // Warm-up: the first seconds of a process run unoptimised code.
-      await tembak(`${server.url}${t.url}`, { detik: 2, token: tok });
-      await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1 });
-      const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok });
-      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik });
+      await tembak(`${server.url}${t.url}`, { detik: 2, token: tok, pekerja });
+      await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja });
+      const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja });
+      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik, pekerja });
       hasil.push({ nama: opsi.nama, url: t.url, kita, polos: p, rasio: kita.rps / p.rps });
     }
     return hasil;
@@ -271,10 +275,10 @@ export async function benchBacaSaatTugas(opsi: {
     const file = path.join(b.config.dataDir, 'marvo.db');
     const lihat = new Database(file);
     lihat.pragma('busy_timeout = 5000');
-    const baru = new Date(Date.now() + 3_000).toISOString();
+    const baru = Date.now() + 3_000;
     lihat
-      .prepare(`update contracts set laba_berikutnya_at = ? where laba_berikutnya_at = ?`)
-      .run(baru, tempo.toISOString());
+      .prepare(`update contracts set laba_berikutnya_at = ?, mulai_at = ? where laba_berikutnya_at = ?`)
+      .run(new Date(baru).toISOString(), new Date(baru - SEHARI).toISOString(), tempo.toISOString());
     const hitung = lihat.prepare(`select count(*) as n from laba_kontrak`);
     const awal = Number((hitung.get() as { n: number }).n);
     let mulai: number | null = null;
@@ -307,6 +311,14 @@ export function cetakHttp(h: HasilHttp): string {
   return (
     `${h.nama} ${h.url.padEnd(18)} kita ${angka(h.kita.rps).padStart(7)} rps p99 ${String(h.kita.p99).padStart(4)} ms${galat}` +
     ` | Fastify polos ${angka(h.polos.rps).padStart(7)} rps p99 ${String(h.polos.p99).padStart(4)} ms | rasio ${h.rasio.toFixed(2)}`
+  );
+}
+
+export function cetakSaatTugas(h: Awaited<ReturnType<typeof benchBacaSaatTugas>>): string {
+  const tugas = h.detikTugas === null ? 'tidak selesai dalam jendela ukur' : `${h.detikTugas.toFixed(2)} s`;
+  return (
+    `sqlite x1 /api/me saat tugas laba membayar ${angka(h.kontrak)} kontrak: ${angka(h.me.rps)} rps p99 ${h.me.p99} ms` +
+    ` (${angka(h.dibayar)} hari dibayar selama pengukuran, tugas ${tugas})`
   );
 }
 

@@ -18,7 +18,7 @@ export interface HasilLaba {
  * members' rows (PostgreSQL) only for a few milliseconds, so purchases and
  * withdrawals slip in between batches.
  */
-export const UKURAN_BATCH_LABA = 2000;
+export const UKURAN_BATCH_LABA = 500;
 
 /** The engine's form of the SQL pieces the job needs. */
 interface Dialek {
