@@ -6,6 +6,7 @@ import { ambilSetelan } from './settings.ts';
 import { hariJakarta } from './waktu.ts';
 
 interface BarisTim {
+  versi_tim: number;
   level: number;
   nama: string;
   member_id: string;
@@ -34,7 +35,7 @@ const kueriTim = kueriTetap(
       c as (select m.id from members m join b on m.upline_id = b.id),
       d as (select m.id from members m join c on m.upline_id = c.id),
       t (id, level) as (select id, 1 from b union all select id, 2 from c union all select id, 3 from d)
-    select t.level, m.nama, m.member_id, m.no_wa, m.is_active, m.vip_level, m.created_at,
+    select (select versi from penanda where kunci = 'tim') as versi_tim, t.level, m.nama, m.member_id, m.no_wa, m.is_active, m.vip_level, m.created_at,
       (select sum(c.harga) from contracts c where c.member_id = m.id) as total_belanja,
       k.jumlah as komisi_untuk_saya
     from t
@@ -48,9 +49,10 @@ const kueriTim = kueriTetap(
 /**
  * The "/team" answer: levels B, C, D, in joining order, with the level
  * percentages. One query reads the three levels and sums each member's
- * purchases and the commission they brought the asking member.
+ * purchases and the commission they brought the asking member; it also
+ * reads the team counter, as of the same snapshot.
  */
-export async function timMember(db: Kysely<DB>, memberId: number) {
+async function bacaTim(db: Kysely<DB>, memberId: number) {
   const rows = await kueriTim(db, [memberId, memberId]);
   const persen = await ambilSetelan(db, 'komisi_persen');
   const level: AnggotaTim[][] = [[], [], []];
@@ -75,9 +77,55 @@ export async function timMember(db: Kysely<DB>, memberId: number) {
     });
   }
   return {
-    B: level[0],
-    C: level[1],
-    D: level[2],
-    persen: { B: persen.B, C: persen.C, D: persen.D },
+    versi: rows.length ? Number(rows[0].versi_tim) : null,
+    persen,
+    tim: { B: level[0], C: level[1], D: level[2], persen: { B: persen.B, C: persen.C, D: persen.D } },
   };
+}
+
+export async function timMember(db: Kysely<DB>, memberId: number) {
+  return (await bacaTim(db, memberId)).tim;
+}
+
+const kueriVersiTim = kueriTetap((db) => db.selectFrom('penanda').select('versi').where('kunci', '=', ''));
+
+/** Recent answers per member; a large team's answer is read and written once per change. */
+const SIMPAN_MAKS = 200;
+const simpanan = new WeakMap<Kysely<DB>, Map<number, { versi: number; persen: object; teks: string }>>();
+
+/**
+ * The "/team" answer as JSON text, written by `tulis` (the route's
+ * serializer). A team's answer is kept until anything it shows changes
+ * anywhere: triggers bump the "tim" counter with every change of members,
+ * contracts and commissions, in every process, and a changed percentage
+ * setting is a new settings object. Checking costs one small query.
+ */
+export async function timMemberTeks(
+  db: Kysely<DB>,
+  memberId: number,
+  tulis: (tim: Awaited<ReturnType<typeof timMember>>) => string,
+): Promise<string> {
+  let peta = simpanan.get(db);
+  if (!peta) {
+    peta = new Map();
+    simpanan.set(db, peta);
+  }
+  const persen = await ambilSetelan(db, 'komisi_persen');
+  const lama = peta.get(memberId);
+  if (lama && lama.persen === persen) {
+    const [v] = await kueriVersiTim(db, ['tim']);
+    if (v && Number(v.versi) === lama.versi) {
+      peta.delete(memberId);
+      peta.set(memberId, lama);
+      return lama.teks;
+    }
+  }
+  const baru = await bacaTim(db, memberId);
+  const teks = tulis(baru.tim);
+  peta.delete(memberId);
+  if (baru.versi !== null) {
+    if (peta.size >= SIMPAN_MAKS) peta.delete(peta.keys().next().value!);
+    peta.set(memberId, { versi: baru.versi, persen: baru.persen, teks });
+  }
+  return teks;
 }
