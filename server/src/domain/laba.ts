@@ -14,11 +14,13 @@ export interface HasilLaba {
 }
 
 /**
- * Contracts per transaction. Each batch holds the write lock (SQLite) or its
- * members' rows (PostgreSQL) only for a few milliseconds, so purchases and
- * withdrawals slip in between batches.
+ * Contracts per transaction. On SQLite a batch holds the single writer's lock
+ * and, the driver being synchronous, the process itself: 500 contracts take
+ * about ten milliseconds, so requests and purchases slip in between batches.
+ * On PostgreSQL a batch holds only its own members' rows and readers never
+ * wait, so batches can be larger (each transaction costs a round trip more).
  */
-export const UKURAN_BATCH_LABA = 500;
+export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
 
 /** The engine's form of the SQL pieces the job needs. */
 interface Dialek {
@@ -83,12 +85,13 @@ function hariAkhir(d: Dialek, tMs: number): RawBuilder<number> {
 export async function bayarLabaJatuhTempo(
   db: Kysely<DB>,
   jam: Date,
-  ukuranBatch = UKURAN_BATCH_LABA,
+  ukuranBatch?: number,
 ): Promise<HasilLaba> {
   const mesin = mesinDari(db);
+  const ukuran = ukuranBatch ?? UKURAN_BATCH_LABA[mesin];
   const total: HasilLaba = { kontrak: 0, dibayar: 0, selesai: 0 };
   for (;;) {
-    const batch = await db.transaction().execute((trx) => bayarSatuBatch(trx, mesin, jam, ukuranBatch));
+    const batch = await db.transaction().execute((trx) => bayarSatuBatch(trx, mesin, jam, ukuran));
     if (batch === null) break;
     total.kontrak += batch.kontrak;
     total.dibayar += batch.dibayar;
