@@ -1,6 +1,8 @@
 import cluster from 'node:cluster';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
+import { GalatMulai } from './db/index.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
 function bacaKonfigurasi(): Config {
@@ -14,6 +16,17 @@ function bacaKonfigurasi(): Config {
   }
 }
 
+async function bangun(config: Config): Promise<FastifyInstance> {
+  try {
+    return await buildApp(config);
+  } catch (e) {
+    // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
+    if (!(e instanceof GalatMulai)) throw e;
+    console.error(`Server tidak dijalankan. ${e.message}`);
+    process.exit(1);
+  }
+}
+
 const config = bacaKonfigurasi();
 const workers = config.workers ?? 1;
 
@@ -22,7 +35,7 @@ if (workers > 1 && cluster.isPrimary) {
   // data), then forks the workers, which share the port; a worker that dies
   // is replaced. Only worker 0 runs the money jobs: they are safe to run in
   // many processes at once, but one per machine does the work.
-  const siapkan = await buildApp(config);
+  const siapkan = await bangun(config);
   await siapkan.close();
   let berhenti = false;
   const mulai = (nomor: number) => {
@@ -49,7 +62,7 @@ if (workers > 1 && cluster.isPrimary) {
     });
   }
 } else {
-  const app = await buildApp(config);
+  const app = await bangun(config);
   let penjadwal: Penjadwal | null = null;
   app.addHook('preClose', async () => penjadwal?.berhenti());
   await app.listen({ port: config.port, host: config.host });
