@@ -25,8 +25,16 @@ describe.each(mesinUji)('setelan di memori (%s)', (mesin) => {
     await sql`update penanda set versi = versi + 1 where kunci = 'settings'`.execute(u.db);
     await vi.waitFor(async () => expect(await waCs()).toBe('0833'), { timeout: 15_000, interval: 100 });
 
-    // A change inside a transaction is seen after its commit.
-    await u.db.transaction().execute((trx) => aturSetelan(trx, 'wa_cs', '0844'));
-    await vi.waitFor(async () => expect(await waCs()).toBe('0844'), { timeout: 15_000, interval: 100 });
+    // A change inside a transaction shows right after its commit, even when a
+    // read in between (PostgreSQL: another connection) still saw the old value.
+    let antara: Promise<unknown> = Promise.resolve();
+    await u.db.transaction().execute(async (trx) => {
+      await aturSetelan(trx, 'wa_cs', '0844');
+      antara = waCs();
+      // On SQLite the read waits for the transaction's connection.
+      if (mesin === 'pg') expect(await antara).toBe('0833');
+    });
+    await antara;
+    expect(await waCs()).toBe('0844');
   });
 });

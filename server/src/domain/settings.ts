@@ -130,6 +130,12 @@ class SetelanMemori {
   #muat: Promise<Map<string, unknown>> | null = null;
   #versi: number | null = null;
   #kotor = false;
+  /**
+   * A change written inside a transaction that may not be committed yet:
+   * until the counter read from the database reaches it (or a few seconds
+   * pass, should it have been rolled back), every read loads again.
+   */
+  #tunggu: { versi: number; sampai: number } | null = null;
   #timer: NodeJS.Timeout | null = null;
   readonly #db: Kysely<DB>;
 
@@ -147,8 +153,11 @@ class SetelanMemori {
     this.#timer = null;
   }
 
-  kotori(): void {
+  kotori(versiBaru?: number): void {
     this.#kotor = true;
+    if (versiBaru !== undefined && (this.#tunggu === null || versiBaru > this.#tunggu.versi)) {
+      this.#tunggu = { versi: versiBaru, sampai: Date.now() + 5_000 };
+    }
   }
 
   async #periksaVersi(): Promise<void> {
@@ -167,12 +176,14 @@ class SetelanMemori {
 
   async #baca(): Promise<Map<string, unknown>> {
     this.#kotor = false;
-    const [baris, versi] = await Promise.all([
-      this.#db.selectFrom('settings').select(['kunci', 'nilai']).execute(),
-      versiSetelan(this.#db),
-    ]);
+    // The counter first: rows read after it hold every change it counts.
+    const versi = await versiSetelan(this.#db);
+    const baris = await this.#db.selectFrom('settings').select(['kunci', 'nilai']).execute();
     const peta = new Map<string, unknown>();
     for (const b of baris) peta.set(b.kunci, bekukan(JSON.parse(b.nilai)));
+    const t = this.#tunggu;
+    if (t && (versi >= t.versi || Date.now() > t.sampai)) this.#tunggu = null;
+    else if (t) this.#kotor = true;
     this.#versi ??= versi;
     this.#nilai = peta;
     return peta;
@@ -261,13 +272,14 @@ export async function aturSetelan<K extends KunciSetelan>(
     .values({ kunci, nilai: teks, updated_at: iso(jam) })
     .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: teks, updated_at: iso(jam) }))
     .execute();
-  await db
+  const { versi } = await db
     .insertInto('penanda')
     .values({ kunci: KUNCI_VERSI, versi: 1 })
     .onConflict((oc) => oc.column('kunci').doUpdateSet({ versi: sql<number>`penanda.versi + 1` }))
-    .execute();
+    .returning('versi')
+    .executeTakeFirstOrThrow();
   // The change may come through a transaction rather than the handle itself:
   // every copy of this process reloads (the counter catches a reload that
   // ran before the commit).
-  for (const m of memori.values()) m.kotori();
+  for (const m of memori.values()) m.kotori(db.isTransaction ? Number(versi) : undefined);
 }
