@@ -85,7 +85,11 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const kontak = async () => (await app.inject({ url: '/api/contacts' })).statusCode;
+  // A request that must reach the database (settings such as /api/contacts
+  // are answered from memory): a logout deletes the session of its token.
+  const keluar = () =>
+    app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: 'Bearer tanpa-sesi' } });
+  const kontak = async () => (await keluar()).statusCode;
 
   it('answers 503 while it is down and serves again when it is back', async () => {
     expect(await kontak()).toBe(200);
@@ -94,8 +98,8 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     await luar.connect();
     luar.on('error', () => {});
     await luar.query('begin');
-    await luar.query('lock table settings in access exclusive mode');
-    const jalan = Array.from({ length: 5 }, () => app.inject({ url: '/api/contacts' }));
+    await luar.query('lock table sessions in access exclusive mode');
+    const jalan = Array.from({ length: 5 }, keluar);
     await vi.waitFor(
       async () => {
         const r = await luar.query(
