@@ -13,8 +13,8 @@ import Password from '@mui/icons-material/Password';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, palet, pesan } from '../../theme';
-import { tanya, usePanggung } from './DialogIsian';
+import { BilahJudul, KartuEmas, palet, pesan, usePanggungDialog } from '../../theme';
+import { tanya } from './DialogIsian';
 import { bukaDialogEmail } from './ubahEmail';
 
 const kosong = (v: JsonValue | undefined) => v === undefined || v === null;
@@ -64,7 +64,7 @@ function menu(ikon: ReactNode, label: string, aksi: () => void) {
 export function ProfilTab() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [dialog, panggung] = usePanggung();
+  const [dialog, panggung] = usePanggungDialog();
   const [, gambarUlang] = useReducer((n: number) => n + 1, 0);
   const u: JsonObject = Api.i.user ?? {};
 
