@@ -221,4 +221,40 @@ describe('team, VIP and profile journey', () => {
       await context.close();
     }
   });
+  it('a member at VIP 2 sees its reached levels, the progress to the next and its bonus and salary history', async () => {
+    const { context, page, errors } = await halamanPonsel(browser);
+    try {
+      await page.goto(server.url);
+      const login = atas(page);
+      await login.getByText('Selamat Datang').waitFor();
+      await login.getByLabel('Nomor WhatsApp').fill('081200000010');
+      await login.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+      await login.getByRole('button', { name: 'MASUK' }).click();
+      const menu = atas(page).getByRole('navigation', { name: 'Menu cepat' });
+      await menu.getByRole('button', { name: 'Level VIP' }).click();
+      const vip = atas(page);
+      await vip.getByText('3 anggota aktif di garis pertama (level B)').waitFor();
+      expect(await vip.getByLabel('Tercapai').count()).toBe(2);
+      expect(await vip.getByRole('progressbar', { name: /^Kemajuan VIP/ }).count()).toBe(5);
+      expect(
+        await vip.getByRole('progressbar', { name: 'Kemajuan VIP 3' }).getAttribute('aria-valuenow'),
+      ).toBe('60');
+      await vip.getByText('Bonus kenaikan VIP 2').scrollIntoViewIfNeeded();
+      expect(await vip.getByText(/^Gaji bulanan VIP 2 · \d{4}-\d{2}$/).count()).toBe(1);
+      await page.waitForTimeout(300);
+      await foto(page, 'vip-level-riwayat');
+      await vip.getByRole('button', { name: 'Kembali' }).click();
+      await menu.getByRole('button', { name: 'Gaji VIP' }).click();
+      const gaji = atas(page);
+      await gaji.getByRole('heading', { level: 1, name: 'Gaji VIP' }).waitFor();
+      await gaji.getByText(/^Gaji bulanan VIP 2 · /).waitFor();
+      expect(await gaji.getByText('Bonus kenaikan VIP 2').count()).toBe(0);
+      await gaji.getByText(/^Gaji bulanan VIP 2 · /).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await foto(page, 'vip-gaji-riwayat');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
