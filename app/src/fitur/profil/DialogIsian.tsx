@@ -6,7 +6,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useKembaliMenutup } from '../../platform/navigasi';
-import { KolomTeks, palet, type PanggungDialog } from '../../theme';
+import { KolomTeks, palet, type PanggungDialog as Panggung } from '../../theme';
+
+// The tab shows its dialogs on the shared dialog stage.
+
+export type { Panggung };
 
 /** One field of a dialog. */
 export interface Isian {
@@ -89,7 +93,7 @@ export function DialogIsian({ judul, catatan, isian, jawab, hilang }: DialogIsia
 
 /** Shows a `DialogIsian` on `panggung` and waits for its answer. */
 export function tanya(
-  panggung: PanggungDialog,
+  panggung: Panggung,
   p: Omit<DialogIsianProps, 'jawab' | 'hilang'>,
 ): Promise<string[] | null> {
   return panggung.buka<string[] | null>((jawab, hilang) => (
