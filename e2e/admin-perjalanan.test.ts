@@ -230,7 +230,7 @@ describe('admin console', () => {
             (n) => (window as unknown as { bukaLayar(n: string): void }).bukaLayar(n),
             nama,
           );
-          await atas().getByRole('heading', { name: judul }).waitFor();
+          await atas().getByRole('heading', { name: judul, exact: true }).waitFor();
           return atas();
         };
         let layar = await buka('tarikDana', 'Tarik Dana');

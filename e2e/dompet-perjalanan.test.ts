@@ -70,7 +70,7 @@ const foto = (page: Page, nama: string) =>
 async function bukaLayar(page: Page, nama: string, judul: string): Promise<Locator> {
   await page.evaluate((n) => (window as unknown as { bukaLayar(n: string): void }).bukaLayar(n), nama);
   const layar = atas(page);
-  await layar.getByRole('heading', { name: judul }).waitFor();
+  await layar.getByRole('heading', { name: judul, exact: true }).waitFor();
   // The slide-in is over.
   await page.waitForTimeout(400);
   return layar;
