@@ -15,6 +15,7 @@ import {
   type Driver,
   type Migration,
   type MigrationProvider,
+  type SqliteDatabase,
   type PostgresPool,
   type PostgresPoolClient,
 } from 'kysely';
@@ -43,9 +44,33 @@ class SqliteDriverSegera extends SqliteDriver {
   }
 }
 
+/**
+ * better-sqlite3 with its prepared statements kept: Kysely prepares every
+ * query anew, and parsing and planning the SQL costs more than running a
+ * small read. The statements of the most recent distinct queries stay ready.
+ */
+function denganCacheStatement(sqlite: Database.Database, maks = 500): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(teks: string) {
+      let st = cache.get(teks);
+      if (st) {
+        // Most recently used last: the first entry is the one to drop.
+        cache.delete(teks);
+      } else {
+        st = sqlite.prepare(teks);
+        if (cache.size >= maks) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(teks, st);
+      return st;
+    },
+  };
+}
+
 class SqliteDialectSegera extends SqliteDialect {
-  readonly #database: Database.Database;
-  constructor(database: Database.Database) {
+  readonly #database: SqliteDatabase;
+  constructor(database: SqliteDatabase) {
     super({ database });
     this.#database = database;
   }
@@ -166,7 +191,7 @@ export async function bukaBasis(opsi: {
     const kode = (e as { code?: string }).code ?? String(e);
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(sqlite) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(denganCacheStatement(sqlite)) });
   return { db, mesin: 'sqlite', tutup: () => db.destroy() };
 }
 
