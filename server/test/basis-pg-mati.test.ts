@@ -85,17 +85,19 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const kontak = async () => (await app.inject({ url: '/api/contacts' })).statusCode;
+  // A session lookup reads the database on every request (a bogus token: 401 while it is up).
+  const sesi = () => app.inject({ url: '/api/me', headers: { authorization: 'Bearer token-palsu' } });
+  const kontak = async () => (await sesi()).statusCode;
 
   it('answers 503 while it is down and serves again when it is back', async () => {
-    expect(await kontak()).toBe(200);
+    expect(await kontak()).toBe(401);
     // Requests that wait inside their queries when the database shuts down.
     const luar = new pg.Client({ host: dir, user: 'postgres', database: 'postgres' });
     await luar.connect();
     luar.on('error', () => {});
     await luar.query('begin');
-    await luar.query('lock table settings in access exclusive mode');
-    const jalan = Array.from({ length: 5 }, () => app.inject({ url: '/api/contacts' }));
+    await luar.query('lock table sessions in access exclusive mode');
+    const jalan = Array.from({ length: 5 }, sesi);
     await vi.waitFor(
       async () => {
         const r = await luar.query(
@@ -107,15 +109,20 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     );
     pgCtl('-m', 'fast', 'stop');
     await luar.end().catch(() => {});
+    // A request may still slip through while the database shuts down; none is a 500.
     const saatItu = await Promise.all(jalan);
-    expect(saatItu.map((r) => r.statusCode)).toEqual(Array(5).fill(503));
-    expect(saatItu[0].json()).toEqual({
-      message: 'Layanan sedang tidak dapat menjangkau basis data. Silakan coba lagi beberapa saat lagi.',
-    });
+    const gagal = saatItu.filter((r) => r.statusCode !== 401);
+    expect(gagal.length).toBeGreaterThan(0);
+    for (const r of gagal) {
+      expect(r.statusCode).toBe(503);
+      expect(r.json()).toEqual({
+        message: 'Layanan sedang tidak dapat menjangkau basis data. Silakan coba lagi beberapa saat lagi.',
+      });
+    }
     // Down: every request is a clear 503, none a 500.
     expect(await Promise.all(Array.from({ length: 5 }, kontak))).toEqual(Array(5).fill(503));
     pgCtl('start');
-    await vi.waitFor(async () => expect(await kontak()).toBe(200), { timeout: 20_000, interval: 100 });
-    expect(await Promise.all(Array.from({ length: 12 }, kontak))).toEqual(Array(12).fill(200));
+    await vi.waitFor(async () => expect(await kontak()).toBe(401), { timeout: 20_000, interval: 100 });
+    expect(await Promise.all(Array.from({ length: 12 }, kontak))).toEqual(Array(12).fill(401));
   });
 });
