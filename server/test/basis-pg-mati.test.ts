@@ -85,9 +85,11 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  // A session lookup reads the database on every request (a bogus token: 401 while it is up).
-  const sesi = () => app.inject({ url: '/api/me', headers: { authorization: 'Bearer token-palsu' } });
-  const kontak = async () => (await sesi()).statusCode;
+  // A session check reads the database on every request (settings, which /contacts
+  // shows, are kept in memory): 401 for an unknown token while the database is up.
+  const TOKEN = `Bearer ${'x'.repeat(43)}`;
+  const minta = () => app.inject({ url: '/api/me', headers: { authorization: TOKEN } });
+  const kontak = async () => (await minta()).statusCode;
 
   it('answers 503 while it is down and serves again when it is back', async () => {
     expect(await kontak()).toBe(401);
@@ -97,7 +99,7 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     luar.on('error', () => {});
     await luar.query('begin');
     await luar.query('lock table sessions in access exclusive mode');
-    const jalan = Array.from({ length: 5 }, sesi);
+    const jalan = Array.from({ length: 5 }, minta);
     await vi.waitFor(
       async () => {
         const r = await luar.query(

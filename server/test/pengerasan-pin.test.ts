@@ -29,7 +29,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PIN checks across two server pr
     await u.tutup();
   });
 
-  it('sixteen correct PINs spread over both never lock, even with a limit of one wrong PIN', async () => {
+  it('thirty correct PINs spread over both never lock, even with a limit of one wrong PIN', async () => {
     await aturSetelan(u.db, 'pin_maks_gagal', 1);
     const produk = await buatProduk(u, { harga: 50_000 });
     const m = await u.daftar();
@@ -42,7 +42,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PIN checks across two server pr
     });
     const body = { nominal: 60_000, bank_account_id: rek.body.id, pin };
     const hasil = await Promise.all(
-      Array.from({ length: 16 }, (_x, i) =>
+      Array.from({ length: 30 }, (_x, i) =>
         (i % 2 === 0 ? u.app : kedua)
           .inject({
             method: 'POST',
@@ -57,5 +57,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PIN checks across two server pr
     expect(hasil.filter((s) => s === 201)).toHaveLength(1);
     expect(await saldo(u, idDari(m))).toBe(240_000);
     await bukuSehat(u);
-  }, 120_000);
+    // Thirty PIN hashes taking turns one after another: seconds on a busy machine.
+  }, 180_000);
 });
