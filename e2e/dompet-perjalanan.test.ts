@@ -96,7 +96,7 @@ async function bukaLayar(page: Page, nama: string, judul: string): Promise<Locat
   const menu = atas(page).getByRole('navigation', { name: 'Menu cepat' });
   await menu.getByRole('button', { name: MENU[nama], exact: true }).click();
   const layar = atas(page);
-  await layar.getByRole('heading', { name: judul }).waitFor();
+  await layar.getByRole('heading', { name: judul, exact: true }).waitFor();
   // The slide-in is over.
   await page.waitForTimeout(400);
   return layar;
