@@ -6,6 +6,12 @@ import { pekerjaLayanan } from './build/pekerjaLayanan';
 // to a locally running server.
 export default defineConfig({
   plugins: [react(), pekerjaLayanan()],
+  optimizeDeps: {
+    // Screens load on demand, so a page does not import them all at once. Scanning
+    // every screen up front keeps the dev server from meeting new dependencies in
+    // the middle of a session and reloading every open page to bundle them.
+    entries: ['index.html', 'galeri.html', 'uji/*.html', 'src/fitur/**/*.tsx', '!src/**/*.test.tsx'],
+  },
   server: {
     proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
   },
