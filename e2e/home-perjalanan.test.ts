@@ -66,7 +66,7 @@ async function muatUlang(page: Page, aksi: () => Promise<unknown>): Promise<void
 }
 
 describe('home journey at 390x844', () => {
-  it('dashboard, check-in, a screen closed by back, help centre, admins, download page and the invitation link', () =>
+  it('dashboard, check-in, a screen closed by back, pull-to-refresh by finger and mouse, help centre, admins, download page and the invitation link', () =>
     journey(async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       // The messenger's chat page is not on this network: answer it here and record the address.
@@ -109,6 +109,28 @@ describe('home journey at 390x844', () => {
         .waitFor();
       await page.waitForTimeout(400);
       await muatUlang(page, () => page.goBack());
+      await atas(page)
+        .getByRole('heading', { name: `Halo, ${DEMO.nama}` })
+        .waitFor();
+
+      // Pull-to-refresh, with a finger and with a mouse, from the header down.
+      const cdp = await context.newCDPSession(page);
+      const sentuh = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x: 195, y }],
+        });
+      await muatUlang(page, async () => {
+        await sentuh('touchStart', 120);
+        for (let y = 140; y <= 400; y += 20) await sentuh('touchMove', y);
+        await sentuh('touchEnd');
+      });
+      await muatUlang(page, async () => {
+        await page.mouse.move(195, 120);
+        await page.mouse.down();
+        await page.mouse.move(195, 420, { steps: 12 });
+        await page.mouse.up();
+      });
       await atas(page)
         .getByRole('heading', { name: `Halo, ${DEMO.nama}` })
         .waitFor();
