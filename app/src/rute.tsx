@@ -41,13 +41,6 @@ function malas<P>(muat: () => Promise<ComponentType<P>>): Malas {
   return { muat: sekali, Komponen: lazy(sekali) };
 }
 
-/** Until a screen's own code lands, its name opens a titled placeholder. */
-const segera = (judul: string): Malas => {
-  const m = malas(() => import('./fitur/segera/LayarSegera').then((x) => x.LayarSegera));
-  const Isi = m.Komponen;
-  return { muat: m.muat, Komponen: () => <Isi judul={judul} /> };
-};
-
 const LAYAR: Record<string, Malas | KomponenLayar> = {
   splash: Splash,
   login: LoginScreen,
@@ -59,7 +52,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
   undangTeman: malas(() => import('./fitur/undang/UndangTemanScreen').then((x) => x.UndangTemanScreen)),
   download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
-  vip: segera('Level VIP'),
+  vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 

@@ -182,6 +182,7 @@ export function RiwayatScreen() {
             butir={mutasi}
             perkiraan={TINGGI_KARTU}
             jarak={JARAK}
+            kunciAwal={termuat ?? ''}
             kunci={(m, i) => `${termuat ?? ''}-${teks(m.id)}-${i}`}
             gambar={(m) => <KartuMutasi m={m} />}
           />
