@@ -45,6 +45,8 @@ async function masuk(page: Page, ingat: boolean): Promise<string> {
     layar.getByRole('button', { name: 'MASUK' }).click(),
   ]);
   await barNavigasi(page).waitFor();
+  // The dashboard has made its reads ("/home", then "/me"): none is still to come.
+  await atas(page).getByRole('heading', { name: /^Halo, / }).waitFor();
   return ((await jawaban.json()) as { token: string }).token;
 }
 
