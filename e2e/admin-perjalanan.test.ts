@@ -13,7 +13,6 @@ import {
   halamanPonsel,
   root,
   serverAplikasi,
-  serverDev,
   type ServerUji,
 } from './harness';
 
@@ -23,6 +22,7 @@ const MEMBER = { no_wa: '081200000010', password: 'demo-sandi-1', pin: '123456' 
 const desktop = { width: 1440, height: 900 };
 
 function terbaru(dir: string): number {
+  if (!fs.statSync(dir).isDirectory()) return fs.statSync(dir).mtimeMs;
   let t = 0;
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
@@ -31,16 +31,19 @@ function terbaru(dir: string): number {
   return t;
 }
 
-/** Builds the console when admin/dist is missing or older than its sources. */
-function bangunKonsolBilaBasi(): void {
-  const indeks = path.join(root, 'admin/dist/index.html');
-  const sumber = Math.max(
-    terbaru(path.join(root, 'admin/src')),
-    fs.statSync(path.join(root, 'admin/index.html')).mtimeMs,
-  );
-  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+/** Builds the app and the console when either build is missing or older than its sources. */
+function bangunBilaBasi(): void {
+  const basi = (dist: string, sumber: string[]) => {
+    const indeks = path.join(root, dist, 'index.html');
+    const t = Math.max(...sumber.map((d) => terbaru(path.join(root, d))));
+    return !fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < t;
+  };
+  if (
+    basi('app/dist', ['app/src', 'app/public', 'app/index.html']) ||
+    basi('admin/dist', ['admin/src', 'admin/index.html'])
+  ) {
     // Vitest runs with NODE_ENV=test, which would give a development build of React.
-    execSync('npm run build -w admin', {
+    execSync('npm run build', {
       cwd: root,
       stdio: 'ignore',
       env: { ...process.env, NODE_ENV: 'production' },
@@ -50,8 +53,6 @@ function bangunKonsolBilaBasi(): void {
 
 let browser: Browser;
 let server: ServerUji;
-// Vite's dev server of the member app: its test page opens the wallet screens by name.
-let dev: ServerUji;
 let tokenMember: string;
 
 async function api(jalur: string, opsi: { method?: string; body?: unknown } = {}) {
@@ -65,16 +66,10 @@ async function api(jalur: string, opsi: { method?: string; body?: unknown } = {}
 }
 
 beforeAll(async () => {
-  bangunKonsolBilaBasi();
-  dev = await serverDev();
+  bangunBilaBasi();
   [browser, server] = await Promise.all([
     bukaBrowser(),
-    serverAplikasi({
-      DEMO_SEED: '1',
-      ADMIN_USERNAME: ADMIN.username,
-      ADMIN_PASSWORD: ADMIN.password,
-      ALLOWED_ORIGINS: new URL(dev.url).origin,
-    }),
+    serverAplikasi({ DEMO_SEED: '1', ADMIN_USERNAME: ADMIN.username, ADMIN_PASSWORD: ADMIN.password }),
   ]);
   const res = await fetch(`${server.url}/api/login`, {
     method: 'POST',
@@ -86,7 +81,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await dev?.close();
 });
 
 /** The admin API with an admin token. */
@@ -215,29 +209,27 @@ describe('admin console', () => {
       // In the member app the withdrawal history shows the note, the transaction history the refund.
       const hp = await halamanPonsel(browser);
       try {
-        await hp.page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
+        await hp.page.goto(server.url);
         const atas = () => hp.page.locator('[data-layar]:not([aria-hidden="true"])');
         await atas().getByText('Selamat Datang').waitFor({ timeout: 20_000 });
         await atas().getByLabel('Nomor WhatsApp').fill(MEMBER.no_wa);
         await atas().getByLabel('Kata Sandi', { exact: true }).fill(MEMBER.password);
         await atas().getByRole('button', { name: 'MASUK' }).click();
         await hp.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
-        await hp.page.waitForFunction(
-          () => typeof (window as { bukaLayar?: unknown }).bukaLayar === 'function',
-        );
-        const buka = async (nama: string, judul: string) => {
-          await hp.page.evaluate(
-            (n) => (window as unknown as { bukaLayar(n: string): void }).bukaLayar(n),
-            nama,
-          );
+        // The wallet screens open from the home tab's quick menu.
+        const buka = async (menu: string, judul: string) => {
+          await atas()
+            .getByRole('navigation', { name: 'Menu cepat' })
+            .getByRole('button', { name: menu, exact: true })
+            .click();
           await atas().getByRole('heading', { name: judul, exact: true }).waitFor();
           return atas();
         };
-        let layar = await buka('tarikDana', 'Tarik Dana');
+        let layar = await buka('Tarik Dana', 'Tarik Dana');
         await layar.locator('[data-penarikan]').first().getByText(catatan).waitFor();
         await hp.page.screenshot({ path: path.join(shots, 'admin-member-tarik-dana.png') });
         await layar.getByRole('button', { name: 'Kembali' }).click();
-        layar = await buka('riwayat', 'Riwayat Transaksi');
+        layar = await buka('Riwayat', 'Riwayat Transaksi');
         await layar.getByText(`Penarikan ditolak: ${catatan}`).waitFor();
         await hp.page.screenshot({ path: path.join(shots, 'admin-member-riwayat.png') });
         expect(hp.errors).toEqual([]);
