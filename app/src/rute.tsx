@@ -41,13 +41,6 @@ function malas<P>(muat: () => Promise<ComponentType<P>>): Malas {
   return { muat: sekali, Komponen: lazy(sekali) };
 }
 
-/** Until a screen's own code lands, its name opens a titled placeholder. */
-const segera = (judul: string): Malas => {
-  const m = malas(() => import('./fitur/segera/LayarSegera').then((x) => x.LayarSegera));
-  const Isi = m.Komponen;
-  return { muat: m.muat, Komponen: () => <Isi judul={judul} /> };
-};
-
 const LAYAR: Record<string, Malas | KomponenLayar> = {
   splash: Splash,
   login: LoginScreen,
@@ -57,10 +50,10 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   tarikDana: malas(() => import('./fitur/tarik-dana/TarikDanaScreen').then((x) => x.TarikDanaScreen)),
   riwayat: malas(() => import('./fitur/riwayat/RiwayatScreen').then((x) => x.RiwayatScreen)),
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
-  undangTeman: segera('Undang Teman'),
-  download: segera('Download Aplikasi'),
-  vip: segera('Level VIP'),
-  kontak: segera('Kontak Admin'),
+  undangTeman: malas(() => import('./fitur/undang/UndangTemanScreen').then((x) => x.UndangTemanScreen)),
+  download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
+  vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
+  kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 
 /** The shell's five tabs in the order of the bottom bar. */

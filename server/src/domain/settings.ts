@@ -42,6 +42,8 @@ export interface Setelan {
   /** Promotion lines of the home tab. */
   banner: string[];
   tentang_produk: string;
+  /** Logo of the dashboard's header; null: the brand logo is shown there. */
+  logo_dasbor: string | null;
   wd_min: number;
   /** Withdrawal fee, percent. */
   wd_fee: number;
@@ -81,6 +83,7 @@ export const setelanBawaan: Setelan = {
   app: { versi: null, catatan: null, tersedia: false, link_apk: null, link_unduh: null },
   banner: [],
   tentang_produk: '',
+  logo_dasbor: null,
   wd_min: 50_000,
   wd_fee: 10,
   wd_sla: '1x24 jam',

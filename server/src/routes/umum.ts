@@ -60,14 +60,20 @@ export const ruteUmumAnggota: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/home', { schema: { tags: ['umum'], response: jawaban(Home) } }, async (req) => {
     const m = anggotaDari(req);
-    const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
+    const s = await ambilBeberapa(db, [
+      'banner',
+      'tentang_produk',
+      'brand',
+      'logo_dasbor',
+      'checkin_nominal',
+    ]);
     const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
     return {
       sudah_checkin: r.sudahCheckin,
       checkin_nominal: s.checkin_nominal,
       banner: s.banner.map((teks) => ({ teks })),
       tentang_produk: s.tentang_produk,
-      logo: s.brand.logo,
+      logo: s.logo_dasbor ?? s.brand.logo,
       kontrak_aktif: r.kontrakAktif,
       total_team: r.totalTeam,
     };
