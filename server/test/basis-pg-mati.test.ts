@@ -85,17 +85,38 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const kontak = async () => (await app.inject({ url: '/api/contacts' })).statusCode;
+  // A read that needs the database: settings (and so /contacts) are served
+  // from memory, a session is looked up on every request.
+  let token = '';
+  const saya = () => app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } });
+  const kontak = async () => (await saya()).statusCode;
 
   it('answers 503 while it is down and serves again when it is back', async () => {
+    const root = await app.marvo.db
+      .selectFrom('members')
+      .select('referral_code')
+      .where('upline_id', 'is', null)
+      .executeTakeFirstOrThrow();
+    const daftar = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        nama: 'Uji Mati',
+        no_wa: '081311112222',
+        email: 'mati@example.com',
+        password: 'sandi-uji-123',
+        referral_code: root.referral_code,
+      },
+    });
+    token = daftar.json().token;
     expect(await kontak()).toBe(200);
     // Requests that wait inside their queries when the database shuts down.
     const luar = new pg.Client({ host: dir, user: 'postgres', database: 'postgres' });
     await luar.connect();
     luar.on('error', () => {});
     await luar.query('begin');
-    await luar.query('lock table settings in access exclusive mode');
-    const jalan = Array.from({ length: 5 }, () => app.inject({ url: '/api/contacts' }));
+    await luar.query('lock table sessions in access exclusive mode');
+    const jalan = Array.from({ length: 5 }, saya);
     await vi.waitFor(
       async () => {
         const r = await luar.query(
