@@ -1,42 +1,18 @@
 // Journeys over the account screens, the splash and the shell, in Chromium
 // against the real server with the demo data set.
-import fs from 'node:fs';
 import path from 'node:path';
-import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
+  bangunBilaBasi,
   bukaBrowser,
   folderScreenshot,
   halamanPonsel,
-  root,
   serverAplikasi,
   type ServerUji,
 } from './harness';
 
 const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', referral: 'DEMO01' };
-
-/** Newest change under the app's sources, to tell whether app/dist still matches them. */
-function terbaru(dir: string): number {
-  let t = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
-  }
-  return t;
-}
-
-function bangunBilaBasi(): void {
-  const indeks = path.join(root, 'app/dist/index.html');
-  const sumber = Math.max(
-    terbaru(path.join(root, 'app/src')),
-    terbaru(path.join(root, 'app/public')),
-    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
-  );
-  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
-    execSync('npm run build', { cwd: root, stdio: 'ignore' });
-  }
-}
 
 let browser: Browser;
 let server: ServerUji;

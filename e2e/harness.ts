@@ -167,3 +167,26 @@ export async function serverAplikasi(env: Record<string, string> = {}): Promise<
       }),
   };
 }
+
+/** Newest change under the app's sources, to tell whether app/dist still matches them. */
+function terbaru(dir: string): number {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the app when app/dist is missing or older than its sources (npm test has built it already). */
+export function bangunBilaBasi(): void {
+  const indeks = path.join(root, 'app/dist/index.html');
+  const sumber = Math.max(
+    terbaru(path.join(root, 'app/src')),
+    terbaru(path.join(root, 'app/public')),
+    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
+  );
+  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+    execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  }
+}

@@ -56,8 +56,13 @@ function useTinggiLayar(): number {
   return tinggi;
 }
 
-/** The first screen of every run: intro, session check, then the shell or the login screen. */
-export function Splash() {
+/**
+ * The first screen of every run: intro, session check, then the shell or the
+ * login screen. A sponsor's code from the invitation link goes on to the login
+ * screen, which opens registration with it; a member already signed in goes
+ * to the shell as usual.
+ */
+export function Splash({ kodeReferral }: { kodeReferral?: string }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
@@ -73,9 +78,10 @@ export function Splash() {
       if (masihTampil()) gambarUlang();
       await tunggu(TUNGGU_SETELAH_CEK);
       if (!masihTampil()) return;
-      nav.replace(lanjut ? 'shell' : 'login', undefined, { transisi: 'fade' });
+      if (lanjut) nav.replace('shell', undefined, { transisi: 'fade' });
+      else nav.replace('login', kodeReferral ? { kodeReferral } : undefined, { transisi: 'fade' });
     })();
-  }, [masihTampil, nav]);
+  }, [masihTampil, nav, kodeReferral]);
 
   const { logo, nama, tagline } = Api.i;
 

@@ -18,6 +18,7 @@ import './plugins/konteks.ts';
 import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
+import { ruteHalamanUnduh } from './routes/halaman-unduh.ts';
 import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
 import { ruteProduk } from './routes/produk.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
@@ -136,6 +137,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
+  await app.register(ruteHalamanUnduh);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));

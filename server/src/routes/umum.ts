@@ -4,6 +4,7 @@ import { checkin, sudahCheckin } from '../domain/checkin.ts';
 import { idTeam } from '../domain/members.ts';
 import { jumlahKontrakAktif } from '../domain/produk.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
+import { JALUR_UNDUH } from './halaman-unduh.ts';
 import { jawaban, Nullable } from './skema.ts';
 
 const TeksAtauNull = Nullable(Type.String());
@@ -51,7 +52,7 @@ export const ruteUmumPublik: FastifyPluginAsyncTypebox = async (app) => {
       'wd_sla',
       'deposit_min',
     ]);
-    return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}/` } };
+    return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}${JALUR_UNDUH}` } };
   });
 };
 
