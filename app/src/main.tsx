@@ -1,9 +1,10 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AplikasiMarvo } from './AplikasiMarvo';
 import { Navigasi } from './platform/navigasi';
 import { daftarPekerjaLayanan } from './platform/pwa/pekerjaLayanan';
 import { petaLayar } from './rute';
+import { ambilAlihBingkaiAwal } from './Splash';
 
 /**
  * The sponsor's code of an invitation link (the download page opens the app
@@ -25,20 +26,26 @@ export function main(): void {
   if (!root) throw new Error('#root is missing from index.html');
   document.documentElement.lang = 'id';
   const kodeReferral = kodeDariAlamat();
-  createRoot(root).render(
-    <StrictMode>
-      <AplikasiMarvo
-        layarPertama={
-          <div style={{ height: '100dvh' }}>
-            <Navigasi
-              peta={petaLayar}
-              awal="splash"
-              paramAwal={kodeReferral ? { kodeReferral } : undefined}
-            />
-          </div>
-        }
-      />
-    </StrictMode>,
+  ambilAlihBingkaiAwal();
+  // As a transition the first render is done in short slices, so the page
+  // (already showing the splash's first frame) never stops answering.
+  const reactRoot = createRoot(root);
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <AplikasiMarvo
+          layarPertama={
+            <div style={{ height: '100dvh' }}>
+              <Navigasi
+                peta={petaLayar}
+                awal="splash"
+                paramAwal={kodeReferral ? { kodeReferral } : undefined}
+              />
+            </div>
+          }
+        />
+      </StrictMode>,
+    ),
   );
 }
 
