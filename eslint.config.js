@@ -35,6 +35,7 @@ const zona = [
   })),
   { target: `${APP}/theme`, from: `${APP}/api`, message: 'theme tidak mengimpor api.' },
   { target: fitur, from: lapisanApp, message: 'Fitur tidak mengimpor lapisan aplikasi.' },
+  { target: APP, from: 'admin', message: 'Aplikasi member tidak memuat kode konsol admin.' },
 ];
 
 export default tseslint.config(
@@ -67,6 +68,18 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones: zona }],
+    },
+  },
+  {
+    // The admin console is its own build; it takes nothing from the member app.
+    files: ['admin/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: 'admin/src', from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' }] },
+      ],
     },
   },
   {

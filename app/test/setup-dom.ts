@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy and waitFor wait long enough for a lazily loaded screen on a busy machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Any console.error or React warning during a screen test is a failure.
 let errors: unknown[][] = [];

@@ -8,7 +8,8 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AplikasiMarvo } from '../src/AplikasiMarvo';
-import { KolomRupiah, angkaRupiah, palet } from '../src/theme';
+import { angkaRupiah, palet } from '../src/theme';
+import { KolomRupiah } from '../src/theme/KolomRupiah';
 
 declare global {
   interface Window {

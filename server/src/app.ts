@@ -3,17 +3,18 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import type { Config } from './config.ts';
+import { bawaanWaktuHeaderMs, bawaanWaktuPermintaanMs, percayaProxy, type Config } from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
+import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
-import { pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
+import { jawabGalatKlien, pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
 import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
@@ -25,6 +26,7 @@ import { labelRekening, ruteRekening } from './routes/rekening.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
+import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -37,7 +39,7 @@ export interface Deps {
 }
 
 /** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
-export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang];
+export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
 const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
@@ -47,8 +49,22 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const jam = deps.jam ?? jamSistem;
   const cetak = deps.cetak ?? ((baris: string) => console.log(baris));
 
-  const opsi: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    trustProxy: config.trustProxy,
+  // Slow clients cannot hold a connection: the headers and the whole request
+  // must arrive in time, checked often enough for the limits to bite.
+  const waktuPermintaan = config.requestTimeoutMs ?? bawaanWaktuPermintaanMs;
+  const waktuHeader = Math.min(config.headersTimeoutMs ?? bawaanWaktuHeaderMs, waktuPermintaan);
+  const waktu = {
+    headersTimeout: waktuHeader,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(waktuHeader / 4))),
+  };
+  const opsi: FastifyServerOptions & {
+    https?: { cert: Buffer; key: Buffer } & typeof waktu;
+    http?: typeof waktu;
+  } = {
+    trustProxy: percayaProxy(config.trustProxy),
+    requestTimeout: waktuPermintaan,
+    http: waktu,
+    clientErrorHandler: jawabGalatKlien,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -67,7 +83,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           },
   };
   if (config.tlsCert && config.tlsKey) {
-    opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) };
+    opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey), ...waktu };
   }
   const app = Fastify(opsi) as unknown as FastifyInstance;
 
@@ -79,7 +95,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     if (config.demoSeed) {
-      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl }, langkahDemo, cetak);
+      await isiDemo(
+        basis.db,
+        { jam: jam(), publicUrl: config.publicUrl, dataDir: config.dataDir },
+        langkahDemo,
+        cetak,
+      );
     }
   } catch (e) {
     await basis.tutup();
@@ -103,7 +124,12 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },
       servers: [{ url: config.publicUrl }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          admin: { type: 'http', scheme: 'bearer', description: 'Token sesi admin dari /api/admin/login' },
+        },
+      },
     },
   });
 
@@ -131,13 +157,14 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           ruteTim,
         ]),
       );
-      // The admin API registers here as its own group, `{ prefix: '/admin' }`,
-      // with an onRequest hook of its own that admits admin sessions only.
+      // The admin API: its own group with an onRequest hook that admits admin sessions only.
+      await api.register(ruteAdmin, { prefix: '/admin' });
     },
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
   await app.register(ruteHalamanUnduh);
+  await app.register(ruteHalamanAdmin);
 
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));

@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Folder of the built member app, served at "/". Null serves no app. */
   appDir: string | null;
+  /** Folder of the built admin console, served at "/admin". Null (or absent: the default folder) as for appDir. */
+  adminDir?: string | null;
   publicUrl: string;
   smtpUrl: string | null;
   /** Sender of outgoing mail. */
@@ -29,12 +31,29 @@ export interface Config {
   /** PEM files; both set makes the server speak HTTPS itself. */
   tlsCert: string | null;
   tlsKey: string | null;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind a reverse proxy: how far to believe X-Forwarded-For. A number is
+   * the count of proxy hops in front of the server, a list the proxies'
+   * addresses (or ranges); false believes no one.
+   */
+  trustProxy: false | number | string[];
+  /** Longest time a client may take to send a whole request (default 60 s). */
+  requestTimeoutMs?: number;
+  /** Longest time a client may take to send the request's headers (default 10 s). */
+  headersTimeoutMs?: number;
+}
+
+export const bawaanWaktuPermintaanMs = 60_000;
+export const bawaanWaktuHeaderMs = 10_000;
+
+function detik(text: string | undefined, bawaan: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? Math.round(n * 1000) : bawaan;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAppDir = path.resolve(here, '../../app/dist');
+export const defaultAdminDir = path.resolve(here, '../../admin/dist');
 
 function daftar(text: string | undefined): string[] {
   return (text ?? '')
@@ -45,6 +64,29 @@ function daftar(text: string | undefined): string[] {
 
 function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
+}
+
+/**
+ * TRUST_PROXY: "2" trusts two proxy hops, "10.0.0.5,10.1.0.0/16" (or
+ * "loopback") trusts those proxies only. "true" counts as one hop: trusting
+ * every hop would let a client name its own address in X-Forwarded-For.
+ */
+export function bacaTrustProxy(text: string | undefined): Config['trustProxy'] {
+  const t = (text ?? '').trim();
+  if (t === '' || t === '0' || t === 'false' || t === 'no') return false;
+  if (/^\d+$/.test(t)) return Number(t);
+  if (t === 'true' || t === 'yes') return 1;
+  return daftar(t);
+}
+
+/**
+ * The form Fastify takes. A hop count becomes a function of the hop's
+ * position: Fastify itself ignores X-Forwarded-For for a bare number.
+ */
+export function percayaProxy(
+  tp: Config['trustProxy'],
+): false | string[] | ((alamat: string, hop: number) => boolean) {
+  return typeof tp === 'number' ? (_alamat, hop) => hop < tp : tp;
 }
 
 /** A setting of the environment that cannot be used; the message names the variable. */
@@ -120,6 +162,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir,
+    adminDir: env.ADMIN_DIR ? path.resolve(env.ADMIN_DIR) : defaultAdminDir,
     publicUrl,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || `"Marvo Lestari" <no-reply@${new URL(publicUrl).hostname}>`,
@@ -130,6 +173,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     demoSeed: ya(env.DEMO_SEED),
     tlsCert: env.TLS_CERT || null,
     tlsKey: env.TLS_KEY || null,
-    trustProxy: ya(env.TRUST_PROXY),
+    trustProxy: bacaTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: detik(env.REQUEST_TIMEOUT, bawaanWaktuPermintaanMs),
+    headersTimeoutMs: detik(env.HEADERS_TIMEOUT, bawaanWaktuHeaderMs),
   };
 }

@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
+import { GalatMulai } from './db/index.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
 
 function bacaKonfigurasi(): Config {
@@ -14,7 +16,15 @@ function bacaKonfigurasi(): Config {
 }
 
 const config = bacaKonfigurasi();
-const app = await buildApp(config);
+let app: FastifyInstance;
+try {
+  app = await buildApp(config);
+} catch (e) {
+  // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
+  if (!(e instanceof GalatMulai)) throw e;
+  console.error(`Server tidak dijalankan. ${e.message}`);
+  process.exit(1);
+}
 let penjadwal: Penjadwal | null = null;
 app.addHook('preClose', async () => penjadwal?.berhenti());
 await app.listen({ port: config.port, host: config.host });

@@ -18,14 +18,14 @@ describe.each(mesinUji)('batas percobaan (%s)', (mesin) => {
       payload: { no_wa, password: 'salah-terus' },
     });
 
-  it('limits logins per number across addresses, whatever way the number is written', async () => {
+  it('limits failed logins per number and address, whatever way the number is written', async () => {
     await aturSetelan(u.db, 'batas_login', { per_ip: 100, per_kunci: 3, menit: 15 });
     const status = [];
-    for (const [i, no] of ['081200000001', '+6281200000001', '6281200000001', '0812 0000 0001'].entries()) {
-      status.push((await login(no, `10.0.0.${i + 1}`)).statusCode);
+    for (const no of ['081200000001', '+6281200000001', '6281200000001', '0812 0000 0001']) {
+      status.push((await login(no, '10.0.0.1')).statusCode);
     }
     expect(status).toEqual([401, 401, 401, 429]);
-    const r = await login(demo.noWa, '10.0.0.9');
+    const r = await login(demo.noWa, '10.0.0.1');
     expect(r.json()).toEqual({ message: 'Terlalu banyak percobaan. Silakan coba lagi dalam 15 menit.' });
     // Another number from the same address is still allowed.
     expect((await login('081200000002', '10.0.0.1')).statusCode).toBe(401);

@@ -104,10 +104,11 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
   });
 
   it('never gives two waiting deposits the same total, also when asked at once', async () => {
-    const m = await u.daftar();
+    // Twenty members with three waiting deposits each, the most one may have.
+    const anggota = await Promise.all(Array.from({ length: 20 }, () => u.daftar()));
     const hasil = await Promise.all(
       Array.from({ length: 60 }, (_x, i) =>
-        ajukan(m, {
+        ajukan(anggota[i % 20], {
           nominal: 70_000 + (i % 3) * 100,
           metode: 'transfer',
           payment_channel_id: kanal.transfer,

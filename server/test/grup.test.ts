@@ -24,14 +24,17 @@ describe.each(mesinUji)('route groups (%s)', (mesin) => {
     const dok = (await u.minta('GET', '/api/docs/json')).body as {
       paths: Record<string, Record<string, Operasi>>;
     };
-    rute = Object.entries(dok.paths).flatMap(([jalur, ops]) =>
-      Object.entries(ops).map(([method, op]) => ({
-        kunci: `${method.toUpperCase()} ${jalur}`,
-        method: method.toUpperCase(),
-        url: jalur.replace(/\{[^}]+\}/g, '1'),
-        anggota: (op.security ?? []).some((s) => 'bearer' in s),
-      })),
-    );
+    // The admin API is a group of its own with its own sessions (admin.test.ts).
+    rute = Object.entries(dok.paths)
+      .filter(([jalur]) => !jalur.startsWith('/api/admin/'))
+      .flatMap(([jalur, ops]) =>
+        Object.entries(ops).map(([method, op]) => ({
+          kunci: `${method.toUpperCase()} ${jalur}`,
+          method: method.toUpperCase(),
+          url: jalur.replace(/\{[^}]+\}/g, '1'),
+          anggota: (op.security ?? []).some((s) => 'bearer' in s),
+        })),
+      );
   });
   afterAll(() => u.tutup());
 

@@ -130,7 +130,15 @@ export async function bukaAplikasi(
   const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {
-    for (const k of ['batas_login', 'batas_register', 'batas_lupa_sandi', 'batas_pin'] as const)
+    for (const k of [
+      'batas_login',
+      'batas_register',
+      'batas_lupa_sandi',
+      'batas_pin',
+      'batas_deposit',
+      'batas_bukti',
+      'batas_reset',
+    ] as const)
       await aturSetelan(db, k, longgar);
   }
   let urut = 0;

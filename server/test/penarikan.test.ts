@@ -208,6 +208,36 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       expect(await saldo(u, idDari(m))).toBe(300_000);
     });
 
+    it('thirty simultaneous withdrawals with the correct PIN never lock it', async () => {
+      const { m, pin, rek } = await penarik();
+      const hasil = await Promise.all(
+        Array.from({ length: 30 }, () => tarik(m, { nominal: 60_000, bank_account_id: rek, pin })),
+      );
+      expect(hasil.filter((r) => r.status === 423)).toEqual([]);
+      expect(hasil.filter((r) => r.status === 201)).toHaveLength(1);
+      expect(hasil.filter((r) => r.status === 409)).toHaveLength(29);
+      // The correct PINs left no count behind: four wrong ones still do not lock.
+      for (let i = 0; i < 4; i++)
+        expect((await tarik(m, { nominal: 60_000, bank_account_id: rek, pin: '111111' })).status).toBe(422);
+      expect((await tarik(m, { nominal: 60_000, bank_account_id: rek, pin })).body.message).toBe(
+        'Masih ada penarikan yang sedang diproses. Tunggu sampai selesai sebelum mengajukan lagi.',
+      );
+      expect(await saldo(u, idDari(m))).toBe(240_000);
+      await bukuSehat(u);
+    });
+
+    it('a count left full by a process that died mid-check becomes an ordinary lock', async () => {
+      const { m, pin, rek } = await penarik();
+      await u.db.updateTable('members').set({ pin_gagal: 5 }).where('id', '=', idDari(m)).execute();
+      const r = await tarik(m, { nominal: 60_000, bank_account_id: rek, pin });
+      expect([r.status, r.body.message]).toEqual([
+        423,
+        'PIN terkunci karena terlalu sering salah. Coba lagi dalam 15 menit.',
+      ]);
+      u.jam.maju(15 * 60_000);
+      expect((await tarik(m, { nominal: 60_000, bank_account_id: rek, pin })).status).toBe(201);
+    });
+
     it('keeps one waiting withdrawal at a time, and simultaneous ones never overdraw', async () => {
       const { m, pin, rek } = await penarik(100_000);
       const hasil = await Promise.all(

@@ -7,9 +7,26 @@ import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../pla
 /** Query of `get`: sent in the map's order, each value in its plain text form. */
 export type Query = Record<string, JsonValue | undefined>;
 
+export interface OpsiUnggah {
+  /** Called while the file goes out: bytes sent so far, and in all (0 when unknown). */
+  kemajuan?: (terkirim: number, total: number) => void;
+  /** Aborting it stops the upload at once; the call then fails with "Unggahan dibatalkan.". */
+  batal?: AbortSignal;
+}
+
+/** One answer as `hasil` reads it. */
+interface Jawaban {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+type Angkut = (url: string, init: RequestInit) => Promise<Jawaban>;
+
 const PESAN_WAKTU_HABIS = 'Server terlalu lama menjawab. Periksa koneksi internet lalu coba lagi.';
 const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 const PESAN_TAK_TERHUBUNG = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.';
+const PESAN_DIBATALKAN = 'Unggahan dibatalkan.';
 
 // Entries kept on the phone.
 const K_TOKEN = 'token';
@@ -39,6 +56,35 @@ function kodeForm(s: string): string {
 }
 
 class WaktuHabis extends Error {}
+class Dibatalkan extends Error {}
+
+/**
+ * The exchange over XMLHttpRequest, the one browser client that reports how
+ * much of a request body has gone out. Failures reach `kirim` as fetch's would:
+ * a TypeError for the network, an AbortError for an abort.
+ */
+function lewatXhr(kemajuan: (terkirim: number, total: number) => void): Angkut {
+  return (url, init) =>
+    new Promise<Jawaban>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open(init.method ?? 'GET', url);
+      xhr.responseType = 'arraybuffer';
+      for (const [k, v] of Object.entries((init.headers ?? {}) as Record<string, string>))
+        xhr.setRequestHeader(k, v);
+      xhr.upload.addEventListener('progress', (e) => kemajuan(e.loaded, e.lengthComputable ? e.total : 0));
+      xhr.addEventListener('load', () =>
+        resolve({
+          status: xhr.status,
+          contentType: xhr.getResponseHeader('content-type'),
+          bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+        }),
+      );
+      xhr.addEventListener('error', () => reject(new TypeError('koneksi gagal')));
+      xhr.addEventListener('abort', () => reject(new DOMException('dihentikan', 'AbortError')));
+      init.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+      xhr.send(init.body as XMLHttpRequestBodyInit | null);
+    });
+}
 
 async function simpanAtauHapus(toko: 'aman' | 'biasa', kunci: string, nilai: string | null): Promise<void> {
   const s = penyimpanan[toko];
@@ -90,13 +136,20 @@ export class Api {
   /**
    * Multipart POST with one part "bukti" carrying the file as
    * application/octet-stream. The browser sets the multipart Content-Type
-   * with its boundary.
+   * with its boundary. With `kemajuan` the browser's upload progress is
+   * reported (where there is no XMLHttpRequest, as in Node, it is not).
    */
-  async unggah(path: string, file: File | Blob): Promise<JsonValue> {
+  async unggah(path: string, file: File | Blob, opsi: OpsiUnggah = {}): Promise<JsonValue> {
     const nama = file instanceof File ? file.name : '';
     const form = new FormData();
     form.append('bukti', new File([file], nama, { type: 'application/octet-stream' }), nama);
-    return this.kirim(() => [this.uri(path), { method: 'POST', headers: this.headers(false), body: form }]);
+    const angkut =
+      opsi.kemajuan && typeof XMLHttpRequest !== 'undefined' ? lewatXhr(opsi.kemajuan) : undefined;
+    return this.kirim(
+      () => [this.uri(path), { method: 'POST', headers: this.headers(false), body: form }],
+      angkut,
+      opsi.batal,
+    );
   }
 
   // ---- exchange -----------------------------------------------------------
@@ -127,32 +180,48 @@ export class Api {
    * the request is aborted so that its connection is freed; an answer that
    * still arrives is never looked at.
    */
-  private async kirim(bangun: () => [string, RequestInit]): Promise<JsonValue> {
+  private async kirim(
+    bangun: () => [string, RequestInit],
+    angkut: Angkut = (url, init) => this.lewatClient(url, init),
+    batal?: AbortSignal,
+  ): Promise<JsonValue> {
     const kendali = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lepasBatal = () => {};
     const habis = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new WaktuHabis()), this.batasWaktu);
+      if (!batal) return;
+      const tolak = () => reject(new Dibatalkan());
+      if (batal.aborted) tolak();
+      batal.addEventListener('abort', tolak, { once: true });
+      lepasBatal = () => batal.removeEventListener('abort', tolak);
     });
     const pertukaran = (async () => {
       const [url, init] = bangun();
-      const jawaban = await this.client(url, { ...init, signal: kendali.signal });
-      const bytes = new Uint8Array(await jawaban.arrayBuffer());
-      return this.hasil(jawaban.status, jawaban.headers.get('content-type'), bytes);
+      const j = await angkut(url, { ...init, signal: kendali.signal });
+      return this.hasil(j.status, j.contentType, j.bytes);
     })();
     try {
       return await Promise.race([pertukaran, habis]);
     } catch (e) {
       if (e instanceof ApiError) throw e;
-      if (e instanceof WaktuHabis) {
+      if (e instanceof WaktuHabis || e instanceof Dibatalkan) {
         pertukaran.catch(() => {});
         kendali.abort();
-        throw new ApiError(PESAN_WAKTU_HABIS);
+        throw new ApiError(e instanceof Dibatalkan ? PESAN_DIBATALKAN : PESAN_WAKTU_HABIS);
       }
       if (e instanceof FormatError) throw new ApiError(PESAN_TAK_TERBACA);
       throw new ApiError(PESAN_TAK_TERHUBUNG);
     } finally {
       clearTimeout(timer);
+      lepasBatal();
     }
+  }
+
+  private async lewatClient(url: string, init: RequestInit): Promise<Jawaban> {
+    const jawaban = await this.client(url, init);
+    const bytes = new Uint8Array(await jawaban.arrayBuffer());
+    return { status: jawaban.status, contentType: jawaban.headers.get('content-type'), bytes };
   }
 
   private hasil(status: number, contentType: string | null, bytes: Uint8Array): JsonValue {

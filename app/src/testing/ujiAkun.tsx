@@ -34,7 +34,12 @@ export function catatPermintaan(): Permintaan[] {
     };
     daftar.push(entri);
     void salinan.text().then((t) => {
-      entri.body = t === '' ? null : JSON.parse(t);
+      // A multipart upload is kept as its text.
+      try {
+        entri.body = t === '' ? null : JSON.parse(t);
+      } catch {
+        entri.body = t;
+      }
     });
   });
   return daftar;

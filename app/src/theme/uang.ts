@@ -61,3 +61,13 @@ export function angkaRupiah(text: string): Angka {
   const digits = hanyaAngka(text);
   return digits === '' ? 0 : bacaTeks(digits);
 }
+
+/**
+ * The product of two numeric values, such as daily profit × days: exact for
+ * integers of any size (a bigint beyond 2^53), a real as soon as either is one.
+ */
+export function kaliAngka(a: Angka, b: Angka): Angka {
+  const bulat = (n: Angka) => typeof n === 'bigint' || Number.isSafeInteger(n);
+  if (bulat(a) && bulat(b)) return bulatkan(BigInt(a) * BigInt(b));
+  return Number(a) * Number(b);
+}

@@ -15,6 +15,8 @@ import {
   type Driver,
   type Migration,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
 } from 'kysely';
 import type { DB } from './types.ts';
 
@@ -64,6 +66,42 @@ function angkaPg(text: string): number {
   return n;
 }
 
+/** A start-up failure the operator can act on: its message is one finished line. */
+export class GalatMulai extends Error {
+  override name = 'GalatMulai';
+}
+
+/**
+ * Makes DATA_DIR (database, receipts, the outbox with its live reset links)
+ * private to the server's user, and proves that it can be written.
+ */
+export function siapkanFolderData(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // A folder made by an earlier version (or by hand) is tightened too; one
+    // that belongs to another user keeps its mode, and the write below decides.
+    try {
+      fs.chmodSync(dataDir, 0o700);
+    } catch {
+      // not ours to change
+    }
+    const uji = path.join(dataDir, `.uji-tulis-${process.pid}`);
+    fs.writeFileSync(uji, '', { mode: 0o600 });
+    fs.rmSync(uji);
+  } catch (e) {
+    const kode = (e as { code?: string }).code ?? String(e);
+    throw new GalatMulai(
+      `Folder data ${dataDir} tidak dapat ditulis (${kode}). Periksa DATA_DIR dan hak akses folder itu.`,
+    );
+  }
+}
+
+/** Creates (or tightens) a file as readable and writable by the server's user only. */
+function berkasPribadi(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+}
+
 /**
  * Opens the database of the configuration. Money and ids are 64-bit integers
  * in the database and plain JS numbers in the code on both engines: rupiah
@@ -77,6 +115,7 @@ export async function bukaBasis(opsi: {
   galatKoneksi?: (e: Error) => void;
 }): Promise<Basis> {
   const url = opsi.databaseUrl;
+  siapkanFolderData(opsi.dataDir);
   if (url && /^postgres(ql)?:\/\//.test(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -88,24 +127,99 @@ export async function bukaBasis(opsi: {
         }) as typeof pg.types.getTypeParser,
       },
     });
-    // Without a listener, an idle connection that the database ends (a restart,
-    // an administrator) would crash the whole process.
+    // Without a listener, a connection that the database ends (a restart, an
+    // administrator, pg_terminate_backend) would crash the whole process with
+    // an unhandled 'error' event: idle ones report to the pool, the ones a
+    // request holds to their own client. The request's query fails as well
+    // (answered 503, see `galatKoneksiBasis`), and the pool drops the broken
+    // client when it comes back and opens a fresh one for the next request.
     pool.on('error', (e) => opsi.galatKoneksi?.(e));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    pool.on('connect', (client) => {
+      client.on('error', (e) => opsi.galatKoneksi?.(e));
+    });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool) }) });
     return { db, mesin: 'pg', tutup: () => db.destroy() };
   }
   let file = ':memory:';
-  if (url !== ':memory:') {
-    fs.mkdirSync(opsi.dataDir, { recursive: true });
-    file = path.join(opsi.dataDir, 'marvo.db');
+  if (url !== ':memory:') file = path.join(opsi.dataDir, 'marvo.db');
+  let sqlite: Database.Database;
+  try {
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    if (file !== ':memory:') {
+      berkasPribadi(file);
+      for (const tambahan of ['-wal', '-shm'])
+        if (fs.existsSync(file + tambahan)) fs.chmodSync(file + tambahan, 0o600);
+    }
+    sqlite = new Database(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+  } catch (e) {
+    const kode = (e as { code?: string }).code ?? String(e);
+    throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const sqlite = new Database(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(sqlite) });
   return { db, mesin: 'sqlite', tutup: () => db.destroy() };
+}
+
+/**
+ * The pool as Kysely sees it, with one change: a client whose query failed
+ * because its connection ended is destroyed when it is released. The pool
+ * would otherwise take it back as idle if the socket's end has not been read
+ * yet, and hand the dead connection to the next request.
+ */
+function kolamBuangRusak(pool: pg.Pool): PostgresPool {
+  const bungkus = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let b = bungkus.get(client);
+      if (!b) {
+        let rusak = false;
+        b = {
+          query: ((...args: [string, unknown[]]) => {
+            const r = client.query(...args) as unknown;
+            if (r instanceof Promise)
+              r.catch((e: unknown) => {
+                if (galatKoneksiBasis(e)) rusak = true;
+              });
+            return r;
+          }) as PostgresPoolClient['query'],
+          release: (buang?: boolean) => client.release(Boolean(buang) || rusak),
+        };
+        bungkus.set(client, b);
+      }
+      return b;
+    },
+    end: () => pool.end(),
+  };
+}
+
+// SQLSTATE classes 08 (connection exception) and 57P (operator intervention:
+// shutdown, terminated backend, cannot connect now), and the socket errors of
+// a database that is not there.
+const kodeKoneksi = /^(08|57P)/;
+const kodeSoket = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** Whether an error means the database cannot be reached at the moment (a 503, not a 500). */
+export function galatKoneksiBasis(e: unknown): boolean {
+  const g = e as { code?: unknown; message?: unknown } | null;
+  if (!g || typeof g !== 'object') return false;
+  const code = typeof g.code === 'string' ? g.code : '';
+  if (kodeKoneksi.test(code) || kodeSoket.has(code)) return true;
+  const pesan = typeof g.message === 'string' ? g.message : '';
+  return /^Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect/i.test(
+    pesan,
+  );
 }
 
 const folderMigrasi = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');

@@ -96,6 +96,8 @@ export interface DepositTable {
   id: Generated<number>;
   member_id: number;
   payment_channel_id: number | null;
+  /** The channel as the member was shown it (JSON of `bentukKanal`); null if none. */
+  kanal: string | null;
   metode: 'transfer' | 'qris';
   nominal: number;
   kode_unik: number;

@@ -14,6 +14,8 @@ import { iso, isoJakarta } from './waktu.ts';
 export const BUKTI_MAKS_BYTE = 10 * 1024 * 1024;
 export const pesanBuktiBukanGambar = 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).';
 export const pesanBuktiTerlaluBesar = 'Ukuran bukti transfer maksimal 10 MB.';
+export const pesanUnggahanRusak =
+  'Unggahan bukti transfer tidak lengkap atau rusak. Silakan kirim ulang berkas gambarnya.';
 
 const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
@@ -40,7 +42,9 @@ export async function daftarKanal(db: Kysely<DB>) {
   return rows.map(bentukKanal);
 }
 
-function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
+export type KanalJson = ReturnType<typeof bentukKanal>;
+
+function bentukDeposit(d: Deposit) {
   return {
     id: d.id,
     nominal: d.nominal,
@@ -49,22 +53,12 @@ function bentukDeposit(d: Deposit, kanal: PaymentChannel | undefined) {
     metode: d.metode,
     status: d.status,
     ada_bukti: d.bukti_path !== null,
-    channel: kanal ? bentukKanal(kanal) : null,
+    // The copy made at creation: later edits of the channel do not show here.
+    channel: d.kanal === null ? null : (JSON.parse(d.kanal) as KanalJson),
     catatan_admin: d.catatan_admin,
     created_at: isoJakarta(d.created_at),
     expires_at: isoJakarta(d.expires_at),
   };
-}
-
-async function denganKanal(db: Kysely<DB>, rows: Deposit[]) {
-  const ids = [...new Set(rows.map((r) => r.payment_channel_id).filter((x): x is number => x !== null))];
-  const kanal = ids.length
-    ? await db.selectFrom('payment_channels').selectAll().where('id', 'in', ids).execute()
-    : [];
-  const peta = new Map(kanal.map((k) => [k.id, k]));
-  return rows.map((d) =>
-    bentukDeposit(d, d.payment_channel_id === null ? undefined : peta.get(d.payment_channel_id)),
-  );
 }
 
 /** The member's deposits, newest first. */
@@ -76,7 +70,7 @@ export async function depositMember(db: Kysely<DB>, memberId: number) {
     .orderBy('id', 'desc')
     .limit(100)
     .execute();
-  return denganKanal(db, rows);
+  return rows.map(bentukDeposit);
 }
 
 /**
@@ -91,7 +85,7 @@ export async function buatDeposit(
   isian: { nominal: number; metode: 'transfer' | 'qris'; payment_channel_id: number },
   jam: Date,
 ) {
-  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam']);
+  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam', 'deposit_pending_maks']);
   if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.deposit_min) {
     throw galatIsian('nominal', `Nominal isi saldo minimal ${rupiahTeks(s.deposit_min)}.`);
   }
@@ -110,35 +104,55 @@ export async function buatDeposit(
   }
 
   for (let coba = 0; coba < 8; coba++) {
-    const terpakai = await db
-      .selectFrom('deposits')
-      .select('total_bayar')
-      .where('status', '=', 'pending')
-      .where('total_bayar', '>', isian.nominal)
-      .where('total_bayar', '<=', isian.nominal + 999)
-      .execute();
-    const pakai = new Set(terpakai.map((r) => r.total_bayar - isian.nominal));
-    const bebas: number[] = [];
-    for (let k = 1; k <= 999; k++) if (!pakai.has(k)) bebas.push(k);
-    if (bebas.length === 0) break;
-    const kode = bebas[crypto.randomInt(bebas.length)];
     try {
-      const d = await db
-        .insertInto('deposits')
-        .values({
-          member_id: memberId,
-          payment_channel_id: kanal.id,
-          metode: isian.metode,
-          nominal: isian.nominal,
-          kode_unik: kode,
-          total_bayar: isian.nominal + kode,
-          status: 'pending',
-          created_at: iso(jam),
-          expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return bentukDeposit(d, kanal);
+      // The member's row is held (PostgreSQL) or the database is (SQLite), so
+      // parallel requests of one member count their waiting deposits in turn.
+      const d = await transaksiUang(db, [memberId], async (trx) => {
+        const menunggu = await trx
+          .selectFrom('deposits')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('member_id', '=', memberId)
+          .where('status', '=', 'pending')
+          .where((eb) => eb.or([eb('expires_at', '>', iso(jam)), eb('bukti_path', 'is not', null)]))
+          .executeTakeFirstOrThrow();
+        if (Number(menunggu.n) >= s.deposit_pending_maks) {
+          throw new DomainError(
+            `Anda masih punya ${s.deposit_pending_maks} permintaan isi saldo yang menunggu pembayaran. ` +
+              'Selesaikan pembayarannya atau tunggu sampai kedaluwarsa sebelum membuat yang baru.',
+            409,
+          );
+        }
+        const terpakai = await trx
+          .selectFrom('deposits')
+          .select('total_bayar')
+          .where('status', '=', 'pending')
+          .where('total_bayar', '>', isian.nominal)
+          .where('total_bayar', '<=', isian.nominal + 999)
+          .execute();
+        const pakai = new Set(terpakai.map((r) => r.total_bayar - isian.nominal));
+        const bebas: number[] = [];
+        for (let k = 1; k <= 999; k++) if (!pakai.has(k)) bebas.push(k);
+        if (bebas.length === 0) return null;
+        const kode = bebas[crypto.randomInt(bebas.length)];
+        return trx
+          .insertInto('deposits')
+          .values({
+            member_id: memberId,
+            payment_channel_id: kanal.id,
+            kanal: JSON.stringify(bentukKanal(kanal)),
+            metode: isian.metode,
+            nominal: isian.nominal,
+            kode_unik: kode,
+            total_bayar: isian.nominal + kode,
+            status: 'pending',
+            created_at: iso(jam),
+            expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      if (d === null) break;
+      return bentukDeposit(d);
     } catch (e) {
       if (!pelanggaranUnik(e, 'total_bayar') && !pelanggaranUnik(e, 'deposits_total_pending_unik')) throw e;
     }
@@ -162,10 +176,16 @@ export async function depositMenunggu(db: Kysely<DB>, memberId: number, depositI
   return d;
 }
 
+export const pesanBuktiGagalDisimpan =
+  'Bukti transfer belum dapat disimpan karena penyimpanan server bermasalah. Silakan coba lagi beberapa saat lagi.';
+
 /**
  * Stores the receipt of the member's own waiting deposit. The bytes must be an
  * image (checked by their first bytes), at most 10 MB. Files live under
  * DATA_DIR/bukti, never under the web root; a new receipt replaces the old.
+ * A deposit has exactly one file: uploads of one member take their turn to
+ * swap the reference, each removing the file it replaced, and a file that
+ * could not be written or referenced is removed again.
  */
 export async function simpanBukti(
   db: Kysely<DB>,
@@ -174,7 +194,7 @@ export async function simpanBukti(
   depositId: number,
   isi: Buffer,
 ): Promise<void> {
-  const d = await depositMenunggu(db, memberId, depositId);
+  await depositMenunggu(db, memberId, depositId);
   if (isi.length > BUKTI_MAKS_BYTE) throw galatIsian('bukti', pesanBuktiTerlaluBesar);
   const jenis = kenaliGambar(isi.subarray(0, 16));
   if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
@@ -185,19 +205,33 @@ export async function simpanBukti(
     `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`,
   );
   const penuh = path.join(dataDir, relatif);
-  await fs.mkdir(path.dirname(penuh), { recursive: true });
-  await fs.writeFile(penuh, isi, { mode: 0o600 });
-  const r = await db
-    .updateTable('deposits')
-    .set({ bukti_path: relatif })
-    .where('id', '=', depositId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) {
+  try {
+    await fs.mkdir(path.dirname(penuh), { recursive: true, mode: 0o700 });
+    await fs.writeFile(penuh, isi, { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // A full disk leaves a short or empty file behind.
     await fs.rm(penuh, { force: true });
-    throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+    throw new DomainError(pesanBuktiGagalDisimpan, 503, undefined, e);
   }
-  if (d.bukti_path) await fs.rm(path.join(dataDir, d.bukti_path), { force: true });
+  let lama: string | null;
+  try {
+    lama = await transaksiUang(db, [memberId], async (trx) => {
+      const d = await trx
+        .selectFrom('deposits')
+        .select(['status', 'bukti_path'])
+        .where('id', '=', depositId)
+        .where('member_id', '=', memberId)
+        .executeTakeFirst();
+      if (!d || d.status !== 'pending')
+        throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+      await trx.updateTable('deposits').set({ bukti_path: relatif }).where('id', '=', depositId).execute();
+      return d.bukti_path;
+    });
+  } catch (e) {
+    await fs.rm(penuh, { force: true });
+    throw e;
+  }
+  if (lama) await fs.rm(path.join(dataDir, lama), { force: true });
 }
 
 export interface HasilAdmin {

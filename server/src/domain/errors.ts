@@ -6,8 +6,8 @@
 export class DomainError extends Error {
   readonly status: number;
   readonly errors: Record<string, string[]> | undefined;
-  constructor(message: string, status = 400, errors?: Record<string, string[]>) {
-    super(message);
+  constructor(message: string, status = 400, errors?: Record<string, string[]>, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'DomainError';
     this.status = status;
     this.errors = errors;

@@ -35,9 +35,24 @@ export interface Pendaftaran {
   referral_code: string;
 }
 
+// Control characters (NUL, line breaks) and direction overrides, which can
+// make a name read differently from what it is.
+const karakterKontrol = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// What shows nothing on screen: spaces, zero-width and other ignorable
+// characters, the Braille blank. Joiners inside emoji are dropped here too,
+// but the emoji themselves stay visible.
+const takTerlihat = /[\s\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** A person's name: no control characters, and at least 3 visible characters. */
+export function periksaNama(kolom: string, nama: string, label = 'Nama lengkap'): void {
+  if (karakterKontrol.test(nama))
+    throw galatIsian(kolom, `${label} tidak boleh berisi karakter kontrol atau pengatur arah teks.`);
+  if (nama.replace(takTerlihat, '').length < 3) throw galatIsian(kolom, `${label} minimal 3 huruf.`);
+}
+
 /** The app's own checks, repeated here in the same order with the same texts. */
 export function periksaPendaftaran(p: Pendaftaran): void {
-  if (p.nama.trim().length < 3) throw galatIsian('nama', 'Nama lengkap minimal 3 huruf.');
+  periksaNama('nama', p.nama.trim());
   if (!/^0\d{9,13}$/.test(p.no_wa.trim())) throw galatIsian('no_wa', pesanNomorTidakValid);
   if (!emailValid(p.email)) throw galatIsian('email', pesanEmailTidakValid);
   if (p.password.length < 8) throw galatIsian('password', 'Kata sandi minimal 8 karakter.');

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import { setTimeout as tidur } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { DomainError, galatIsian } from './errors.ts';
@@ -15,13 +17,40 @@ export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Pr
     .execute();
 }
 
+// PIN checks of one member take turns within this process: a try is counted
+// before its PIN is compared (below), and checks running side by side would
+// each hold a try, so a burst of correct PINs could fill the count and lock
+// the member without one wrong PIN.
+const giliranPin = new Map<number, Promise<void>>();
+
+function bergiliran<T>(memberId: number, kerja: () => Promise<T>): Promise<T> {
+  const sebelum = giliranPin.get(memberId) ?? Promise.resolve();
+  const jalan = sebelum.then(kerja);
+  const selesai = jalan.then(
+    () => undefined,
+    () => undefined,
+  );
+  giliranPin.set(memberId, selesai);
+  void selesai.then(() => {
+    if (giliranPin.get(memberId) === selesai) giliranPin.delete(memberId);
+  });
+  return jalan;
+}
+
+/** How long a check waits for tries held by checks in other server processes. */
+const TUNGGU_MAKS_MS = 3_000;
+
 /**
  * Checks a transaction PIN. After `pin_maks_gagal` wrong PINs in a row PIN use
- * is locked for `pin_kunci_menit`. Call it with `db`, before (outside) the
- * money transaction: a wrong PIN throws, and the failure count must survive
- * that.
+ * is locked for `pin_kunci_menit`; correct PINs never count toward it. Call
+ * it with `db`, before (outside) the money transaction: a wrong PIN throws,
+ * and the failure count must survive that.
  */
-export async function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
+export function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
+  return bergiliran(memberId, () => periksaPinSekarang(db, memberId, pin, jam));
+}
+
+async function periksaPinSekarang(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
   const m = await db
     .selectFrom('members')
     .select(['pin_hash'])
@@ -34,28 +63,48 @@ export async function periksaPin(db: Kysely<DB>, memberId: number, pin: string, 
     );
   }
   const s = await ambilBeberapa(db, ['pin_maks_gagal', 'pin_kunci_menit']);
+  const pesanTerkunci = (sampai: number) =>
+    new DomainError(
+      `PIN terkunci karena terlalu sering salah. Coba lagi dalam ${Math.max(1, Math.ceil((sampai - jam.getTime()) / 60_000))} menit.`,
+      423,
+    );
   // The try is counted before the PIN is compared, in one conditional update,
   // so parallel requests can never test more PINs than the limit allows.
-  const percobaan = await db
-    .updateTable('members')
-    .set({ pin_gagal: sql<number>`pin_gagal + 1` })
-    .where('id', '=', memberId)
-    .where('pin_gagal', '<', s.pin_maks_gagal)
-    .where((eb) => eb.or([eb('pin_kunci_sampai', 'is', null), eb('pin_kunci_sampai', '<=', iso(jam))]))
-    .returning('pin_gagal')
-    .executeTakeFirst();
-  if (percobaan === undefined) {
+  const mulai = Date.now();
+  let percobaan: { pin_gagal: number } | undefined;
+  for (;;) {
+    percobaan = await db
+      .updateTable('members')
+      .set({ pin_gagal: sql<number>`pin_gagal + 1` })
+      .where('id', '=', memberId)
+      .where('pin_gagal', '<', s.pin_maks_gagal)
+      .where((eb) => eb.or([eb('pin_kunci_sampai', 'is', null), eb('pin_kunci_sampai', '<=', iso(jam))]))
+      .returning('pin_gagal')
+      .executeTakeFirst();
+    if (percobaan !== undefined) break;
     const kini = await db
       .selectFrom('members')
       .select('pin_kunci_sampai')
       .where('id', '=', memberId)
       .executeTakeFirstOrThrow();
-    const sampai =
-      kini.pin_kunci_sampai === null
-        ? jam.getTime() + s.pin_kunci_menit * 60_000
-        : Date.parse(kini.pin_kunci_sampai);
-    const menit = Math.max(1, Math.ceil((sampai - jam.getTime()) / 60_000));
-    throw new DomainError(`PIN terkunci karena terlalu sering salah. Coba lagi dalam ${menit} menit.`, 423);
+    if (kini.pin_kunci_sampai !== null && Date.parse(kini.pin_kunci_sampai) > jam.getTime()) {
+      throw pesanTerkunci(Date.parse(kini.pin_kunci_sampai));
+    }
+    // Not locked: the tries are held by checks still running in another
+    // server process. Wait for them; if they never end (a process died
+    // mid-check), the tries are spent and PIN use locks as after wrong PINs.
+    if (Date.now() - mulai < TUNGGU_MAKS_MS) {
+      await tidur(20 + crypto.randomInt(30));
+      continue;
+    }
+    const sampai = jam.getTime() + s.pin_kunci_menit * 60_000;
+    await db
+      .updateTable('members')
+      .set({ pin_gagal: 0, pin_kunci_sampai: iso(new Date(sampai)) })
+      .where('id', '=', memberId)
+      .where('pin_gagal', '>=', s.pin_maks_gagal)
+      .execute();
+    throw pesanTerkunci(sampai);
   }
   if (await cocokRahasia(pin, m.pin_hash)) {
     await db

@@ -1,12 +1,46 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptLangsung = promisify(crypto.scrypt) as (
   secret: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/** Runs at most `maks` jobs at once; the others wait in arrival order. */
+export class Antrian {
+  aktif = 0;
+  /** The most jobs seen running at once. */
+  puncak = 0;
+  selesai = 0;
+  readonly #menunggu: Array<() => void> = [];
+  constructor(readonly maks: number) {}
+
+  async jalankan<T>(kerja: () => Promise<T>): Promise<T> {
+    if (this.aktif >= this.maks) await new Promise<void>((lanjut) => this.#menunggu.push(lanjut));
+    else this.aktif += 1;
+    this.puncak = Math.max(this.puncak, this.aktif);
+    try {
+      return await kerja();
+    } finally {
+      this.selesai += 1;
+      const berikut = this.#menunggu.shift();
+      // The place passes straight to the next job, so `aktif` stays counted.
+      if (berikut) berikut();
+      else this.aktif -= 1;
+    }
+  }
+}
+
+// scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE
+// says otherwise), which file reads also use. Half of the pool at most hashes,
+// so a burst of password checks cannot starve the static files or the
+// receipts of their threads.
+const kolam = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const antrianScrypt = new Antrian(Math.max(1, Math.floor(kolam / 2)));
+
+const scrypt: typeof scryptLangsung = (...args) => antrianScrypt.jalankan(() => scryptLangsung(...args));
 
 const N = 16384;
 const R = 8;

@@ -48,9 +48,11 @@ export async function tambahRekening(
   isian: { jenis: string; provider: string; no_rekening: string; nama_pemilik: string },
   jam: Date,
 ) {
+  // Own keys only: "toString" or "__proto__" must not reach the object's prototype.
+  if (!Object.hasOwn(daftarProvider, isian.jenis))
+    throw galatIsian('jenis', 'Jenis rekening harus bank atau e-wallet.');
   const jenis = isian.jenis as JenisRekening;
-  const providers: readonly string[] | undefined = daftarProvider[jenis];
-  if (!providers) throw galatIsian('jenis', 'Jenis rekening harus bank atau e-wallet.');
+  const providers: readonly string[] = daftarProvider[jenis];
   if (!providers.includes(isian.provider))
     throw galatIsian('provider', 'Provider tidak tersedia untuk jenis rekening ini.');
   const nomor = isian.no_rekening.trim();

@@ -69,6 +69,8 @@ export async function pakaiReset(
   passwordBaru: string,
   jam: Date,
 ): Promise<void> {
+  // A bogus or spent token is refused before the costly hashing.
+  if (!(await tokenResetBerlaku(db, token, jam))) throw new DomainError(pesanTautanMati, 410);
   const hash = await hashRahasia(passwordBaru);
   await db.transaction().execute(async (trx) => {
     const r = await trx

@@ -18,8 +18,10 @@ export interface BarisVip {
 export interface Batas {
   /** Requests per client address in the window. */
   per_ip: number;
-  /** Requests per number (or e-mail, or member) in the window. */
+  /** Requests per number (or e-mail, or member) in the window; for logins, failures per number and address. */
   per_kunci: number;
+  /** Logins only: failures per number from all addresses together (default 10 × per_kunci). */
+  per_nomor?: number;
   menit: number;
 }
 
@@ -43,6 +45,8 @@ export interface Setelan {
   /** Withdrawal fee, percent. */
   wd_fee: number;
   wd_sla: string;
+  /** A withdrawal above this amount is paid only after a second admin confirms it. */
+  wd_konfirmasi_ganda: number;
   checkin_nominal: number;
   /** Commission percent of the price for the uplines at levels B, C, D. */
   komisi_persen: { B: number; C: number; D: number };
@@ -50,6 +54,8 @@ export interface Setelan {
   vip: Record<string, BarisVip>;
   deposit_min: number;
   deposit_kedaluwarsa_jam: number;
+  /** Deposits one member may have waiting for payment at once. */
+  deposit_pending_maks: number;
   rekening_maks: number;
   pin_maks_gagal: number;
   pin_kunci_menit: number;
@@ -57,6 +63,12 @@ export interface Setelan {
   batas_register: Batas;
   batas_lupa_sandi: Batas;
   batas_pin: Batas;
+  /** The password-reset page's form, per address. */
+  batas_reset: Batas;
+  /** Creating deposits, per address and per member. */
+  batas_deposit: Batas;
+  /** Receipt uploads, per address and per member. */
+  batas_bukti: Batas;
 }
 
 export type KunciSetelan = keyof Setelan;
@@ -71,6 +83,7 @@ export const setelanBawaan: Setelan = {
   wd_min: 50_000,
   wd_fee: 10,
   wd_sla: '1x24 jam',
+  wd_konfirmasi_ganda: 10_000_000,
   checkin_nominal: 1_000,
   komisi_persen: { B: 10, C: 3, D: 2 },
   vip: {
@@ -84,13 +97,17 @@ export const setelanBawaan: Setelan = {
   },
   deposit_min: 50_000,
   deposit_kedaluwarsa_jam: 24,
+  deposit_pending_maks: 3,
   rekening_maks: 2,
   pin_maks_gagal: 5,
   pin_kunci_menit: 15,
-  batas_login: { per_ip: 30, per_kunci: 10, menit: 15 },
+  batas_login: { per_ip: 30, per_kunci: 10, per_nomor: 100, menit: 15 },
   batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
   batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
   batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },
+  batas_reset: { per_ip: 20, per_kunci: 20, menit: 15 },
+  batas_deposit: { per_ip: 60, per_kunci: 10, menit: 15 },
+  batas_bukti: { per_ip: 60, per_kunci: 10, menit: 15 },
 };
 
 type Basis = Kysely<DB> | Transaction<DB>;

@@ -45,9 +45,10 @@ export function buatPengirimSurat(opsi: {
         text: s.teks,
         html: s.html,
       });
-      await fs.mkdir(folder, { recursive: true });
+      // The outbox holds live reset links: the server's user only.
+      await fs.mkdir(folder, { recursive: true, mode: 0o700 });
       const nama = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-      await fs.writeFile(path.join(folder, nama), info.message as Buffer);
+      await fs.writeFile(path.join(folder, nama), info.message as Buffer, { mode: 0o600 });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { galatKoneksiBasis } from '../db/index.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -28,6 +29,14 @@ const jenisTeks: Record<string, string> = {
   object: 'objek',
 };
 
+/** "bilangan bulat", or for ["integer", "null"] "bilangan bulat atau kosong". */
+function namaJenis(type: unknown): string {
+  const daftar = (Array.isArray(type) ? type : [type]).map(String);
+  const nama = daftar.filter((t) => t !== 'null').map((t) => jenisTeks[t] ?? 'nilai yang sah');
+  if (daftar.includes('null')) nama.push('kosong');
+  return nama.join(' atau ');
+}
+
 interface ButirValidasi {
   keyword: string;
   instancePath: string;
@@ -54,7 +63,7 @@ export function terjemahValidasi(
     case 'type':
       return {
         kolom,
-        pesan: `${l} harus berupa ${jenisTeks[String(v.params.type)] ?? String(v.params.type)}.`,
+        pesan: `${l} harus berupa ${namaJenis(v.params.type)}.`,
       };
     case 'minLength':
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)} karakter.` };
@@ -64,6 +73,7 @@ export function terjemahValidasi(
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)}.` };
     case 'maximum':
       return { kolom, pesan: `${l} maksimal ${String(v.params.limit)}.` };
+
     default:
       return { kolom, pesan: `${l} tidak valid.` };
   }
@@ -80,7 +90,42 @@ const pesanStatus: Record<number, string> = {
   429: 'Terlalu banyak permintaan. Silakan coba lagi nanti.',
 };
 
+export const pesanBasisTakTerjangkau =
+  'Layanan sedang tidak dapat menjangkau basis data. Silakan coba lagi beberapa saat lagi.';
+
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
+
+type Skema = { type?: unknown; anyOf?: Skema[]; oneOf?: Skema[]; properties?: Record<string, Skema> };
+
+/** The JSON kinds a schema allows, also through anyOf/oneOf (the form TypeBox unions take). */
+function jenisSkema(s: Skema): Set<string> {
+  const hasil = new Set<string>([s.type ?? []].flat().map(String));
+  for (const bagian of [...(s.anyOf ?? []), ...(s.oneOf ?? [])])
+    for (const j of jenisSkema(bagian)) hasil.add(j);
+  return hasil;
+}
+
+/**
+ * Number fields of a body (every amount, every id) must arrive as JSON
+ * numbers: the validator would otherwise turn "50000", " 50000 ", "5e4",
+ * [50000] or true into a number. Checked before validation, on the body as sent.
+ */
+function angkaTanpaKoersi(skema: Skema, nilai: unknown, jalur: string, butir: ButirValidasi[]): void {
+  if (!skema.properties || typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return;
+  for (const [kunci, s] of Object.entries(skema.properties)) {
+    if (!Object.hasOwn(nilai, kunci)) continue;
+    const v = (nilai as Record<string, unknown>)[kunci];
+    const jenis = jenisSkema(s);
+    if ((jenis.has('integer') || jenis.has('number')) && !jenis.has('string')) {
+      if (typeof v !== 'number' && !(v === null && jenis.has('null'))) {
+        const type = [...jenis].filter((j) => j !== 'null').concat(jenis.has('null') ? ['null'] : []);
+        butir.push({ keyword: 'type', instancePath: `${jalur}/${kunci}`, params: { type } });
+      }
+    } else if (jenis.has('object')) {
+      angkaTanpaKoersi(s, v, `${jalur}/${kunci}`, butir);
+    }
+  }
+}
 
 /** The central error handler: every refusal is {"message"} (+ "errors" for 422); 5xx never show internals. */
 export function pasangGalat(
@@ -88,6 +133,13 @@ export function pasangGalat(
   labelTambahan: Readonly<Record<string, string>> = {},
 ): void {
   const daftarLabel = { ...labelKolom, ...labelTambahan };
+  app.addHook('preValidation', async (req) => {
+    const skema = req.routeOptions.schema?.body as Skema | undefined;
+    if (!skema) return;
+    const butir: ButirValidasi[] = [];
+    angkaTanpaKoersi(skema, req.body, '', butir);
+    if (butir.length > 0) throw Object.assign(new Error('validasi'), { statusCode: 400, validation: butir });
+  });
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     if (err instanceof DomainError) {
       if (err.status >= 500) req.log.error({ err }, 'kesalahan domain 5xx');
@@ -117,6 +169,10 @@ export function pasangGalat(
         message = 'Isi permintaan bukan JSON yang sah.';
       }
       return reply.code(status).send({ message });
+    }
+    if (galatKoneksiBasis(err)) {
+      req.log.error({ err }, 'basis data tidak terjangkau');
+      return reply.code(503).header('Retry-After', '5').send({ message: pesanBasisTakTerjangkau });
     }
     req.log.error({ err }, 'kesalahan server');
     return reply.code(500).send({ message: pesanGalatServer });

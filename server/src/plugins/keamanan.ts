@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 
@@ -43,12 +47,35 @@ function asalSendiri(req: FastifyRequest, config: Config): string[] {
 }
 
 /**
+ * The app page's policy. Scripts come from the server itself only; an
+ * inline script of the built index.html (none today) is allowed by its hash,
+ * so a build that adds one keeps working and nothing else inline runs.
+ */
+export function cspAplikasi(appDir: string | null): string {
+  const hash: string[] = [];
+  const indeks = appDir === null ? null : path.join(appDir, 'index.html');
+  if (indeks !== null && fs.existsSync(indeks)) {
+    const html = fs.readFileSync(indeks, 'utf8');
+    for (const m of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+      hash.push(`'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`);
+    }
+  }
+  return [
+    `script-src 'self'${hash.map((h) => ` ${h}`).join('')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
  * Cross-origin calls are refused unless the origin is in ALLOWED_ORIGINS;
  * the usual security headers go on every answer.
  */
 export function pasangKeamanan(app: FastifyInstance, config: Config): void {
   const https =
     config.publicUrl.startsWith('https://') || (config.tlsCert !== null && config.tlsKey !== null);
+  const cspHalaman = cspAplikasi(config.appDir);
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -84,9 +111,34 @@ export function pasangKeamanan(app: FastifyInstance, config: Config): void {
         reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
       }
     } else if (!reply.hasHeader('Content-Security-Policy')) {
-      // The app's pages: rules that cannot break its scripts or styles.
-      reply.header('Content-Security-Policy', "frame-ancestors 'none'; base-uri 'self'; object-src 'none'");
+      reply.header('Content-Security-Policy', cspHalaman);
     }
     return payload;
   });
+}
+
+const galatKlien: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Waktu pengiriman permintaan habis. Silakan coba lagi.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Header permintaan terlalu besar.'],
+};
+
+/**
+ * Answers requests that never became requests (too slow, malformed), which
+ * the error handler does not see, with the same {"message"} in Indonesian.
+ */
+export function jawabGalatKlien(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, teks, message] = galatKlien[err.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Permintaan tidak dapat diproses.',
+  ];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${teks}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

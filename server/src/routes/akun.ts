@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari, tokenDari } from '../plugins/auth.ts';
-import { batas } from '../plugins/batas.ts';
+import { batas, batasGagalLogin } from '../plugins/batas.ts';
 import { galatIsian } from '../domain/errors.ts';
 import {
   ambilMember,
@@ -52,11 +52,12 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  const gagalLogin = batasGagalLogin(app, bodyNoWa);
   app.post(
     '/login',
     {
       onRequest: [batas(app, 'batas_login', null)],
-      preHandler: [batas(app, 'batas_login', bodyNoWa)],
+      preHandler: [gagalLogin.periksa],
       schema: {
         tags: ['akun'],
         body: Type.Object({ no_wa: Teks(30), password: Teks(200) }),
@@ -65,6 +66,7 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const m = await masuk(db, req.body.no_wa, req.body.password);
+      await gagalLogin.berhasil(req);
       const token = await buatSesi(db, m.id, jam());
       return { token, user: await memberJson(db, m) };
     },

@@ -1,7 +1,8 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari } from '../plugins/auth.ts';
-import { galatIsian } from '../domain/errors.ts';
+import { batas } from '../plugins/batas.ts';
+import { DomainError, galatIsian } from '../domain/errors.ts';
 import {
   BUKTI_MAKS_BYTE,
   buatDeposit,
@@ -9,6 +10,7 @@ import {
   depositMenunggu,
   depositMember,
   pesanBuktiTerlaluBesar,
+  pesanUnggahanRusak,
   simpanBukti,
 } from '../domain/deposit.ts';
 import { IdParam, jawaban, Nullable, Pesan, Pilihan, Waktu } from './skema.ts';
@@ -45,6 +47,11 @@ export const Deposit = Type.Object({
 
 export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;
+  // Per client address and per signed-in member.
+  const batasAnggota = (nama: 'batas_deposit' | 'batas_bukti') => [
+    batas(app, nama, null),
+    batas(app, nama, (req) => (req.anggota ? `anggota:${req.anggota.id}` : null)),
+  ];
   await app.register(multipart, { limits: { fileSize: BUKTI_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
 
   app.get(
@@ -66,6 +73,7 @@ export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/deposits',
     {
+      onRequest: batasAnggota('batas_deposit'),
       schema: {
         tags: ['saldo'],
         body: Type.Object({
@@ -85,6 +93,7 @@ export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/deposits/:id/proof',
     {
+      onRequest: batasAnggota('batas_bukti'),
       schema: {
         tags: ['saldo'],
         params: IdParam,
@@ -114,7 +123,8 @@ export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
         if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
           throw galatIsian('bukti', 'Kirim satu berkas bukti transfer saja.');
         }
-        throw e;
+        // A missing boundary, a cut-off body: the upload itself is broken.
+        throw new DomainError(pesanUnggahanRusak, 400);
       }
       if (isi === null) throw galatIsian('bukti', 'Bukti transfer wajib diunggah.');
       await simpanBukti(db, config.dataDir, m.id, req.params.id, isi);

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestAsyncHookHandler } from 'fastify';
+import { batas } from '../plugins/batas.ts';
 import { DomainError } from '../domain/errors.ts';
 import { pakaiReset, pesanTautanMati, tokenResetBerlaku } from '../domain/reset.ts';
 
@@ -48,6 +49,17 @@ function formulir(token: string, galat: string | null): string {
 const judul = 'Buat Kata Sandi Baru';
 
 export async function ruteHalamanReset(app: FastifyInstance): Promise<void> {
+  const batasAlamat = batas(app, 'batas_reset', null);
+  // The page answers a refusal as a page too.
+  const batasHalaman: onRequestAsyncHookHandler = async (req, reply) => {
+    try {
+      await batasAlamat.call(app, req, reply);
+    } catch (e) {
+      if (!(e instanceof DomainError)) throw e;
+      return halaman(reply, e.status, 'Terlalu Banyak Percobaan', `<p>${esc(e.message)}</p>`);
+    }
+  };
+
   app.get<{ Querystring: { token?: string } }>(
     '/reset-sandi',
     { schema: { hide: true } },
@@ -62,7 +74,7 @@ export async function ruteHalamanReset(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/reset-sandi',
-    { schema: { hide: true } },
+    { onRequest: batasHalaman, schema: { hide: true } },
     async (req, reply) => {
       const body = req.body ?? {};
       const token = typeof body.token === 'string' ? body.token : '';

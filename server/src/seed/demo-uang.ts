@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { buatDeposit, setujuiDeposit } from '../domain/deposit.ts';
+import { buatDeposit, setujuiDeposit, simpanBukti } from '../domain/deposit.ts';
 import { bayarLabaJatuhTempo } from '../domain/laba.ts';
 import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
@@ -12,6 +12,7 @@ import { ambilSetelan } from '../domain/settings.ts';
 import { bayarGaji, tabelLengkap } from '../domain/vip.ts';
 import { iso, SEHARI } from '../domain/waktu.ts';
 import { periodeJakarta } from '../domain/hitung.ts';
+import { gambarBuktiContoh } from './gambar-bukti.ts';
 import { gambarQrContoh } from './gambar-png.ts';
 import { demo } from './demo-data.ts';
 import type { KonteksDemo, LangkahDemo } from './demo.ts';
@@ -241,7 +242,14 @@ export const aktivitasDemo: LangkahDemo = {
       k.jam,
     );
     await setujuiDeposit(db, disetujui.id, k.jam);
-    await buatDeposit(db, s.id, { nominal: 100_000, metode: 'transfer', payment_channel_id: bca.id }, k.jam);
+    const menunggu = await buatDeposit(
+      db,
+      s.id,
+      { nominal: 100_000, metode: 'transfer', payment_channel_id: bca.id },
+      k.jam,
+    );
+    // The waiting top-up carries a receipt, as the member's upload would leave it.
+    if (k.dataDir) await simpanBukti(db, k.dataDir, s.id, menunggu.id, gambarBuktiContoh());
   },
 };
 

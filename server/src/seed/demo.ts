@@ -16,6 +16,8 @@ export interface KonteksDemo {
   db: Kysely<DB>;
   jam: Date;
   publicUrl: string;
+  /** Where uploaded files live (the demo's receipt); without it no files are written. */
+  dataDir?: string;
   /** Filled by the steps for later steps: the demo sponsor and its team. */
   sponsor?: Member;
   team?: { B: Member; C: Member; D: Member };
@@ -132,11 +134,11 @@ export const langkahInti: readonly LangkahDemo[] = [sponsorDemo, teamDemo, setel
 
 export async function isiDemo(
   db: Kysely<DB>,
-  opsi: { jam: Date; publicUrl: string },
+  opsi: { jam: Date; publicUrl: string; dataDir?: string },
   langkah: readonly LangkahDemo[],
   cetak: (baris: string) => void,
 ): Promise<KonteksDemo> {
-  const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl };
+  const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl, dataDir: opsi.dataDir };
   for (const l of langkah) await l.jalankan(k);
   cetak(
     `Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`,

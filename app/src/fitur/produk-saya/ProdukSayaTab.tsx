@@ -1,14 +1,157 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject } from '../../api';
+import { useMasihTampil } from '../../platform/navigasi';
+import {
+  BilahJudul,
+  DaftarJendela,
+  KartuEmas,
+  TarikSegarkan,
+  angka,
+  kaliAngka,
+  kunciUnik,
+  palet,
+  pesan,
+  rupiah,
+} from '../../theme';
+import { waktuLaba } from './waktuLaba';
 
-/** Stand-in for the tab: its title bar only. */
-export function ProdukSayaTab() {
+const ABU_SELESAI = '#8A7F6F';
+const JALUR_BAR = '#EDE5D2';
+
+/** One of a card's three equal columns: a small muted label over a bold value. */
+function info(label: string, nilai: string) {
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography component="h1">Produk Saya</Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ fontSize: '11px', color: palet.teksRedup }}>{label}</Box>
+      <Box sx={{ fontSize: '13.5px', fontWeight: 700, color: palet.teksGelap, overflowWrap: 'anywhere' }}>
+        {nilai}
+      </Box>
+    </Box>
+  );
+}
+
+function KartuKontrak({ k }: { k: JsonObject }) {
+  const aktif = k.status === 'aktif';
+  const durasi = apaAdanya(k.durasi_hari);
+  const target = kaliAngka(angka(k.laba_harian), angka(k.durasi_hari));
+  const diterima = angka(k.total_profit);
+  const bagian = Number(target) > 0 ? Math.min(1, Math.max(0, Number(diterima) / Number(target))) : 0;
+  const berikutnya = k.laba_berikutnya;
+  return (
+    <KartuEmas jarak={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px', color: palet.teksGelap }}
+        >
+          {apaAdanya(k.nama)}
+        </Box>
+        <Box
+          sx={{
+            flex: 'none',
+            px: '8px',
+            py: '2px',
+            borderRadius: '10px',
+            fontSize: '10.5px',
+            fontWeight: 700,
+            letterSpacing: '0.4px',
+            color: '#FFFFFF',
+            bgcolor: aktif ? palet.hijauSukses : ABU_SELESAI,
+          }}
+        >
+          {aktif ? 'BERJALAN' : 'SELESAI'}
+        </Box>
+      </Box>
+      <Box sx={{ mt: '12px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
+        {info('Harga', rupiah(k.harga))}
+        {info('Laba/hari', rupiah(k.laba_harian))}
+        {info(`Total laba ${durasi} hari`, rupiah(target))}
+      </Box>
+      <Box sx={{ mt: '12px', fontSize: '13px', color: palet.teksGelap }}>
+        Sudah diterima:{' '}
+        <Box component="b" sx={{ color: palet.hijauSukses }}>
+          {rupiah(diterima)}
+        </Box>{' '}
+        dari {rupiah(target)}
+      </Box>
+      <Box
+        role="progressbar"
+        aria-label="Laba diterima"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(bagian * 100)}
+        sx={{ mt: '8px', height: '8px', borderRadius: '8px', bgcolor: JALUR_BAR, overflow: 'hidden' }}
+      >
+        <Box
+          style={{ width: `${bagian * 100}%` }}
+          sx={{ height: '100%', borderRadius: '8px', bgcolor: palet.emas }}
+        />
+      </Box>
+      <Box sx={{ mt: '8px', fontSize: '11.5px', color: palet.teksRedup }}>
+        Hari ke-{apaAdanya(k.hari_terbayar)} dari {durasi} · sisa {apaAdanya(k.sisa_hari)} hari
+      </Box>
+      {aktif && berikutnya !== undefined && berikutnya !== null && (
+        <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12.5px' }}>
+          <ScheduleRounded sx={{ fontSize: '16px', color: palet.emas }} />
+          <Box sx={{ color: palet.teksGelap }}>
+            Laba berikutnya {rupiah(k.laba_harian)}: {waktuLaba(apaAdanya(berikutnya))}
+          </Box>
+        </Box>
+      )}
+    </KartuEmas>
+  );
+}
+
+/** The "Produk Saya" tab: every contract the member bought, running or finished. */
+export function ProdukSayaTab() {
+  const masihTampil = useMasihTampil();
+  const [kontrak, setKontrak] = useState<JsonObject[]>([]);
+  const [memuat, setMemuat] = useState(true);
+
+  const ambil = useCallback(async () => {
+    try {
+      const jawaban = await Api.i.get('/my-products');
+      // Anything but a list (an empty body reads as {}) keeps what is shown.
+      if (masihTampil() && Array.isArray(jawaban)) setKontrak(jawaban.filter(isJsonObject));
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    } finally {
+      if (masihTampil()) setMemuat(false);
+    }
+  }, [masihTampil]);
+
+  useEffect(() => {
+    void ambil();
+  }, [ambil]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BilahJudul judul="Produk Saya" />
+      {memuat ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Memuat" size={32} sx={{ color: palet.maroon }} />
+        </Box>
+      ) : (
+        <TarikSegarkan onSegarkan={ambil} sx={{ px: '16px', py: '16px' }}>
+          {kontrak.length === 0 ? (
+            <Box sx={{ pt: '48px', textAlign: 'center', color: palet.teksRedup, fontSize: '14px' }}>
+              Belum ada produk aktif.
+            </Box>
+          ) : (
+            <DaftarJendela
+              butir={kontrak}
+              kunci={kunciUnik(kontrak, (k) => apaAdanya(k.id))}
+              perkiraan={210}
+              jarak={12}
+              gambar={(k) => <KartuKontrak k={k} />}
+            />
+          )}
+        </TarikSegarkan>
+      )}
+    </Box>
   );
 }

@@ -43,6 +43,7 @@ const item = (label: string) => within(bar()).getByRole('button', { name: label 
 describe('Shell', () => {
   it('starts on Home and switches tabs with the bar', async () => {
     ulangSesi();
+    serverApi.use(http.get(`${API}/products`, () => HttpResponse.json({})));
     const user = userEvent.setup();
     tampilkan('shell');
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeInTheDocument();

@@ -15,3 +15,6 @@ export { BilahJudul } from './BilahJudul';
 export type { BilahJudulProps } from './BilahJudul';
 export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
+export { DaftarJendela, kunciUnik } from './DaftarJendela';
+export type { DaftarJendelaProps } from './DaftarJendela';
+export { chipStatus, gayaStatus } from './ChipStatus';

@@ -1,0 +1,142 @@
+import simpleRestProvider from 'ra-data-simple-rest';
+import { fetchUtils, HttpError, type AuthProvider, type DataProvider } from 'react-admin';
+
+// The console talks to /api/admin only, with its own admin token (kept for
+// this browser tab only). Member tokens never open it.
+
+export const API = '/api/admin';
+const KUNCI_TOKEN = 'marvo_admin_token';
+const KUNCI_ADMIN = 'marvo_admin';
+
+export type Peran = 'owner' | 'finance' | 'support';
+export interface Identitas {
+  id: number;
+  username: string;
+  peran: Peran;
+}
+
+export const token = () => sessionStorage.getItem(KUNCI_TOKEN);
+export function adminKini(): Identitas | null {
+  const t = sessionStorage.getItem(KUNCI_ADMIN);
+  return t ? (JSON.parse(t) as Identitas) : null;
+}
+function lupakan() {
+  sessionStorage.removeItem(KUNCI_TOKEN);
+  sessionStorage.removeItem(KUNCI_ADMIN);
+}
+
+function denganToken(opsi: fetchUtils.Options = {}): fetchUtils.Options {
+  const headers = new Headers(opsi.headers ?? { Accept: 'application/json' });
+  const t = token();
+  if (t) headers.set('Authorization', `Bearer ${t}`);
+  return { ...opsi, headers };
+}
+
+export const httpClient = (url: string, opsi: fetchUtils.Options = {}) =>
+  fetchUtils.fetchJson(url, denganToken(opsi));
+
+async function galatDari(res: Response): Promise<never> {
+  let pesan = 'Gagal menghubungi server.';
+  try {
+    pesan = ((await res.json()) as { message?: string }).message ?? pesan;
+  } catch {
+    // not JSON
+  }
+  throw new HttpError(pesan, res.status);
+}
+
+export interface HasilTindakan {
+  berubah: boolean;
+  message: string;
+  menunggu_admin_kedua?: boolean;
+}
+
+export interface KonsolDataProvider extends DataProvider {
+  /** POST /resource/id/aksi: approve, reject, pay, lock… */
+  tindakan(resource: string, id: number | string, aksi: string, body?: object): Promise<HasilTindakan>;
+  /** Multipart upload of one file as "berkas". */
+  unggah(
+    resource: string,
+    id: number | string,
+    jalur: string,
+    berkas: File,
+  ): Promise<Record<string, unknown>>;
+  /** A protected file (receipt, photo, QR, APK) as a Blob. */
+  berkas(jalur: string): Promise<Blob | null>;
+  tim(id: number | string): Promise<Record<string, unknown>>;
+}
+
+const dasar = simpleRestProvider(API, httpClient);
+
+export const dataProvider: KonsolDataProvider = {
+  ...dasar,
+  async tindakan(resource, id, aksi, body = {}) {
+    const { json } = await httpClient(`${API}/${resource}/${id}/${aksi}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    return json as HasilTindakan;
+  },
+  async unggah(resource, id, jalur, berkas) {
+    const form = new FormData();
+    form.append('berkas', berkas);
+    const res = await fetch(`${API}/${resource}/${id}/${jalur}`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${token() ?? ''}` },
+    });
+    if (!res.ok) return galatDari(res);
+    return (await res.json()) as Record<string, unknown>;
+  },
+  async berkas(jalur) {
+    const res = await fetch(`${API}/${jalur}`, { headers: { Authorization: `Bearer ${token() ?? ''}` } });
+    if (res.status === 404) return null;
+    if (!res.ok) return galatDari(res);
+    return res.blob();
+  },
+  async tim(id) {
+    const { json } = await httpClient(`${API}/members/${id}/team`);
+    return json as Record<string, unknown>;
+  },
+};
+
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    const res = await fetch(`${API}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    if (!res.ok) return galatDari(res);
+    const j = (await res.json()) as { token: string; admin: Identitas };
+    sessionStorage.setItem(KUNCI_TOKEN, j.token);
+    sessionStorage.setItem(KUNCI_ADMIN, JSON.stringify(j.admin));
+  },
+  async logout() {
+    if (token())
+      await fetch(`${API}/logout`, denganToken({ method: 'POST' }) as RequestInit).catch(() => null);
+    lupakan();
+  },
+  async checkAuth() {
+    if (!token()) throw new Error('Silakan masuk untuk melanjutkan.');
+  },
+  async checkError(error: { status?: number }) {
+    if (error?.status === 401) {
+      lupakan();
+      throw new Error('Sesi admin telah berakhir. Silakan masuk kembali.');
+    }
+  },
+  async getIdentity() {
+    const a = adminKini();
+    if (!a) throw new Error('Belum masuk.');
+    return { id: a.id, fullName: `${a.username} (${namaPeran[a.peran]})` };
+  },
+  async getPermissions() {
+    return adminKini()?.peran ?? null;
+  },
+};
+
+export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };
+
+/** Roles that may move money (approve, reject, pay, lock withdrawals). */
+export const bolehUang = (p: unknown) => p === 'owner' || p === 'finance';

@@ -1,0 +1,54 @@
+// Display helpers of the console: rupiah, Jakarta times, status labels.
+
+export function rupiah(n: unknown): string {
+  const v = typeof n === 'number' ? n : Number(n);
+  if (!Number.isFinite(v)) return '-';
+  return `${v < 0 ? '-' : ''}Rp ${Math.abs(v).toLocaleString('id-ID')}`;
+}
+
+const formatWaktu = new Intl.DateTimeFormat('id-ID', {
+  timeZone: 'Asia/Jakarta',
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+export function waktu(iso: unknown): string {
+  if (typeof iso !== 'string') return '-';
+  const t = new Date(iso);
+  return Number.isNaN(t.getTime()) ? iso : `${formatWaktu.format(t)} WIB`;
+}
+
+export const statusDeposit: Record<string, string> = {
+  pending: 'Menunggu',
+  approved: 'Disetujui',
+  rejected: 'Ditolak',
+  expired: 'Kedaluwarsa',
+};
+
+export const statusPenarikan: Record<string, string> = {
+  pending: 'Menunggu',
+  approved: 'Dibayar',
+  rejected: 'Ditolak',
+};
+
+export const warnaStatus: Record<string, 'warning' | 'success' | 'error' | 'default'> = {
+  pending: 'warning',
+  approved: 'success',
+  rejected: 'error',
+  expired: 'default',
+};
+
+export const jenisMutasi: Record<string, string> = {
+  deposit: 'Isi saldo',
+  pembelian: 'Pembelian',
+  laba_harian: 'Laba harian',
+  komisi: 'Komisi',
+  bonus_vip: 'Bonus VIP',
+  gaji_vip: 'Gaji VIP',
+  checkin: 'Check-in',
+  penarikan: 'Penarikan',
+  refund_penarikan: 'Refund penarikan',
+};

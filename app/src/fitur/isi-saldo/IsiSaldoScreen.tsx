@@ -1,0 +1,442 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import {
+  Api,
+  ApiError,
+  apaAdanya,
+  isJsonObject,
+  salinJson,
+  tulisJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../api';
+import { pilihGambar } from '../../platform/gambar';
+import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { BilahJudul, KartuEmas, angkaRupiah, chipStatus, palet, pesan, rupiah } from '../../theme';
+import { KolomRupiah } from '../../theme/KolomRupiah';
+
+type Metode = 'transfer' | 'qris';
+
+const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
+
+function daftarObjek(v: JsonValue): JsonObject[] {
+  if (!Array.isArray(v)) throw new ApiError(TAK_TERBACA);
+  return v.filter(isJsonObject);
+}
+
+const ada = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
+const teks = (v: JsonValue | undefined) => (ada(v) ? apaAdanya(v) : '');
+const adalahQris = (k: JsonObject) => k.jenis === 'qris';
+const samaId = (a: JsonObject, b: JsonObject) => tulisJson(a.id ?? null) === tulisJson(b.id ?? null);
+
+function Judul({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'pre', mt: 0.5 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface Unggahan {
+  terkirim: number;
+  total: number;
+}
+
+/** Top-up of the main balance: method, amount and channel, then what to pay and the receipt upload. */
+export function IsiSaldoScreen() {
+  const nav = useNavigasi();
+  const masihTampil = useMasihTampil();
+  const [metode, setMetode] = useState<Metode>('transfer');
+  const [nominal, setNominal] = useState('');
+  const [kanal, setKanal] = useState<JsonObject[]>([]);
+  const [riwayat, setRiwayat] = useState<JsonObject[]>([]);
+  const [kanalDipilih, setKanalDipilih] = useState<JsonObject | null>(null);
+  const [depositAktif, setDepositAktif] = useState<JsonObject | null>(null);
+  const [mengajukan, setMengajukan] = useState(false);
+  const [unggahan, setUnggahan] = useState<Unggahan | null>(null);
+  const sibuk = useRef(false);
+  const penghenti = useRef<AbortController | null>(null);
+
+  const ambil = useCallback(async () => {
+    try {
+      const k = daftarObjek(await Api.i.get('/payment-channels'));
+      const r = daftarObjek(await Api.i.get('/deposits'));
+      if (!masihTampil()) return;
+      setKanal(k);
+      setRiwayat(r);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    }
+  }, [masihTampil]);
+
+  useEffect(() => {
+    void ambil();
+  }, [ambil]);
+
+  const pilihMetode = (m: Metode) => {
+    setMetode(m);
+    setKanalDipilih(null);
+  };
+
+  const ajukan = async () => {
+    if (kanalDipilih === null) {
+      pesan('Pilih rekening tujuan dulu.', true);
+      return;
+    }
+    // One deposit per press, however quickly the button is tapped again.
+    if (sibuk.current) return;
+    sibuk.current = true;
+    setMengajukan(true);
+    try {
+      const d = await Api.i.post('/deposits', {
+        nominal: angkaRupiah(nominal),
+        metode,
+        payment_channel_id: kanalDipilih.id ?? null,
+      });
+      if (!isJsonObject(d)) throw new ApiError(TAK_TERBACA);
+      if (masihTampil()) setDepositAktif(salinJson(d));
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    } finally {
+      sibuk.current = false;
+      if (masihTampil()) setMengajukan(false);
+    }
+  };
+
+  const lanjutkan = (d: JsonObject) => {
+    setDepositAktif(salinJson(d));
+    setKanalDipilih(isJsonObject(d.channel) ? salinJson(d.channel) : null);
+  };
+
+  const uploadBukti = async () => {
+    if (!depositAktif) return;
+    const berkas = await pilihGambar({ kualitas: 70 });
+    // One upload at a time; a gallery closed without a choice changes nothing.
+    if (!berkas || !masihTampil() || sibuk.current) return;
+    sibuk.current = true;
+    const henti = new AbortController();
+    penghenti.current = henti;
+    setUnggahan({ terkirim: 0, total: berkas.size });
+    try {
+      await Api.i.unggah(`/deposits/${apaAdanya(depositAktif.id)}/proof`, berkas, {
+        batal: henti.signal,
+        kemajuan: (terkirim, total) => {
+          if (masihTampil()) setUnggahan({ terkirim, total });
+        },
+      });
+      if (masihTampil()) {
+        pesan('Bukti terkirim. Menunggu verifikasi admin.');
+        nav.pop();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      // Cancelled by the member: the payment view stays, with nothing to report.
+      if (masihTampil() && !henti.signal.aborted) pesan(e.message, true);
+    } finally {
+      sibuk.current = false;
+      penghenti.current = null;
+      if (masihTampil()) setUnggahan(null);
+    }
+  };
+
+  const kanalMetode = kanal.filter((k) => (metode === 'qris' ? adalahQris(k) : !adalahQris(k)));
+
+  const form = (
+    <>
+      <KartuEmas>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.teksGelap }}>Metode</Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            aria-label="Metode"
+            value={metode}
+            onChange={(_e, v: Metode | null) => {
+              if (v !== null) pilihMetode(v);
+            }}
+          >
+            <ToggleButton value="transfer">Transfer Bank</ToggleButton>
+            <ToggleButton value="qris">QRIS</ToggleButton>
+          </ToggleButtonGroup>
+          <KolomRupiah label="Nominal" value={nominal} onChange={setNominal} />
+        </Box>
+      </KartuEmas>
+      <Judul>{'  Pilih tujuan transfer'}</Judul>
+      <Box
+        role="radiogroup"
+        aria-label="Tujuan transfer"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {kanalMetode.map((k, i) => {
+          const dipilih = kanalDipilih !== null && samaId(k, kanalDipilih);
+          const pemilik = ada(k.nama_pemilik) ? apaAdanya(k.nama_pemilik) : '-';
+          return (
+            <KartuEmas
+              key={`${teks(k.id)}-${i}`}
+              jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 12 }}
+              onClick={() => setKanalDipilih(salinJson(k))}
+              sx={{ cursor: 'pointer', ...(dipilih ? { borderColor: palet.emas } : {}) }}
+            >
+              <Box
+                role="radio"
+                aria-checked={dipilih}
+                tabIndex={0}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    setKanalDipilih(salinJson(k));
+                  }
+                }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.25, outline: 'none' }}
+              >
+                {dipilih ? (
+                  <RadioButtonCheckedRounded sx={{ color: palet.maroon }} />
+                ) : (
+                  <RadioButtonUncheckedRounded sx={{ color: palet.maroon }} />
+                )}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 14.5, color: palet.teksGelap }}>
+                    {teks(k.provider)}
+                  </Typography>
+                  {ada(k.no_rekening) && (
+                    <Typography sx={{ fontSize: 12.5, color: palet.teksRedup, overflowWrap: 'anywhere' }}>
+                      {adalahQris(k) ? `a/n ${pemilik}` : `${apaAdanya(k.no_rekening)} a/n ${pemilik}`}
+                    </Typography>
+                  )}
+                </Box>
+              </Box>
+            </KartuEmas>
+          );
+        })}
+      </Box>
+      {kanal.length === 0 && (
+        <KartuEmas>
+          <Typography sx={{ color: palet.teksRedup, fontSize: 14 }}>
+            Rekening tujuan belum diatur admin.
+          </Typography>
+        </KartuEmas>
+      )}
+      <Button variant="contained" disabled={mengajukan} onClick={() => void ajukan()}>
+        Lanjut
+      </Button>
+      {riwayat.length > 0 && (
+        <>
+          <Judul>{'  Riwayat Isi Saldo'}</Judul>
+          {riwayat.map((d, i) => (
+            <BarisRiwayat key={`${teks(d.id)}-${i}`} deposit={d} lanjutkan={lanjutkan} />
+          ))}
+        </>
+      )}
+    </>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
+      <BilahJudul judul="Isi Saldo" kembali={() => nav.pop()} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        {depositAktif ? (
+          <TampilanBayar
+            deposit={depositAktif}
+            kanal={kanalDipilih}
+            unggahan={unggahan}
+            unggah={() => void uploadBukti()}
+            batalkan={() => penghenti.current?.abort()}
+          />
+        ) : (
+          form
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** What to pay and where, and the receipt upload with its progress. */
+function TampilanBayar({
+  deposit,
+  kanal,
+  unggahan,
+  unggah,
+  batalkan,
+}: {
+  deposit: JsonObject;
+  kanal: JsonObject | null;
+  unggahan: Unggahan | null;
+  unggah: () => void;
+  batalkan: () => void;
+}) {
+  const k = kanal ?? {};
+  const [qrGagal, setQrGagal] = useState(false);
+  const persen =
+    unggahan && unggahan.total > 0
+      ? Math.min(100, Math.round((unggahan.terkirim / unggahan.total) * 100))
+      : 0;
+  return (
+    <>
+      <KartuEmas>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: 0.5,
+          }}
+        >
+          <Typography sx={{ color: palet.teksRedup, fontSize: 13 }}>Transfer tepat sejumlah</Typography>
+          <Typography
+            data-total-bayar=""
+            sx={{ color: palet.maroon, fontWeight: 800, fontSize: 30, lineHeight: 1.2 }}
+          >
+            {rupiah(deposit.total_bayar)}
+          </Typography>
+          <Typography sx={{ color: palet.teksRedup, fontSize: 12 }}>
+            termasuk kode unik {apaAdanya(deposit.kode_unik)}
+          </Typography>
+          <Divider flexItem sx={{ my: 1.25, borderColor: palet.garisKolom }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, minHeight: '1.5em' }}>
+            {teks(k.provider)}
+          </Typography>
+          {!adalahQris(k) && ada(k.no_rekening) && (
+            <Typography
+              data-no-rekening=""
+              sx={{
+                fontWeight: 800,
+                fontSize: 22,
+                letterSpacing: '2px',
+                color: palet.teksGelap,
+                userSelect: 'text',
+                WebkitUserSelect: 'text',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {apaAdanya(k.no_rekening)}
+            </Typography>
+          )}
+          {ada(k.nama_pemilik) && (
+            <Typography sx={{ fontSize: 13.5, color: palet.teksGelap }}>
+              a/n {apaAdanya(k.nama_pemilik)}
+            </Typography>
+          )}
+          {ada(k.qris_image) && !qrGagal && (
+            <Box
+              component="img"
+              src={apaAdanya(k.qris_image)}
+              alt="Kode QRIS"
+              onError={() => setQrGagal(true)}
+              sx={{ height: 200, maxWidth: '100%', objectFit: 'contain', mt: 1 }}
+            />
+          )}
+          <Typography sx={{ color: palet.teksRedup, fontSize: 11.5, mt: 1, lineHeight: 1.5 }}>
+            Transfer persis sampai 3 digit terakhir agar admin mudah mencocokkan mutasi, lalu unggah bukti
+            transfer.
+          </Typography>
+        </Box>
+      </KartuEmas>
+      {unggahan ? (
+        <KartuEmas jarak={{ atas: 12, kanan: 16, bawah: 8, kiri: 16 }}>
+          <Typography id="kemajuan-unggah" sx={{ fontSize: 13, color: palet.teksGelap, mb: 1 }}>
+            Mengunggah bukti transfer… {persen}%
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            value={persen}
+            aria-labelledby="kemajuan-unggah"
+            sx={{
+              height: 8,
+              borderRadius: 4,
+              bgcolor: palet.garisKolom,
+              '& .MuiLinearProgress-bar': { bgcolor: palet.maroon },
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+            <Button variant="text" onClick={batalkan} sx={{ color: palet.maroon, fontWeight: 700 }}>
+              Batalkan unggahan
+            </Button>
+          </Box>
+        </KartuEmas>
+      ) : (
+        <Button variant="contained" startIcon={<UploadRounded />} onClick={unggah}>
+          Unggah Bukti Transfer
+        </Button>
+      )}
+    </>
+  );
+}
+
+/** The history card of one deposit, with the way to resume a pending one without a receipt. */
+function BarisRiwayat({
+  deposit: d,
+  lanjutkan,
+}: {
+  deposit: JsonObject;
+  lanjutkan: (d: JsonObject) => void;
+}) {
+  const kanal = isJsonObject(d.channel) ? d.channel : null;
+  const provider = kanal && ada(kanal.provider) ? apaAdanya(kanal.provider) : '-';
+  const menunggu = d.status === 'pending';
+  return (
+    <KartuEmas
+      jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}
+      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}
+    >
+      <Box data-deposit={teks(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+              {rupiah(d.total_bayar)}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
+              {provider} · {teks(d.created_at).slice(0, 10)}
+            </Typography>
+          </Box>
+          {chipStatus(apaAdanya(d.status))}
+        </Box>
+        {ada(d.catatan_admin) && (
+          <Typography sx={{ fontSize: 12, color: palet.maroon }}>{apaAdanya(d.catatan_admin)}</Typography>
+        )}
+        {menunggu &&
+          (d.ada_bukti === true ? (
+            <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
+              Bukti sudah dikirim, menunggu verifikasi admin.
+            </Typography>
+          ) : (
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<UploadRounded />}
+              onClick={() => lanjutkan(d)}
+              sx={{ borderColor: palet.emas, color: palet.maroon, fontWeight: 700 }}
+            >
+              Lanjutkan: unggah bukti transfer
+            </Button>
+          ))}
+      </Box>
+    </KartuEmas>
+  );
+}

@@ -1,0 +1,171 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
+
+beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => serverApi.close());
+
+/** Query of every "/transactions" request, in order ("" when it had none). */
+let query: string[];
+/** Answer per "tipe" value; a function may hold the answer back. */
+let jawab: (tipe: string | null) => Promise<Response> | Response;
+
+const mutasi = (tipe: string, nominal: unknown, extra: Record<string, unknown> = {}) => ({
+  id: Math.floor(Math.random() * 1e9),
+  tipe,
+  keterangan: `ket ${tipe}`,
+  nominal,
+  saldo_setelah: 1_000_000,
+  created_at: '2024-05-01T13:45:10+07:00',
+  ...extra,
+});
+
+beforeEach(() => {
+  ulangSesi();
+  query = [];
+  jawab = (tipe) => HttpResponse.json({ data: [mutasi(tipe ?? 'semua', 1)] });
+  serverApi.use(
+    http.get(`${API}/transactions`, ({ request }) => {
+      const url = new URL(request.url);
+      query.push(url.search);
+      return jawab(url.searchParams.get('tipe'));
+    }),
+  );
+});
+afterEach(() => {
+  serverApi.resetHandlers();
+  serverApi.events.removeAllListeners();
+});
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const baris = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
+
+function tertahan() {
+  let lepas!: (r: Response) => void;
+  const janji = new Promise<Response>((r) => (lepas = r));
+  return { janji, lepas };
+}
+
+async function buka() {
+  const user = userEvent.setup({ delay: null });
+  tampilkan('riwayat');
+  await waitFor(() => expect(baris()).toHaveLength(1));
+  return user;
+}
+
+describe('RiwayatScreen', () => {
+  it('sends each filter as its one "tipe" value, none for "Semua"; the chip shows selected', async () => {
+    const user = await buka();
+    for (const label of ['Isi Saldo', 'Penarikan', 'Laba Harian', 'Bonus & Komisi', 'Semua', 'Semua'])
+      await user.click(chip(label));
+    await waitFor(() => expect(query).toHaveLength(7));
+    expect(query).toEqual([
+      '',
+      '?tipe=deposit',
+      '?tipe=penarikan%2Crefund_penarikan',
+      '?tipe=laba_harian',
+      '?tipe=komisi%2Cbonus_vip%2Cgaji_vip%2Ccheckin',
+      '',
+      '',
+    ]);
+    expect(chip('Semua')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Penarikan')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('draws each movement: type, description, time, signed amount in its colour, balance after', async () => {
+    jawab = () =>
+      HttpResponse.json({
+        data: [
+          mutasi('deposit', 50_000),
+          mutasi('refund_penarikan', -150_000, { keterangan: null }),
+          mutasi('checkin', 0, { created_at: '2024-05-01T13:45:10.000000Z' }),
+          mutasi('laba_harian', '25000.00', { saldo_setelah: '1234.5' }),
+        ],
+      });
+    tampilkan('riwayat');
+    await waitFor(() => expect(baris()).toHaveLength(4));
+    const [d, r, c, l] = screen.getAllByRole('listitem');
+    const jumlah = (el: HTMLElement, teks: string) => within(el).getByText(teks);
+    expect(jumlah(d, '+Rp 50.000')).toHaveStyle({ color: 'rgb(31, 157, 85)' });
+    expect(jumlah(r, 'Rp -150.000')).toHaveStyle({ color: 'rgb(139, 15, 20)' });
+    expect(jumlah(c, '+Rp 0')).toHaveStyle({ color: 'rgb(31, 157, 85)' });
+    expect(within(l).getByText('+Rp 25.000')).toBeInTheDocument();
+    expect(within(l).getByText('saldo Rp 1.235')).toBeInTheDocument();
+    expect(within(d).getByText('DEPOSIT')).toBeInTheDocument();
+    expect(within(d).getByText('ket deposit')).toBeInTheDocument();
+    expect(within(d).getByText('saldo Rp 1.000.000')).toBeInTheDocument();
+    expect(within(r).getByText('REFUND PENARIKAN')).toBeInTheDocument();
+    expect(within(r).queryByText(/ket/)).toBeNull();
+    expect(within(c).getByText('2024-05-01 13:45')).toBeInTheDocument();
+    expect(within(d).getByText('2024-05-01 13:45')).toBeInTheDocument();
+  });
+
+  it('applies only the answer of the chip chosen now, even when an earlier one arrives last', async () => {
+    const user = await buka();
+    const lambat = tertahan();
+    jawab = (tipe) =>
+      tipe === 'deposit' ? lambat.janji : HttpResponse.json({ data: [mutasi('penarikan', -60_000)] });
+    await user.click(chip('Isi Saldo'));
+    await user.click(chip('Penarikan'));
+    await waitFor(() => expect(baris()[0]).toContain('PENARIKAN'));
+    let terjawab = 0;
+    serverApi.events.on('response:mocked', () => void terjawab++);
+    lambat.lepas(HttpResponse.json({ data: [mutasi('deposit', 100_000), mutasi('deposit', 5)] }));
+    await waitFor(() => expect(terjawab).toBe(1));
+    // Give the late answer every chance to land.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(baris()).toHaveLength(1);
+    expect(baris()[0]).toContain('PENARIKAN');
+    expect(pesanTampil()).toEqual([]);
+  });
+
+  it('a failed load under another chip empties the list and says so; a failed refresh keeps its own rows', async () => {
+    const user = await buka();
+    jawab = () => HttpResponse.json({ message: 'Server sedang sibuk.' }, { status: 503 });
+    await user.click(chip('Laba Harian'));
+    await screen.findByText('Riwayat belum termuat. Tarik ke bawah untuk mencoba lagi.');
+    expect(baris()).toEqual([]);
+    expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]);
+
+    jawab = () => HttpResponse.json({ data: [mutasi('laba_harian', 5_000)] });
+    await user.click(chip('Laba Harian'));
+    await waitFor(() => expect(baris()).toHaveLength(1));
+    expect(screen.queryByText(/belum termuat/)).toBeNull();
+
+    jawab = () => HttpResponse.error();
+    await user.click(chip('Laba Harian'));
+    await waitFor(() => expect(pesanTampil()).toHaveLength(2));
+    expect(pesanTampil()[1].text).toBe(
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.',
+    );
+    expect(baris()).toHaveLength(1);
+    expect(baris()[0]).toContain('LABA HARIAN');
+  });
+
+  it('an answer without a "data" list is reported as unreadable; an empty list shows no rows', async () => {
+    jawab = () => HttpResponse.json({ data: null });
+    tampilkan('riwayat');
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([
+        { text: 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.', error: true },
+      ]),
+    );
+    jawab = () => HttpResponse.json({ data: [] });
+    await userEvent.setup({ delay: null }).click(chip('Semua'));
+    await waitFor(() => expect(query).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(/belum termuat/)).toBeNull());
+    expect(baris()).toEqual([]);
+  });
+
+  it('draws only the rows near the visible part of a long list', async () => {
+    jawab = () => HttpResponse.json({ data: Array.from({ length: 200 }, (_, i) => mutasi('komisi', i)) });
+    tampilkan('riwayat');
+    await waitFor(() => expect(baris().length).toBeGreaterThan(0));
+    const n = baris().length;
+    expect(n).toBeLessThan(30);
+    expect(baris()[0]).toContain('+Rp 0');
+    expect(screen.getByRole('list')).toHaveStyle({ height: `${200 * 86}px` });
+  });
+});

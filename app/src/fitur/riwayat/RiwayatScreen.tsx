@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
+import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { BilahJudul, KartuEmas, TarikSegarkan, angka, palet, pesan, rupiah } from '../../theme';
+import { DaftarJendela } from './DaftarJendela';
+
+/** The filter chips in order: label shown, value sent as "tipe" (empty: no query). */
+export const FILTER = [
+  ['Semua', ''],
+  ['Isi Saldo', 'deposit'],
+  ['Penarikan', 'penarikan,refund_penarikan'],
+  ['Laba Harian', 'laba_harian'],
+  ['Bonus & Komisi', 'komisi,bonus_vip,gaji_vip,checkin'],
+] as const;
+
+type Filter = (typeof FILTER)[number][0];
+
+const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
+const TINGGI_KARTU = 78;
+const JARAK = 8;
+
+function teks(v: JsonValue | undefined): string {
+  return v === undefined || v === null ? '' : apaAdanya(v);
+}
+
+/** "laba_harian" as "LABA HARIAN". */
+export const judulTipe = (tipe: JsonValue | undefined) => teks(tipe).replaceAll('_', ' ').toUpperCase();
+/** "2024-05-01T13:45:10Z" as "2024-05-01 13:45". */
+export const waktuMutasi = (t: JsonValue | undefined) => teks(t).slice(0, 16).replaceAll('T', ' ');
+
+const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function KartuMutasi({ m }: { m: JsonObject }) {
+  const positif = angka(m.nominal) >= 0;
+  return (
+    <KartuEmas
+      jarak={{ atas: 11, kanan: 14, bawah: 11, kiri: 14 }}
+      sx={{ height: TINGGI_KARTU, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...satuBaris, fontSize: 12.5, fontWeight: 700, color: palet.teksGelap }}>
+          {judulTipe(m.tipe)}
+        </Typography>
+        <Typography sx={{ ...satuBaris, fontSize: 12, color: palet.teksRedup, minHeight: 18 }}>
+          {teks(m.keterangan)}
+        </Typography>
+        <Typography sx={{ ...satuBaris, fontSize: 11, color: palet.teksRedup }}>
+          {waktuMutasi(m.created_at)}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 'none', textAlign: 'right' }}>
+        <Typography
+          data-arah={positif ? 'masuk' : 'keluar'}
+          sx={{ fontWeight: 700, fontSize: 14, color: positif ? palet.hijauSukses : palet.maroon }}
+        >
+          {positif ? `+${rupiah(m.nominal)}` : rupiah(m.nominal)}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: palet.teksRedup }}>saldo {rupiah(m.saldo_setelah)}</Typography>
+      </Box>
+    </KartuEmas>
+  );
+}
+
+/** The ledger of the member's balance, narrowed by a row of filter chips. */
+export function RiwayatScreen() {
+  const nav = useNavigasi();
+  const masihTampil = useMasihTampil();
+  const [filter, setFilter] = useState<Filter>('Semua');
+  const [mutasi, setMutasi] = useState<JsonObject[]>([]);
+  // The filter whose movements the list shows; null when none has loaded for the chosen one.
+  const [termuat, setTermuat] = useState<Filter | null>(null);
+  const [gagal, setGagal] = useState(false);
+  const termuatRef = useRef<Filter | null>(null);
+  const filterRef = useRef<Filter>('Semua');
+  const urutan = useRef(0);
+
+  const ambil = useCallback(
+    async (f: Filter) => {
+      // Only the latest load is applied: it belongs to the chip chosen now.
+      const nomor = ++urutan.current;
+      const terbaru = () => masihTampil() && nomor === urutan.current;
+      const nilai = FILTER.find(([l]) => l === f)![1];
+      try {
+        const jawaban = await Api.i.get('/transactions', nilai === '' ? undefined : { tipe: nilai });
+        const data = isJsonObject(jawaban) ? jawaban.data : null;
+        if (!Array.isArray(data)) throw new ApiError(TAK_TERBACA);
+        if (!terbaru()) return;
+        termuatRef.current = f;
+        setTermuat(f);
+        setMutasi(data.filter(isJsonObject));
+        setGagal(false);
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        if (!terbaru()) return;
+        pesan(e.message, true);
+        // A failed refresh keeps its own rows; rows of another filter never stay under this chip.
+        if (termuatRef.current !== f) {
+          termuatRef.current = null;
+          setTermuat(null);
+          setMutasi([]);
+          setGagal(true);
+        }
+      }
+    },
+    [masihTampil],
+  );
+
+  useEffect(() => {
+    void ambil('Semua');
+  }, [ambil]);
+
+  const pilih = (f: Filter) => {
+    filterRef.current = f;
+    setFilter(f);
+    void ambil(f);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
+      <BilahJudul judul="Riwayat Transaksi" kembali={() => nav.pop()} />
+      <Box
+        role="group"
+        aria-label="Saring transaksi"
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          px: 2,
+          py: 1.25,
+          flex: 'none',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {FILTER.map(([label]) => {
+          const dipilih = label === filter;
+          return (
+            <Chip
+              key={label}
+              label={label}
+              clickable
+              aria-pressed={dipilih}
+              onClick={() => pilih(label)}
+              variant={dipilih ? 'filled' : 'outlined'}
+              sx={{
+                flex: 'none',
+                fontWeight: 600,
+                borderColor: palet.emas,
+                ...(dipilih
+                  ? {
+                      bgcolor: palet.maroon,
+                      color: '#FFFFFF',
+                      // Touch screens keep :hover after a tap; darken only under a pointer.
+                      '@media (hover: hover)': { '&:hover': { bgcolor: palet.maroonTua } },
+                      '@media (hover: none)': { '&:hover': { bgcolor: palet.maroon } },
+                    }
+                  : { bgcolor: palet.gading, color: palet.teksGelap }),
+              }}
+            />
+          );
+        })}
+      </Box>
+      <TarikSegarkan onSegarkan={() => ambil(filterRef.current)}>
+        <Box sx={{ px: 2, pb: 2 }} data-filter-termuat={termuat ?? ''}>
+          {gagal && mutasi.length === 0 && (
+            <Typography sx={{ color: palet.teksRedup, fontSize: 13, textAlign: 'center', py: 3 }}>
+              Riwayat belum termuat. Tarik ke bawah untuk mencoba lagi.
+            </Typography>
+          )}
+          <DaftarJendela
+            baris={mutasi}
+            tinggi={TINGGI_KARTU + JARAK}
+            kunci={(m, i) => `${termuat ?? ''}-${teks(m.id)}-${i}`}
+            gambar={(m) => <KartuMutasi m={m} />}
+          />
+        </Box>
+      </TarikSegarkan>
+    </Box>
+  );
+}

@@ -1,0 +1,1 @@
+export { pilihGambar, kodeUlangJpeg, type OpsiGambar } from './pilihGambar';

@@ -1,0 +1,174 @@
+// The admin console in Chromium against the real server with the demo data:
+// an admin logs in, approves the demo's waiting top-up after looking at its
+// receipt, and rejects a withdrawal with a note; the member's own API answers
+// show the credit, the refund and the note.
+import fs from 'node:fs';
+import path from 'node:path';
+import { execSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { bukaBrowser, folderScreenshot, root, serverAplikasi, type ServerUji } from './harness';
+
+const ADMIN = { username: 'pemilik', password: 'sandi-admin-perjalanan' };
+// The demo member with the waiting top-up (same password and PIN as the demo sponsor).
+const MEMBER = { no_wa: '081200000010', password: 'demo-sandi-1', pin: '123456' };
+const desktop = { width: 1440, height: 900 };
+
+function terbaru(dir: string): number {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the console when admin/dist is missing or older than its sources. */
+function bangunKonsolBilaBasi(): void {
+  const indeks = path.join(root, 'admin/dist/index.html');
+  const sumber = Math.max(
+    terbaru(path.join(root, 'admin/src')),
+    fs.statSync(path.join(root, 'admin/index.html')).mtimeMs,
+  );
+  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+    // Vitest runs with NODE_ENV=test, which would give a development build of React.
+    execSync('npm run build -w admin', {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
+}
+
+let browser: Browser;
+let server: ServerUji;
+let tokenMember: string;
+
+async function api(jalur: string, opsi: { method?: string; body?: unknown } = {}) {
+  const res = await fetch(`${server.url}/api${jalur}`, {
+    method: opsi.method ?? 'GET',
+    headers: { Authorization: `Bearer ${tokenMember}`, 'Content-Type': 'application/json' },
+    body: opsi.body === undefined ? undefined : JSON.stringify(opsi.body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+beforeAll(async () => {
+  bangunKonsolBilaBasi();
+  [browser, server] = await Promise.all([
+    bukaBrowser(),
+    serverAplikasi({ DEMO_SEED: '1', ADMIN_USERNAME: ADMIN.username, ADMIN_PASSWORD: ADMIN.password }),
+  ]);
+  const res = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ no_wa: MEMBER.no_wa, password: MEMBER.password }),
+  });
+  tokenMember = ((await res.json()) as { token: string }).token;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until every image on the page has finished loading (blob URLs of protected files included). */
+async function gambarSelesai(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+  );
+}
+
+describe('admin console', () => {
+  it('approves the demo top-up after its receipt, rejects a withdrawal with a note; the member sees both', async () => {
+    const context = await browser.newContext({ viewport: desktop, locale: 'id-ID' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const shots = folderScreenshot();
+    try {
+      // The console's pages carry the same security headers as the app's.
+      const halaman = await page.goto(`${server.url}/admin`);
+      const app = await fetch(`${server.url}/`);
+      for (const h of [
+        'content-security-policy',
+        'x-frame-options',
+        'x-content-type-options',
+        'referrer-policy',
+        'cross-origin-opener-policy',
+        'permissions-policy',
+      ]) {
+        expect(halaman?.headers()[h], h).toBe(app.headers.get(h));
+      }
+      expect(halaman?.headers()['content-security-policy']).toContain("script-src 'self'");
+
+      await page.getByLabel('Nama pengguna').fill(ADMIN.username);
+      await page.locator('input[name="password"]').fill(ADMIN.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await page.getByText('Ringkasan hari ini').waitFor();
+      await page.getByText('Isi saldo menunggu').waitFor();
+      await page.screenshot({ path: path.join(shots, 'admin-dasbor.png') });
+
+      const sebelum = (await api('/me')).body.saldo as number;
+      const menunggu = (await api('/deposits')).body.find((d: { status: string }) => d.status === 'pending');
+      expect(menunggu.ada_bukti).toBe(true);
+
+      await page.getByRole('menuitem', { name: 'Isi Saldo' }).click();
+      const baris = page.locator('tr', { hasText: 'Sari Demo Aktif' });
+      await baris.getByRole('img', { name: `Bukti transfer ${menunggu.id}` }).waitFor();
+      await gambarSelesai(page);
+      const kodeUnik = String(menunggu.kode_unik).padStart(3, '0');
+      await expect.poll(() => baris.textContent()).toContain(kodeUnik);
+      expect(await baris.textContent()).toContain(`Rp ${menunggu.total_bayar.toLocaleString('id-ID')}`);
+      await page.screenshot({ path: path.join(shots, 'admin-antrean-isi-saldo.png') });
+
+      await baris.getByRole('button', { name: 'Setujui' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
+      await page.getByText('Deposit disetujui dan saldo member bertambah.').waitFor();
+      expect((await api('/me')).body.saldo).toBe(sebelum + menunggu.total_bayar);
+
+      // A withdrawal for the queue, asked through the member's own API.
+      const rekening = (await api('/bank-accounts')).body[0];
+      const tarik = await api('/withdrawals', {
+        method: 'POST',
+        body: { nominal: 75_000, bank_account_id: rekening.id, pin: MEMBER.pin },
+      });
+      expect(tarik.status).toBe(201);
+      const setelahTarik = (await api('/me')).body.saldo as number;
+
+      await page.getByRole('menuitem', { name: 'Penarikan' }).click();
+      const barisWd = page.locator('tr', { hasText: 'Sari Demo Aktif' });
+      await barisWd.getByRole('button', { name: 'Tolak' }).waitFor();
+      expect(await barisWd.textContent()).toContain(`${rekening.provider} ${rekening.no_rekening}`);
+      await page.screenshot({ path: path.join(shots, 'admin-antrean-penarikan.png') });
+
+      const catatan = 'Nama pemilik rekening tidak sesuai data bank.';
+      await barisWd.getByRole('button', { name: 'Tolak' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('Catatan untuk member').fill(catatan);
+      await dialog.getByRole('button', { name: 'Tolak' }).click();
+      await page.getByText('Penarikan ditolak dan dana dikembalikan ke Saldo Utama.').waitFor();
+
+      const riwayat = (await api('/withdrawals')).body;
+      expect(riwayat[0]).toMatchObject({ nominal: 75_000, status: 'rejected', catatan_admin: catatan });
+      const refund = (await api('/transactions?tipe=refund_penarikan')).body.data;
+      expect(refund[0]).toMatchObject({ nominal: 75_000 });
+      expect((await api('/me')).body.saldo).toBe(setelahTarik + 75_000);
+
+      // The audit log names the admin for both decisions.
+      await page.getByRole('menuitem', { name: 'Log Audit' }).click();
+      await page.locator('tr', { hasText: 'Menyetujui' }).first().waitFor();
+      expect(await page.locator('tr', { hasText: 'Menolak' }).first().textContent()).toContain(
+        ADMIN.username,
+      );
+      await page.screenshot({ path: path.join(shots, 'admin-log-audit.png') });
+
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

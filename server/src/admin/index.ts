@@ -1,0 +1,62 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { pasangPenjaga } from './akses.ts';
+import { APK_MAKS_BYTE, ruteMedia } from './berkas.ts';
+import { ruteKonsol } from './konsol.ts';
+import { ruteAkunAdmin } from './rute-akun.ts';
+import { ruteKatalogAdmin } from './rute-katalog.ts';
+import { ruteMemberAdmin } from './rute-member.ts';
+import { rutePengelolaAdmin } from './rute-pengelola.ts';
+import { ruteSetelanAdmin } from './rute-setelan.ts';
+import { ruteUangAdmin } from './rute-uang.ts';
+
+/** One route of the admin API: method, path and the roles it admits. */
+export interface RuteTercatat {
+  method: string;
+  url: string;
+  peran: readonly string[] | null;
+  publik: boolean;
+}
+
+// Keyed by the app's shared context object, which every scope of one app sees.
+const tercatat = new WeakMap<object, RuteTercatat[]>();
+
+/** Every route of the admin API of an app, as declared (the role tests walk it). */
+export function daftarRuteAdmin(app: FastifyInstance): RuteTercatat[] {
+  return tercatat.get(app.marvo) ?? [];
+}
+
+/**
+ * The admin API, registered under /api with `{ prefix: '/admin' }`: its own
+ * accounts and sessions, checked by this group's own onRequest hook
+ * (pasangPenjaga), and the role list of every route.
+ */
+export async function ruteAdmin(app: FastifyInstance): Promise<void> {
+  const daftar: RuteTercatat[] = [];
+  tercatat.set(app.marvo, daftar);
+  app.addHook('onRoute', (o) => {
+    for (const m of [o.method].flat()) {
+      if (m === 'HEAD') continue;
+      const cfg = (o.config ?? {}) as { peran?: readonly string[]; publik?: boolean };
+      daftar.push({ method: m, url: o.url, peran: cfg.peran ?? null, publik: cfg.publik === true });
+    }
+    // The OpenAPI document marks them as needing an admin token (not a member's).
+    if ((o.config as { publik?: boolean } | undefined)?.publik !== true) {
+      o.schema = { ...o.schema, security: [{ admin: [] }] };
+    }
+  });
+  pasangPenjaga(app);
+  await app.register(multipart, { limits: { fileSize: APK_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
+  await app.register(ruteAkunAdmin);
+  await app.register(ruteUangAdmin);
+  await app.register(ruteMemberAdmin);
+  await app.register(ruteKatalogAdmin);
+  await app.register(ruteSetelanAdmin);
+  await app.register(rutePengelolaAdmin);
+}
+
+/** Outside the API: the members' media files (/media) and the console's pages (/admin). */
+export async function ruteHalamanAdmin(app: FastifyInstance): Promise<void> {
+  await app.register(ruteMedia);
+  await app.register(ruteKonsol);
+}

@@ -1,0 +1,479 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { pelanggaranUnik } from '../db/transaksi.ts';
+import '../db/types-uang.ts';
+import { pathBukti, setujuiDeposit, tolakDeposit, type HasilAdmin } from '../domain/deposit.ts';
+import { DomainError, galatIsian, tidakDitemukan } from '../domain/errors.ts';
+import { kenaliGambar } from '../domain/gambar.ts';
+import { tandaiPenarikanDibayar, tolakPenarikan } from '../domain/penarikan.ts';
+import { ambilSetelan } from '../domain/settings.ts';
+import { awalHariJakarta, hariJakarta, iso, isoJakarta } from '../domain/waktu.ts';
+import { adminDari } from './akses.ts';
+import { catatAudit } from './audit.ts';
+import { kirimBerkas, tipeIsi } from './berkas.ts';
+import {
+  bacaDaftar,
+  daftarId,
+  kirimHalaman,
+  kolomUrut,
+  kueriDaftar,
+  polaCari,
+  teksFilter,
+} from './daftar.ts';
+import { BodyCatatan, Dasbor, DepositAdmin, HasilTindakan, jawab, ParamId, PenarikanAdmin } from './skema.ts';
+import fsp from 'node:fs/promises';
+
+const semua = ['owner', 'finance', 'support'] as const;
+const uang = ['owner', 'finance'] as const;
+
+const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
+const jakartaAtauNull = (t: string | null) => (t === null ? null : isoJakarta(t));
+
+/** A decision that changed nothing (already decided) is a 409 with the domain's sentence. */
+function wajibBerubah(h: HasilAdmin): HasilAdmin {
+  if (!h.berubah) throw new DomainError(h.message, 409);
+  return h;
+}
+
+function periksaCatatan(catatan: string): string {
+  const c = catatan.trim();
+  if (c.length < 3) throw galatIsian('catatan', 'Catatan untuk member wajib diisi (minimal 3 karakter).');
+  return c;
+}
+
+export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app.marvo;
+  const jam = () => app.marvo.jam();
+
+  r.get(
+    '/dashboard',
+    { config: { peran: semua }, schema: { tags: ['admin'], response: jawab(Dasbor) } },
+    async () => {
+      const dep = await db
+        .selectFrom('deposits')
+        .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(total_bayar), 0)`.as('s')])
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      const wd = await db
+        .selectFrom('withdrawals')
+        .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(nominal_bersih), 0)`.as('s')])
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      const hari = hariJakarta(jam());
+      const baru = await db
+        .selectFrom('members')
+        .select(sql<number>`count(*)`.as('n'))
+        .where('created_at', '>=', iso(awalHariJakarta(hari)))
+        .where('upline_id', 'is not', null)
+        .executeTakeFirstOrThrow();
+      const saldo = await db
+        .selectFrom('members')
+        .select(sql<number>`coalesce(sum(saldo), 0)`.as('s'))
+        .executeTakeFirstOrThrow();
+      return {
+        deposit_menunggu: { jumlah: Number(dep.n), total: Number(dep.s) },
+        penarikan_menunggu: { jumlah: Number(wd.n), total: Number(wd.s) },
+        member_baru_hari_ini: Number(baru.n),
+        saldo_tertahan: Number(saldo.s),
+      };
+    },
+  );
+
+  // ---- deposits ----
+
+  const dasarDeposit = (f: Record<string, unknown>) => {
+    let q = db.selectFrom('deposits as d').innerJoin('members as m', 'm.id', 'd.member_id');
+    const ids = daftarId(f.id);
+    if (ids) q = q.where('d.id', 'in', ids.length ? ids : [0]);
+    const status = teksFilter(f.status);
+    if (status) q = q.where('d.status', '=', status as 'pending');
+    const anggota = daftarId(f.anggota_id);
+    if (anggota) q = q.where('d.member_id', 'in', anggota.length ? anggota : [0]);
+    const cari = teksFilter(f.q);
+    if (cari) {
+      const pola = polaCari(cari);
+      const angka = /^\d+$/.test(cari) ? Number(cari) : null;
+      q = q.where((eb) =>
+        eb.or([
+          eb(sql`lower(m.nama)`, 'like', pola),
+          eb(sql`lower(m.member_id)`, 'like', pola),
+          eb('m.no_wa', 'like', pola),
+          ...(angka !== null ? [eb('d.total_bayar', '=', angka), eb('d.id', '=', angka)] : []),
+        ]),
+      );
+    }
+    return q;
+  };
+
+  const kolomDeposit = (q: ReturnType<typeof dasarDeposit>) =>
+    q
+      .leftJoin('payment_channels as k', 'k.id', 'd.payment_channel_id')
+      .selectAll('d')
+      .select([
+        'm.member_id as m_member_id',
+        'm.nama as m_nama',
+        'm.no_wa as m_no_wa',
+        'k.provider as k_provider',
+      ]);
+
+  type BarisDeposit = Awaited<ReturnType<ReturnType<typeof kolomDeposit>['execute']>>[number];
+  const bentukDeposit = (d: BarisDeposit) => ({
+    id: d.id,
+    anggota_id: d.member_id,
+    anggota: { id: d.member_id, member_id: d.m_member_id, nama: d.m_nama, no_wa: d.m_no_wa },
+    nominal: d.nominal,
+    kode_unik: d.kode_unik,
+    total_bayar: d.total_bayar,
+    metode: d.metode,
+    kanal: d.k_provider,
+    status: d.status,
+    ada_bukti: d.bukti_path !== null,
+    catatan_admin: d.catatan_admin,
+    created_at: isoJakarta(d.created_at),
+    expires_at: isoJakarta(d.expires_at),
+    diputus_at: jakartaAtauNull(d.diputus_at),
+  });
+
+  async function satuDeposit(id: number) {
+    const d = await kolomDeposit(dasarDeposit({ id })).executeTakeFirst();
+    if (!d) throw tidakDitemukan('Deposit');
+    return bentukDeposit(d);
+  }
+
+  r.get(
+    '/deposits',
+    {
+      config: { peran: semua },
+      schema: { tags: ['admin'], querystring: kueriDaftar, response: jawab(Type.Array(DepositAdmin)) },
+    },
+    async (req, reply) => {
+      const p = bacaDaftar(req.query, ['id', 'created_at', 'total_bayar', 'nominal', 'status']);
+      const { n } = await dasarDeposit(p.filter)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
+      const rows = await kolomDeposit(dasarDeposit(p.filter))
+        .orderBy(kolomUrut(p, 'd.'), p.arah)
+        .orderBy('d.id', p.arah)
+        .limit(p.jumlah)
+        .offset(p.dari)
+        .execute();
+      return kirimHalaman(reply, 'deposits', p, Number(n), rows.map(bentukDeposit));
+    },
+  );
+
+  r.get(
+    '/deposits/:id',
+    { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId, response: jawab(DepositAdmin) } },
+    async (req) => satuDeposit(req.params.id),
+  );
+
+  // The receipt, for admins only: the files live outside any web root.
+  r.get(
+    '/deposits/:id/bukti',
+    { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId } },
+    async (req, reply) => {
+      const file = await pathBukti(db, config.dataDir, req.params.id);
+      if (file) {
+        // The stored name carries the type recognised at upload; check the bytes again anyway.
+        const awal = Buffer.alloc(16);
+        const fd = await fsp.open(file, 'r').catch(() => null);
+        if (fd) {
+          await fd.read(awal, 0, 16, 0).finally(() => fd.close());
+          const jenis = kenaliGambar(awal);
+          if (jenis) reply.header('Content-Type', tipeIsi[jenis]);
+        }
+      }
+      reply.header('Cache-Control', 'private, no-store');
+      return kirimBerkas(reply, file);
+    },
+  );
+
+  r.post(
+    '/deposits/:id/setujui',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, response: jawab(HasilTindakan) },
+    },
+    async (req) => {
+      const admin = adminDari(req);
+      const h = await setujuiDeposit(db, req.params.id, jam());
+      if (h.berubah) {
+        const d = await satuDeposit(req.params.id);
+        await catatAudit(
+          db,
+          admin,
+          {
+            aksi: 'setujui',
+            sumber: 'deposits',
+            sumberId: d.id,
+            rincian: {
+              status: ['pending', 'approved'],
+              total_bayar: d.total_bayar,
+              anggota: `${d.anggota.member_id} ${d.anggota.nama}`,
+            },
+          },
+          jam(),
+        );
+      }
+      return wajibBerubah(h);
+    },
+  );
+
+  r.post(
+    '/deposits/:id/tolak',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, body: BodyCatatan, response: jawab(HasilTindakan) },
+    },
+    async (req) => {
+      const admin = adminDari(req);
+      const catatan = periksaCatatan(req.body.catatan);
+      const h = await tolakDeposit(db, req.params.id, catatan, jam());
+      if (h.berubah) {
+        const d = await satuDeposit(req.params.id);
+        await catatAudit(
+          db,
+          admin,
+          {
+            aksi: 'tolak',
+            sumber: 'deposits',
+            sumberId: d.id,
+            rincian: {
+              status: ['pending', 'rejected'],
+              catatan_admin: [null, catatan],
+              total_bayar: d.total_bayar,
+              anggota: `${d.anggota.member_id} ${d.anggota.nama}`,
+            },
+          },
+          jam(),
+        );
+      }
+      return wajibBerubah(h);
+    },
+  );
+
+  // ---- withdrawals ----
+
+  const dasarPenarikan = (f: Record<string, unknown>) => {
+    let q = db.selectFrom('withdrawals as w').innerJoin('members as m', 'm.id', 'w.member_id');
+    const ids = daftarId(f.id);
+    if (ids) q = q.where('w.id', 'in', ids.length ? ids : [0]);
+    const status = teksFilter(f.status);
+    if (status) q = q.where('w.status', '=', status as 'pending');
+    const anggota = daftarId(f.anggota_id);
+    if (anggota) q = q.where('w.member_id', 'in', anggota.length ? anggota : [0]);
+    const cari = teksFilter(f.q);
+    if (cari) {
+      const pola = polaCari(cari);
+      q = q.where((eb) =>
+        eb.or([
+          eb(sql`lower(m.nama)`, 'like', pola),
+          eb(sql`lower(m.member_id)`, 'like', pola),
+          eb('m.no_wa', 'like', pola),
+          eb('w.no_rekening', 'like', pola),
+        ]),
+      );
+    }
+    return q;
+  };
+
+  const kolomPenarikan = (q: ReturnType<typeof dasarPenarikan>) =>
+    q
+      .leftJoin('konfirmasi_penarikan as kp', 'kp.withdrawal_id', 'w.id')
+      .leftJoin('admins as a', 'a.id', 'kp.admin_id')
+      .selectAll('w')
+      .select([
+        'm.member_id as m_member_id',
+        'm.nama as m_nama',
+        'm.no_wa as m_no_wa',
+        'kp.admin_id as kp_admin_id',
+        'kp.created_at as kp_created_at',
+        'a.username as kp_username',
+      ]);
+
+  type BarisPenarikan = Awaited<ReturnType<ReturnType<typeof kolomPenarikan>['execute']>>[number];
+  const bentukPenarikan = (w: BarisPenarikan, ambang: number) => ({
+    id: w.id,
+    anggota_id: w.member_id,
+    anggota: { id: w.member_id, member_id: w.m_member_id, nama: w.m_nama, no_wa: w.m_no_wa },
+    jenis: w.jenis,
+    provider: w.provider,
+    no_rekening: w.no_rekening,
+    nama_pemilik: w.nama_pemilik,
+    nominal: w.nominal,
+    biaya: w.biaya,
+    nominal_bersih: w.nominal_bersih,
+    status: w.status,
+    catatan_admin: w.catatan_admin,
+    created_at: isoJakarta(w.created_at),
+    diputus_at: jakartaAtauNull(w.diputus_at),
+    perlu_dua_admin: w.nominal > ambang,
+    konfirmasi_pertama:
+      w.kp_admin_id === null
+        ? null
+        : {
+            admin_id: w.kp_admin_id,
+            username: w.kp_username ?? '',
+            created_at: isoJakarta(w.kp_created_at ?? w.created_at),
+          },
+  });
+
+  async function satuPenarikan(id: number) {
+    const w = await kolomPenarikan(dasarPenarikan({ id })).executeTakeFirst();
+    if (!w) throw tidakDitemukan('Penarikan');
+    return bentukPenarikan(w, await ambilSetelan(db, 'wd_konfirmasi_ganda'));
+  }
+
+  r.get(
+    '/withdrawals',
+    {
+      config: { peran: semua },
+      schema: { tags: ['admin'], querystring: kueriDaftar, response: jawab(Type.Array(PenarikanAdmin)) },
+    },
+    async (req, reply) => {
+      const p = bacaDaftar(req.query, ['id', 'created_at', 'nominal', 'nominal_bersih', 'status']);
+      const { n } = await dasarPenarikan(p.filter)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
+      const rows = await kolomPenarikan(dasarPenarikan(p.filter))
+        .orderBy(kolomUrut(p, 'w.'), p.arah)
+        .orderBy('w.id', p.arah)
+        .limit(p.jumlah)
+        .offset(p.dari)
+        .execute();
+      const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
+      return kirimHalaman(
+        reply,
+        'withdrawals',
+        p,
+        Number(n),
+        rows.map((w) => bentukPenarikan(w, ambang)),
+      );
+    },
+  );
+
+  r.get(
+    '/withdrawals/:id',
+    {
+      config: { peran: semua },
+      schema: { tags: ['admin'], params: ParamId, response: jawab(PenarikanAdmin) },
+    },
+    async (req) => satuPenarikan(req.params.id),
+  );
+
+  /**
+   * Marks a payout sent. Above the setting wd_konfirmasi_ganda it takes two
+   * admins: the first call records a confirmation (one per withdrawal, kept
+   * by the primary key), and only a call by a different admin pays. The same
+   * admin confirming twice is refused.
+   */
+  r.post(
+    '/withdrawals/:id/bayar',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, response: jawab(HasilTindakan) },
+    },
+    async (req) => {
+      const admin = adminDari(req);
+      const id = req.params.id;
+      const w = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!w) throw tidakDitemukan('Penarikan');
+      const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
+      const rincian: Record<string, unknown> = {
+        status: ['pending', 'approved'],
+        nominal: w.nominal,
+        nominal_bersih: w.nominal_bersih,
+        tujuan: `${w.provider} ${w.no_rekening} a/n ${w.nama_pemilik}`,
+      };
+      if (w.status === 'pending' && w.nominal > ambang) {
+        const pertama = () =>
+          db
+            .selectFrom('konfirmasi_penarikan as kp')
+            .innerJoin('admins as a', 'a.id', 'kp.admin_id')
+            .select(['kp.admin_id', 'a.username'])
+            .where('kp.withdrawal_id', '=', id)
+            .executeTakeFirst();
+        let k = await pertama();
+        if (!k) {
+          try {
+            await db.transaction().execute(async (trx) => {
+              await trx
+                .insertInto('konfirmasi_penarikan')
+                .values({ withdrawal_id: id, admin_id: admin.id, created_at: iso(jam()) })
+                .execute();
+              await catatAudit(
+                trx,
+                admin,
+                {
+                  aksi: 'konfirmasi_pertama',
+                  sumber: 'withdrawals',
+                  sumberId: id,
+                  rincian: { ...rincian, status: ['pending', 'pending'], ambang },
+                },
+                jam(),
+              );
+            });
+            return {
+              berubah: true,
+              menunggu_admin_kedua: true,
+              message: `Konfirmasi pertama tercatat. Penarikan di atas ${rupiahTeks(ambang)} menunggu konfirmasi admin lain.`,
+            };
+          } catch (e) {
+            if (!pelanggaranUnik(e)) throw e;
+            k = await pertama();
+            if (!k) throw e;
+          }
+        }
+        if (k.admin_id === admin.id) {
+          throw new DomainError(
+            `Penarikan di atas ${rupiahTeks(ambang)} harus dikonfirmasi admin lain, bukan admin yang pertama menyetujuinya.`,
+            409,
+          );
+        }
+        rincian.konfirmasi_pertama = k.username;
+        rincian.konfirmasi_kedua = admin.username;
+      }
+      const h = await tandaiPenarikanDibayar(db, id, jam());
+      if (h.berubah) {
+        await catatAudit(db, admin, { aksi: 'bayar', sumber: 'withdrawals', sumberId: id, rincian }, jam());
+      }
+      return wajibBerubah(h);
+    },
+  );
+
+  r.post(
+    '/withdrawals/:id/tolak',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, body: BodyCatatan, response: jawab(HasilTindakan) },
+    },
+    async (req) => {
+      const admin = adminDari(req);
+      const catatan = periksaCatatan(req.body.catatan);
+      const h = await tolakPenarikan(db, req.params.id, catatan, jam());
+      if (h.berubah) {
+        const w = await satuPenarikan(req.params.id);
+        await catatAudit(
+          db,
+          admin,
+          {
+            aksi: 'tolak',
+            sumber: 'withdrawals',
+            sumberId: w.id,
+            rincian: {
+              status: ['pending', 'rejected'],
+              catatan_admin: [null, catatan],
+              dikembalikan: w.nominal,
+              anggota: `${w.anggota.member_id} ${w.anggota.nama}`,
+            },
+          },
+          jam(),
+        );
+      }
+      return wajibBerubah(h);
+    },
+  );
+}
