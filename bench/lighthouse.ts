@@ -60,7 +60,14 @@ async function mulaiServer(): Promise<{ url: string; tutup(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-lh-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -173,7 +180,17 @@ export async function benchLighthouse(
     await fetch(`${server.url}/`);
     for (let i = 0; i < kali; i++) {
       const beban = os.loadavg()[0];
-      runs.push(ringkas(await satuKali(`${server.url}/`, path.join(folder, `run-${i + 1}.json`)), beban));
+      const keluaran = path.join(folder, `run-${i + 1}.json`);
+      // Lighthouse 12.2 now and then fails to read a newer Chromium's trace (NO_NAVSTART): try again.
+      let laporan: Laporan | null = null;
+      for (let coba = 1; laporan === null; coba++) {
+        try {
+          laporan = await satuKali(`${server.url}/`, keluaran);
+        } catch (e) {
+          if (coba >= 3 || !/NO_NAVSTART|NO_FCP|trace/i.test(String(e))) throw e;
+        }
+      }
+      runs.push(ringkas(laporan, beban));
     }
   } finally {
     await server.tutup();

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
 import { bukaAplikasi, type AplikasiUji } from './harness.ts';
@@ -108,5 +110,24 @@ describe('download page /unduh', () => {
     expect(html).toContain('<h1>Marvo &#60;b&#62;</h1>');
     expect(html).toContain('<p class="tagline">Asli &#38; &#34;murni&#34;</p>');
     expect(html).toContain('src="/ikon/ikon-192.png"');
+  });
+});
+
+describe('/.well-known/assetlinks.json', () => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite');
+  });
+  afterAll(() => u.tutup());
+
+  it('is 404 until the operator puts DATA_DIR/assetlinks.json in place, then that file as JSON', async () => {
+    expect((await u.minta('GET', '/.well-known/assetlinks.json')).status).toBe(404);
+    const isi = [
+      { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app' } },
+    ];
+    fs.writeFileSync(path.join(u.dataDir, 'assetlinks.json'), JSON.stringify(isi));
+    const r = await u.minta('GET', '/.well-known/assetlinks.json');
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual(isi);
   });
 });

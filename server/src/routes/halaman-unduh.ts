@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ambilBeberapa } from '../domain/settings.ts';
 
@@ -71,6 +73,19 @@ export function kodeDariQuery(ref: unknown): string | null {
 }
 
 export async function ruteHalamanUnduh(app: FastifyInstance): Promise<void> {
+  // The Digital Asset Links of a trusted-web-activity APK, when the operator
+  // has put DATA_DIR/assetlinks.json in place: Android then shows the wrapped
+  // app without a browser bar.
+  app.get('/.well-known/assetlinks.json', { schema: { hide: true } }, async (_req, reply) => {
+    let isi: string;
+    try {
+      isi = await fs.readFile(path.join(app.marvo.config.dataDir, 'assetlinks.json'), 'utf8');
+    } catch {
+      return reply.code(404).send({ message: 'Alamat yang diminta tidak ditemukan.' });
+    }
+    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(isi);
+  });
+
   app.get<{ Querystring: { ref?: unknown } }>(JALUR_UNDUH, { schema: { hide: true } }, async (req, reply) => {
     const { brand, app: unduh } = await ambilBeberapa(app.marvo.db, ['brand', 'app']);
     const kode = kodeDariQuery(req.query.ref);
