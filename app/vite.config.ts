@@ -6,6 +6,10 @@ import { pekerjaLayanan } from './build/pekerjaLayanan';
 // to a locally running server.
 export default defineConfig({
   plugins: [react(), pekerjaLayanan()],
+  // Every source is scanned for dependencies when the dev server starts: a
+  // screen loaded on demand would otherwise reveal a new dependency later, and
+  // the dev server would re-bundle and reload every open page.
+  optimizeDeps: { entries: ['index.html', 'galeri.html', 'uji/*.html', 'src/**/*.tsx'] },
   server: {
     proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
   },

@@ -4,7 +4,7 @@
 // to the login screen on a first visit. Runs it several times and prints each
 // run and the median, with the machine's load beside it: the figures move
 // with a busy machine. Run: npm run build && node --import tsx bench/lighthouse.ts
-// Settings: LIGHTHOUSE_RUNS (3), BENCH_PORT (a free port), CHROMIUM_PATH.
+// Settings: LIGHTHOUSE_RUNS (3), LIGHTHOUSE_PORT (a free port), CHROMIUM_PATH.
 import { execFile, execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -40,7 +40,7 @@ function chromium(): string {
 }
 
 async function portBebas(): Promise<number> {
-  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
+  if (process.env.LIGHTHOUSE_PORT) return Number(process.env.LIGHTHOUSE_PORT);
   return new Promise((resolve, reject) => {
     const s = net.createServer();
     s.once('error', reject);

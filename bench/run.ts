@@ -1,7 +1,22 @@
-// npm run bench: every benchmark in turn.
-import { benchLaba } from './profit-job.ts';
+// npm run bench: every benchmark in turn. Each prints its figures; none asserts.
+// PostgreSQL runs join in when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is
+// set. BENCH_DETIK sets the seconds per HTTP measurement (default 8),
+// BENCH_PORT the first of the ports used (default 18300).
+import { benchLaba, cetakLaba } from './profit-job.ts';
 import { ukuranMuatPertama } from './bundle-size.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
+import {
+  bebanMesin,
+  benchBaca,
+  benchBacaSaatTugas,
+  cetakHttp,
+  cetakSaatTugas,
+  type HasilHttp,
+} from './http.ts';
+
+const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? null;
+const detik = Number(process.env.BENCH_DETIK ?? 8);
+const port = Number(process.env.BENCH_PORT ?? 18300);
 
 const muat = ukuranMuatPertama();
 console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
@@ -10,10 +25,41 @@ if (muat.malasTerbesar)
     `largest lazy chunk: ${muat.malasTerbesar.nama} ${(muat.malasTerbesar.gzip / 1024).toFixed(1)} KB gzip`,
   );
 
-const laba = await benchLaba();
-console.log(
-  `profit job: ${laba.kontrak} kontrak jatuh tempo dibayar dalam ${laba.detik.toFixed(2)} s (batas 30 s)`,
-);
+console.log(bebanMesin());
+console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
+if (pgUrl) console.log(cetakLaba(await benchLaba({ kontrak: 100_000, databaseUrl: pgUrl })));
+console.log(cetakLaba(await benchLaba({ kontrak: 1_000_000 })));
+
+console.log(bebanMesin());
+console.log(cetakSaatTugas(await benchBacaSaatTugas({ port, detik: Math.max(detik, 10), kontrak: 100_000 })));
+
+const semua: HasilHttp[] = [];
+const konfigurasi = [
+  { nama: 'sqlite x1', pgUrl: null, workers: 1 },
+  { nama: 'sqlite x4', pgUrl: null, workers: 4 },
+  ...(pgUrl
+    ? [
+        { nama: 'pg x1', pgUrl, workers: 1 },
+        { nama: 'pg x4', pgUrl, workers: 4 },
+      ]
+    : []),
+];
+for (const k of konfigurasi) {
+  console.log(bebanMesin());
+  for (const h of await benchBaca({ ...k, port, detik })) {
+    semua.push(h);
+    console.log(cetakHttp(h));
+  }
+}
+for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
+  const satu = semua.find((h) => h.nama === `${mesin} x1` && h.url === '/api/home');
+  const empat = semua.find((h) => h.nama === `${mesin} x4` && h.url === '/api/home');
+  if (satu && empat)
+    console.log(
+      `${mesin} /api/home WORKERS=4 terhadap 1 proses: ${(empat.kita.rps / satu.kita.rps).toFixed(2)}×`,
+    );
+}
+console.log(bebanMesin());
 
 // Lighthouse needs Chromium; without it the other figures still print.
 try {

@@ -72,6 +72,43 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** The admin API with an admin token. */
+async function apiAdmin(token: string, jalur: string, opsi: { method?: string; body?: unknown } = {}) {
+  const res = await fetch(`${server.url}/api/admin${jalur}`, {
+    method: opsi.method ?? 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: opsi.body === undefined ? undefined : JSON.stringify(opsi.body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+async function tokenAdmin(username: string, password: string): Promise<string> {
+  const res = await fetch(`${server.url}/api/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** A desktop page of the console, logged in as `username`; console errors collect in `errors`. */
+async function konsol(username: string, password: string) {
+  const context = await browser.newContext({ viewport: desktop, locale: 'id-ID' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${server.url}/admin`);
+  await page.getByLabel('Nama pengguna').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByText('Ringkasan hari ini').waitFor();
+  return { context, page, errors };
+}
+
 /** Waits until every image on the page has finished loading (blob URLs of protected files included). */
 async function gambarSelesai(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -170,5 +207,71 @@ describe('admin console', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('a large payout needs a second, different finance admin in the console', async () => {
+    const owner = await tokenAdmin(ADMIN.username, ADMIN.password);
+    for (const username of ['keuangan1', 'keuangan2']) {
+      const r = await apiAdmin(owner, '/admins', {
+        method: 'POST',
+        body: { username, password: `sandi-${username}-e2e`, peran: 'finance' },
+      });
+      expect(r.status).toBe(201);
+    }
+    // The demo balances are small: lower the threshold so that this payout counts as large.
+    const setelan = (await apiAdmin(owner, '/settings/umum')).body;
+    expect(
+      (
+        await apiAdmin(owner, '/settings/umum', {
+          method: 'PUT',
+          body: { ...setelan, wd_konfirmasi_ganda: 100_000 },
+        })
+      ).status,
+    ).toBe(200);
+    const rekening = (await api('/bank-accounts')).body[0];
+    const tarik = await api('/withdrawals', {
+      method: 'POST',
+      body: { nominal: 150_000, bank_account_id: rekening.id, pin: MEMBER.pin },
+    });
+    expect(tarik.status).toBe(201);
+    const idTarik = (await api('/withdrawals')).body[0].id as number;
+
+    const satu = await konsol('keuangan1', 'sandi-keuangan1-e2e');
+    try {
+      await satu.page.getByRole('menuitem', { name: 'Penarikan' }).click();
+      const baris = satu.page.locator('tr', { hasText: 'Sari Demo Aktif' });
+      await baris.getByRole('button', { name: 'Konfirmasi pertama' }).click();
+      await satu.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi pertama' }).click();
+      await baris.getByText('Menunggu konfirmasi admin lain').waitFor();
+      await baris.getByText('1/2: keuangan1').waitFor();
+      await satu.page.screenshot({ path: path.join(folderScreenshot(), 'admin-penarikan-dua-admin.png') });
+      expect((await api('/withdrawals')).body[0]).toMatchObject({ id: idTarik, status: 'pending' });
+      expect(satu.errors).toEqual([]);
+    } finally {
+      await satu.context.close();
+    }
+
+    const dua = await konsol('keuangan2', 'sandi-keuangan2-e2e');
+    try {
+      await dua.page.getByRole('menuitem', { name: 'Penarikan' }).click();
+      const baris = dua.page.locator('tr', { hasText: 'Sari Demo Aktif' });
+      await baris.getByRole('button', { name: 'Konfirmasi kedua' }).click();
+      await dua.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi kedua' }).click();
+      await dua.page.getByText('Penarikan ditandai sudah dibayar.').waitFor();
+      expect((await api('/withdrawals')).body[0]).toMatchObject({ id: idTarik, status: 'approved' });
+      expect(dua.errors).toEqual([]);
+    } finally {
+      await dua.context.close();
+    }
+    const audit = (
+      await apiAdmin(
+        owner,
+        `/audit-log?filter=${encodeURIComponent(JSON.stringify({ sumber: 'withdrawals', sumber_id: String(idTarik) }))}`,
+      )
+    ).body;
+    expect(audit.map((e: { aksi: string; admin_username: string }) => [e.aksi, e.admin_username])).toEqual([
+      ['bayar', 'keuangan2'],
+      ['konfirmasi_pertama', 'keuangan1'],
+    ]);
   });
 });

@@ -82,7 +82,7 @@ describe('account journeys', () => {
       await layar.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
 
       await barNavigasi(page).waitFor();
-      await expect.poll(() => atas(page).getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
+      await atas(page).getByRole('heading', { name: 'Halo, Anggota Uji' }).waitFor();
       expect(await barNavigasi(page).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe(
         'page',
       );

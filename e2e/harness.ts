@@ -178,7 +178,7 @@ function terbaru(dir: string): number {
   return t;
 }
 
-/** Builds the app when app/dist is missing or older than its sources (npm test has built it already). */
+/** Builds app/dist when it is older than the app's sources, for tests against the built app. */
 export function bangunBilaBasi(): void {
   const indeks = path.join(root, 'app/dist/index.html');
   const sumber = Math.max(

@@ -72,6 +72,8 @@ it('re-encodes the picked image as JPEG at its own size, and gives nothing when 
     // Closing the gallery without a choice: the browser sends "cancel" to the input.
     await (await dipilih2).element().dispatchEvent('cancel');
     expect(await janji2).toEqual({ batal: true });
+
+    expect(await page.locator('input[type=file]').count()).toBe(0);
     expect(errors).toEqual([]);
   } finally {
     await context.close();

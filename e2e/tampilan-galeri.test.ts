@@ -75,7 +75,7 @@ afterAll(async () => {
 describe('LogoApp', () => {
   it.each([
     { id: 'logo-polos', s: 46, luar: [46, 46] },
-    { id: 'logo-utuh', s: 120, luar: [120 * 1.2 + 17, 120 + 17] },
+    { id: 'logo-utuh', s: 120, luar: [120 * 0.9 + 17, 120 + 17] },
   ])('$id shows the app image at height $s inside its frame', async ({ id, s, luar }) => {
     const bingkai = await kotak(`#${id} [data-logo="bingkai"]`);
     expect([bingkai.width, bingkai.height]).toEqual(luar.map((n) => expect.closeTo(n, 0)));

@@ -14,6 +14,9 @@ console.log(`Demo: data sementara di ${dataDir}`);
 console.log(
   `Demo: buka http://localhost:${port} — masuk dengan 081200000001 / demo-sandi-1 (PIN 123456, kode referral DEMO01).`,
 );
+console.log(
+  `Demo: konsol admin di http://localhost:${port}/admin — sandi admin pertama dicetak server di bawah (atau ADMIN_PASSWORD).`,
+);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,

@@ -97,7 +97,7 @@ const ra: TranslationMessages['ra'] = {
     invalid_form: 'Isian belum benar. Periksa kembali kolom yang ditandai.',
     loading: 'Mohon tunggu',
     no: 'Tidak',
-    not_found: 'Alamat salah atau tautan sudah tidak berlaku.',
+    not_found: 'Alamat salah atau tautan sudah tidak berlaku',
     select_all_limit_reached: 'Terlalu banyak data; hanya %{max} data pertama yang dipilih.',
     unsaved_changes: 'Ada perubahan yang belum disimpan. Tinggalkan halaman ini?',
     yes: 'Ya',

@@ -254,7 +254,7 @@ function TindakanPenarikan() {
   const kedua = w.perlu_dua_admin && w.konfirmasi_pertama !== null;
   const menungguOrangLain = kedua && w.konfirmasi_pertama?.admin_id === saya;
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+    <Stack direction="column" spacing={1} sx={{ alignItems: 'stretch', minWidth: 150 }}>
       {menungguOrangLain ? (
         <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
           Menunggu konfirmasi admin lain

@@ -23,7 +23,8 @@ export function pekerjaLayanan(): Plugin {
       const versi = crypto.createHash('sha256').update(JSON.stringify(aset)).digest('hex').slice(0, 12);
       const templat = fs.readFileSync(path.resolve(import.meta.dirname, 'sw-templat.js'), 'utf8');
       const isi = templat.replace('__VERSI__', versi).replace('__ASET__', aset.map((n) => `/${n}`).join(','));
-      if (isi.includes('__')) throw new Error('sw-templat.js: a placeholder was left unfilled');
+      // Only the placeholders themselves: file hashes may contain "__" too.
+      if (/__(VERSI|ASET)__/.test(isi)) throw new Error('sw-templat.js: a placeholder was left unfilled');
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: isi });
     },
   };

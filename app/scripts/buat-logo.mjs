@@ -1,6 +1,7 @@
 // Renders the app's two images from their SVG sources with Chromium:
 //   app/scripts/logo/tanda.svg -> app/public/assets/logo.png (512 x 512, transparent corners)
-//   app/scripts/logo/utuh.svg  -> app/public/assets/logo-utuh.jpg (600 x 500)
+//   app/scripts/logo/utuh.svg  -> app/public/assets/logo-utuh.jpg (540 x 600: narrower than tall, so
+//   the splash's framed logo at 36 % of the screen height fits the width of every phone)
 // Run from anywhere: node --import tsx app/scripts/buat-logo.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ const tujuan = path.join(appDir, 'public/assets');
 
 const gambar = [
   { svg: 'tanda.svg', keluar: 'logo.png', lebar: 512, tinggi: 512, type: 'png' },
-  { svg: 'utuh.svg', keluar: 'logo-utuh.jpg', lebar: 600, tinggi: 500, type: 'jpeg' },
+  { svg: 'utuh.svg', keluar: 'logo-utuh.jpg', lebar: 540, tinggi: 600, type: 'jpeg' },
 ];
 
 // The same Chromium, found the same way and with the same flags, as the browser tests.

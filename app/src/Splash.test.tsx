@@ -5,6 +5,9 @@ import { Api } from './api';
 import { Splash, TUNGGU_SETELAH_CEK, ukuranLogo } from './Splash';
 import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan } from './testing/ujiAkun';
 
+// These screens end on the shell; its dashboard (and the calls it makes) is tested on its own.
+vi.mock('./fitur/home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
+
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
 

@@ -59,10 +59,10 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   tarikDana: malas(() => import('./fitur/tarik-dana/TarikDanaScreen').then((x) => x.TarikDanaScreen)),
   riwayat: malas(() => import('./fitur/riwayat/RiwayatScreen').then((x) => x.RiwayatScreen)),
   rekening: malas(() => import('./fitur/rekening/RekeningScreen').then((x) => x.RekeningScreen)),
-  undangTeman: segera('Undang Teman'),
-  download: segera('Download Aplikasi'),
-  vip: segera('Level VIP'),
-  kontak: segera('Kontak Admin'),
+  undangTeman: malas(() => import('./fitur/undang/UndangTemanScreen').then((x) => x.UndangTemanScreen)),
+  download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
+  vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
+  kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 
 /** The shell's five tabs in the order of the bottom bar. */

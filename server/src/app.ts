@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { bawaanWaktuHeaderMs, bawaanWaktuPermintaanMs, percayaProxy, type Config } from './config.ts';
@@ -10,6 +16,8 @@ import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
+import { headerAset } from './aset.ts';
+import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
@@ -27,6 +35,17 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+
+/** One log line per request, when it is answered, instead of Fastify's two. */
+class LogSatuBaris extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return;
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) reply.log.error({ req, res: reply, err: error, responseTime }, 'request errored');
+    else reply.log.info({ req, res: reply, responseTime }, 'request completed');
+  }
+}
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -62,6 +81,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     http?: typeof waktu;
   } = {
     trustProxy: percayaProxy(config.trustProxy),
+    logController: new LogSatuBaris(),
     requestTimeout: waktuPermintaan,
     http: waktu,
     clientErrorHandler: jawabGalatKlien,
@@ -113,7 +133,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
   });
-  app.addHook('onClose', async () => basis.tutup());
+  const lepasSetelan = simpanSetelanDiMemori(basis.db);
+  app.addHook('onClose', async () => {
+    lepasSetelan();
+    await basis.tutup();
+  });
 
   pasangParser(app);
   pasangAuth(app);
@@ -169,7 +193,16 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const appDir = config.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    // Brotli or gzip copies made at build time go out when the client takes
+    // them; hashed files are cached for a year, the rest revalidated.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: headerAset(appDir),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -41,6 +41,10 @@ export interface Config {
   requestTimeoutMs?: number;
   /** Longest time a client may take to send the request's headers (default 10 s). */
   headersTimeoutMs?: number;
+  /** Server processes sharing the port (WORKERS); default one. */
+  workers?: number;
+  /** Time between rounds of the money jobs (JOB_INTERVAL_MS); default one minute. */
+  intervalTugasMs?: number;
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -64,6 +68,14 @@ function daftar(text: string | undefined): string[] {
 
 function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
+}
+
+function bulat(text: string | undefined, bawaan: number, nama: string): number {
+  if (text === undefined || text.trim() === '') return bawaan;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new GalatKonfigurasi(nama, `${nama} tidak valid ("${text}"): isi dengan bilangan bulat positif.`);
+  return n;
 }
 
 /**
@@ -176,5 +188,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: bacaTrustProxy(env.TRUST_PROXY),
     requestTimeoutMs: detik(env.REQUEST_TIMEOUT, bawaanWaktuPermintaanMs),
     headersTimeoutMs: detik(env.HEADERS_TIMEOUT, bawaanWaktuHeaderMs),
+    workers: bulat(env.WORKERS, 1, 'WORKERS'),
+    intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
   };
 }

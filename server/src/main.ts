@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
@@ -15,30 +16,71 @@ function bacaKonfigurasi(): Config {
   }
 }
 
-const config = bacaKonfigurasi();
-let app: FastifyInstance;
-try {
-  app = await buildApp(config);
-} catch (e) {
-  // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
-  if (!(e instanceof GalatMulai)) throw e;
-  console.error(`Server tidak dijalankan. ${e.message}`);
-  process.exit(1);
+async function bangun(config: Config): Promise<FastifyInstance> {
+  try {
+    return await buildApp(config);
+  } catch (e) {
+    // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
+    if (!(e instanceof GalatMulai)) throw e;
+    console.error(`Server tidak dijalankan. ${e.message}`);
+    process.exit(1);
+  }
 }
-let penjadwal: Penjadwal | null = null;
-app.addHook('preClose', async () => penjadwal?.berhenti());
-await app.listen({ port: config.port, host: config.host });
-// Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
-penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, {
-  lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
-});
 
-// Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.
-for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(sinyal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+const config = bacaKonfigurasi();
+const workers = config.workers ?? 1;
+
+if (workers > 1 && cluster.isPrimary) {
+  // The primary prepares the database once (migrations, first start, demo
+  // data), then forks the workers, which share the port; a worker that dies
+  // is replaced. Only worker 0 runs the money jobs: they are safe to run in
+  // many processes at once, but one per machine does the work.
+  const siapkan = await bangun(config);
+  await siapkan.close();
+  let berhenti = false;
+  const mulai = (nomor: number) => {
+    const w = cluster.fork({ MARVO_PEKERJA: String(nomor), DEMO_SEED: '' });
+    w.on('exit', (kode, sinyal) => {
+      if (berhenti) return;
+      console.error(`Proses ${nomor} berhenti (${sinyal ?? kode}); dijalankan lagi.`);
+      mulai(nomor);
+    });
+  };
+  for (let i = 0; i < workers; i++) mulai(i);
+  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sinyal, () => {
+      berhenti = true;
+      const sisa = Object.values(cluster.workers ?? {});
+      if (sisa.length === 0) process.exit(0);
+      let hidup = sisa.length;
+      for (const w of sisa) {
+        w?.once('exit', () => {
+          if (--hidup === 0) process.exit(0);
+        });
+        w?.process.kill('SIGTERM');
+      }
+    });
+  }
+} else {
+  const app = await bangun(config);
+  let penjadwal: Penjadwal | null = null;
+  app.addHook('preClose', async () => penjadwal?.berhenti());
+  await app.listen({ port: config.port, host: config.host });
+  // Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
+  if ((process.env.MARVO_PEKERJA ?? '0') === '0') {
+    penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, {
+      intervalMs: config.intervalTugasMs,
+      lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
+    });
+  }
+
+  // Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.
+  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sinyal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 }

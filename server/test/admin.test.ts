@@ -137,6 +137,17 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
           body: { username: 'nama-lain', password: 'salah-lagi' },
         });
         expect(lain.status).toBe(401);
+        // A successful login clears the name's failures, as for members.
+        const a = await adminBaru(u, 'support');
+        const salah = () =>
+          u.minta('POST', '/api/admin/login', { body: { username: a.username, password: 'bukan-sandinya' } });
+        for (let i = 0; i < 2; i++) expect((await salah()).status).toBe(401);
+        const benar = await u.minta('POST', '/api/admin/login', {
+          body: { username: a.username, password: `sandi-${a.username}-123` },
+        });
+        expect(benar.status).toBe(200);
+        for (let i = 0; i < 3; i++) expect((await salah()).status).toBe(401);
+        expect((await salah()).status).toBe(429);
       } finally {
         await aturSetelan(u.db, 'batas_login', { per_ip: 100_000, per_kunci: 100_000, menit: 15 });
       }
@@ -403,6 +414,24 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(r.body[0].ada_bukti).toBe(true);
       const b = await u.minta('GET', `/api/admin/deposits/${r.body[0].id}/bukti`, { token: support.token });
       expect(b.res.headers['content-type']).toBe('image/png');
+    });
+
+    it('shows where the member was told to pay, also after the channel is edited', async () => {
+      const d = await depositMenunggu();
+      const k = await u.minta('GET', `/api/admin/payment-channels/${kanalId}`, { token: owner.token });
+      const sebelum = `${k.body.provider} ${k.body.no_rekening}`;
+      expect((await u.minta('GET', `/api/admin/deposits/${d.id}`, { token: support.token })).body.kanal).toBe(
+        sebelum,
+      );
+      const ubah = await u.minta('PUT', `/api/admin/payment-channels/${kanalId}`, {
+        token: owner.token,
+        body: { ...k.body, no_rekening: '99990000' },
+      });
+      expect(ubah.status).toBe(200);
+      expect((await u.minta('GET', `/api/admin/deposits/${d.id}`, { token: support.token })).body.kanal).toBe(
+        sebelum,
+      );
+      await u.minta('PUT', `/api/admin/payment-channels/${kanalId}`, { token: owner.token, body: k.body });
     });
 
     it('serves the receipt to admins only', async () => {

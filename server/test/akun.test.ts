@@ -199,15 +199,22 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.email).toBe('baru@example.com');
   });
 
-  it('sets a six-digit PIN and reports it in /me', async () => {
+  it('sets a six-digit PIN only with the account password, and reports it in /me', async () => {
     const m = await u.daftar();
-    for (const pin of ['12345', '1234567', '12a456']) {
-      const r = await u.minta('POST', '/api/pin', { token: m.token, body: { pin } });
-      expect([r.status, r.body.message]).toEqual([422, 'PIN harus 6 digit angka.']);
+    const pin = (body: Record<string, unknown>) => u.minta('POST', '/api/pin', { token: m.token, body });
+    for (const [body, pesan] of [
+      [{ pin: '246810' }, 'Kata sandi wajib diisi.'],
+      [{ pin: '246810', password: '' }, 'Kata sandi salah.'],
+      [{ pin: '246810', password: ` ${m.password}` }, 'Kata sandi salah.'],
+      [{ pin: '12345', password: m.password }, 'PIN harus 6 digit angka.'],
+      [{ pin: '1234567', password: m.password }, 'PIN harus 6 digit angka.'],
+      [{ pin: '12a456', password: m.password }, 'PIN harus 6 digit angka.'],
+    ] as const) {
+      const r = await pin(body);
+      expect([r.status, r.body.message], JSON.stringify(body)).toEqual([422, pesan]);
     }
-    expect((await u.minta('POST', '/api/pin', { token: m.token, body: { pin: ' 246810 ' } })).status).toBe(
-      200,
-    );
+    expect((await u.minta('GET', '/api/me', { token: m.token })).body.sudah_set_pin).toBe(false);
+    expect((await pin({ pin: ' 246810 ', password: m.password })).status).toBe(200);
     expect((await u.minta('GET', '/api/me', { token: m.token })).body.sudah_set_pin).toBe(true);
     const row = await u.db
       .selectFrom('members')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 
-// A session can check the account password on "/password" and "/email"; those
+// A session can check the account password on "/password", "/email" and "/pin"; those
 // checks count against the login limit of the member, or a stolen token could
 // guess the password there without the limit that guards "/login".
 describe.each(mesinUji)('batas tebakan kata sandi lewat sesi (%s)', (mesin) => {
@@ -18,6 +18,7 @@ describe.each(mesinUji)('batas tebakan kata sandi lewat sesi (%s)', (mesin) => {
   it.each([
     ['/api/password', (tebakan: string) => ({ password_lama: tebakan, password: 'sandi-baru-123' })],
     ['/api/email', (tebakan: string) => ({ email: 'baru@example.com', password: tebakan })],
+    ['/api/pin', (tebakan: string) => ({ pin: '135790', password: tebakan })],
   ])('limits password guesses on %s per member, across addresses', async (url, body) => {
     m = await u.daftar();
     const coba = (tebakan: string, i: number) =>

@@ -54,7 +54,7 @@ describe.each(mesinUji)('batas percobaan (%s)', (mesin) => {
         url: '/api/pin',
         remoteAddress: ip,
         headers: { authorization: `Bearer ${m.token}` },
-        payload: { pin: '111111' },
+        payload: { pin: '111111', password: m.password },
       });
     expect([
       (await pin('10.2.0.1')).statusCode,

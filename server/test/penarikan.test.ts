@@ -191,9 +191,17 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       expect((await coba('111111')).status).toBe(423);
       const terkunci = await coba(pin);
       expect(terkunci.status).toBe(423);
+      // A new PIN does not lift the lock.
+      const baru = await u.minta('POST', '/api/pin', {
+        token: m.token,
+        body: { pin: '975310', password: m.password },
+      });
+      expect(baru.status).toBe(200);
+      expect((await coba('975310')).status).toBe(423);
       expect(await saldo(u, idDari(m))).toBe(300_000);
       u.jam.maju(15 * 60_000);
-      expect((await coba(pin)).status).toBe(201);
+      expect((await coba(pin)).status).toBe(422);
+      expect((await coba('975310')).status).toBe(201);
     });
 
     it('never tests more than five PINs when wrong ones arrive at once', async () => {

@@ -1,7 +1,7 @@
 // DATA_DIR: private to the server's user, and a clear line when it cannot be written.
 // Tests run as root, whom file modes do not stop: they check the modes set,
 // use a path that cannot be created, and drop to "nobody" in a child process.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,16 +14,17 @@ const mode = (p: string) => fs.statSync(p).mode & 0o777;
 
 describe('a private DATA_DIR', () => {
   let u: AplikasiUji;
+  let induk: string;
   let dir: string;
   beforeAll(async () => {
-    // A folder as an earlier version left it: open to every local user.
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-data-'));
-    fs.chmodSync(dir, 0o755);
+    induk = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-data-'));
+    fs.chmodSync(induk, 0o755);
+    dir = path.join(induk, 'data');
     u = await bukaAplikasi('sqlite', { config: { dataDir: dir, databaseUrl: null } });
   });
   afterAll(async () => {
     await u.tutup();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(induk, { recursive: true, force: true });
   });
 
   it('keeps the folder, the database, the outbox and the receipts to the owner', async () => {
@@ -82,6 +83,43 @@ describe('a private DATA_DIR', () => {
       buktiMember: 0o700,
       berkasBukti: 0o600,
     });
+  });
+});
+
+describe('an existing DATA_DIR', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-ada-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps its own mode, as it may be shared, and makes what the server keeps in it private', async () => {
+    // As an earlier version left it: everything readable by every local user.
+    fs.chmodSync(dir, 0o755);
+    fs.mkdirSync(path.join(dir, 'outbox'), { mode: 0o755 });
+    fs.writeFileSync(path.join(dir, 'outbox', 'lama.eml'), 'tautan', { mode: 0o644 });
+    fs.mkdirSync(path.join(dir, 'bukti'), { mode: 0o755 });
+    fs.writeFileSync(path.join(dir, 'marvo.db'), '', { mode: 0o644 });
+    const u = await bukaAplikasi('sqlite', { config: { dataDir: dir, databaseUrl: null } });
+    await u.tutup();
+    expect({
+      folder: mode(dir),
+      db: mode(path.join(dir, 'marvo.db')),
+      outbox: mode(path.join(dir, 'outbox')),
+      bukti: mode(path.join(dir, 'bukti')),
+    }).toEqual({ folder: 0o755, db: 0o600, outbox: 0o700, bukti: 0o700 });
+  });
+
+  it('leaves a shared folder such as /tmp as it is', async () => {
+    const bersama = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-bersama-'));
+    try {
+      fs.chmodSync(bersama, 0o1777);
+      const u = await bukaAplikasi('sqlite', { config: { dataDir: bersama } });
+      await u.tutup();
+      expect(fs.statSync(bersama).mode & 0o7777).toBe(0o1777);
+    } finally {
+      fs.rmSync(bersama, { recursive: true, force: true });
+    }
   });
 });
 
@@ -158,5 +196,34 @@ describe('a DATA_DIR that cannot be written', () => {
     expect(r.stderr.trim().split('\n')).toEqual([
       `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EACCES). Periksa DATA_DIR dan hak akses folder itu.`,
     ]);
+  });
+
+  // A read-only file system stops root as well; mounting one needs the right to mount.
+  const bisaMount = (() => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-coba-mount-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  })();
+
+  it.skipIf(!bisaMount)('says so for a folder on a read-only file system', () => {
+    const dir = path.join(tmp, 'ro');
+    fs.mkdirSync(dir);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });
+    try {
+      const r = mulai(dir);
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim().split('\n')).toEqual([
+        `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EROFS). Periksa DATA_DIR dan hak akses folder itu.`,
+      ]);
+    } finally {
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+    }
   });
 });

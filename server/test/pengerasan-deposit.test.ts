@@ -1,7 +1,9 @@
 // Top-ups under pressure: the channel a member was told, limits on waiting
 // deposits, receipt files that never pile up.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
@@ -152,6 +154,68 @@ describe.each(mesinUji)('receipt files (%s)', (mesin) => {
     // Once there is room again the upload goes through.
     expect((await unggah()).status).toBe(200);
     expect(berkas()).toHaveLength(1);
+  });
+});
+
+// A real full disk: DATA_DIR on a tmpfs of 256 KB, where the system allows
+// mounting one (root with the right to mount); elsewhere the test above stands in.
+const bisaMount = (() => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-coba-mount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' });
+    execFileSync('umount', [dir], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+})();
+
+describe.skipIf(!bisaMount)('a DATA_DIR that is really full', () => {
+  let u: AplikasiUji;
+  let tmpfs: string;
+  beforeAll(async () => {
+    tmpfs = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-penuh-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k,mode=700', 'tmpfs', tmpfs], { stdio: 'ignore' });
+    u = await bukaAplikasi('sqlite', { config: { dataDir: tmpfs } });
+  });
+  afterAll(async () => {
+    await u?.tutup();
+    execFileSync('umount', [tmpfs], { stdio: 'ignore' });
+    fs.rmSync(tmpfs, { recursive: true, force: true });
+  });
+
+  it('answers 503 for a receipt that does not fit and keeps no part of it', async () => {
+    const m = await u.daftar();
+    const kanal = (
+      await u.db
+        .selectFrom('payment_channels')
+        .select('id')
+        .where('jenis', '=', 'transfer')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const d = await u.minta('POST', '/api/deposits', {
+      token: m.token,
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
+    });
+    const unggah = (isi: Buffer) =>
+      u.minta('POST', `/api/deposits/${d.body.id}/proof`, {
+        token: m.token,
+        body: Buffer.concat([
+          Buffer.from('--b\r\nContent-Disposition: form-data; name="bukti"; filename="a.jpg"\r\n\r\n'),
+          isi,
+          Buffer.from('\r\n--b--\r\n'),
+        ]),
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      });
+    const besar = Buffer.concat([jpeg, Buffer.alloc(400 * 1024, 9)]);
+    const r = await unggah(besar);
+    expect(r.status).toBe(503);
+    const folder = path.join(tmpfs, 'bukti', String(m.user.id));
+    expect(fs.existsSync(folder) ? fs.readdirSync(folder) : []).toEqual([]);
+    expect((await unggah(jpeg)).status).toBe(200);
+    expect(fs.readdirSync(folder)).toHaveLength(1);
   });
 });
 

@@ -82,7 +82,7 @@ describe('validation messages', () => {
       'Rekening tujuan harus berupa bilangan bulat atau kosong.',
     ],
     ['/api/withdrawals', { nominal: 50_000, bank_account_id: 1, pin: {} }, 'pin', 'PIN harus berupa teks.'],
-    ['/api/pin', { pin: ['1', '2'] }, 'pin', 'PIN harus berupa teks.'],
+    ['/api/pin', { pin: ['1', '2'], password: 'x' }, 'pin', 'PIN harus berupa teks.'],
     ['/api/email', { email: 5, password: [] }, 'password', 'Kata sandi harus berupa teks.'],
     ['/api/pin', [1, 2], 'isian', 'Isian harus berupa objek.'],
     ['/api/pin', {}, 'pin', 'PIN wajib diisi.'],

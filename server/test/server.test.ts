@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { configFromEnv } from '../src/config.ts';
 import { periksaBuku } from '../src/domain/ledger.ts';
 import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
+import { logoDasborUrl } from '../src/seed/logo-dasbor.ts';
 import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './harness.ts';
 
 describe.each(mesinUji)('server (%s)', (mesin) => {
@@ -74,7 +75,8 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
         { teks: 'Ajak teman bergabung dan dapatkan komisi hingga tiga level.' },
       ],
       tentang_produk: expect.stringMatching(/^Marvo Lestari adalah komunitas/),
-      logo: null,
+      // The demo's own dashboard logo, an SVG drawing carried in the address.
+      logo: expect.stringMatching(/^data:image\/svg\+xml;base64,/),
       kontrak_aktif: 0,
       total_team: 0,
     });
@@ -83,6 +85,20 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     for (let i = 0; i < 4; i++) atas = await u.daftar({ referral_code: atas.user.referral_code as string });
     await u.daftar({ referral_code: x.user.referral_code as string });
     expect((await u.minta('GET', '/api/home', { token: x.token })).body.total_team).toBe(4);
+  });
+
+  it('answers /home with the brand logo while no dashboard logo is set', async () => {
+    const x = await u.daftar();
+    await aturSetelan(u.db, 'logo_dasbor', null);
+    await aturSetelan(u.db, 'brand', { ...setelanBawaan.brand, logo: 'https://cdn.marvo.test/brand.png' });
+    try {
+      expect((await u.minta('GET', '/api/home', { token: x.token })).body.logo).toBe(
+        'https://cdn.marvo.test/brand.png',
+      );
+    } finally {
+      await aturSetelan(u.db, 'brand', setelanBawaan.brand);
+      await aturSetelan(u.db, 'logo_dasbor', logoDasborUrl);
+    }
   });
 
   it('accepts the headers the app always sends: a JSON content type also on GET and with an empty body', async () => {

@@ -67,7 +67,7 @@ export async function rantai(u: AplikasiUji, panjang: number): Promise<MemberUji
 
 /** Lets a member withdraw: a transaction PIN. */
 export async function aturPinUji(u: AplikasiUji, m: MemberUji, pin = '246810'): Promise<string> {
-  const r = await u.minta('POST', '/api/pin', { token: m.token, body: { pin } });
+  const r = await u.minta('POST', '/api/pin', { token: m.token, body: { pin, password: m.password } });
   expect(r.status).toBe(200);
   return pin;
 }

@@ -81,4 +81,24 @@ describe('pesan', () => {
     render(<AplikasiMarvo />);
     expect(document.title).toBe('Marvo Lestari');
   });
+
+  it('floats above a shown bottom navigation bar, and sits at the bottom when that bar is hidden', async () => {
+    const layar = (
+      <main>
+        <div data-layar="1">
+          <nav data-bilah-bawah="" />
+        </div>
+      </main>
+    );
+    render(<AplikasiMarvo layarPertama={layar} />);
+    const nav = document.querySelector<HTMLElement>('[data-bilah-bawah]')!;
+    vi.spyOn(nav, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, window.innerHeight - 63, 390, 63));
+    act(() => pesan('Check-in berhasil.'));
+    const snackbar = () => bar()!.closest<HTMLElement>('.MuiSnackbar-root')!;
+    expect(snackbar().style.bottom).toBe('71px');
+    // The shell is covered by another screen: the bar goes back to the bottom.
+    act(() => nav.parentElement!.setAttribute('aria-hidden', 'true'));
+    await maju(300);
+    expect(snackbar().style.bottom).toBe('');
+  });
 });

@@ -8,6 +8,41 @@ import { antreanPesan } from './pesan';
 /** How long each bar stays on screen. It never waits for the member. */
 export const LAMA_PESAN_MS = 4000;
 
+/** Marks a bottom navigation bar; while one is shown, message bars float above it. */
+export const ATRIBUT_BILAH_BAWAH = 'data-bilah-bawah';
+
+const JARAK_BAR = 8;
+
+/** How far from the bottom edge a bar must stay to clear a shown bottom navigation bar, in px. */
+export function ruangBilahBawah(): number {
+  let ruang = 0;
+  for (const bilah of document.querySelectorAll<HTMLElement>(`[${ATRIBUT_BILAH_BAWAH}]`)) {
+    // A bar on a screen under another one (hidden, inert) does not count.
+    if (bilah.closest('[aria-hidden="true"]')) continue;
+    if (typeof bilah.checkVisibility === 'function' && !bilah.checkVisibility({ visibilityProperty: true }))
+      continue;
+    ruang = Math.max(ruang, window.innerHeight - bilah.getBoundingClientRect().top);
+  }
+  return Math.max(0, Math.round(ruang));
+}
+
+/** The room to keep under the bar, measured while it shows: screens may open or close meanwhile. */
+function useRuangBawah(aktif: boolean): number {
+  const [ruang, setRuang] = useState(0);
+  useEffect(() => {
+    if (!aktif) return;
+    const ukur = () => setRuang(ruangBilahBawah());
+    ukur();
+    const t = setInterval(ukur, 250);
+    window.addEventListener('resize', ukur);
+    return () => {
+      clearInterval(t);
+      window.removeEventListener('resize', ukur);
+    };
+  }, [aktif]);
+  return ruang;
+}
+
 /**
  * Shows the queued messages one bar at a time. Mounted once by the root,
  * above the screens, so a bar outlives the screen that raised it.
@@ -17,6 +52,7 @@ export function PenampungPesan() {
   const sekarang = antrean[0];
   // The id whose time is up; its bar is leaving (exit transition running).
   const [habis, setHabis] = useState<number | null>(null);
+  const ruang = useRuangBawah(sekarang !== undefined);
 
   useEffect(() => {
     if (!sekarang) return;
@@ -30,6 +66,7 @@ export function PenampungPesan() {
       key={sekarang.id}
       open={habis !== sekarang.id}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={ruang > 0 ? { bottom: ruang + JARAK_BAR } : undefined}
       slotProps={{ transition: { onExited: () => antreanPesan.selesai(sekarang.id) } }}
     >
       <SnackbarContent

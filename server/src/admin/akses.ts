@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cocokPalsu, cocokRahasia, sha256, tokenAcak } from '../domain/rahasia.ts';
 import { ambilSetelan } from '../domain/settings.ts';
+import { batasGagalLogin } from '../plugins/batas.ts';
 import { iso } from '../domain/waktu.ts';
 import type { Peran } from './types.ts';
 import './types.ts';
@@ -114,35 +115,33 @@ export function pasangPenjaga(app: FastifyInstance): void {
 }
 
 /**
- * Login limit, as the member login: per client address and per username,
- * with the figures of the setting batas_login, on counters of its own.
+ * Login limits, as the member login's: every try per client address (the
+ * figures of batas_login, on counters of the admin login's own), and failed
+ * tries per name and address through the members' failed-login counter,
+ * keyed "admin:<name>" so that no admin name meets a WhatsApp number.
  */
 export function batasLoginAdmin(app: FastifyInstance) {
-  const buat = (bagian: 'ip' | 'nama') =>
-    app.createRateLimit({
-      keyGenerator: (req) => `admin_login|${bagian}|${bagian === 'ip' ? req.ip : namaDariBody(req.body)}`,
-      max: async () => {
-        const b = await ambilSetelan(app.marvo.db, 'batas_login');
-        return bagian === 'ip' ? b.per_ip : b.per_kunci;
-      },
-      timeWindow: async () => (await ambilSetelan(app.marvo.db, 'batas_login')).menit * 60_000,
-    });
-  const perIp = buat('ip');
-  const perNama = buat('nama');
-  return async (req: FastifyRequest, reply: { header(k: string, v: string): unknown }) => {
-    for (const [hitung, lewati] of [
-      [perIp, false],
-      [perNama, namaDariBody(req.body) === null],
-    ] as const) {
-      if (lewati) continue;
-      const r = await hitung(req);
-      if (r.isAllowed || !r.isExceeded) continue;
+  const perIp = app.createRateLimit({
+    keyGenerator: (req) => `admin_login|ip|${req.ip}`,
+    max: async () => (await ambilSetelan(app.marvo.db, 'batas_login')).per_ip,
+    timeWindow: async () => (await ambilSetelan(app.marvo.db, 'batas_login')).menit * 60_000,
+  });
+  const gagal = batasGagalLogin(app, (req) => {
+    const nama = namaDariBody(req.body);
+    return nama === null ? null : `admin:${nama}`;
+  });
+  return {
+    async perAlamat(req: FastifyRequest, reply: FastifyReply) {
+      const r = await perIp(req);
+      if (r.isAllowed || !r.isExceeded) return;
       reply.header('Retry-After', String(r.ttlInSeconds));
       throw new DomainError(
         `Terlalu banyak percobaan. Silakan coba lagi dalam ${Math.max(1, Math.ceil(r.ttl / 60_000))} menit.`,
         429,
       );
-    }
+    },
+    periksa: gagal.periksa,
+    berhasil: gagal.berhasil,
   };
 }
 

@@ -13,12 +13,14 @@ export async function ruteAkunAdmin(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.marvo;
   const jam = () => app.marvo.jam();
+  const batasLogin = batasLoginAdmin(app);
 
   r.post(
     '/login',
     {
       config: { publik: true },
-      preHandler: batasLoginAdmin(app),
+      onRequest: [batasLogin.perAlamat],
+      preHandler: [batasLogin.periksa],
       schema: {
         tags: ['admin'],
         body: Type.Object({ username: Teks(60), password: Teks(200) }),
@@ -27,6 +29,7 @@ export async function ruteAkunAdmin(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const hasil = await masukAdmin(db, req.body.username, req.body.password, jam());
+      await batasLogin.berhasil(req);
       await catatAudit(db, hasil.admin, { aksi: 'masuk', sumber: 'admins', sumberId: hasil.admin.id }, jam());
       return hasil;
     },

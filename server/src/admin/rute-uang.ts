@@ -120,6 +120,14 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
       ]);
 
   type BarisDeposit = Awaited<ReturnType<ReturnType<typeof kolomDeposit>['execute']>>[number];
+  /** Where the member was told to pay: the copy kept with the deposit, else today's channel. */
+  const tujuanDeposit = (d: BarisDeposit): string | null => {
+    const salinan = d.kanal
+      ? (JSON.parse(d.kanal) as { provider?: string; no_rekening?: string | null })
+      : null;
+    if (salinan?.provider) return [salinan.provider, salinan.no_rekening].filter(Boolean).join(' ');
+    return d.k_provider;
+  };
   const bentukDeposit = (d: BarisDeposit) => ({
     id: d.id,
     anggota_id: d.member_id,
@@ -128,7 +136,7 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     kode_unik: d.kode_unik,
     total_bayar: d.total_bayar,
     metode: d.metode,
-    kanal: d.k_provider,
+    kanal: tujuanDeposit(d),
     status: d.status,
     ada_bukti: d.bukti_path !== null,
     catatan_admin: d.catatan_admin,

@@ -15,6 +15,7 @@ import {
   type Driver,
   type Migration,
   type MigrationProvider,
+  type SqliteDatabase,
   type PostgresPool,
   type PostgresPoolClient,
 } from 'kysely';
@@ -43,9 +44,33 @@ class SqliteDriverSegera extends SqliteDriver {
   }
 }
 
+/**
+ * better-sqlite3 with its prepared statements kept: Kysely prepares every
+ * query anew, and parsing and planning the SQL costs more than running a
+ * small read. The statements of the most recent distinct queries stay ready.
+ */
+function denganCacheStatement(sqlite: Database.Database, maks = 500): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(teks: string) {
+      let st = cache.get(teks);
+      if (st) {
+        // Most recently used last: the first entry is the one to drop.
+        cache.delete(teks);
+      } else {
+        st = sqlite.prepare(teks);
+        if (cache.size >= maks) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(teks, st);
+      return st;
+    },
+  };
+}
+
 class SqliteDialectSegera extends SqliteDialect {
-  readonly #database: Database.Database;
-  constructor(database: Database.Database) {
+  readonly #database: SqliteDatabase;
+  constructor(database: SqliteDatabase) {
     super({ database });
     this.#database = database;
   }
@@ -71,19 +96,26 @@ export class GalatMulai extends Error {
   override name = 'GalatMulai';
 }
 
+/** The folders of DATA_DIR that hold private files: live reset links, receipts. */
+const folderPribadi = ['outbox', 'bukti'];
+
 /**
- * Makes DATA_DIR (database, receipts, the outbox with its live reset links)
- * private to the server's user, and proves that it can be written.
+ * Keeps DATA_DIR (database, receipts, the outbox with its live reset links)
+ * private to the server's user, and proves that it can be written. A folder
+ * that does not exist yet is made 700. One that exists keeps its own mode:
+ * it may be shared (DATA_DIR=/tmp, a mounted volume), and changing it would
+ * break others; what the server keeps in it is made private instead (the
+ * database 600, see below, and the folders of `folderPribadi` 700).
  */
 export function siapkanFolderData(dataDir: string): void {
   try {
-    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    // A folder made by an earlier version (or by hand) is tightened too; one
-    // that belongs to another user keeps its mode, and the write below decides.
-    try {
-      fs.chmodSync(dataDir, 0o700);
-    } catch {
-      // not ours to change
+    if (!fs.existsSync(dataDir)) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    for (const nama of folderPribadi) {
+      const folder = path.join(dataDir, nama);
+      const st = fs.lstatSync(folder, { throwIfNoEntry: false });
+      if (st?.isDirectory() && st.uid === process.getuid?.() && (st.mode & 0o077) !== 0) {
+        fs.chmodSync(folder, 0o700);
+      }
     }
     const uji = path.join(dataDir, `.uji-tulis-${process.pid}`);
     fs.writeFileSync(uji, '', { mode: 0o600 });
@@ -159,7 +191,7 @@ export async function bukaBasis(opsi: {
     const kode = (e as { code?: string }).code ?? String(e);
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(sqlite) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(denganCacheStatement(sqlite)) });
   return { db, mesin: 'sqlite', tutup: () => db.destroy() };
 }
 
@@ -216,6 +248,8 @@ export function galatKoneksiBasis(e: unknown): boolean {
   if (!g || typeof g !== 'object') return false;
   const code = typeof g.code === 'string' ? g.code : '';
   if (kodeKoneksi.test(code) || kodeSoket.has(code)) return true;
+  // A database on a Unix socket that is down: the socket file is gone.
+  if (code === 'ENOENT' && (g as { syscall?: unknown }).syscall === 'connect') return true;
   const pesan = typeof g.message === 'string' ? g.message : '';
   return /^Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect/i.test(
     pesan,

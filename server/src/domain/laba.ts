@@ -1,9 +1,7 @@
-import type { Kysely } from 'kysely';
-import { mesinDari } from '../db/index.ts';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { mesinDari, type Mesin } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
-import { kunciMember } from '../db/transaksi.ts';
-import { catatMutasi } from './ledger.ts';
 import { iso, SEHARI } from './waktu.ts';
 
 export interface HasilLaba {
@@ -15,98 +13,180 @@ export interface HasilLaba {
   selesai: number;
 }
 
-const BARIS_PER_INSERT = 1000;
+/**
+ * Contracts per transaction. On SQLite a batch holds the single writer's lock
+ * and, the driver being synchronous, the process itself: 500 contracts take
+ * about ten milliseconds, so requests and purchases slip in between batches.
+ * On PostgreSQL a batch holds only its own members' rows and readers never
+ * wait, so batches can be larger (each transaction costs a round trip more).
+ */
+export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
+
+/** The engine's form of the SQL pieces the job needs. */
+interface Dialek {
+  /** The ids of the batch as a one-column subquery, from one parameter. */
+  daftar(ids: number[]): RawBuilder<unknown>;
+  /** Milliseconds since the epoch of an ISO text column. */
+  ms(kolom: RawBuilder<unknown>): RawBuilder<number>;
+  /** ISO text (as `iso` writes it) of an ISO text column plus `hari` × 24 h. */
+  tambahHari(kolom: RawBuilder<unknown>, hari: RawBuilder<unknown>): RawBuilder<string>;
+  besar: 'greatest' | 'max';
+  kecil: 'least' | 'min';
+}
+
+const dialek: Record<Mesin, Dialek> = {
+  sqlite: {
+    daftar: (ids) => sql`(select value from json_each(${JSON.stringify(ids)}))`,
+    ms: (k) => sql<number>`cast(round(unixepoch(${k}, 'subsec') * 1000) as integer)`,
+    // SQLite keeps instants as whole milliseconds, so "+n days" is exact.
+    tambahHari: (k, h) => sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${k}, '+' || (${h}) || ' days')`,
+    besar: 'max',
+    kecil: 'min',
+  },
+  pg: {
+    daftar: (ids) => sql`(select unnest(${ids}::bigint[]))`,
+    ms: (k) => sql<number>`(extract(epoch from (${k})::timestamptz) * 1000)::bigint`,
+    // Hours, not days: a day interval would follow the session's time zone.
+    tambahHari: (k, h) =>
+      sql<string>`to_char(((${k})::timestamptz + (${h}) * interval '24 hours') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+    besar: 'greatest',
+    kecil: 'least',
+  },
+};
+
+/**
+ * The last day of contract row `c` that is due at `tMs`: day k falls due at
+ * mulai_at + k × 24 h, never past the contract's length, never below what is
+ * already paid.
+ */
+function hariAkhir(d: Dialek, tMs: number): RawBuilder<number> {
+  const lewat = sql`((cast(${tMs} as bigint) - ${d.ms(sql.ref('c.mulai_at'))}) / ${sql.lit(SEHARI)})`;
+  return sql<number>`${sql.raw(d.besar)}(c.hari_terbayar, ${sql.raw(d.kecil)}(c.durasi_hari, ${lewat}))`;
+}
 
 /**
  * Pays every contract whose next profit is due at `jam`: one movement per
  * contract-day, catching up days missed while the server was down, and ends a
- * contract after its last day. Works in batches, each one transaction.
+ * contract after its last day.
  *
- * Day k of a contract falls due at mulai_at + k × 24 h. A day is paid only if
- * its row in laba_kontrak (unique per contract and day) could be inserted, so
- * a retry or a second process running at the same time pays nothing twice.
- * On PostgreSQL a second process also skips contracts the first one holds.
+ * The work is set-based: a batch of due contracts is paid with one INSERT …
+ * SELECT for its profit days, one for the movements (their running balances
+ * from a window function over each member's current balance), and one UPDATE
+ * each for the balances and the contracts, all in one short transaction.
+ *
+ * Exactly once: day k of a contract has one row in laba_kontrak (unique per
+ * contract and day), written in the same transaction that advances the
+ * contract's hari_terbayar, and a batch only writes days past hari_terbayar
+ * while it holds the contracts (SQLite: the single writer's lock, taken at
+ * BEGIN; PostgreSQL: FOR UPDATE, skipping contracts another process holds).
+ * Should a day's row exist already, the insert fails and the whole batch is
+ * rolled back: nothing is ever paid twice.
  */
-export async function bayarLabaJatuhTempo(db: Kysely<DB>, jam: Date, ukuranBatch = 2000): Promise<HasilLaba> {
-  const sekarang = iso(jam);
-  const t = jam.getTime();
-  const pg = mesinDari(db) === 'pg';
+export async function bayarLabaJatuhTempo(
+  db: Kysely<DB>,
+  jam: Date,
+  ukuranBatch?: number,
+): Promise<HasilLaba> {
+  const mesin = mesinDari(db);
+  const ukuran = ukuranBatch ?? UKURAN_BATCH_LABA[mesin];
   const total: HasilLaba = { kontrak: 0, dibayar: 0, selesai: 0 };
   for (;;) {
-    const batch = await db.transaction().execute(async (trx) => {
-      let q = trx
-        .selectFrom('contracts')
-        .select(['id', 'member_id', 'nama', 'laba_harian', 'durasi_hari', 'hari_terbayar', 'mulai_at'])
-        .where('status', '=', 'aktif')
-        .where('laba_berikutnya_at', '<=', sekarang)
-        .orderBy('laba_berikutnya_at')
-        .orderBy('id')
-        .limit(ukuranBatch);
-      if (pg) q = q.forUpdate().skipLocked();
-      const kontrak = await q.execute();
-      if (kontrak.length === 0) return null;
-      await kunciMember(
-        trx,
-        kontrak.map((k) => k.member_id),
-      );
-
-      const hasil: HasilLaba = { kontrak: kontrak.length, dibayar: 0, selesai: 0 };
-      const sampai = new Map<number, number>();
-      const baris: { contract_id: number; hari: number; nominal: number; created_at: string }[] = [];
-      for (const k of kontrak) {
-        const lewat = Math.floor((t - Date.parse(k.mulai_at)) / SEHARI);
-        const akhir = Math.max(k.hari_terbayar, Math.min(k.durasi_hari, lewat));
-        sampai.set(k.id, akhir);
-        for (let h = k.hari_terbayar + 1; h <= akhir; h++) {
-          baris.push({ contract_id: k.id, hari: h, nominal: k.laba_harian, created_at: sekarang });
-        }
-      }
-
-      const masuk = new Set<string>();
-      for (let i = 0; i < baris.length; i += BARIS_PER_INSERT) {
-        const r = await trx
-          .insertInto('laba_kontrak')
-          .values(baris.slice(i, i + BARIS_PER_INSERT))
-          .onConflict((oc) => oc.columns(['contract_id', 'hari']).doNothing())
-          .returning(['contract_id', 'hari'])
-          .execute();
-        for (const x of r) masuk.add(`${x.contract_id}:${x.hari}`);
-      }
-
-      for (const k of kontrak) {
-        const akhir = sampai.get(k.id)!;
-        for (let h = k.hari_terbayar + 1; h <= akhir; h++) {
-          if (!masuk.has(`${k.id}:${h}`)) continue;
-          await catatMutasi(trx, {
-            memberId: k.member_id,
-            tipe: 'laba_harian',
-            nominal: k.laba_harian,
-            keterangan: `Laba harian ${k.nama} hari ke-${h} dari ${k.durasi_hari}`,
-            refTipe: 'kontrak',
-            refId: k.id,
-            jam,
-          });
-          hasil.dibayar++;
-        }
-        const selesai = akhir >= k.durasi_hari;
-        if (selesai) hasil.selesai++;
-        await trx
-          .updateTable('contracts')
-          .set({
-            hari_terbayar: akhir,
-            total_profit: akhir * k.laba_harian,
-            status: selesai ? 'selesai' : 'aktif',
-            laba_berikutnya_at: selesai ? null : iso(new Date(Date.parse(k.mulai_at) + (akhir + 1) * SEHARI)),
-          })
-          .where('id', '=', k.id)
-          .execute();
-      }
-      return hasil;
-    });
+    const batch = await db.transaction().execute((trx) => bayarSatuBatch(trx, mesin, jam, ukuran));
     if (batch === null) break;
     total.kontrak += batch.kontrak;
     total.dibayar += batch.dibayar;
     total.selesai += batch.selesai;
+    // Let waiting requests have the connection before the next batch.
+    await new Promise((r) => setImmediate(r));
   }
   return total;
+}
+
+async function bayarSatuBatch(
+  trx: Transaction<DB>,
+  mesin: Mesin,
+  jam: Date,
+  ukuranBatch: number,
+): Promise<HasilLaba | null> {
+  const d = dialek[mesin];
+  const sekarang = iso(jam);
+  const akhir = hariAkhir(d, jam.getTime());
+
+  const kunci = mesin === 'pg' ? sql`for update skip locked` : sql``;
+  const { rows: kontrak } = await sql<{ id: number; member_id: number; habis: number | boolean }>`
+    select c.id, c.member_id, (${akhir} >= c.durasi_hari) as habis
+    from contracts c
+    where c.status = 'aktif' and c.laba_berikutnya_at <= ${sekarang}
+    order by c.laba_berikutnya_at, c.id
+    limit ${ukuranBatch}
+    ${kunci}`.execute(trx);
+  if (kontrak.length === 0) return null;
+  const ids = kontrak.map((k) => Number(k.id));
+
+  if (mesin === 'pg') {
+    // Hold the members' rows (in id order, as every money transaction does),
+    // so their balances cannot move between reading and writing them.
+    const memberIds = [...new Set(kontrak.map((k) => Number(k.member_id)))].sort((a, b) => a - b);
+    await sql`select id from members where id = any(${memberIds}::bigint[]) order by id for update`.execute(
+      trx,
+    );
+  }
+
+  // The profit days: hari_terbayar + 1 up to the last due day of each contract.
+  const hari = await sql`
+    with recursive k as (
+      select c.id, c.hari_terbayar + 1 as h, ${akhir} as akhir, c.laba_harian
+      from contracts c where c.id in ${d.daftar(ids)}
+    ), d (contract_id, hari, akhir, nominal) as (
+      select id, h, akhir, laba_harian from k where h <= akhir
+      union all
+      select contract_id, hari + 1, akhir, nominal from d where hari < akhir
+    )
+    insert into laba_kontrak (contract_id, hari, nominal, created_at)
+    select contract_id, hari, nominal, ${sekarang} from d`.execute(trx);
+  const dibayar = Number(hari.numAffectedRows ?? 0);
+
+  if (dibayar > 0) {
+    // One movement per new day, in member, contract and day order; each
+    // running balance is the member's balance plus the days before it.
+    await sql`
+      insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
+      select c.member_id, 'laba_harian',
+        'Laba harian ' || c.nama || ' hari ke-' || l.hari || ' dari ' || c.durasi_hari,
+        l.nominal,
+        m.saldo + sum(l.nominal) over (
+          partition by c.member_id order by c.id, l.hari rows between unbounded preceding and current row
+        ),
+        'kontrak', c.id, ${sekarang}
+      from contracts c
+      join laba_kontrak l on l.contract_id = c.id and l.hari > c.hari_terbayar
+      join members m on m.id = c.member_id
+      where c.id in ${d.daftar(ids)}
+      order by c.member_id, c.id, l.hari`.execute(trx);
+
+    await sql`
+      update members set saldo = members.saldo + x.tambah
+      from (
+        select c.member_id, sum((${akhir} - c.hari_terbayar) * c.laba_harian) as tambah
+        from contracts c where c.id in ${d.daftar(ids)}
+        group by c.member_id
+      ) as x
+      where members.id = x.member_id and x.tambah > 0`.execute(trx);
+  }
+
+  const habis = sql`(${akhir} >= c.durasi_hari)`;
+  await sql`
+    update contracts as c set
+      hari_terbayar = ${akhir},
+      total_profit = ${akhir} * c.laba_harian,
+      status = case when ${habis} then 'selesai' else 'aktif' end,
+      laba_berikutnya_at = case when ${habis} then null
+        else ${d.tambahHari(sql.ref('c.mulai_at'), sql`${akhir} + 1`)} end
+    where c.id in ${d.daftar(ids)}`.execute(trx);
+
+  return {
+    kontrak: kontrak.length,
+    dibayar,
+    selesai: kontrak.filter((k) => k.habis === true || Number(k.habis) === 1).length,
+  };
 }

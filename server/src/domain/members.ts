@@ -166,6 +166,14 @@ export async function ambilMember(db: Basis, id: number): Promise<Member> {
   return m;
 }
 
+// The sponsor of a member read together with it (the session lookup does),
+// so that memberJson needs no second query.
+const uplineDiketahui = new WeakMap<Member, { member_id: string; nama: string } | null>();
+
+export function ingatUpline(m: Member, upline: { member_id: string; nama: string } | null): void {
+  uplineDiketahui.set(m, upline);
+}
+
 /**
  * The member object the app reads from "/me", "/login" and "/register";
  * its schema (and so its type) is `Anggota` of the routes.
@@ -174,11 +182,13 @@ export async function memberJson(db: Basis, m: Member) {
   const upline =
     m.upline_id === null
       ? undefined
-      : await db
-          .selectFrom('members')
-          .select(['member_id', 'nama'])
-          .where('id', '=', m.upline_id)
-          .executeTakeFirst();
+      : uplineDiketahui.has(m)
+        ? (uplineDiketahui.get(m) ?? undefined)
+        : await db
+            .selectFrom('members')
+            .select(['member_id', 'nama'])
+            .where('id', '=', m.upline_id)
+            .executeTakeFirst();
   const aktif = m.is_active === 1;
   const terkunci = m.wd_locked === 1;
   return {

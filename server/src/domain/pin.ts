@@ -7,14 +7,14 @@ import { ambilBeberapa } from './settings.ts';
 import { cocokRahasia, hashRahasia } from './rahasia.ts';
 import { iso } from './waktu.ts';
 
+/**
+ * Sets a new transaction PIN. The count of wrong PINs and a running lock stay
+ * as they are: a new PIN must not reopen PIN use that the lock has closed.
+ */
 export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Promise<void> {
   if (!/^\d{6}$/.test(pin)) throw galatIsian('pin', 'PIN harus 6 digit angka.');
   const pinHash = await hashRahasia(pin);
-  await db
-    .updateTable('members')
-    .set({ pin_hash: pinHash, pin_gagal: 0, pin_kunci_sampai: null })
-    .where('id', '=', memberId)
-    .execute();
+  await db.updateTable('members').set({ pin_hash: pinHash }).where('id', '=', memberId).execute();
 }
 
 // PIN checks of one member take turns within this process: a try is counted

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { kategoriProduk, type Contract, type Kategori, type Product } from '../db/types-uang.ts';
+import { kueriTetap } from '../db/kueri.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import { DomainError, tidakDitemukan } from './errors.ts';
 import { bayarKomisi, rantaiUpline } from './komisi.ts';
@@ -31,9 +32,13 @@ export function bentukProduk(p: Product) {
   };
 }
 
+const kueriKatalog = kueriTetap((db) =>
+  db.selectFrom('products').selectAll().orderBy('urutan').orderBy('id'),
+);
+
 /** The catalogue: one list per category, in the admin's order. */
-export async function katalog(db: Basis): Promise<Record<Kategori, ReturnType<typeof bentukProduk>[]>> {
-  const semua = await db.selectFrom('products').selectAll().orderBy('urutan').orderBy('id').execute();
+export async function katalog(db: Kysely<DB>): Promise<Record<Kategori, ReturnType<typeof bentukProduk>[]>> {
+  const semua = await kueriKatalog(db, []);
   const hasil = { unggulan: [], premium: [], promo: [] } as Record<
     Kategori,
     ReturnType<typeof bentukProduk>[]

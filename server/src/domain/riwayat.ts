@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { kueriTetap } from '../db/kueri.ts';
 import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
 import { galatIsian } from './errors.ts';
 import { isoJakarta } from './waktu.ts';
@@ -20,13 +21,26 @@ export function bacaTipe(teks: string | undefined): TipeMutasi[] | null {
   return hasil.length ? hasil : null;
 }
 
+const kueriSemua = kueriTetap((db) =>
+  db
+    .selectFrom('mutasi')
+    .select(['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'])
+    .where('member_id', '=', 0)
+    .orderBy('id', 'desc')
+    .limit(0),
+);
+
 /** The member's latest movements, newest first. */
 export async function riwayatMutasi(db: Kysely<DB>, memberId: number, tipe: TipeMutasi[] | null) {
+  if (!tipe) {
+    const rows = await kueriSemua(db, [memberId, RIWAYAT_MAKS]);
+    return rows.map((r) => ({ ...r, created_at: isoJakarta(r.created_at) }));
+  }
   let q = db
     .selectFrom('mutasi')
     .select(['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'])
     .where('member_id', '=', memberId);
-  if (tipe) q = q.where('tipe', 'in', tipe);
+  q = q.where('tipe', 'in', tipe);
   const rows = await q.orderBy('id', 'desc').limit(RIWAYAT_MAKS).execute();
   return rows.map((r) => ({ ...r, created_at: isoJakarta(r.created_at) }));
 }

@@ -1,5 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
+import { kueriTetap } from '../db/kueri.ts';
+import { ingatUpline } from './members.ts';
 import { sha256, tokenAcak } from './rahasia.ts';
 import { iso, SEHARI } from './waktu.ts';
 
@@ -21,37 +23,50 @@ export async function buatSesi(db: Basis, memberId: number, jam: Date): Promise<
   return token;
 }
 
+// One query: the session, its member and the member's sponsor (for "/me").
+const kueriSesi = kueriTetap((db) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .leftJoin('members as u', 'u.id', 'm.upline_id')
+    .selectAll('m')
+    .select([
+      's.id as sesi_id',
+      's.last_used_at as sesi_dipakai',
+      'u.member_id as upline_member_id',
+      'u.nama as upline_nama',
+    ])
+    .where('s.token_hash', '=', ''),
+);
+
 /** The member of a live session, or null. An expired session is removed. */
 export async function cariSesi(
   db: Kysely<DB>,
   token: string,
   jam: Date,
 ): Promise<{ sesiId: number; member: Member } | null> {
-  const sesi = await db
-    .selectFrom('sessions')
-    .select(['id', 'member_id', 'last_used_at'])
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!sesi) return null;
-  const terakhir = Date.parse(sesi.last_used_at);
+  const [baris] = await kueriSesi(db, [sha256(token)]);
+  if (!baris) return null;
+  const { sesi_id: sesiId, sesi_dipakai, upline_member_id, upline_nama, ...member } = baris;
+  const terakhir = Date.parse(sesi_dipakai);
   if (jam.getTime() - terakhir > SESI_HARI * SEHARI) {
-    await db.deleteFrom('sessions').where('id', '=', sesi.id).execute();
+    await db.deleteFrom('sessions').where('id', '=', sesiId).execute();
     return null;
   }
-  const member = await db
-    .selectFrom('members')
-    .selectAll()
-    .where('id', '=', sesi.member_id)
-    .executeTakeFirst();
-  if (!member) return null;
   if (jam.getTime() - terakhir > SEGARKAN_MS) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: iso(jam) })
-      .where('id', '=', sesi.id)
+      .where('id', '=', sesiId)
       .execute();
   }
-  return { sesiId: sesi.id, member };
+  ingatUpline(
+    member,
+    upline_member_id === null || upline_nama === null
+      ? null
+      : { member_id: upline_member_id, nama: upline_nama },
+  );
+  return { sesiId, member };
 }
 
 export async function cabutSesi(db: Basis, sesiId: number): Promise<void> {

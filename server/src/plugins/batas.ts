@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { TokoHitunganBasis, tokoRateLimit } from '../db/hitungan.ts';
 import { DomainError } from '../domain/errors.ts';
 import { ambilSetelan, type KunciSetelan, type Setelan } from '../domain/settings.ts';
 
@@ -58,12 +59,17 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Counts live in the database by default, shared by every server process and
+ * machine, so N processes do not allow N times the attempts.
+ */
 export async function pasangBatas(
   app: FastifyInstance,
-  toko: TokoHitungan = new TokoMemori(),
+  toko: TokoHitungan = new TokoHitunganBasis(app.marvo.db),
 ): Promise<void> {
   app.decorate('tokoBatas', toko);
-  await app.register(rateLimit, { global: false });
+  const tokoBasis = toko instanceof TokoHitunganBasis ? toko : new TokoHitunganBasis(app.marvo.db);
+  await app.register(rateLimit, { global: false, store: tokoRateLimit(tokoBasis, app.marvo.jam) });
 }
 
 function galatBatas(reply: FastifyReply, sisaMs: number): DomainError {

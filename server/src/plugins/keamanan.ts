@@ -97,23 +97,26 @@ export function pasangKeamanan(app: FastifyInstance, config: Config): void {
     }
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
-    if (https) reply.header('Strict-Transport-Security', 'max-age=15552000; includeSubDomains');
+  // The header sets are built once; every answer gets one of them.
+  const umum: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=()',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=15552000; includeSubDomains' } : {}),
+  };
+  const untukApi = { ...umum, 'Cache-Control': 'no-store' };
+  const cspApi = "default-src 'none'; frame-ancestors 'none'";
+
+  app.addHook('onSend', (req, reply, payload, done) => {
     const url = req.url;
-    if (url === '/api' || url.startsWith('/api/')) {
-      reply.header('Cache-Control', 'no-store');
-      if (!reply.hasHeader('Content-Security-Policy')) {
-        reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-      }
-    } else if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', cspHalaman);
+    const api = url === '/api' || url.startsWith('/api/');
+    reply.headers(api ? untukApi : umum);
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', api ? cspApi : cspHalaman);
     }
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -156,21 +156,27 @@ export const ruteAkunAnggota: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // A new PIN unlocks withdrawals, so the member proves themselves with the
+  // account password as for the e-mail; a session alone is not enough.
   app.post(
     '/pin',
     {
       onRequest: [
         batas(app, 'batas_pin', null),
         batas(app, 'batas_pin', (req) => req.anggota?.no_wa_norm ?? null),
+        batasSandi,
       ],
       schema: {
         tags: ['akun'],
-        body: Type.Object({ pin: Teks(20) }),
+        body: Type.Object({ pin: Teks(20), password: Teks(200) }),
         response: jawaban(Pesan),
       },
     },
     async (req) => {
-      await aturPin(db, anggotaDari(req).id, req.body.pin.trim());
+      const m = anggotaDari(req);
+      if (!(await cocokRahasia(req.body.password, m.password_hash)))
+        throw galatIsian('password', 'Kata sandi salah.');
+      await aturPin(db, m.id, req.body.pin.trim());
       return { pesan: 'PIN berhasil disimpan.' };
     },
   );

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari } from '../plugins/auth.ts';
-import { timMember } from '../domain/tim.ts';
+import { timMemberTeks } from '../domain/tim.ts';
 import { ringkasanVip } from '../domain/vip.ts';
 import { jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
@@ -58,7 +58,11 @@ export const ruteTim: FastifyPluginAsyncTypebox = async (app) => {
         response: jawaban(Tim),
       },
     },
-    async (req) => timMember(db, anggotaDari(req).id),
+    // The text comes from the route's own serializer (kept per team until it changes).
+    async (req, reply) => {
+      const teks = await timMemberTeks(db, anggotaDari(req).id, (tim) => String(reply.serialize(tim)));
+      return reply.type('application/json; charset=utf-8').send(teks as never);
+    },
   );
 
   app.get('/vip', { schema: { tags: ['tim'], response: jawaban(Vip) } }, async (req) =>

@@ -1,8 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari } from '../plugins/auth.ts';
-import { checkin, sudahCheckin } from '../domain/checkin.ts';
-import { idTeam } from '../domain/members.ts';
-import { jumlahKontrakAktif } from '../domain/produk.ts';
+import { ringkasanBeranda } from '../domain/beranda.ts';
+import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { JALUR_UNDUH } from './halaman-unduh.ts';
 import { jawaban, Nullable } from './skema.ts';
@@ -62,16 +61,22 @@ export const ruteUmumAnggota: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/home', { schema: { tags: ['umum'], response: jawaban(Home) } }, async (req) => {
     const m = anggotaDari(req);
-    const s = await ambilBeberapa(db, ['banner', 'tentang_produk', 'brand', 'checkin_nominal']);
-    const team = await idTeam(db, m.id);
+    const s = await ambilBeberapa(db, [
+      'banner',
+      'tentang_produk',
+      'brand',
+      'logo_dasbor',
+      'checkin_nominal',
+    ]);
+    const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
     return {
-      sudah_checkin: await sudahCheckin(db, m.id, app.marvo.jam()),
+      sudah_checkin: r.sudahCheckin,
       checkin_nominal: s.checkin_nominal,
       banner: s.banner.map((teks) => ({ teks })),
       tentang_produk: s.tentang_produk,
-      logo: s.brand.logo,
-      kontrak_aktif: await jumlahKontrakAktif(db, m.id),
-      total_team: team.B.length + team.C.length + team.D.length,
+      logo: s.logo_dasbor ?? s.brand.logo,
+      kontrak_aktif: r.kontrakAktif,
+      total_team: r.totalTeam,
     };
   });
 

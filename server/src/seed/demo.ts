@@ -6,6 +6,7 @@ import { aturSetelan } from '../domain/settings.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB, Member } from '../db/types.ts';
 import { demo } from './demo-data.ts';
+import { logoDasborUrl } from './logo-dasbor.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
 // and safe to run again; the steps to run are listed where the app is built.
@@ -129,8 +130,15 @@ export const setelanDemo: LangkahDemo = {
   },
 };
 
+export const logoDasborDemo: LangkahDemo = {
+  nama: 'logo dasbor',
+  async jalankan(k) {
+    await aturSetelan(k.db, 'logo_dasbor', logoDasborUrl);
+  },
+};
+
 /** The steps of the core, in order; the money side adds its own after them. */
-export const langkahInti: readonly LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo];
+export const langkahInti: readonly LangkahDemo[] = [sponsorDemo, teamDemo, setelanDemo, logoDasborDemo];
 
 export async function isiDemo(
   db: Kysely<DB>,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -12,6 +12,9 @@ import {
   ulangSesi,
   type Permintaan,
 } from '../../testing/ujiAkun';
+
+// These screens end on the shell; its dashboard (and the calls it makes) is tested on its own.
+vi.mock('../home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());

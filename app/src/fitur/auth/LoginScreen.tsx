@@ -132,14 +132,27 @@ export function LoginScreen({ kodeReferral }: { kodeReferral?: string }) {
           }}
         />
         <Box sx={{ height: 4 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The label never breaks; when the row is too narrow for both (320 px with wide
+            fonts), the link moves whole onto its own line at the right. */}
+        <Box
+          data-login="baris-ingat"
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}
+        >
+          <Box sx={{ flex: '1 0 auto', '& label > div > span': { whiteSpace: 'nowrap' } }}>
             <Centang nilai={ingatSandi} ubah={setIngatSandi} label="Ingat kata sandi" />
           </Box>
           <Button
             variant="text"
             onClick={() => void bukaLupaSandi()}
-            sx={{ flex: 'none', fontWeight: 700, fontSize: '13px', color: palet.maroon, px: 1 }}
+            sx={{
+              flex: 'none',
+              ml: 'auto',
+              fontWeight: 700,
+              fontSize: '13px',
+              whiteSpace: 'nowrap',
+              color: palet.maroon,
+              px: 1,
+            }}
           >
             Lupa kata sandi?
           </Button>
@@ -157,22 +170,28 @@ export function LoginScreen({ kodeReferral }: { kodeReferral?: string }) {
           atau
         </Divider>
         <Box sx={{ height: 14 }} />
-        <Button
-          variant="outlined"
-          startIcon={<PersonAddAlt1Rounded sx={{ fontSize: '19px !important' }} />}
-          onClick={() => void nav.push('daftar')}
-          sx={{
-            height: 50,
-            fontWeight: 700,
-            color: palet.maroon,
-            borderColor: palet.emas,
-            borderWidth: '1.6px',
-            borderRadius: '12px',
-            '&:hover': { borderColor: palet.emas, borderWidth: '1.6px', bgcolor: 'rgba(201, 162, 39, 0.08)' },
-          }}
-        >
-          Daftar Member Baru
-        </Button>
+        {/* The outline is a gold layer showing through the padding, as the logo's frame is
+            drawn: Chromium rounds border widths down to whole pixels, 1.6 to 1. */}
+        <Box data-login="bingkai-daftar" sx={{ bgcolor: palet.emas, borderRadius: '12px', p: '1.6px' }}>
+          <Button
+            fullWidth
+            startIcon={<PersonAddAlt1Rounded sx={{ fontSize: '19px !important' }} />}
+            onClick={() => void nav.push('daftar')}
+            sx={{
+              height: 50 - 2 * 1.6,
+              minHeight: 0,
+              fontWeight: 700,
+              color: palet.maroon,
+              bgcolor: palet.gading,
+              borderRadius: '10.4px',
+              // 8 % gold over ivory, under a pointer only: touch screens keep :hover after a tap.
+              '@media (hover: hover)': { '&:hover': { bgcolor: '#FBF6E6' } },
+              '@media (hover: none)': { '&:hover': { bgcolor: palet.gading } },
+            }}
+          >
+            Daftar Member Baru
+          </Button>
+        </Box>
         <Box sx={{ height: 16 }} />
         <Box sx={{ textAlign: 'center', color: palet.teksRedup, fontSize: '11.5px' }}>
           Pendaftaran wajib memakai kode referral dari member aktif.

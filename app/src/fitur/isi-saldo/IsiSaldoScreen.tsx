@@ -21,7 +21,16 @@ import {
 } from '../../api';
 import { pilihGambar } from '../../platform/gambar';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, angkaRupiah, chipStatus, palet, pesan, rupiah } from '../../theme';
+import {
+  BilahJudul,
+  DaftarJendela,
+  KartuEmas,
+  angkaRupiah,
+  chipStatus,
+  palet,
+  pesan,
+  rupiah,
+} from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
 
 type Metode = 'transfer' | 'qris';
@@ -238,9 +247,13 @@ export function IsiSaldoScreen() {
       {riwayat.length > 0 && (
         <>
           <Judul>{'  Riwayat Isi Saldo'}</Judul>
-          {riwayat.map((d, i) => (
-            <BarisRiwayat key={`${teks(d.id)}-${i}`} deposit={d} lanjutkan={lanjutkan} />
-          ))}
+          <DaftarJendela
+            butir={riwayat}
+            perkiraan={80}
+            jarak={12}
+            kunci={(d, i) => `${teks(d.id)}-${i}`}
+            gambar={(d) => <BarisRiwayat deposit={d} lanjutkan={lanjutkan} />}
+          />
         </>
       )}
     </>
@@ -401,10 +414,7 @@ function BarisRiwayat({
   const provider = kanal && ada(kanal.provider) ? apaAdanya(kanal.provider) : '-';
   const menunggu = d.status === 'pending';
   return (
-    <KartuEmas
-      jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}
-      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}
-    >
+    <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
       <Box data-deposit={teks(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

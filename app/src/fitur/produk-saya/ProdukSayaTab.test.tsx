@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
 import { ProdukSayaTab } from './ProdukSayaTab';
@@ -106,5 +106,30 @@ describe('ProdukSayaTab', () => {
     tampilkan(<ProdukSayaTab />);
     expect(await screen.findByText('Belum ada produk aktif.')).toBeInTheDocument();
     expect(pesanTampil()).toEqual(pesan);
+  });
+
+  it('pulling the list reloads it; a failed reload keeps the cards shown', async () => {
+    jawab([kontrak({})]);
+    tampilkan(<ProdukSayaTab />);
+    await kartu('Kapsul Herbal');
+    jawab({ message: 'Tidak dapat terhubung ke server.' }, 503);
+    const daftar = document.querySelector<HTMLElement>('[data-tarik-segarkan]')!;
+    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    await act(async () => {
+      fireEvent.mouseUp(window);
+    });
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([{ text: 'Tidak dapat terhubung ke server.', error: true }]),
+    );
+    expect(screen.getByText('Kapsul Herbal')).toBeInTheDocument();
+    jawab([kontrak({ id: 2, nama: 'Madu Hutan' })]);
+    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    await act(async () => {
+      fireEvent.mouseUp(window);
+    });
+    await kartu('Madu Hutan');
+    expect(screen.queryByText('Kapsul Herbal')).toBeNull();
   });
 });

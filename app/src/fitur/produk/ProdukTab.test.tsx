@@ -127,6 +127,18 @@ describe('ProdukTab: hasil', () => {
     expect(pesanTampil()).toEqual(pesan);
   });
 
+  it('an empty catalogue can be pulled to load again', async () => {
+    await buka({});
+    expect(screen.getByText('Produk tidak ditemukan.')).toBeInTheDocument();
+    jawabKatalog(KATALOG);
+    const daftar = document.querySelector<HTMLElement>('[data-tarik-segarkan]')!;
+    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+    expect(await screen.findByRole('heading', { name: 'Madu Hutan' })).toBeInTheDocument();
+    expect(permintaan.filter((p) => p.path === '/products')).toHaveLength(2);
+  });
+
   it('builds only the cards near the visible part of a long catalogue', async () => {
     const banyak = Array.from({ length: 400 }, (_, i) => produk(i + 1, `Produk ${i + 1}`));
     const user = await buka({ unggulan: banyak });

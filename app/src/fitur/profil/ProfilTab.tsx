@@ -1,33 +1,169 @@
-import AppBar from '@mui/material/AppBar';
+import { useReducer, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Api } from '../../api';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import Logout from '@mui/icons-material/Logout';
+import Password from '@mui/icons-material/Password';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { BilahJudul, KartuEmas, palet, pesan } from '../../theme';
+import { tanya, usePanggung } from './DialogIsian';
+import { bukaDialogEmail } from './ubahEmail';
 
-/** Stand-in for the tab: its title bar and the logout, which ends the session at once. */
+const kosong = (v: JsonValue | undefined) => v === undefined || v === null;
+const atau = (v: JsonValue | undefined, ganti: string) => (kosong(v) ? ganti : apaAdanya(v));
+
+/** One data row: the label in a fixed first column, the value beside it. */
+function baris(label: string, nilai: string) {
+  return (
+    <Box key={label} role="row" sx={{ display: 'flex', py: '6px', gap: '8px' }}>
+      <Typography role="rowheader" sx={{ flex: '0 0 130px', color: palet.teksRedup, fontSize: 13.5 }}>
+        {label}
+      </Typography>
+      <Typography
+        role="cell"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 13.5, overflowWrap: 'anywhere' }}
+      >
+        {nilai}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One tappable menu card. */
+function menu(ikon: ReactNode, label: string, aksi: () => void) {
+  return (
+    <KartuEmas key={label} jarak={0} sx={{ mb: '10px', overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={aksi}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: '12px',
+          px: '16px',
+          py: '14px',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ color: palet.maroon, display: 'flex' }}>{ikon}</Box>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>{label}</Typography>
+        <ChevronRightRounded sx={{ color: '#9E9E9E' }} />
+      </ButtonBase>
+    </KartuEmas>
+  );
+}
+
+/** The shell's profile tab: the account as last received and the account actions. */
 export function ProfilTab() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
+  const [dialog, panggung] = usePanggung();
+  const [, gambarUlang] = useReducer((n: number) => n + 1, 0);
+  const u: JsonObject = Api.i.user ?? {};
+
+  const dialogPin = async () => {
+    const jawab = await tanya(panggung, {
+      judul: 'PIN Transaksi',
+      isian: [
+        { label: 'PIN baru (6 digit)', rahasia: true, keyboard: 'numeric', maks: 6 },
+        { label: 'Kata sandi saat ini', rahasia: true },
+      ],
+    });
+    if (jawab === null) return;
+    const pin = jawab[0].trim();
+    try {
+      await Api.i.post('/pin', { pin, password: jawab[1] });
+      if ((await Api.i.pinTersimpan()) !== null) await Api.i.simpanPin(pin);
+      if (masihTampil()) pesan('PIN berhasil disimpan.');
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    }
+  };
+
+  const dialogPassword = async () => {
+    const jawab = await tanya(panggung, {
+      judul: 'Ubah Kata Sandi',
+      isian: [
+        { label: 'Kata sandi lama', rahasia: true },
+        { label: 'Kata sandi baru', rahasia: true },
+      ],
+    });
+    if (jawab === null) return;
+    const [lama, baru] = jawab;
+    try {
+      await Api.i.post('/password', { password_lama: lama, password: baru });
+      if ((await Api.i.sandiTersimpan()) !== null) await Api.i.simpanSandi(baru);
+      if (masihTampil()) pesan('Kata sandi diperbarui.');
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    }
+  };
 
   const keluar = async () => {
     await Api.i.logout();
     if (masihTampil()) nav.hapusSemuaDanTampilkan('login');
   };
 
+  const upline = isJsonObject(u.upline) ? u.upline.name : null;
+  const tanpaEmail = kosong(u.email);
+
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography component="h1">My Profile</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2 }}>
-        <Button variant="outlined" fullWidth onClick={() => void keluar()}>
+      <BilahJudul judul="My Profile" />
+      <Box sx={{ p: '14px' }}>
+        <KartuEmas jarak={16} sx={{ mb: '14px' }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15.5 }}>
+            Data Pribadi Akun
+          </Typography>
+          <Divider sx={{ my: '10px' }} />
+          <Box role="table" aria-label="Data Pribadi Akun">
+            {baris('Nama', atau(u.nama, '-'))}
+            {baris('ID Member', atau(u.member_id, '-'))}
+            {baris('Nomor WhatsApp', atau(u.no_wa, '-'))}
+            {baris('Email', atau(u.email, 'Belum diisi'))}
+            {baris('Kode Referral', atau(u.referral_code, '-'))}
+            {baris('Upline', atau(upline, '-'))}
+            {baris('Level VIP', `VIP ${atau(u.vip_level, '1')}`)}
+            {baris('Status', u.is_active === true ? 'AKTIF' : 'Belum aktif')}
+            {baris('Hak Penarikan', u.boleh_tarik === true ? 'Terbuka' : 'Belum (harus beli produk dulu)')}
+          </Box>
+        </KartuEmas>
+        {menu(<LockOutlineRounded />, 'Ubah PIN Transaksi', () => void dialogPin())}
+        {menu(<Password />, 'Ubah Kata Sandi', () => void dialogPassword())}
+        {menu(
+          <AlternateEmail />,
+          tanpaEmail ? 'Isi Email (untuk lupa kata sandi)' : 'Ubah Email',
+          () => void bukaDialogEmail({ panggung, masihTampil }, gambarUlang),
+        )}
+        {menu(<AccountBalance />, 'Rekening Terdaftar', () => void nav.push('rekening'))}
+        {menu(<SupportAgent />, 'Pusat Bantuan', () => void nav.push('kontak', { modeBantuan: true }))}
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Logout />}
+          onClick={() => void keluar()}
+          sx={{
+            mt: '6px',
+            minHeight: 48,
+            borderRadius: '12px',
+            color: palet.maroon,
+            borderColor: palet.maroon,
+            fontWeight: 700,
+          }}
+        >
           Keluar
         </Button>
       </Box>
+      {dialog}
     </>
   );
 }

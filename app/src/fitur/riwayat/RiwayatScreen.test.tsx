@@ -166,6 +166,7 @@ describe('RiwayatScreen', () => {
     const n = baris().length;
     expect(n).toBeLessThan(30);
     expect(baris()[0]).toContain('+Rp 0');
-    expect(screen.getByRole('list')).toHaveStyle({ height: `${200 * 86}px` });
+    // 200 cards of 78 with a gap of 8 between two of them.
+    expect(screen.getByRole('list')).toHaveStyle({ height: `${200 * 78 + 199 * 8}px` });
   });
 });

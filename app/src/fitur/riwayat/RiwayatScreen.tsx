@@ -4,8 +4,16 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, TarikSegarkan, angka, palet, pesan, rupiah } from '../../theme';
-import { DaftarJendela } from './DaftarJendela';
+import {
+  BilahJudul,
+  DaftarJendela,
+  KartuEmas,
+  TarikSegarkan,
+  angka,
+  palet,
+  pesan,
+  rupiah,
+} from '../../theme';
 
 /** The filter chips in order: label shown, value sent as "tipe" (empty: no query). */
 export const FILTER = [
@@ -171,8 +179,10 @@ export function RiwayatScreen() {
             </Typography>
           )}
           <DaftarJendela
-            baris={mutasi}
-            tinggi={TINGGI_KARTU + JARAK}
+            butir={mutasi}
+            perkiraan={TINGGI_KARTU}
+            jarak={JARAK}
+            kunciAwal={termuat ?? ''}
             kunci={(m, i) => `${termuat ?? ''}-${teks(m.id)}-${i}`}
             gambar={(m) => <KartuMutasi m={m} />}
           />

@@ -11,7 +11,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Groups from '@mui/icons-material/Groups';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Person from '@mui/icons-material/Person';
-import { TeksPas, palet, redup } from '../../theme';
+import { ATRIBUT_BILAH_BAWAH, TeksPas, palet, redup } from '../../theme';
 
 interface ItemNav {
   label: string;
@@ -39,6 +39,7 @@ export function NavBawah({ indeks, pilih }: NavBawahProps) {
     <Box
       component="nav"
       aria-label="Navigasi utama"
+      {...{ [ATRIBUT_BILAH_BAWAH]: '' }}
       sx={{
         flex: 'none',
         bgcolor: palet.gading,

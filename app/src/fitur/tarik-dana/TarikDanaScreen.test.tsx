@@ -121,6 +121,21 @@ describe('rules line and net amount', () => {
     }
   });
 
+  it('a failed read after a fresh member keeps the lists but shows the new balance', async () => {
+    serverApi.use(
+      http.get(`${API}/withdrawals`, () =>
+        HttpResponse.json({ message: 'Server sedang sibuk.' }, { status: 503 }),
+      ),
+    );
+    const user = userEvent.setup({ delay: null });
+    tampilkan(<Dasar />);
+    await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
+    await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]));
+    expect(screen.getByText('Saldo Utama: Rp 500.000')).toBeInTheDocument();
+    expect(screen.getByText('Minimal Rp 0 · biaya penarikan 5% · proses -')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Belum ada rekening — tambahkan dulu' })).toBeInTheDocument();
+  });
+
   it('before the settings arrive the defaults show', async () => {
     serverApi.use(http.get(`${API}/contacts`, () => new Promise<Response>(() => {})));
     const user = userEvent.setup({ delay: null });

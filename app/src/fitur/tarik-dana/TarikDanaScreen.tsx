@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -19,6 +19,7 @@ import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
   Centang,
+  DaftarJendela,
   KartuEmas,
   KolomTeks,
   angka,
@@ -72,9 +73,13 @@ export function TarikDanaScreen() {
   // Redrawn after `me`, which replaces the member held by Api.
   const user: JsonObject = Api.i.user ?? {};
 
+  const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
+
   const ambil = useCallback(async () => {
     try {
       await Api.i.me();
+      // The balance and the rules of the fresh member show even if a later read fails.
+      if (masihTampil()) gambarUlang();
       const daftarRekening = daftarObjek(await Api.i.get('/bank-accounts'));
       const kontak = await Api.i.get('/contacts');
       if (!isJsonObject(kontak)) throw new ApiError(TAK_TERBACA);
@@ -282,30 +287,32 @@ export function TarikDanaScreen() {
         >
           {'  Riwayat Penarikan'}
         </Typography>
-        {riwayat.map((w, i) => (
-          <KartuEmas
-            key={`${apaAdanya(w.id)}-${i}`}
-            jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}
-            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
-          >
-            <Box data-penarikan="" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
-                  {rupiah(w.nominal)}
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-                  diterima {rupiah(w.nominal_bersih)} · {tanggal(w.created_at)}
-                </Typography>
-                {ada(w.catatan_admin) && (
-                  <Typography sx={{ fontSize: 12, color: palet.maroon }}>
-                    {apaAdanya(w.catatan_admin)}
+        <DaftarJendela
+          butir={riwayat}
+          perkiraan={72}
+          jarak={12}
+          kunci={(w, i) => `${apaAdanya(w.id)}-${i}`}
+          gambar={(w) => (
+            <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
+              <Box data-penarikan="" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+                    {rupiah(w.nominal)}
                   </Typography>
-                )}
+                  <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
+                    diterima {rupiah(w.nominal_bersih)} · {tanggal(w.created_at)}
+                  </Typography>
+                  {ada(w.catatan_admin) && (
+                    <Typography sx={{ fontSize: 12, color: palet.maroon }}>
+                      {apaAdanya(w.catatan_admin)}
+                    </Typography>
+                  )}
+                </Box>
+                {chipStatus(apaAdanya(w.status))}
               </Box>
-              {chipStatus(apaAdanya(w.status))}
-            </Box>
-          </KartuEmas>
-        ))}
+            </KartuEmas>
+          )}
+        />
       </Box>
     </Box>
   );

@@ -1,14 +1,214 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import {
+  Api,
+  ApiError,
+  apaAdanya,
+  isJsonObject,
+  salinJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../api';
+import { useMasihTampil } from '../../platform/navigasi';
+import {
+  BilahJudul,
+  DaftarJendela,
+  KartuEmas,
+  MemuatLayar,
+  TarikSegarkan,
+  kunciUnik,
+  palet,
+  pesan,
+  rupiah,
+} from '../../theme';
+import { GeserPanel } from './GeserPanel';
 
-/** Stand-in for the tab: its title bar only. */
-export function TeamTab() {
+const LEVEL = ['B', 'C', 'D'] as const;
+type Level = (typeof LEVEL)[number];
+
+const TINGGI_KARTU = 92;
+const JARAK_KARTU = 10;
+
+/** The members of one level; a missing list (or one that is not a list) shows as empty. */
+function anggotaLevel(tim: JsonObject, l: Level): JsonObject[] {
+  const d = tim[l];
+  return Array.isArray(d) ? d.map((x) => (isJsonObject(x) ? x : {})) : [];
+}
+
+/** The level's commission percentage as sent; "-" when the server sent none. */
+function persenLevel(tim: JsonObject, l: Level): string {
+  const p = tim.persen;
+  if (!isJsonObject(p) || p[l] === undefined || p[l] === null) return '-';
+  return apaAdanya(p[l]);
+}
+
+const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// The spending line may take a second line on a narrow phone, and no more.
+const duaBaris = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+function KartuAnggota({ a, persen }: { a: JsonObject; persen: string }) {
+  const aktif = a.is_active === true;
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography component="h1">Team Saya</Typography>
-      </Toolbar>
-    </AppBar>
+    <KartuEmas jarak={13} sx={{ height: TINGGI_KARTU, display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box
+        data-badge-vip=""
+        sx={{
+          flex: '0 0 38px',
+          height: 38,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: aktif ? palet.hijauSukses : '#D9D1C0',
+          color: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: 14,
+        }}
+      >
+        {apaAdanya(a.vip_level)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14.5, ...satuBaris }}>{apaAdanya(a.nama)}</Typography>
+        <Typography sx={{ fontSize: 12, color: palet.teksRedup, ...satuBaris }}>
+          {`${apaAdanya(a.member_id)} · ${apaAdanya(a.no_wa)}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: palet.teksRedup, ...duaBaris }}>
+          {`Belanja ${rupiah(a.total_belanja)} · gabung ${apaAdanya(a.join)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses }}>
+          {`+${rupiah(a.komisi_untuk_saya)}`}
+        </Typography>
+        <Typography sx={{ fontSize: 11.5, color: palet.teksRedup }}>{`komisi ${persen}%`}</Typography>
+        {!aktif && <Typography sx={{ fontSize: 11.5, color: palet.maroon }}>belum aktif</Typography>}
+      </Box>
+    </KartuEmas>
+  );
+}
+
+/** The list of one level, drawn a screenful at a time. */
+function daftar(anggota: JsonObject[], persen: string) {
+  if (anggota.length === 0) {
+    return (
+      <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography sx={{ color: palet.teksRedup, textAlign: 'center' }}>
+          Belum ada anggota di level ini.
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ p: '12px 14px 14px' }}>
+      <DaftarJendela
+        butir={anggota}
+        kunci={kunciUnik(anggota, (a) => apaAdanya(a.member_id))}
+        perkiraan={TINGGI_KARTU}
+        jarak={JARAK_KARTU}
+        gambar={(a) => <KartuAnggota a={a} persen={persen} />}
+      />
+    </Box>
+  );
+}
+
+/** The shell's team tab: the three levels of the member's network, one tab each. */
+export function TeamTab() {
+  const masihTampil = useMasihTampil();
+  const [tim, setTim] = useState<JsonObject | null>(null);
+  const [pilihan, setPilihan] = useState(0);
+
+  const ambil = useCallback(async () => {
+    try {
+      const j: JsonValue = await Api.i.get('/team');
+      if (masihTampil() && isJsonObject(j)) setTim(salinJson(j) as JsonObject);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    }
+  }, [masihTampil]);
+
+  useEffect(() => {
+    void ambil();
+  }, [ambil]);
+
+  if (!tim) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <BilahJudul judul="Team Saya" />
+        <Box sx={{ flex: 1 }}>
+          <MemuatLayar />
+        </Box>
+      </Box>
+    );
+  }
+
+  const tabLevel = (
+    <Tabs
+      value={pilihan}
+      onChange={(_e, n: number) => setPilihan(n)}
+      variant="fullWidth"
+      aria-label="Level team"
+      slotProps={{ indicator: { sx: { bgcolor: palet.emas, height: 3 } } }}
+      sx={{ minHeight: 56 }}
+    >
+      {LEVEL.map((l, i) => (
+        <Tab
+          key={l}
+          id={`tab-level-${l}`}
+          aria-controls={`panel-level-${l}`}
+          value={i}
+          disableRipple={false}
+          sx={{
+            minHeight: 56,
+            py: '6px',
+            color: 'rgba(255,255,255,.7)',
+            textTransform: 'none',
+            '&.Mui-selected': { color: '#FFFFFF' },
+          }}
+          label={
+            <Box sx={{ lineHeight: 1.25 }}>
+              <Box component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
+                {`Level ${l} (${anggotaLevel(tim, l).length})`}
+              </Box>
+              <Box component="span" sx={{ display: 'block', fontSize: 11.5 }}>
+                {`komisi ${persenLevel(tim, l)}%`}
+              </Box>
+            </Box>
+          }
+        />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BilahJudul judul="Team Saya" bawah={tabLevel} />
+      <GeserPanel
+        indeks={pilihan}
+        pilih={setPilihan}
+        panel={LEVEL.map((l, i) => (
+          <Box
+            key={l}
+            role="tabpanel"
+            id={`panel-level-${l}`}
+            aria-labelledby={`tab-level-${l}`}
+            aria-hidden={i !== pilihan}
+            inert={i !== pilihan}
+            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <TarikSegarkan onSegarkan={ambil}>
+              {daftar(anggotaLevel(tim, l), persenLevel(tim, l))}
+            </TarikSegarkan>
+          </Box>
+        ))}
+      />
+    </Box>
   );
 }

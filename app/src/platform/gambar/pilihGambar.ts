@@ -7,17 +7,24 @@ export interface OpsiGambar {
   kualitas?: number;
 }
 
+// The gallery asked for last, until it answers. A browser that never reports a
+// closed gallery leaves it waiting; the next request answers it with null.
+let menunggu: ((f: File | null) => void) | null = null;
+
 /** Waits for the member's choice in the gallery: the file, or null when the gallery is closed without one. */
 function bukaGaleri(): Promise<File | null> {
+  menunggu?.(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.hidden = true;
     const selesai = (f: File | null) => {
+      if (menunggu === selesai) menunggu = null;
       input.remove();
       resolve(f);
     };
+    menunggu = selesai;
     input.addEventListener('change', () => selesai(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => selesai(null), { once: true });
     // Attached, so that every browser opens it and reports the choice.

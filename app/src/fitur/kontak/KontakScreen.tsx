@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import { Api, ApiError, apaAdanya, isJsonObject, salinJson, type JsonObject } from '../../api';
+import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { BilahJudul, KartuEmas, palet } from '../../theme';
+import { GagalMuat } from '../../theme/komponen/GagalMuat';
+import { bukaWa } from './bukaWa';
+
+const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
+
+/** A "/contacts" value in its text form; missing or null is "". */
+function teks(v: JsonObject[string]): string {
+  return v === undefined || v === null ? '' : apaAdanya(v);
+}
+
+function BantuanCs({ data, chat }: { data: JsonObject; chat: (nomor: string) => void }) {
+  const cs = teks(data.wa_cs);
+  return (
+    <KartuEmas jarak={20}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: '8px',
+        }}
+      >
+        <SupportAgent sx={{ fontSize: 52, color: palet.maroon }} />
+        <Box component="h2" sx={{ m: 0, fontSize: '17px', fontWeight: 800, color: palet.teksGelap }}>
+          Customer Service
+        </Box>
+        <Box sx={{ color: palet.teksRedup, fontSize: '13px', lineHeight: 1.45 }}>
+          Kendala akun, verifikasi penarikan terkunci, atau panduan aplikasi.
+        </Box>
+        <Box sx={{ height: 6 }} />
+        {cs !== '' ? (
+          <Button variant="contained" startIcon={<ChatRounded />} onClick={() => chat(cs)}>
+            Hubungi CS ({cs})
+          </Button>
+        ) : (
+          <Box sx={{ color: palet.teksRedup, fontSize: '13px' }}>Nomor CS belum diatur admin.</Box>
+        )}
+      </Box>
+    </KartuEmas>
+  );
+}
+
+function DaftarAdmin({ data, chat }: { data: JsonObject; chat: (nomor: string) => void }) {
+  const admin = Array.isArray(data.wa_admin) ? data.wa_admin.map((n) => apaAdanya(n)) : [];
+  return (
+    <>
+      <Box sx={{ color: palet.teksRedup, fontSize: '13px', whiteSpace: 'pre-wrap', mb: '12px' }}>
+        {'  Hubungi admin untuk konfirmasi transfer & info produk.'}
+      </Box>
+      {admin.length === 0 && (
+        <KartuEmas jarak={16}>
+          <Box sx={{ color: palet.teksRedup, fontSize: '13px' }}>Nomor admin belum diatur.</Box>
+        </KartuEmas>
+      )}
+      <Box component="ul" aria-label="Daftar admin" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {admin.map((nomor, i) => (
+          <Box component="li" key={i} sx={{ mb: '10px' }}>
+            <KartuEmas jarak={{ atas: 12, kanan: 8, bawah: 12, kiri: 14 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    flex: 'none',
+                    borderRadius: '50%',
+                    bgcolor: palet.hijauSukses,
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <ChatRounded sx={{ color: '#FFFFFF', fontSize: 21 }} />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontWeight: 800, fontSize: '14px', color: palet.teksGelap }}>Admin {i + 1}</Box>
+                  <Box sx={{ color: palet.teksRedup, fontSize: '12.5px', overflowWrap: 'anywhere' }}>
+                    {nomor}
+                  </Box>
+                </Box>
+                <Button
+                  aria-label={`Chat Admin ${i + 1}`}
+                  onClick={() => chat(nomor)}
+                  sx={{ flex: 'none', fontWeight: 800, color: palet.maroon }}
+                >
+                  Chat
+                </Button>
+              </Box>
+            </KartuEmas>
+          </Box>
+        ))}
+      </Box>
+    </>
+  );
+}
+
+/** The help centre (`modeBantuan` on) or the admins' chats (off). */
+export function KontakScreen({ modeBantuan = false }: { modeBantuan?: boolean }) {
+  const nav = useNavigasi();
+  const masihTampil = useMasihTampil();
+  const [data, setData] = useState<JsonObject | null>(null);
+  const [gagal, setGagal] = useState<string | null>(null);
+
+  const muat = useCallback(async () => {
+    setGagal(null);
+    try {
+      const jawaban = await Api.i.get('/contacts');
+      if (!isJsonObject(jawaban)) throw new ApiError(PESAN_TAK_TERBACA);
+      if (masihTampil()) setData(salinJson(jawaban));
+    } catch (e) {
+      // A failed read says why and offers another try instead of spinning on.
+      if (masihTampil()) setGagal(e instanceof ApiError ? e.message : PESAN_TAK_TERBACA);
+    }
+  }, [masihTampil]);
+
+  useEffect(() => {
+    void muat();
+  }, [muat]);
+
+  const chat = (nomor: string) => void bukaWa(masihTampil, nomor);
+
+  let isi;
+  if (gagal !== null) isi = <GagalMuat pesan={gagal} cobaLagi={() => void muat()} />;
+  else if (data === null)
+    isi = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Memuat" size={32} sx={{ color: palet.maroon }} />
+      </Box>
+    );
+  else
+    isi = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+        {modeBantuan ? <BantuanCs data={data} chat={chat} /> : <DaftarAdmin data={data} chat={chat} />}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
+      <BilahJudul judul={modeBantuan ? 'Pusat Bantuan' : 'Gabung Group WA'} kembali={() => nav.pop()} />
+      {isi}
+    </Box>
+  );
+}

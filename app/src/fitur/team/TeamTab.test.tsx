@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { TeamTab } from './TeamTab';
+import {
+  API,
+  catatPermintaan,
+  pesanTampil,
+  serverApi,
+  tampilkan,
+  ulangSesi,
+  type Permintaan,
+} from '../../testing/ujiAkun';
+
+beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => serverApi.close());
+
+let permintaan: Permintaan[];
+beforeEach(() => {
+  ulangSesi();
+  permintaan = catatPermintaan();
+});
+afterEach(() => {
+  serverApi.resetHandlers();
+  serverApi.events.removeAllListeners();
+});
+
+const anggota = (ubah: Record<string, unknown>) => ({
+  nama: 'Dewi',
+  member_id: 'ML000101',
+  no_wa: '081200000101',
+  is_active: true,
+  vip_level: 2,
+  total_belanja: 250000,
+  join: '2024-03-01',
+  komisi_untuk_saya: 25000,
+  ...ubah,
+});
+
+function jawabTim(...tim: unknown[]) {
+  let n = 0;
+  serverApi.use(
+    http.get(`${API}/team`, () => HttpResponse.json(tim[Math.min(n++, tim.length - 1)] as object)),
+  );
+}
+
+const panel = (level: string) => screen.getByRole('tabpanel', { name: new RegExp(`^Level ${level} `) });
+const tab = (level: string) => screen.getByRole('tab', { name: new RegExp(`^Level ${level} `) });
+const kiriman = () => permintaan.filter((p) => p.path === '/team');
+
+describe('TeamTab', () => {
+  it('shows each level with its count and its percentage as sent, in the tab and in every card', async () => {
+    jawabTim({
+      B: [anggota({ nama: 'Dewi' }), anggota({ nama: 'Eko', member_id: 'ML000102' })],
+      C: [],
+      D: [anggota({ nama: 'Fajar' })],
+      persen: { B: 10, C: '3', D: 2 },
+    });
+    tampilkan(<TeamTab />);
+    expect(await screen.findByRole('tab', { name: 'Level B (2) komisi 10%' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(screen.getByRole('tab', { name: 'Level C (0) komisi 3%' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Level D (1) komisi 2%' })).toBeInTheDocument();
+
+    const b = within(panel('B'));
+    const dewi = b.getByText('Dewi').closest('[role="listitem"]') as HTMLElement;
+    expect(within(dewi).getByText('ML000101 · 081200000101')).toBeInTheDocument();
+    expect(within(dewi).getByText('Belanja Rp 250.000 · gabung 2024-03-01')).toBeInTheDocument();
+    expect(within(dewi).getByText('+Rp 25.000')).toBeInTheDocument();
+    expect(b.getAllByText('komisi 10%')).toHaveLength(2);
+    // The other levels are drawn beside it for the swipe, but hidden and out of reach.
+    const d = document.getElementById('panel-level-D')!;
+    expect(within(d).getByText('Fajar')).toBeInTheDocument();
+    expect(d).toHaveAttribute('aria-hidden', 'true');
+    expect(d).toHaveAttribute('inert');
+
+    const user = userEvent.setup({ delay: null });
+    await user.click(tab('C'));
+    expect(within(panel('C')).getByText('Belum ada anggota di level ini.')).toBeInTheDocument();
+    await user.click(tab('D'));
+    expect(within(panel('D')).getByText('komisi 2%')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['missing', undefined, false],
+    ['the text "true"', 'true', false],
+  ])('is_active %s: badge colour and the "belum aktif" line', async (_n, nilai, aktif) => {
+    jawabTim({
+      B: [anggota({ is_active: nilai, vip_level: 3 })],
+      C: [],
+      D: [],
+      persen: { B: 10, C: 3, D: 2 },
+    });
+    tampilkan(<TeamTab />);
+    const kartu = (await screen.findByText('Dewi')).closest('[role="listitem"]') as HTMLElement;
+    expect(within(kartu).getByText('3')).toHaveStyle({
+      backgroundColor: aktif ? 'rgb(31, 157, 85)' : 'rgb(217, 209, 192)',
+    });
+    expect(within(kartu).queryByText('belum aktif') !== null).toBe(!aktif);
+  });
+
+  it('shows values as sent and null for missing ones; money through rupiah', async () => {
+    jawabTim({ B: [{ nama: 'Gita', vip_level: 2.0, join: 20240301 }], C: [], D: [], persen: {} });
+    tampilkan(<TeamTab />);
+    const kartu = (await screen.findByText('Gita')).closest('[role="listitem"]') as HTMLElement;
+    expect(within(kartu).getByText('null · null')).toBeInTheDocument();
+    expect(within(kartu).getByText('Belanja Rp 0 · gabung 20240301')).toBeInTheDocument();
+    expect(within(kartu).getByText('+Rp 0')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Level B (1) komisi -%' })).toBeInTheDocument();
+  });
+
+  it('a sideways swipe moves between levels; a pull reloads all levels and keeps the chosen one', async () => {
+    jawabTim(
+      { B: [anggota({})], C: [anggota({ nama: 'Hadi' })], D: [], persen: { B: 10, C: 3, D: 2 } },
+      {
+        B: [anggota({})],
+        C: [anggota({ nama: 'Hadi' }), anggota({ nama: 'Intan' })],
+        D: [],
+        persen: { B: 10, C: 3, D: 2 },
+      },
+    );
+    tampilkan(<TeamTab />);
+    await screen.findByText('Dewi');
+    const bingkai = document.querySelector<HTMLElement>('[data-geser-panel]')!;
+    const usap = (dari: number, ke: number) => {
+      fireEvent.touchStart(bingkai, { touches: [{ clientX: dari, clientY: 300 }] });
+      fireEvent.touchMove(bingkai, { touches: [{ clientX: (dari + ke) / 2, clientY: 302 }] });
+      fireEvent.touchMove(bingkai, { touches: [{ clientX: ke, clientY: 305 }] });
+      fireEvent.touchEnd(bingkai);
+    };
+    usap(320, 80);
+    expect(tab('C')).toHaveAttribute('aria-selected', 'true');
+    // A short one and a vertical one stay.
+    usap(300, 270);
+    fireEvent.touchStart(bingkai, { touches: [{ clientX: 200, clientY: 200 }] });
+    fireEvent.touchMove(bingkai, { touches: [{ clientX: 120, clientY: 500 }] });
+    fireEvent.touchEnd(bingkai);
+    expect(tab('C')).toHaveAttribute('aria-selected', 'true');
+
+    const daftar = panel('C').querySelector<HTMLElement>('[data-tarik-segarkan]')!;
+    fireEvent.mouseDown(daftar, { button: 0, clientX: 200, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 200, clientY: 320 });
+    fireEvent.mouseUp(window);
+    expect(await within(panel('C')).findByText('Intan')).toBeInTheDocument();
+    expect(tab('C')).toHaveAccessibleName('Level C (2) komisi 3%');
+    expect(tab('C')).toHaveAttribute('aria-selected', 'true');
+    expect(kiriman()).toHaveLength(2);
+
+    usap(80, 320);
+    expect(tab('B')).toHaveAttribute('aria-selected', 'true');
+    usap(80, 320); // nothing before B
+    expect(tab('B')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a failed first load keeps the spinner and shows the error once', async () => {
+    serverApi.use(
+      http.get(`${API}/team`, () => HttpResponse.json({ message: 'Layanan sedang sibuk.' }, { status: 503 })),
+    );
+    tampilkan(<TeamTab />);
+    await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Layanan sedang sibuk.', error: true }]));
+    await act(async () => {});
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('draws only the cards in view of a long level', async () => {
+    const banyak = Array.from({ length: 2000 }, (_x, i) => anggota({ nama: `Anggota ${i + 1}` }));
+    jawabTim({ B: banyak, C: [], D: [], persen: { B: 10, C: 3, D: 2 } });
+    tampilkan(<TeamTab />);
+    await screen.findByText('Anggota 1');
+    expect(screen.getByRole('tab', { name: 'Level B (2000) komisi 10%' })).toBeInTheDocument();
+    expect(within(panel('B')).getAllByRole('listitem').length).toBeLessThan(30);
+    expect(screen.queryByText('Anggota 2000')).toBeNull();
+  });
+});

@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Api } from '../../api';
+import { papanKlip, papanKlipBrowser } from '../../platform/papan-klip';
+import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
+import { linkUndangan } from './undangan';
+
+beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => serverApi.close());
+
+let disalin: string[];
+
+beforeEach(() => {
+  ulangSesi();
+  Api.i.user = { referral_code: 'ABC123' };
+  disalin = [];
+  papanKlip.pakai = {
+    salin: async (teks) => {
+      disalin.push(teks);
+      return true;
+    },
+  };
+  serverApi.use(
+    http.get(`${API}/team`, () =>
+      HttpResponse.json({ B: [], C: [], D: [], persen: { B: 12, C: '4', D: 1.5 } }),
+    ),
+  );
+});
+afterEach(() => {
+  papanKlip.pakai = papanKlipBrowser;
+  serverApi.resetHandlers();
+});
+
+function kontak(app: JsonBodyType) {
+  serverApi.use(http.get(`${API}/contacts`, () => HttpResponse.json({ app })));
+}
+
+const baris = (s: string) => document.querySelector(`[data-undang="${s}"]`)!;
+
+describe('linkUndangan', () => {
+  it.each([
+    ['a plain link', 'https://contoh.id/unduh', 'https://contoh.id/unduh?ref=ABC123'],
+    ['a link with a query', 'https://contoh.id/unduh?v=2', 'https://contoh.id/unduh?v=2&ref=ABC123'],
+  ])('%s', (_n, link, hasil) => {
+    expect(linkUndangan(link, 'ABC123')).toBe(hasil);
+  });
+
+  it('is none without a download link', () => {
+    expect(linkUndangan(null, 'ABC123')).toBeNull();
+  });
+});
+
+describe('invitation screen', () => {
+  it('shows the code and the link, copies each, and shows the percentages the server reports', async () => {
+    kontak({ link_unduh: 'https://contoh.id/' });
+    const user = userEvent.setup({ delay: null });
+    tampilkan('undangTeman');
+    expect(await screen.findByRole('heading', { name: 'Undang Teman' })).toBeInTheDocument();
+    expect(baris('kode')).toHaveTextContent('ABC123');
+    await waitFor(() => expect(baris('link')).toHaveTextContent('https://contoh.id/?ref=ABC123'));
+    await user.click(screen.getByRole('button', { name: 'Salin Link' }));
+    await user.click(screen.getByRole('button', { name: 'Salin Kode' }));
+    expect(disalin).toEqual(['https://contoh.id/?ref=ABC123', 'ABC123']);
+    expect(pesanTampil()).toEqual([
+      { text: 'Link undangan disalin.', error: false },
+      { text: 'Kode referral disalin.', error: false },
+    ]);
+    expect(await screen.findByText('12%')).toBeInTheDocument();
+    expect(screen.getByText('4%')).toBeInTheDocument();
+    expect(screen.getByText('1.5%')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['"link_unduh" null', () => kontak({ link_unduh: null })],
+    ['a failed read', () => serverApi.use(http.get(`${API}/contacts`, () => HttpResponse.error()))],
+  ])(
+    '%s: the link line shows "—" and "Salin Link" copies nothing and says it is not ready',
+    async (_n, siapkan) => {
+      siapkan();
+      const user = userEvent.setup({ delay: null });
+      tampilkan('undangTeman');
+      await screen.findByRole('heading', { name: 'Undang Teman' });
+      await user.click(screen.getByRole('button', { name: 'Salin Link' }));
+      expect(baris('link')).toHaveTextContent('—');
+      expect(disalin).toEqual([]);
+      expect(pesanTampil()).toEqual([{ text: 'Link undangan belum siap. Coba lagi sebentar.', error: true }]);
+    },
+  );
+
+  it('without a code: "Salin Kode" copies nothing and says so', async () => {
+    kontak({ link_unduh: 'https://contoh.id/' });
+    Api.i.user = null;
+    const user = userEvent.setup({ delay: null });
+    tampilkan('undangTeman');
+    await waitFor(() => expect(baris('link')).toHaveTextContent('https://contoh.id/?ref='));
+    await user.click(screen.getByRole('button', { name: 'Salin Kode' }));
+    expect(disalin).toEqual([]);
+    expect(pesanTampil()).toEqual([{ text: 'Kode referral belum tersedia.', error: true }]);
+  });
+
+  it('a clipboard that refuses is reported, not announced as copied', async () => {
+    kontak({ link_unduh: 'https://contoh.id/' });
+    papanKlip.pakai = { salin: async () => false };
+    const user = userEvent.setup({ delay: null });
+    tampilkan('undangTeman');
+    await screen.findByRole('heading', { name: 'Undang Teman' });
+    await user.click(screen.getByRole('button', { name: 'Salin Kode' }));
+    await waitFor(() =>
+      expect(pesanTampil()).toEqual([
+        { text: 'Tidak bisa menyalin. Tekan lama teksnya untuk menyalin sendiri.', error: true },
+      ]),
+    );
+  });
+});

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import {
+  Api,
+  ApiError,
+  apaAdanya,
+  isJsonObject,
+  salinJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../api';
+import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import {
+  BilahJudul,
+  KartuEmas,
+  MemuatLayar,
+  TarikSegarkan,
+  angka,
+  gradasiEmas,
+  palet,
+  pesan,
+  rupiah,
+  type Angka,
+} from '../../theme';
+
+/** A server number cut to a whole number; a real that is not finite counts as 0. */
+export function bulat(v: JsonValue | undefined): Angka {
+  const n = angka(v);
+  if (typeof n === 'bigint') return n;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+const objek = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
+
+/** The card of VIP level `n` for a member at level `m` with `k` active first-line members. */
+export function barisLevel(n: number, baris: JsonObject, m: Angka, k: Angka) {
+  const syarat = angka(baris.syarat);
+  const tanpaSyarat = Number(syarat) === 0;
+  const tercapai = n <= m;
+  const bagian = tanpaSyarat ? 1 : Math.min(1, Math.max(0, Number(k) / Number(syarat)));
+  const gaji = rupiah(baris.gaji);
+  return (
+    <KartuEmas key={n} jarak={14} sx={{ mb: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {tercapai ? (
+          <VerifiedRounded aria-label="Tercapai" sx={{ color: palet.hijauSukses, fontSize: 22 }} />
+        ) : (
+          <LockOutlined aria-label="Terkunci" sx={{ color: '#9E9E9E', fontSize: 21 }} />
+        )}
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, flex: 1 }}>{`VIP ${n}`}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.maroon }}>
+          {`Bonus ${rupiah(baris.bonus)}`}
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: '4px', fontSize: 12.5, color: palet.teksRedup }}>
+        {tanpaSyarat
+          ? 'Member baru · gaji bulanan '
+          : `Syarat: bawa ${String(bulat(baris.syarat))} anggota aktif · gaji bulanan `}
+        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {gaji}
+        </Box>
+      </Typography>
+      {!tercapai && (
+        <Box
+          role="progressbar"
+          aria-label={`Kemajuan VIP ${n}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(bagian * 100)}
+          sx={{ mt: '10px', height: 6, borderRadius: '6px', bgcolor: '#EDE5D2', overflow: 'hidden' }}
+        >
+          <Box
+            sx={{
+              height: '100%',
+              borderRadius: '6px',
+              bgcolor: palet.emas,
+              transformOrigin: 'left',
+              transform: `scaleX(${bagian})`,
+            }}
+          />
+        </Box>
+      )}
+    </KartuEmas>
+  );
+}
+
+function kartuRiwayat(r: JsonObject, i: number) {
+  const teks =
+    r.tipe === 'kenaikan'
+      ? `Bonus kenaikan VIP ${apaAdanya(r.level)}`
+      : `Gaji bulanan VIP ${apaAdanya(r.level)} · ${apaAdanya(r.periode)}`;
+  return (
+    <KartuEmas key={i} jarak={14} sx={{ mb: '10px', display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, minWidth: 0 }}>{teks}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses, flexShrink: 0 }}>
+        {`+${rupiah(r.nominal)}`}
+      </Typography>
+    </KartuEmas>
+  );
+}
+
+/** The VIP ladder, the member's place on it and the bonuses and salaries received. */
+export function VipScreen({ modeGaji = false }: { modeGaji?: boolean }) {
+  const nav = useNavigasi();
+  const masihTampil = useMasihTampil();
+  const [vip, setVip] = useState<JsonObject | null>(null);
+
+  const ambil = useCallback(async () => {
+    try {
+      const j = await Api.i.get('/vip');
+      if (masihTampil() && isJsonObject(j)) setVip(salinJson(j) as JsonObject);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (masihTampil()) pesan(e.message, true);
+    }
+  }, [masihTampil]);
+
+  useEffect(() => {
+    void ambil();
+  }, [ambil]);
+
+  let isi;
+  if (!vip) {
+    isi = (
+      <Box sx={{ flex: 1 }}>
+        <MemuatLayar />
+      </Box>
+    );
+  } else {
+    const m = bulat(vip.vip_level);
+    const k = bulat(vip.downline_aktif);
+    const tabel = objek(vip.tabel);
+    const riwayat = (Array.isArray(vip.riwayat) ? vip.riwayat : [])
+      .map(objek)
+      .filter((r) => !modeGaji || r.tipe === 'gaji_bulanan');
+    isi = (
+      <TarikSegarkan onSegarkan={ambil}>
+        <Box sx={{ p: '14px' }}>
+          <KartuEmas jarak={16} sx={{ textAlign: 'center', mb: '14px' }}>
+            <Box
+              sx={{
+                display: 'inline-block',
+                px: '18px',
+                py: '6px',
+                borderRadius: '999px',
+                background: gradasiEmas,
+                color: palet.maroonTua,
+                fontWeight: 900,
+                fontSize: 20,
+              }}
+            >
+              {`VIP ${String(m)}`}
+            </Box>
+            <Typography sx={{ mt: '8px', fontSize: 13, color: palet.teksRedup }}>
+              {`${String(k)} anggota aktif di garis pertama (level B)`}
+            </Typography>
+          </KartuEmas>
+          {[1, 2, 3, 4, 5, 6, 7].map((n) => barisLevel(n, objek(tabel[String(n)]), m, k))}
+          <Typography
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: 15, mt: '8px', mb: '10px', whiteSpace: 'pre' }}
+          >
+            {'  Riwayat Bonus & Gaji'}
+          </Typography>
+          {riwayat.length === 0 ? (
+            <KartuEmas jarak={14}>
+              <Typography sx={{ color: palet.teksRedup, fontSize: 13.5 }}>
+                Belum ada bonus diterima.
+              </Typography>
+            </KartuEmas>
+          ) : (
+            riwayat.map(kartuRiwayat)
+          )}
+        </Box>
+      </TarikSegarkan>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
+      <BilahJudul judul={modeGaji ? 'Gaji VIP' : 'Level VIP'} kembali={() => nav.pop()} />
+      {isi}
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+// Journey over the team tab, the VIP screen and the profile tab, in Chromium
+// at phone size against the real server with the demo data set.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { bukaBrowser, halamanPonsel, root, serverAplikasi, type ServerUji } from './harness';
+
+const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', pin: '123456', nama: 'Sponsor Demo' };
+const PIN_BARU = '654321';
+
+function terbaru(dir: string): number {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the app when app/dist is older than its sources. */
+function bangunBilaBasi(): void {
+  const indeks = path.join(root, 'app/dist/index.html');
+  const sumber = Math.max(
+    terbaru(path.join(root, 'app/src')),
+    terbaru(path.join(root, 'app/public')),
+    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
+  );
+  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+    execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  }
+}
+
+// Screenshots go to the system's temporary folder, never into the repository.
+const folderFoto = path.join(os.tmpdir(), 'marvo-foto-tim-profil');
+
+let browser: Browser;
+let server: ServerUji;
+
+beforeAll(async () => {
+  bangunBilaBasi();
+  fs.mkdirSync(folderFoto, { recursive: true });
+  [browser, server] = await Promise.all([bukaBrowser(), serverAplikasi({ DEMO_SEED: '1' })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const atas = (page: Page): Locator => page.locator('[data-layar]:not([aria-hidden="true"])');
+const barNavigasi = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
+const foto = (page: Page, nama: string) => page.screenshot({ path: path.join(folderFoto, `${nama}.png`) });
+
+async function api(token: string, method: string, url: string, body?: unknown) {
+  const res = await fetch(`${server.url}/api${url}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A finger's sideways swipe across the middle of the screen, through the browser's touch input. */
+async function usap(context: BrowserContext, page: Page, dari: number, ke: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: dari, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = dari + ((ke - dari) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function levelTerpilih(page: Page): Promise<string | null> {
+  return atas(page).getByRole('tab', { selected: true }).textContent();
+}
+
+describe('team, VIP and profile journey', () => {
+  it('the demo sponsor sees its three levels, changes the PIN, withdraws with it and logs out', async () => {
+    const { context, page, errors } = await halamanPonsel(browser);
+    try {
+      await page.goto(server.url);
+      const login = atas(page);
+      await login.getByText('Selamat Datang').waitFor();
+      await login.getByLabel('Nomor WhatsApp').fill(DEMO.nomor);
+      await login.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+      const [jawabLogin] = await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith('/api/login')),
+        login.getByRole('button', { name: 'MASUK' }).click(),
+      ]);
+      const token = ((await jawabLogin.json()) as { token: string }).token;
+      await barNavigasi(page).waitFor();
+
+      // Team: one member on each level, reached by swiping.
+      await barNavigasi(page).getByRole('button', { name: 'Team Saya' }).click();
+      const tim = atas(page);
+      await tim.getByRole('tab', { name: 'Level B (1) komisi 10%' }).waitFor();
+      await tim.getByText('Budi Level B').waitFor();
+      expect(await levelTerpilih(page)).toBe('Level B (1)komisi 10%');
+      await page.waitForTimeout(300);
+      await foto(page, 'team-level-b');
+      await usap(context, page, 330, 60);
+      await expect.poll(() => levelTerpilih(page)).toBe('Level C (1)komisi 3%');
+      await tim
+        .getByRole('tabpanel', { name: /Level C/ })
+        .getByText('Citra Level C')
+        .waitFor();
+      await usap(context, page, 330, 60);
+      await expect.poll(() => levelTerpilih(page)).toBe('Level D (1)komisi 2%');
+      await tim
+        .getByRole('tabpanel', { name: /Level D/ })
+        .getByText('Dodi Level D')
+        .waitFor();
+      await page.waitForTimeout(400);
+      await foto(page, 'team-level-d');
+      await usap(context, page, 60, 330);
+      await expect.poll(() => levelTerpilih(page)).toBe('Level C (1)komisi 3%');
+      // The panel in view is the chosen one.
+      const panelC = tim.getByRole('tabpanel', { name: /Level C/ });
+      await expect.poll(async () => Math.round((await panelC.boundingBox())!.x)).toBe(0);
+
+      // A new PIN on the profile, proven with the account password.
+      await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
+      const profil = atas(page);
+      await profil.getByRole('cell', { name: DEMO.nama }).waitFor();
+      await page.waitForTimeout(300);
+      await foto(page, 'profil');
+      await profil.getByRole('button', { name: 'Ubah PIN Transaksi' }).click();
+      const dialog = page.getByRole('dialog', { name: 'PIN Transaksi' });
+      await dialog.getByLabel('PIN baru (6 digit)').fill(PIN_BARU);
+      await dialog.getByLabel('Kata sandi saat ini').fill(DEMO.sandi);
+      await page.waitForTimeout(300);
+      await foto(page, 'profil-pin');
+      const [jawabPin] = await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith('/api/pin')),
+        dialog.getByRole('button', { name: 'Simpan' }).click(),
+      ]);
+      expect(jawabPin.status()).toBe(200);
+      await page.getByText('PIN berhasil disimpan.').waitFor();
+
+      // The withdrawal with the new PIN, made through the server's API: the old PIN no longer works.
+      const [produk] = (await api(token, 'GET', '/products')).body.unggulan as { id: number }[];
+      expect((await api(token, 'POST', `/products/${produk.id}/buy`)).status).toBe(201);
+      const rek = await api(token, 'POST', '/bank-accounts', {
+        jenis: 'bank',
+        provider: 'BCA',
+        no_rekening: '9876543210',
+        nama_pemilik: DEMO.nama,
+      });
+      expect(rek.status).toBe(201);
+      const tarik = (pin: string) =>
+        api(token, 'POST', '/withdrawals', { nominal: 60_000, bank_account_id: rek.body.id, pin });
+      const lama = await tarik(DEMO.pin);
+      expect([lama.status, String(lama.body.message)]).toEqual([422, expect.stringMatching(/^PIN salah\./)]);
+      expect((await tarik(PIN_BARU)).status).toBe(201);
+
+      // Logout from the profile: at once, no question.
+      await profil.getByRole('button', { name: 'Keluar' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await foto(page, 'profil-bawah');
+      await profil.getByRole('button', { name: 'Keluar' }).click();
+      await atas(page).getByText('Selamat Datang').waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await barNavigasi(page).count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

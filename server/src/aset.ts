@@ -1,0 +1,90 @@
+// The built app's files as the server sends them: compressed once at build
+// time (brotli and gzip beside each text file), hashed files cached for a
+// year, everything else (index.html, the service worker, the manifest, icons)
+// revalidated on every use.
+//   node --import tsx server/src/aset.ts app/dist     (part of npm run build)
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const TEKS = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|map|wasm)$/;
+/** Below this, a compressed copy saves less than its headers cost. */
+const MIN_BYTE = 1024;
+
+function* berkasDi(dir: string): Generator<string> {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) yield* berkasDi(p);
+    else if (e.isFile()) yield p;
+  }
+}
+
+/**
+ * Writes file.br and file.gz beside every text file of `dir` worth it (and
+ * only when smaller than the file). Returns how many files were compressed.
+ */
+export function kompresAset(dir: string): number {
+  let jumlah = 0;
+  for (const f of berkasDi(dir)) {
+    if (!TEKS.test(f) || f.includes(`${path.sep}.vite${path.sep}`)) continue;
+    const isi = fs.readFileSync(f);
+    if (isi.length < MIN_BYTE) continue;
+    const br = zlib.brotliCompressSync(isi, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: isi.length,
+      },
+    });
+    const gz = zlib.gzipSync(isi, { level: 9 });
+    if (br.length < isi.length) fs.writeFileSync(`${f}.br`, br);
+    if (gz.length < isi.length) fs.writeFileSync(`${f}.gz`, gz);
+    jumlah++;
+  }
+  return jumlah;
+}
+
+/**
+ * The files whose names carry their content hash, from the build manifest
+ * (paths relative to the app folder). Only these may be cached for good.
+ */
+export function berkasBerhash(appDir: string): Set<string> {
+  const hasil = new Set<string>();
+  const manifest = path.join(appDir, '.vite', 'manifest.json');
+  if (!fs.existsSync(manifest)) return hasil;
+  const isi = JSON.parse(fs.readFileSync(manifest, 'utf8')) as Record<
+    string,
+    { file?: string; css?: string[]; assets?: string[] }
+  >;
+  for (const e of Object.values(isi)) {
+    if (e.file) hasil.add(e.file);
+    for (const f of [...(e.css ?? []), ...(e.assets ?? [])]) hasil.add(f);
+  }
+  // The entry HTML is named in the manifest's keys, never as an output file.
+  hasil.delete('index.html');
+  return hasil;
+}
+
+export const CACHE_SELAMANYA = 'public, max-age=31536000, immutable';
+export const CACHE_PERIKSA = 'no-cache';
+
+/** The `setHeaders` of the app's static files. */
+export function headerAset(
+  appDir: string,
+): (res: { setHeader(n: string, v: string): unknown }, file: string) => void {
+  const berhash = berkasBerhash(appDir);
+  return (res, file) => {
+    const rel = path
+      .relative(appDir, file)
+      .split(path.sep)
+      .join('/')
+      .replace(/\.(?:br|gz)$/, '');
+    res.setHeader('Cache-Control', berhash.has(rel) ? CACHE_SELAMANYA : CACHE_PERIKSA);
+    if (TEKS.test(rel)) res.setHeader('Vary', 'Accept-Encoding');
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = path.resolve(process.argv[2] ?? 'app/dist');
+  const n = kompresAset(dir);
+  console.log(`${n} berkas dikompres (brotli dan gzip) di ${dir}`);
+}

@@ -1,0 +1,25 @@
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { DB } from './types.ts';
+
+/**
+ * A query of the hot read path, built and compiled once per database handle
+ * and afterwards run with fresh parameters: building and compiling a Kysely
+ * query costs several times more than SQLite takes to answer a small read.
+ * `bangun` builds the query with placeholder values; `jalankan` passes the
+ * real values in the same order (the order the compiled SQL uses them).
+ */
+export function kueriTetap<R>(bangun: (db: Kysely<DB>) => { compile(db: Kysely<DB>): CompiledQuery<R> }) {
+  const siap = new WeakMap<Kysely<DB>, { sql: string; jumlah: number }>();
+  return async function jalankan(db: Kysely<DB>, parameter: readonly unknown[]): Promise<R[]> {
+    let k = siap.get(db);
+    if (k === undefined) {
+      const c = bangun(db).compile(db);
+      k = { sql: c.sql, jumlah: c.parameters.length };
+      siap.set(db, k);
+    }
+    if (parameter.length !== k.jumlah) {
+      throw new Error(`Kueri tetap meminta ${k.jumlah} parameter, diberi ${parameter.length}.`);
+    }
+    return (await db.executeQuery<R>(CompiledQuery.raw(k.sql, [...parameter]))).rows;
+  };
+}

@@ -1,0 +1,23 @@
+// Tables of migration 004: change counters and shared rate-limit counters.
+
+export interface PenandaTable {
+  /** What changed, e.g. "settings". */
+  kunci: string;
+  /** Bumped on every change; processes compare it with the one they saw. */
+  versi: number;
+}
+
+export interface BatasHitungTable {
+  /** Limit name, part and key, e.g. "batas_login|ip|10.0.0.1". */
+  kunci: string;
+  jumlah: number;
+  /** End of the current window, milliseconds since the epoch. */
+  habis_ms: number;
+}
+
+declare module './types.ts' {
+  interface DB {
+    penanda: PenandaTable;
+    batas_hitung: BatasHitungTable;
+  }
+}

@@ -1,0 +1,135 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HasilLaba } from '../src/domain/laba.ts';
+import { SEHARI } from '../src/domain/waktu.ts';
+import { bukaAplikasi, type AplikasiUji } from './harness.ts';
+import { buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
+
+const berkasServer = path.join(path.dirname(fileURLToPath(import.meta.url)), 'proses-server.ts');
+
+interface Proses {
+  anak: ChildProcess;
+  url: string;
+}
+
+function tungguPesan<T>(anak: ChildProcess, cocok: (m: Record<string, unknown>) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const dengar = (m: Record<string, unknown>) => {
+      if (!cocok(m)) return;
+      anak.off('message', dengar);
+      if (m.galat) reject(new Error(String(m.galat)));
+      else resolve(m as T);
+    };
+    anak.on('message', dengar);
+    anak.once('exit', (kode) => reject(new Error(`proses server berhenti (${kode})`)));
+  });
+}
+
+async function mulai(u: AplikasiUji): Promise<Proses> {
+  const c = u.app.marvo.config;
+  const anak = fork(berkasServer, [], {
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      DATABASE_URL: c.databaseUrl!,
+      DATA_DIR: c.dataDir,
+      LOG_LEVEL: 'silent',
+      ADMIN_PASSWORD: 'sandi-admin-uji',
+      APP_DIR: path.join(c.dataDir, 'tanpa-app'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const { port } = await tungguPesan<{ port: number }>(anak, (m) => 'port' in m || 'galat' in m);
+  return { anak, url: `http://127.0.0.1:${port}` };
+}
+
+// Two real server processes on one PostgreSQL database.
+describe.runIf(process.env.TEST_DATABASE_URL)('dua proses server pada satu PostgreSQL', () => {
+  let u: AplikasiUji;
+  let server: Proses[] = [];
+  beforeAll(async () => {
+    u = await bukaAplikasi('pg');
+    server = await Promise.all([mulai(u), mulai(u)]);
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all(
+      server.map(
+        (s) =>
+          new Promise<void>((r) => {
+            if (s.anak.exitCode !== null) return r();
+            s.anak.once('exit', () => r());
+            s.anak.send({ tutup: true });
+          }),
+      ),
+    );
+    await u.tutup();
+  });
+
+  const minta = async (s: Proses, method: string, url: string, token?: string, body?: unknown) => {
+    const r = await fetch(`${s.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+
+  it('a burst of purchases over both keeps the ledger clean; a job run by both pays every contract-day once', async () => {
+    const produk = await buatProduk(u, { harga: 100_000, laba_harian: 3_000, durasi_hari: 30 });
+    const anggota = [];
+    for (let i = 0; i < 8; i++) {
+      const m = await u.daftar();
+      await isiSaldo(u, idDari(m), 250_000);
+      anggota.push(m);
+    }
+
+    // Each member sends four purchases at once, two to each server; the
+    // balance pays for two.
+    const hasil = await Promise.all(
+      anggota.flatMap((m) =>
+        [0, 1, 2, 3].map((i) => minta(server[i % 2], 'POST', `/api/products/${produk}/buy`, m.token, {})),
+      ),
+    );
+    const status = hasil.map((r) => r.status);
+    expect(status.filter((s) => s === 201)).toHaveLength(8 * 2);
+    expect(status.filter((s) => s !== 201).every((s) => s === 409)).toBe(true);
+    for (const m of anggota) expect(await saldo(u, idDari(m))).toBe(50_000);
+    expect(await u.periksaBuku()).toEqual([]);
+
+    // Both processes pay three days after the purchases at the same time
+    // (the demo data's contracts fall due too).
+    const semuaHari = async () =>
+      Number(
+        (
+          await u.db
+            .selectFrom('laba_kontrak')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const sebelum = await semuaHari();
+    const saat = new Date(Date.now() + 3 * SEHARI + 60_000).toISOString();
+    const bayar = await Promise.all(
+      server.map((s) => {
+        const p = tungguPesan<{ hasil: HasilLaba }>(s.anak, (m) => 'hasil' in m || 'galat' in m);
+        s.anak.send({ bayar: saat });
+        return p;
+      }),
+    );
+    expect(bayar[0].hasil.dibayar + bayar[1].hasil.dibayar).toBe((await semuaHari()) - sebelum);
+    const hari = await u.db
+      .selectFrom('laba_kontrak as l')
+      .innerJoin('contracts as c', 'c.id', 'l.contract_id')
+      .select(['l.contract_id', 'l.hari'])
+      .where('c.product_id', '=', produk)
+      .execute();
+    expect(hari).toHaveLength(16 * 3);
+    for (const m of anggota) expect(await saldo(u, idDari(m))).toBe(50_000 + 2 * 3 * 3_000);
+    expect(await u.periksaBuku()).toEqual([]);
+  }, 120_000);
+});
