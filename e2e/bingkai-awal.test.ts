@@ -102,7 +102,7 @@ describe("the splash's first frame", () => {
           w.__alih.push({
             pengganti: isi.querySelector('[data-logo="pengganti"]') !== null,
             gambar: getComputedStyle(isi.querySelector('[data-logo="gambar"]')!).display,
-            mulai: [isi, ...isi.querySelectorAll('.MuiLinearProgress-bar')].map(
+            mulai: [isi, ...Array.from(isi.querySelectorAll('.MuiLinearProgress-bar'))].map(
               (e) => e.getAnimations()[0]?.startTime ?? null,
             ),
           });
