@@ -43,13 +43,6 @@ function malas<P>(muat: () => Promise<ComponentType<P>>): Malas {
   return { muat: sekali, Komponen: lazy(sekali) };
 }
 
-/** Until a screen's own code lands, its name opens a titled placeholder. */
-const segera = (judul: string): Malas => {
-  const m = malas(() => import('./fitur/segera/LayarSegera').then((x) => x.LayarSegera));
-  const Isi = m.Komponen;
-  return { muat: m.muat, Komponen: () => <Isi judul={judul} /> };
-};
-
 const LAYAR: Record<string, Malas | KomponenLayar> = {
   splash: Splash,
   login: LoginScreen,
