@@ -59,6 +59,23 @@ describe('the message bar', () => {
     const { context, page, errors } = await halamanPonsel(browser);
     try {
       await page.goto(`${server.url}/uji/pesan.html`);
+      // Every change of the bars is noted with the page's own clock, so a busy machine
+      // that is slow to look cannot shorten or lengthen what the page did.
+      await page.evaluate(() => {
+        const w = window as unknown as { jejakPesan: { t: number; teks: string[] }[] };
+        w.jejakPesan = [];
+        const catat = () => {
+          const teks = Array.from(document.querySelectorAll('[role="alert"]'), (e) => e.textContent ?? '');
+          const akhir = w.jejakPesan.at(-1);
+          if (!akhir || akhir.teks.join('|') !== teks.join('|'))
+            w.jejakPesan.push({ t: performance.now(), teks });
+        };
+        new MutationObserver(catat).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      });
       await page.getByRole('button', { name: 'Dua pesan' }).click();
       const pertama = page.getByRole('alert');
       await pertama.waitFor();
@@ -66,28 +83,23 @@ describe('the message bar', () => {
       await page.waitForTimeout(400); // let the enter transition finish for the picture
       await page.screenshot({ path: path.join(folderScreenshot(), 'pesan-sukses.png') });
 
-      // Sample what is on screen until both have gone.
-      const mulai = Date.now();
-      const sampel: { t: number; teks: string[] }[] = [];
-      let fotoGagal = false;
-      while (Date.now() - mulai < 12_000) {
-        const teks = await page.getByRole('alert').allTextContents();
-        sampel.push({ t: Date.now() - mulai, teks });
-        if (teks[0] === 'Saldo tidak mencukupi.' && !fotoGagal) {
-          fotoGagal = true;
-          await page.waitForTimeout(400);
-          await page.screenshot({ path: path.join(folderScreenshot(), 'pesan-gagal.png') });
-        }
-        if (fotoGagal && teks.length === 0) break;
-        await page.waitForTimeout(100);
-      }
+      const kedua = page.getByRole('alert').filter({ hasText: 'Saldo tidak mencukupi.' });
+      await kedua.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(folderScreenshot(), 'pesan-gagal.png') });
+      await kedua.waitFor({ state: 'detached', timeout: 20_000 });
 
-      expect(sampel.filter((s) => s.teks.length > 1)).toEqual([]);
-      const urutan = sampel.flatMap((s) => s.teks).filter((t, i, a) => a[i - 1] !== t);
+      const jejak = await page.evaluate(
+        () => (window as unknown as { jejakPesan: { t: number; teks: string[] }[] }).jejakPesan,
+      );
+      expect(jejak.filter((s) => s.teks.length > 1)).toEqual([]);
+      const urutan = jejak.flatMap((s) => s.teks).filter((t, i, a) => a[i - 1] !== t);
       expect(urutan).toEqual(['Pembelian berhasil. Laba harian mulai berjalan.', 'Saldo tidak mencukupi.']);
       // The first bar stays its 4 s before the second may show.
-      const kedua = sampel.find((s) => s.teks[0] === 'Saldo tidak mencukupi.');
-      expect(kedua?.t).toBeGreaterThan(3500);
+      const muncul = (teks: string) => jejak.find((s) => s.teks[0] === teks)!.t;
+      expect(
+        muncul('Saldo tidak mencukupi.') - muncul('Pembelian berhasil. Laba harian mulai berjalan.'),
+      ).toBeGreaterThan(3500);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

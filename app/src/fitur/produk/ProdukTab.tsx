@@ -61,7 +61,8 @@ export function ProdukTab() {
     async (produk: JsonObject) => {
       if (!(await tanya(produk))) return;
       try {
-        await Api.i.post(`/products/${apaAdanya(produk.id)}/buy`);
+        // The id goes into the path as one segment, whatever the server sent.
+        await Api.i.post(`/products/${encodeURIComponent(apaAdanya(produk.id))}/buy`);
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
         if (masihTampil()) pesan(e.message, true);

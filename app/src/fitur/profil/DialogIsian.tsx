@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,29 +6,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useKembaliMenutup } from '../../platform/navigasi';
-import { KolomTeks, palet } from '../../theme';
+import { KolomTeks, palet, type PanggungDialog as Panggung } from '../../theme';
 
-/**
- * Where the tab shows its dialogs: `buka` puts one on the tab and resolves
- * with its answer; the dialog calls `jawab` once and `hilang` when its
- * closing animation is over.
- */
-export interface Panggung {
-  buka<T>(gambar: (jawab: (nilai: T) => void, hilang: () => void) => ReactNode): Promise<T>;
-}
+// The tab shows its dialogs on the shared dialog stage.
 
-export function usePanggung(): [ReactNode, Panggung] {
-  const [isi, setIsi] = useState<ReactNode>(null);
-  const buka = useCallback(
-    <T,>(gambar: (jawab: (nilai: T) => void, hilang: () => void) => ReactNode) =>
-      new Promise<T>((resolve) => {
-        const elemen = gambar(resolve, () => setIsi((kini: ReactNode) => (kini === elemen ? null : kini)));
-        setIsi(elemen);
-      }),
-    [],
-  );
-  return [isi, { buka } as Panggung];
-}
+export type { Panggung };
 
 /** One field of a dialog. */
 export interface Isian {

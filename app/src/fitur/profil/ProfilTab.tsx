@@ -13,9 +13,8 @@ import Password from '@mui/icons-material/Password';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, palet, pesan } from '../../theme';
-import { tanya, usePanggung } from './DialogIsian';
-import { bukaDialogEmail } from './ubahEmail';
+import { BilahJudul, KartuEmas, palet, pesan, usePanggungDialog } from '../../theme';
+import { tanya } from './DialogIsian';
 
 const kosong = (v: JsonValue | undefined) => v === undefined || v === null;
 const atau = (v: JsonValue | undefined, ganti: string) => (kosong(v) ? ganti : apaAdanya(v));
@@ -64,8 +63,16 @@ function menu(ikon: ReactNode, label: string, aksi: () => void) {
 export function ProfilTab() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [dialog, panggung] = usePanggung();
+  const [dialog, panggung] = usePanggungDialog();
   const [, gambarUlang] = useReducer((n: number) => n + 1, 0);
+  // The e-mail dialog, shared with the home tab, and its server calls arrive when first asked for.
+  const ubahEmail = async () => {
+    const [{ dialogUbahEmail }, { panggilanEmail }] = await Promise.all([
+      import('../../theme/dialog'),
+      import('../../api/panggilanEmail'),
+    ]);
+    await dialogUbahEmail({ panggung, masihTampil }, panggilanEmail, gambarUlang);
+  };
   const u: JsonObject = Api.i.user ?? {};
 
   const dialogPin = async () => {
@@ -142,7 +149,7 @@ export function ProfilTab() {
         {menu(
           <AlternateEmail />,
           tanpaEmail ? 'Isi Email (untuk lupa kata sandi)' : 'Ubah Email',
-          () => void bukaDialogEmail({ panggung, masihTampil }, gambarUlang),
+          () => void ubahEmail(),
         )}
         {menu(<AccountBalance />, 'Rekening Terdaftar', () => void nav.push('rekening'))}
         {menu(<SupportAgent />, 'Pusat Bantuan', () => void nav.push('kontak', { modeBantuan: true }))}
