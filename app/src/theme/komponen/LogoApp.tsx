@@ -39,10 +39,10 @@ export function LogoPengganti({ ukuran }: { ukuran: number }) {
 }
 
 const BINGKAI_TEPI = 1.5;
+const BINGKAI_JARAK = 2;
 /** Pixel size of /assets/logo-utuh.jpg. */
 const UTUH_LEBAR = 600;
 const UTUH_TINGGI = 540;
-const BINGKAI_JARAK = 2;
 
 export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
   const src = logo ?? (utuh ? '/assets/logo-utuh.jpg' : '/assets/logo.png');
