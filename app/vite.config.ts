@@ -10,7 +10,16 @@ export default defineConfig({
   // Every source is scanned for dependencies when the dev server starts: a
   // screen loaded on demand would otherwise reveal a new dependency later, and
   // the dev server would re-bundle and reload every open page.
-  optimizeDeps: { entries: ['index.html', 'galeri.html', 'uji/*.html', 'src/**/*.tsx'] },
+  optimizeDeps: {
+    entries: [
+      'index.html',
+      'galeri.html',
+      'uji/*.html',
+      'src/**/*.tsx',
+      '!src/**/*.test.tsx',
+      '!src/testing/**',
+    ],
+  },
   server: {
     proxy: { '/api': `http://localhost:${process.env.PORT ?? 8080}` },
   },

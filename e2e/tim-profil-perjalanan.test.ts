@@ -80,7 +80,7 @@ async function levelTerpilih(page: Page): Promise<string | null> {
 }
 
 describe('team, VIP and profile journey', () => {
-  it('the demo sponsor sees its three levels, changes the PIN, withdraws with it and logs out', async () => {
+  it('the demo sponsor sees its three levels and the VIP screens, changes the PIN, withdraws with it and logs out', async () => {
     const { context, page, errors } = await halamanPonsel(browser);
     try {
       await page.goto(server.url);
@@ -123,6 +123,26 @@ describe('team, VIP and profile journey', () => {
       const panelC = tim.getByRole('tabpanel', { name: /Level C/ });
       await expect.poll(async () => Math.round((await panelC.boundingBox())!.x)).toBe(0);
 
+      // VIP, both modes, from the home tab's quick menu.
+      await barNavigasi(page).getByRole('button', { name: 'Home' }).click();
+      const menu = atas(page).getByRole('navigation', { name: 'Menu cepat' });
+      await menu.getByRole('button', { name: 'Level VIP' }).click();
+      const vip = atas(page);
+      await vip.getByRole('heading', { level: 1, name: 'Level VIP' }).waitFor();
+      await vip.getByText('anggota aktif di garis pertama (level B)').waitFor();
+      expect(await vip.getByRole('heading', { name: /^VIP \d$/ }).count()).toBe(7);
+      await page.waitForTimeout(400);
+      await foto(page, 'vip-level');
+      await vip.getByRole('button', { name: 'Kembali' }).click();
+      await menu.getByRole('button', { name: 'Gaji VIP' }).click();
+      const gaji = atas(page);
+      await gaji.getByRole('heading', { level: 1, name: 'Gaji VIP' }).waitFor();
+      await gaji.getByText('Belum ada bonus diterima.').waitFor();
+      await page.waitForTimeout(400);
+      await foto(page, 'vip-gaji');
+      await page.goBack();
+      await menu.waitFor();
+
       // A new PIN on the profile, proven with the account password.
       await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
       const profil = atas(page);
@@ -142,7 +162,7 @@ describe('team, VIP and profile journey', () => {
       expect(jawabPin.status()).toBe(200);
       await page.getByText('PIN berhasil disimpan.').waitFor();
 
-      // The withdrawal with the new PIN, made through the server's API: the old PIN no longer works.
+      // What a withdrawal needs besides the PIN: a product bought and an account (set up through the API).
       const [produk] = (await api(token, 'GET', '/products')).body.unggulan as { id: number }[];
       expect((await api(token, 'POST', `/products/${produk.id}/buy`)).status).toBe(201);
       const rek = await api(token, 'POST', '/bank-accounts', {
@@ -152,12 +172,41 @@ describe('team, VIP and profile journey', () => {
         nama_pemilik: DEMO.nama,
       });
       expect(rek.status).toBe(201);
-      const tarik = (pin: string) =>
-        api(token, 'POST', '/withdrawals', { nominal: 60_000, bank_account_id: rek.body.id, pin });
-      const lama = await tarik(DEMO.pin);
-      expect([lama.status, String(lama.body.message)]).toEqual([422, expect.stringMatching(/^PIN salah\./)]);
-      expect((await tarik(PIN_BARU)).status).toBe(201);
 
+      // The withdrawal screen: the old PIN is refused, the new one goes through.
+      await barNavigasi(page).getByRole('button', { name: 'Home' }).click();
+      await atas(page)
+        .getByRole('navigation', { name: 'Menu cepat' })
+        .getByRole('button', { name: 'Tarik Dana' })
+        .click();
+      const tarik = atas(page);
+      await tarik.getByRole('heading', { level: 1, name: 'Tarik Dana' }).waitFor();
+      await tarik.getByLabel('Nominal penarikan').fill('60000');
+      await tarik.getByRole('radio', { name: /BCA 9876543210/ }).check();
+      const ajukan = async (pin: string) => {
+        await tarik.getByLabel('PIN transaksi 6 digit').fill(pin);
+        const [r] = await Promise.all([
+          page.waitForResponse(
+            (x) => x.url().endsWith('/api/withdrawals') && x.request().method() === 'POST',
+          ),
+          tarik.getByRole('button', { name: 'Ajukan Penarikan' }).click(),
+        ]);
+        return r.status();
+      };
+      expect(await ajukan(DEMO.pin)).toBe(422);
+      await page.getByText(/^PIN salah\./).waitFor();
+      await page.waitForTimeout(300);
+      await foto(page, 'tarik-pin-lama');
+      expect(await ajukan(PIN_BARU)).toBe(201);
+      await page.getByText(/^Pengajuan terkirim\./).waitFor();
+      const [w] = (await api(token, 'GET', '/withdrawals')).body as unknown as {
+        nominal: number;
+        status: string;
+      }[];
+      expect(w).toMatchObject({ nominal: 60_000, status: 'pending' });
+
+      await barNavigasi(page).getByRole('button', { name: 'My Profile' }).click();
+      await profil.getByRole('cell', { name: DEMO.nama }).waitFor();
       // Logout from the profile: at once, no question.
       await profil.getByRole('button', { name: 'Keluar' }).scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
@@ -166,6 +215,43 @@ describe('team, VIP and profile journey', () => {
       await atas(page).getByText('Selamat Datang').waitFor();
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(await barNavigasi(page).count()).toBe(0);
+      // The browser logs the refused old PIN (422) itself; that is no fault of the page.
+      expect(errors.filter((e) => !/status of 422/.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+  it('a member at VIP 2 sees its reached levels, the progress to the next and its bonus and salary history', async () => {
+    const { context, page, errors } = await halamanPonsel(browser);
+    try {
+      await page.goto(server.url);
+      const login = atas(page);
+      await login.getByText('Selamat Datang').waitFor();
+      await login.getByLabel('Nomor WhatsApp').fill('081200000010');
+      await login.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+      await login.getByRole('button', { name: 'MASUK' }).click();
+      const menu = atas(page).getByRole('navigation', { name: 'Menu cepat' });
+      await menu.getByRole('button', { name: 'Level VIP' }).click();
+      const vip = atas(page);
+      await vip.getByText('3 anggota aktif di garis pertama (level B)').waitFor();
+      expect(await vip.getByLabel('Tercapai').count()).toBe(2);
+      expect(await vip.getByRole('progressbar', { name: /^Kemajuan VIP/ }).count()).toBe(5);
+      expect(
+        await vip.getByRole('progressbar', { name: 'Kemajuan VIP 3' }).getAttribute('aria-valuenow'),
+      ).toBe('60');
+      await vip.getByText('Bonus kenaikan VIP 2').scrollIntoViewIfNeeded();
+      expect(await vip.getByText(/^Gaji bulanan VIP 2 · \d{4}-\d{2}$/).count()).toBe(1);
+      await page.waitForTimeout(300);
+      await foto(page, 'vip-level-riwayat');
+      await vip.getByRole('button', { name: 'Kembali' }).click();
+      await menu.getByRole('button', { name: 'Gaji VIP' }).click();
+      const gaji = atas(page);
+      await gaji.getByRole('heading', { level: 1, name: 'Gaji VIP' }).waitFor();
+      await gaji.getByText(/^Gaji bulanan VIP 2 · /).waitFor();
+      expect(await gaji.getByText('Bonus kenaikan VIP 2').count()).toBe(0);
+      await gaji.getByText(/^Gaji bulanan VIP 2 · /).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await foto(page, 'vip-gaji-riwayat');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

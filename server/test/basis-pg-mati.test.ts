@@ -85,17 +85,21 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const kontak = async () => (await app.inject({ url: '/api/contacts' })).statusCode;
+  // A session check reads the database on every request (settings, which /contacts
+  // shows, are kept in memory): 401 for an unknown token while the database is up.
+  const TOKEN = `Bearer ${'x'.repeat(43)}`;
+  const minta = () => app.inject({ url: '/api/me', headers: { authorization: TOKEN } });
+  const kontak = async () => (await minta()).statusCode;
 
   it('answers 503 while it is down and serves again when it is back', async () => {
-    expect(await kontak()).toBe(200);
+    expect(await kontak()).toBe(401);
     // Requests that wait inside their queries when the database shuts down.
     const luar = new pg.Client({ host: dir, user: 'postgres', database: 'postgres' });
     await luar.connect();
     luar.on('error', () => {});
     await luar.query('begin');
-    await luar.query('lock table settings in access exclusive mode');
-    const jalan = Array.from({ length: 5 }, () => app.inject({ url: '/api/contacts' }));
+    await luar.query('lock table sessions in access exclusive mode');
+    const jalan = Array.from({ length: 5 }, minta);
     await vi.waitFor(
       async () => {
         const r = await luar.query(
@@ -115,7 +119,7 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     // Down: every request is a clear 503, none a 500.
     expect(await Promise.all(Array.from({ length: 5 }, kontak))).toEqual(Array(5).fill(503));
     pgCtl('start');
-    await vi.waitFor(async () => expect(await kontak()).toBe(200), { timeout: 20_000, interval: 100 });
-    expect(await Promise.all(Array.from({ length: 12 }, kontak))).toEqual(Array(12).fill(200));
+    await vi.waitFor(async () => expect(await kontak()).toBe(401), { timeout: 20_000, interval: 100 });
+    expect(await Promise.all(Array.from({ length: 12 }, kontak))).toEqual(Array(12).fill(401));
   });
 });

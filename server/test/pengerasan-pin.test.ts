@@ -57,5 +57,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PIN checks across two server pr
     expect(hasil.filter((s) => s === 201)).toHaveLength(1);
     expect(await saldo(u, idDari(m))).toBe(240_000);
     await bukuSehat(u);
-  });
+    // Thirty PIN hashes taking turns one after another: seconds on a busy machine.
+  }, 180_000);
 });

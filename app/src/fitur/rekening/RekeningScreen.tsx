@@ -85,7 +85,7 @@ export function RekeningScreen() {
 
   const hapus = async (r: JsonObject) => {
     try {
-      await Api.i.delete(`/bank-accounts/${apaAdanya(r.id)}`);
+      await Api.i.delete(`/bank-accounts/${encodeURIComponent(apaAdanya(r.id))}`);
       void ambil();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
