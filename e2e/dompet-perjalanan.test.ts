@@ -1,9 +1,9 @@
 // The wallet journey in Chromium at 390 x 844 against the real server with the
 // demo data: a bank account in the owner's name, a top-up by transfer with its
 // receipt (a cancelled upload first, resumed from the history), a withdrawal
-// with the PIN, and the history filtered by withdrawals. No tab opens these
-// screens yet, so the journey opens them by name over the shell through the
-// test page's hook; everything else is the app as members get it.
+// with the PIN, and the history filtered by withdrawals. The screens are opened
+// from the home tab's quick menu of the built app, as members open them.
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +12,8 @@ import {
   bukaBrowser,
   folderScreenshot,
   halamanPonsel,
+  root,
   serverAplikasi,
-  serverDev,
   type ServerUji,
 } from './harness';
 
@@ -21,7 +21,28 @@ const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', pin: '123456', nama
 
 let browser: Browser;
 let server: ServerUji;
-let dev: ServerUji;
+
+/** Newest change under a folder, to tell whether app/dist still matches the sources. */
+function terbaru(dir: string): number {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+function bangunBilaBasi(): void {
+  const indeks = path.join(root, 'app/dist/index.html');
+  const sumber = Math.max(
+    terbaru(path.join(root, 'app/src')),
+    terbaru(path.join(root, 'app/public')),
+    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
+  );
+  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
+    execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  }
+}
 
 async function api(pathApi: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
   const res = await fetch(`${server.url}/api${pathApi}`, {
@@ -37,11 +58,8 @@ async function api(pathApi: string, init: RequestInit & { token?: string } = {})
 }
 
 beforeAll(async () => {
-  dev = await serverDev();
-  [browser, server] = await Promise.all([
-    bukaBrowser(),
-    serverAplikasi({ DEMO_SEED: '1', ALLOWED_ORIGINS: new URL(dev.url).origin }),
-  ]);
+  bangunBilaBasi();
+  [browser, server] = await Promise.all([bukaBrowser(), serverAplikasi({ DEMO_SEED: '1' })]);
   // Withdrawals are for members who have bought a product: the demo sponsor buys the cheapest one.
   const { token } = (await api('/login', {
     method: 'POST',
@@ -60,17 +78,25 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await dev?.close();
 });
 
 const atas = (page: Page): Locator => page.locator('[data-layar]:not([aria-hidden="true"])');
 const foto = (page: Page, nama: string) =>
   page.screenshot({ path: path.join(folderScreenshot(), `dompet-${nama}.png`) });
 
+/** The label of each wallet screen in the home tab's quick menu. */
+const MENU: Record<string, string> = {
+  rekening: 'Rekening Bank',
+  isiSaldo: 'Isi Saldo',
+  tarikDana: 'Tarik Dana',
+  riwayat: 'Riwayat',
+};
+
 async function bukaLayar(page: Page, nama: string, judul: string): Promise<Locator> {
-  await page.evaluate((n) => (window as unknown as { bukaLayar(n: string): void }).bukaLayar(n), nama);
+  const menu = atas(page).getByRole('navigation', { name: 'Menu cepat' });
+  await menu.getByRole('button', { name: MENU[nama], exact: true }).click();
   const layar = atas(page);
-  await layar.getByRole('heading', { name: judul }).waitFor();
+  await layar.getByRole('heading', { name: judul, exact: true }).waitFor();
   // The slide-in is over.
   await page.waitForTimeout(400);
   return layar;
@@ -143,7 +169,7 @@ describe('wallet journey', () => {
         const dikirimKe = (akhir: string) =>
           kiriman.filter((r) => new URL(r.url()).pathname === `/api${akhir}`);
 
-        await page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
+        await page.goto(server.url);
         const login = atas(page);
         await login.getByText('Selamat Datang').waitFor({ timeout: 20_000 });
         await login.getByLabel('Nomor WhatsApp').fill(DEMO.nomor);
@@ -305,7 +331,7 @@ describe('wallet journey', () => {
             }),
           });
 
-        await page.goto(`${dev.url}/uji/dompet.html?api=${encodeURIComponent(`${server.url}/api`)}`);
+        await page.goto(server.url);
         const login = atas(page);
         await login.getByText('Selamat Datang').waitFor({ timeout: 20_000 });
         await login.getByLabel('Nomor WhatsApp').fill(budi.nomor);
