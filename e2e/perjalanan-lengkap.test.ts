@@ -1,12 +1,13 @@
 // The whole member journey in one browser test against a fresh server with
-// the demo data: a new member opens the sponsor's invitation link and
-// registers with the code it fills in, tops up with a transfer receipt, an
-// admin approves the top-up in the console, the member buys a product, the
-// server's clock moves one day (TEST_CLOCK) and the daily profit shows on
-// "Produk Saya", in the history and on the home balance, the sponsor sees the
-// commission on the team tab, the member withdraws with a PIN to a bank
-// account, the admin marks it paid, and the history shows every step.
-// The member's phone is 390 x 844; the console is a desktop page.
+// the demo data: a new member opens the invitation link that the sponsor's
+// "Undang Teman" screen shows and registers with the code it fills in, tops
+// up with a transfer receipt, an admin approves the top-up in the console, the
+// member buys a product, the server's clock moves one day (TEST_CLOCK) and the
+// daily profit shows on "Produk Saya", in the history and on the home
+// balance, the sponsor sees the commission on the team tab, the member
+// withdraws with a PIN to a bank account, the admin marks it paid, and the
+// history shows every step. The member's phone is 390 x 844; the console is a
+// desktop page.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -132,11 +133,24 @@ describe('the whole member journey', () => {
     const admin: { context?: BrowserContext; errors: string[] } = { errors: [] };
     const page = member.page;
     try {
-      // 1. The sponsor's invitation link: the download page with the code, then registration.
-      const kontak = (await (await fetch(`${server.url}/api/contacts`)).json()) as {
-        app: { link_unduh: string };
-      };
-      await page.goto(`${kontak.app.link_unduh}?ref=${SPONSOR.kode}`);
+      // 1. The sponsor shares the invitation link of "Undang Teman"; the new member opens it: the
+      // download page with the code, then registration with the code filled in.
+      await sponsor.page.goto(server.url);
+      const login = atas(sponsor.page);
+      await login.getByText('Selamat Datang').waitFor({ timeout: 30_000 });
+      await login.getByLabel('Nomor WhatsApp').fill(SPONSOR.nomor);
+      await login.getByLabel('Kata Sandi', { exact: true }).fill(SPONSOR.sandi);
+      await login.getByRole('button', { name: 'MASUK' }).click();
+      await menu(sponsor.page, 'Undang Teman', 'Undang Teman');
+      const linkUndangan = atas(sponsor.page).locator('[data-undang="link"]');
+      // The download page at PUBLIC_URL (here http://localhost:PORT), with the sponsor's code.
+      await expect
+        .poll(() => linkUndangan.textContent())
+        .toMatch(/^http:\/\/localhost:\d+\/unduh\?ref=DEMO01$/);
+      const undangan = new URL((await linkUndangan.textContent())!);
+      expect(undangan.port).toBe(new URL(server.url).port);
+      await page.goto(`${server.url}${undangan.pathname}${undangan.search}`);
+      await kembali(sponsor.page);
       await page.getByRole('link', { name: 'Buka Aplikasi & Daftar' }).click();
       let layar = atas(page);
       await layar.getByText('Buat Akun').waitFor({ timeout: 30_000 });
@@ -217,12 +231,6 @@ describe('the whole member journey', () => {
       await kembali(page);
 
       // 6. The sponsor sees the commission of the new member on the team tab.
-      await sponsor.page.goto(server.url);
-      const login = atas(sponsor.page);
-      await login.getByText('Selamat Datang').waitFor({ timeout: 30_000 });
-      await login.getByLabel('Nomor WhatsApp').fill(SPONSOR.nomor);
-      await login.getByLabel('Kata Sandi', { exact: true }).fill(SPONSOR.sandi);
-      await login.getByRole('button', { name: 'MASUK' }).click();
       const tim = await tab(sponsor.page, 'Team Saya');
       const anggota = tim.getByRole('listitem').filter({ hasText: BARU.nama });
       await anggota.getByText(`+${rp(PRODUK.harga / 10)}`).waitFor();
