@@ -45,6 +45,10 @@ async function masuk(page: Page, ingat: boolean): Promise<string> {
     layar.getByRole('button', { name: 'MASUK' }).click(),
   ]);
   await barNavigasi(page).waitFor();
+  // The dashboard has made its reads ("/home", then "/me"): none is still to come.
+  await atas(page)
+    .getByRole('heading', { name: /^Halo, / })
+    .waitFor();
   return ((await jawaban.json()) as { token: string }).token;
 }
 
@@ -203,14 +207,19 @@ describe('account screens at 390x844', () => {
 
   it('splash: logo at 36 % of the height, brand, tagline pill and footer; then the login screen', () =>
     journey(async (page) => {
+      // The page's clock stands still until the splash has been measured: on a busy machine
+      // it would otherwise move on before its logo has loaded.
+      await page.clock.install();
       await page.goto(server.url);
       await page.getByText('Komunitas tertutup • khusus member').waitFor();
+      await page.locator('[data-splash="isi"] [data-logo="gambar"]').waitFor();
       await page.waitForTimeout(950); // intro over
       const logo = await page.getByRole('img', { name: 'Logo' }).boundingBox();
       // Framed: 303.84 of image plus 2 × (6 spacing + 2.5 border).
       expect(logo!.height).toBeCloseTo(0.36 * 844 + 17, 0);
       expect(await page.getByRole('heading', { name: 'MARVO LESTARI' }).isVisible()).toBe(true);
       await foto(page, 'splash');
+      await page.clock.resume();
       await page.getByText('Selamat Datang').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
       await foto(page, 'login');

@@ -66,7 +66,7 @@ async function muatUlang(page: Page, aksi: () => Promise<unknown>): Promise<void
 }
 
 describe('home journey at 390x844', () => {
-  it('dashboard, check-in, a screen closed by back, help centre, admins, download page and the invitation link', () =>
+  it('dashboard, check-in, a screen closed by back, pull-to-refresh by finger and mouse, help centre, admins, download page and the invitation link', () =>
     journey(async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       // The messenger's chat page is not on this network: answer it here and record the address.
@@ -96,10 +96,14 @@ describe('home journey at 390x844', () => {
         .filter({ hasText: 'Check-in berhasil, Rp 1.000 masuk Saldo Utama.' });
       await bar.waitFor();
       await menu(page).getByRole('button', { name: 'Sudah Check-in' }).waitFor();
-      await page.waitForTimeout(400); // the bar's entrance is over
-      const kotakBar = (await bar.boundingBox())!;
       const kotakNav = (await barNavigasi(page).boundingBox())!;
-      expect(kotakBar.y + kotakBar.height).toBeLessThanOrEqual(kotakNav.y);
+      await expect
+        .poll(async () => {
+          const b = await bar.boundingBox();
+          return b !== null && b.y + b.height <= kotakNav.y;
+        })
+        .toBe(true);
+      await page.waitForTimeout(400);
       await foto(page, 'checkin');
 
       // A screen from the menu, closed with the phone's back action: the dashboard reloads.
@@ -109,6 +113,28 @@ describe('home journey at 390x844', () => {
         .waitFor();
       await page.waitForTimeout(400);
       await muatUlang(page, () => page.goBack());
+      await atas(page)
+        .getByRole('heading', { name: `Halo, ${DEMO.nama}` })
+        .waitFor();
+
+      // Pull-to-refresh, with a finger and with a mouse, from the header down.
+      const cdp = await context.newCDPSession(page);
+      const sentuh = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x: 195, y }],
+        });
+      await muatUlang(page, async () => {
+        await sentuh('touchStart', 120);
+        for (let y = 140; y <= 400; y += 20) await sentuh('touchMove', y);
+        await sentuh('touchEnd');
+      });
+      await muatUlang(page, async () => {
+        await page.mouse.move(195, 120);
+        await page.mouse.down();
+        await page.mouse.move(195, 420, { steps: 12 });
+        await page.mouse.up();
+      });
       await atas(page)
         .getByRole('heading', { name: `Halo, ${DEMO.nama}` })
         .waitFor();
@@ -171,14 +197,17 @@ describe('start and login layout on phones 320 to 430 wide', () => {
     const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
     try {
       const page = await context.newPage();
+      // The page's clock stands still, so the splash stays until its logo has loaded and been measured.
+      await page.clock.install();
       await page.goto(server.url);
-      await page.getByText('Komunitas tertutup • khusus member').waitFor();
-      await page.waitForTimeout(950); // the intro has settled
-      const logo = page.getByRole('img', { name: 'Logo' });
-      expect(await logo.locator('[data-logo="pengganti"]').count()).toBe(0);
-      const k = (await logo.boundingBox())!;
+      const splash = page.locator('[data-splash="isi"]');
+      await splash.locator('[data-logo="gambar"]').waitFor();
+      expect(await splash.locator('[data-logo="pengganti"]').count()).toBe(0);
+      const k = (await splash.locator('[data-logo="bingkai"]').boundingBox())!;
       expect(k.x).toBeGreaterThanOrEqual(24);
       expect(k.x + k.width).toBeLessThanOrEqual(width - 24);
+      // The frame is as tall as the splash asks (36 % of the height, 210 to 330) plus its 2 x 8.5.
+      expect(k.height).toBeCloseTo(Math.min(330, Math.max(210, 0.36 * height)) + 17, 0);
       if (width === 360 && height === 800) await page.screenshot({ path: path.join(FOTO, 'splash-360.png') });
     } finally {
       await context.close();

@@ -49,10 +49,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL ending connections i
   });
 
   it('answers the requests of that moment with 503, stays up and recovers', async () => {
-    // Hold the settings table, so that requests wait inside their queries.
+    // Hold the sessions table, so that requests wait inside their queries
+    // (a session lookup reads the database on every request).
+    const sesi = () => u.minta('GET', '/api/me', { token: 'token-palsu' });
     await luar.query('begin');
-    await luar.query('lock table settings in access exclusive mode');
-    const jalan = Array.from({ length: 6 }, () => u.minta('GET', '/api/contacts'));
+    await luar.query('lock table sessions in access exclusive mode');
+    const jalan = Array.from({ length: 6 }, sesi);
     await vi.waitFor(
       async () => {
         const r = await luar.query(
@@ -69,7 +71,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL ending connections i
     );
     await luar.query('rollback');
     const hasil = await Promise.all(jalan);
-    const gagal = hasil.filter((r) => r.status !== 200);
+    const gagal = hasil.filter((r) => r.status !== 401);
     expect(gagal.length).toBeGreaterThan(0);
     for (const r of gagal) {
       expect(r.status).toBe(503);
@@ -78,8 +80,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL ending connections i
       });
     }
     // The database is back: fresh connections serve the next requests.
-    const lagi = await Promise.all(Array.from({ length: 12 }, () => u.minta('GET', '/api/contacts')));
-    expect(lagi.map((r) => r.status)).toEqual(Array(12).fill(200));
+    const lagi = await Promise.all(Array.from({ length: 12 }, sesi));
+    expect(lagi.map((r) => r.status)).toEqual(Array(12).fill(401));
+    expect((await u.minta('GET', '/api/contacts')).status).toBe(200);
     expect(await u.periksaBuku()).toEqual([]);
   });
 

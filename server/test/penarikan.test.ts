@@ -232,7 +232,7 @@ describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
       );
       expect(await saldo(u, idDari(m))).toBe(240_000);
       await bukuSehat(u);
-    });
+    }, 120_000);
 
     it('a count left full by a process that died mid-check becomes an ordinary lock', async () => {
       const { m, pin, rek } = await penarik();

@@ -223,7 +223,7 @@ describe('a DATA_DIR that cannot be written', () => {
         `Server tidak dijalankan. Folder data ${dir} tidak dapat ditulis (EROFS). Periksa DATA_DIR dan hak akses folder itu.`,
       ]);
     } finally {
-      execFileSync('umount', [dir], { stdio: 'ignore' });
+      execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
     }
   });
 });

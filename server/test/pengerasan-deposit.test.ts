@@ -182,7 +182,7 @@ describe.skipIf(!bisaMount)('a DATA_DIR that is really full', () => {
   });
   afterAll(async () => {
     await u?.tutup();
-    execFileSync('umount', [tmpfs], { stdio: 'ignore' });
+    execFileSync('umount', ['-l', tmpfs], { stdio: 'ignore' });
     fs.rmSync(tmpfs, { recursive: true, force: true });
   });
 

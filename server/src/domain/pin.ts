@@ -1,6 +1,5 @@
-import crypto from 'node:crypto';
-import { setTimeout as tidur } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
+import { mesinDari } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import { DomainError, galatIsian } from './errors.ts';
 import { ambilBeberapa } from './settings.ts';
@@ -17,10 +16,13 @@ export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Pr
   await db.updateTable('members').set({ pin_hash: pinHash }).where('id', '=', memberId).execute();
 }
 
-// PIN checks of one member take turns within this process: a try is counted
-// before its PIN is compared (below), and checks running side by side would
-// each hold a try, so a burst of correct PINs could fill the count and lock
-// the member without one wrong PIN.
+// PIN checks of one member take turns: a try is counted before its PIN is
+// compared (below), and checks running side by side would each hold a try,
+// so a burst of correct PINs could fill the count and lock the member
+// without one wrong PIN. Within a process the checks queue here; across the
+// processes of a scaled-out server (PostgreSQL) each check also holds an
+// advisory lock of the member, which the database releases when the check's
+// transaction ends, also when its process dies.
 const giliranPin = new Map<number, Promise<void>>();
 
 function bergiliran<T>(memberId: number, kerja: () => Promise<T>): Promise<T> {
@@ -37,8 +39,8 @@ function bergiliran<T>(memberId: number, kerja: () => Promise<T>): Promise<T> {
   return jalan;
 }
 
-/** How long a check waits for tries held by checks in other server processes. */
-const TUNGGU_MAKS_MS = 3_000;
+/** First key of the PIN checks' advisory locks; the second is the member. */
+const KUNCI_PIN = 0x50494e;
 
 /**
  * Checks a transaction PIN. After `pin_maks_gagal` wrong PINs in a row PIN use
@@ -47,7 +49,15 @@ const TUNGGU_MAKS_MS = 3_000;
  * and the failure count must survive that.
  */
 export function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
-  return bergiliran(memberId, () => periksaPinSekarang(db, memberId, pin, jam));
+  return bergiliran(memberId, async () => {
+    if (mesinDari(db) !== 'pg') return periksaPinSekarang(db, memberId, pin, jam);
+    // The lock's transaction only holds the lock; the counts are written
+    // through `db`, so that they stay when a wrong PIN ends the check.
+    return db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(${KUNCI_PIN}, ${memberId % 2 ** 31})`.execute(trx);
+      return periksaPinSekarang(db, memberId, pin, jam);
+    });
+  });
 }
 
 async function periksaPinSekarang(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
@@ -70,18 +80,15 @@ async function periksaPinSekarang(db: Kysely<DB>, memberId: number, pin: string,
     );
   // The try is counted before the PIN is compared, in one conditional update,
   // so parallel requests can never test more PINs than the limit allows.
-  const mulai = Date.now();
-  let percobaan: { pin_gagal: number } | undefined;
-  for (;;) {
-    percobaan = await db
-      .updateTable('members')
-      .set({ pin_gagal: sql<number>`pin_gagal + 1` })
-      .where('id', '=', memberId)
-      .where('pin_gagal', '<', s.pin_maks_gagal)
-      .where((eb) => eb.or([eb('pin_kunci_sampai', 'is', null), eb('pin_kunci_sampai', '<=', iso(jam))]))
-      .returning('pin_gagal')
-      .executeTakeFirst();
-    if (percobaan !== undefined) break;
+  const percobaan = await db
+    .updateTable('members')
+    .set({ pin_gagal: sql<number>`pin_gagal + 1` })
+    .where('id', '=', memberId)
+    .where('pin_gagal', '<', s.pin_maks_gagal)
+    .where((eb) => eb.or([eb('pin_kunci_sampai', 'is', null), eb('pin_kunci_sampai', '<=', iso(jam))]))
+    .returning('pin_gagal')
+    .executeTakeFirst();
+  if (percobaan === undefined) {
     const kini = await db
       .selectFrom('members')
       .select('pin_kunci_sampai')
@@ -90,13 +97,8 @@ async function periksaPinSekarang(db: Kysely<DB>, memberId: number, pin: string,
     if (kini.pin_kunci_sampai !== null && Date.parse(kini.pin_kunci_sampai) > jam.getTime()) {
       throw pesanTerkunci(Date.parse(kini.pin_kunci_sampai));
     }
-    // Not locked: the tries are held by checks still running in another
-    // server process. Wait for them; if they never end (a process died
-    // mid-check), the tries are spent and PIN use locks as after wrong PINs.
-    if (Date.now() - mulai < TUNGGU_MAKS_MS) {
-      await tidur(20 + crypto.randomInt(30));
-      continue;
-    }
+    // Full without a lock: tries left by checks that never finished (their
+    // process died). They are spent, and PIN use locks as after wrong PINs.
     const sampai = jam.getTime() + s.pin_kunci_menit * 60_000;
     await db
       .updateTable('members')

@@ -48,7 +48,11 @@ export function buatPengirimSurat(opsi: {
       // The outbox holds live reset links: the server's user only.
       await fs.mkdir(folder, { recursive: true, mode: 0o700 });
       const nama = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-      await fs.writeFile(path.join(folder, nama), info.message as Buffer, { mode: 0o600 });
+      // Written beside the outbox and moved in whole, so that a reader of the
+      // outbox never sees a mail half written.
+      const sementara = path.join(opsi.dataDir, `.${nama}.tmp`);
+      await fs.writeFile(sementara, info.message as Buffer, { mode: 0o600 });
+      await fs.rename(sementara, path.join(folder, nama));
     },
   };
 }

@@ -61,6 +61,8 @@ describe('Shell', () => {
 
   it('builds the tab anew on every tap, the active one included', async () => {
     ulangSesi();
+    // The team tab reads its team as soon as it shows, however short its visit.
+    serverApi.use(http.get(`${API}/team`, () => HttpResponse.json({ B: [], C: [], D: [], persen: {} })));
     const user = userEvent.setup();
     tampilkan('shell');
     expect(dibangun.home).toBe(1);
