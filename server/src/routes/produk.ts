@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { kategoriProduk } from '../db/types-uang.ts';
 import { anggotaDari } from '../plugins/auth.ts';
-import { beliProduk, katalog, kontrakMember } from '../domain/produk.ts';
+import { beliProduk, katalogTeks, kontrakMember } from '../domain/produk.ts';
 import { IdParam, jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
 export const Produk = Type.Object({
@@ -42,7 +42,11 @@ const Katalog = Type.Object({
 export const ruteProduk: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
 
-  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async () => katalog(db));
+  // The text comes from the route's own serializer (kept until a product changes).
+  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async (_req, reply) => {
+    const teks = await katalogTeks(db, (k) => String(reply.serialize(k)));
+    return reply.type('application/json; charset=utf-8').send(teks as never);
+  });
 
   app.post(
     '/products/:id/buy',

@@ -6,18 +6,21 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 // database: a change counter per kind of cached data, and the rate-limit
 // counters, so that N processes do not allow N times the attempts.
 //
-// Counter "settings" is bumped by the code that stores a setting. Counter
-// "tim" is bumped by triggers on every change of what the "/team" answer
-// shows (members' visible fields, purchases, commissions), so no code path,
-// present or future, can forget it. On PostgreSQL the bump runs at commit
-// (a deferred trigger, once per transaction), so it takes its row lock last
-// and cannot take part in a deadlock.
+// Counter "settings" is bumped by the code that stores a setting. Counters
+// "tim" and "produk" are bumped by triggers on every change of what the
+// "/team" answer shows (members' visible fields, purchases, commissions) and
+// of the catalogue (products), so no code path, present or future, can
+// forget them. On PostgreSQL the bump runs at commit (a deferred trigger,
+// once per transaction and counter), so it takes its row lock last and
+// cannot take part in a deadlock.
 
 const kolomMemberTim = ['upline_id', 'nama', 'no_wa', 'member_id', 'is_active', 'vip_level', 'created_at'];
-const pemicu: Array<[tabel: string, ubah: string[]]> = [
-  ['members', kolomMemberTim],
-  ['contracts', ['member_id', 'harga']],
-  ['komisi', ['penerima_id', 'pembeli_id', 'nominal']],
+/** [counter, table, columns whose update counts (null: any)]. */
+const pemicu: Array<[kunci: string, tabel: string, ubah: string[] | null]> = [
+  ['tim', 'members', kolomMemberTim],
+  ['tim', 'contracts', ['member_id', 'harga']],
+  ['tim', 'komisi', ['penerima_id', 'pembeli_id', 'nominal']],
+  ['produk', 'products', null],
 ];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -34,33 +37,40 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('habis_ms', besar, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('batas_hitung_habis').on('batas_hitung').column('habis_ms').execute();
-  await sql`insert into penanda (kunci, versi) values ('settings', 0), ('tim', 0)`.execute(db);
+  await sql`insert into penanda (kunci, versi) values ('settings', 0), ('tim', 0), ('produk', 0)`.execute(db);
 
   if (besar === 'bigint') {
     await sql`
-      create function tandai_tim() returns trigger language plpgsql as $$
+      create function tandai_penanda() returns trigger language plpgsql as $$
+      declare
+        tanda text := 'marvo.ditandai_' || tg_argv[0];
       begin
-        if current_setting('marvo.tim_ditandai', true) is distinct from txid_current()::text then
-          perform set_config('marvo.tim_ditandai', txid_current()::text, true);
-          update penanda set versi = versi + 1 where kunci = 'tim';
+        if current_setting(tanda, true) is distinct from txid_current()::text then
+          perform set_config(tanda, txid_current()::text, true);
+          update penanda set versi = versi + 1 where kunci = tg_argv[0];
         end if;
         return null;
       end $$`.execute(db);
-    for (const [tabel, ubah] of pemicu) {
+    for (const [kunci, tabel, ubah] of pemicu) {
+      const kejadian = ubah
+        ? `insert or delete or update of ${ubah.join(', ')}`
+        : 'insert or delete or update';
       await sql`
-        create constraint trigger ${sql.raw(`${tabel}_tim`)}
-        after insert or delete or update of ${sql.raw(ubah.join(', '))} on ${sql.table(tabel)}
-        deferrable initially deferred for each row execute function tandai_tim()`.execute(db);
+        create constraint trigger ${sql.raw(`${tabel}_${kunci}`)}
+        after ${sql.raw(kejadian)} on ${sql.table(tabel)}
+        deferrable initially deferred for each row execute function tandai_penanda(${sql.lit(kunci)})`.execute(
+        db,
+      );
     }
   } else {
-    const naik = sql.raw(`update penanda set versi = versi + 1 where kunci = 'tim';`);
-    for (const [tabel, ubah] of pemicu) {
+    for (const [kunci, tabel, ubah] of pemicu) {
+      const naik = sql.raw(`update penanda set versi = versi + 1 where kunci = '${kunci}';`);
       for (const [akhiran, kejadian] of [
         ['i', 'insert'],
         ['d', 'delete'],
-        ['u', `update of ${ubah.join(', ')}`],
+        ['u', ubah ? `update of ${ubah.join(', ')}` : 'update'],
       ]) {
-        await sql`create trigger ${sql.raw(`${tabel}_tim_${akhiran}`)} after ${sql.raw(kejadian)}
+        await sql`create trigger ${sql.raw(`${tabel}_${kunci}_${akhiran}`)} after ${sql.raw(kejadian)}
           on ${sql.table(tabel)} begin ${naik} end`.execute(db);
       }
     }
@@ -69,11 +79,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const pg = db.getExecutor().adapter instanceof PostgresAdapter;
-  for (const [tabel] of pemicu) {
-    if (pg) await sql`drop trigger ${sql.raw(`${tabel}_tim`)} on ${sql.table(tabel)}`.execute(db);
-    else for (const a of ['i', 'd', 'u']) await sql`drop trigger ${sql.raw(`${tabel}_tim_${a}`)}`.execute(db);
+  for (const [kunci, tabel] of pemicu) {
+    if (pg) await sql`drop trigger ${sql.raw(`${tabel}_${kunci}`)} on ${sql.table(tabel)}`.execute(db);
+    else
+      for (const a of ['i', 'd', 'u'])
+        await sql`drop trigger ${sql.raw(`${tabel}_${kunci}_${a}`)}`.execute(db);
   }
-  if (pg) await sql`drop function tandai_tim()`.execute(db);
+  if (pg) await sql`drop function tandai_penanda()`.execute(db);
   await db.schema.dropTable('batas_hitung').execute();
   await db.schema.dropTable('penanda').execute();
 }

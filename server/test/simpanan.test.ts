@@ -4,7 +4,7 @@ import { aturSetelan } from '../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { buatProduk, idDari, isiSaldo } from './uang-bantu.ts';
 
-describe.each(mesinUji)('jawaban /team yang disimpan (%s)', (mesin) => {
+describe.each(mesinUji)('jawaban /team dan /products yang disimpan (%s)', (mesin) => {
   let u: AplikasiUji;
   let atas: MemberUji;
   let bawah: MemberUji;
@@ -49,5 +49,26 @@ describe.each(mesinUji)('jawaban /team yang disimpan (%s)', (mesin) => {
     expect(t.C.map((x: { member_id: string }) => x.member_id)).toEqual([c.user.member_id]);
     expect(t.persen).toEqual({ B: 11, C: 3, D: 2 });
     await aturSetelan(u.db, 'komisi_persen', { B: 10, C: 3, D: 2 });
+  });
+
+  it('keeps the catalogue until a product changes, however it is changed', async () => {
+    const nama = async () =>
+      Object.values((await u.minta('GET', '/api/products', { token: atas.token })).body)
+        .flat()
+        .map((p) => (p as { nama: string }).nama);
+    const id = await buatProduk(u, { nama: 'Paket Simpan' });
+    expect(await nama()).toContain('Paket Simpan');
+
+    const { rows } = await sql<{ versi: number }>`select versi from penanda where kunci = 'produk'`.execute(
+      u.db,
+    );
+    await sql`update products set nama = 'Paket Tersembunyi' where id = ${id}`.execute(u.db);
+    await sql`update penanda set versi = ${rows[0].versi} where kunci = 'produk'`.execute(u.db);
+    expect(await nama()).toContain('Paket Simpan');
+
+    await sql`update products set nama = 'Paket Baru' where id = ${id}`.execute(u.db);
+    expect(await nama()).toContain('Paket Baru');
+    await sql`delete from products where id = ${id}`.execute(u.db);
+    expect(await nama()).not.toContain('Paket Baru');
   });
 });
