@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pekerjaLayanan } from './build/pekerjaLayanan';
+import { skripBelakangan } from './build/skripBelakangan';
 
 // The API lives on the same origin under /api; during `vite dev` it is proxied
 // to a locally running server.
 export default defineConfig({
-  plugins: [react(), pekerjaLayanan()],
+  plugins: [react(), pekerjaLayanan(), skripBelakangan()],
   // Every source is scanned for dependencies when the dev server starts: a
   // screen loaded on demand would otherwise reveal a new dependency later, and
   // the dev server would re-bundle and reload every open page.

@@ -4,6 +4,7 @@
 // BENCH_PORT the first of the ports used (default 18300).
 import { benchLaba, cetakLaba } from './profit-job.ts';
 import { ukuranMuatPertama } from './bundle-size.ts';
+import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import {
   bebanMesin,
   benchBaca,
@@ -59,3 +60,12 @@ for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
     );
 }
 console.log(bebanMesin());
+
+// Lighthouse needs Chromium; without it the other figures still print.
+try {
+  const lh = await benchLighthouse();
+  lh.runs.forEach((r, i) => console.log(`lighthouse run ${i + 1}: ${barisLighthouse(r)}`));
+  console.log(`lighthouse median (login page, mobile): ${barisLighthouse(lh.median)} (batas 95 / 95)`);
+} catch (e) {
+  console.log(`lighthouse: tidak dijalankan (${e instanceof Error ? e.message : String(e)})`);
+}

@@ -139,7 +139,11 @@ export function SetelanEdit() {
           </Stack>
           <TextInput source="app.catatan" label="Catatan versi" multiline fullWidth />
           <TextInput source="app.link_apk" label="Link APK" fullWidth />
-          <TextInput source="app.link_unduh" label="Link halaman unduh (kosong: alamat aplikasi)" fullWidth />
+          <TextInput
+            source="app.link_unduh"
+            label="Link halaman unduh (kosong: halaman /unduh server ini)"
+            fullWidth
+          />
         </Bagian>
         <Bagian judul="Beranda">
           <ArrayInput source="banner" label="Banner promo">

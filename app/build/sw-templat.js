@@ -3,7 +3,7 @@ const CACHE = 'marvo-__VERSI__';
 // The build's files, joined by commas (no file name has one).
 const ASET = '__ASET__'.split(',');
 // Paths the server answers itself: never served from the cache.
-const SERVER = ['/api/', '/admin', '/reset-sandi', '/unduh'];
+const SERVER = ['/api/', '/admin', '/reset-sandi', '/unduh', '/media/'];
 // How long a start waits for the network before it opens the cached app.
 const TUNGGU_JARINGAN_MS = 4000;
 
@@ -30,7 +30,8 @@ self.addEventListener('activate', (e) => {
 function halamanApp(req) {
   // The newest page when the network answers in time; the cached one offline or on a stalled link.
   const dariJaringan = fetch(req).then((res) => {
-    if (res.ok) {
+    // Only the app's own page is kept; any other answer to a navigation is passed on.
+    if (res.ok && (res.headers.get('content-type') || '').startsWith('text/html')) {
       const salinan = res.clone();
       void caches.open(CACHE).then((c) => c.put('/', salinan));
     }

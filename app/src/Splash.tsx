@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
@@ -21,6 +21,42 @@ const muncul = keyframes`
 `;
 // Ease-out cubic: 1 - (1 - t)^3.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * Start times of the animations of the first frame that index.html draws
+ * before the scripts arrive: the intro, then the progress bar's two bars.
+ * Read once, before React replaces that frame.
+ */
+let mulaiBingkaiAwal: (number | null)[] | null = null;
+
+function mulaiAnimasi(el: Element | null | undefined): number | null {
+  const t = el && typeof el.getAnimations === 'function' ? el.getAnimations()[0]?.startTime : null;
+  return typeof t === 'number' ? t : null;
+}
+
+/** Notes where the first frame's animations are, so the splash carries them on. Call before rendering. */
+export function ambilAlihBingkaiAwal(): void {
+  const b = document.querySelector('[data-bingkai-awal]');
+  if (!b) return;
+  mulaiBingkaiAwal = ['.ba-isi', '.ba-bar1', '.ba-bar2'].map((s) => mulaiAnimasi(b.querySelector(s)));
+}
+
+/** Gives the splash's animations the first frame's start times, once per run. */
+function lanjutkanBingkaiAwal(isi: HTMLElement | null): void {
+  const mulai = mulaiBingkaiAwal;
+  mulaiBingkaiAwal = null;
+  if (!mulai || !isi || typeof isi.getAnimations !== 'function') return;
+  const elemen = [
+    isi,
+    isi.querySelector('.MuiLinearProgress-bar1'),
+    isi.querySelector('.MuiLinearProgress-bar2'),
+  ];
+  elemen.forEach((el, i) => {
+    const anim = el?.getAnimations()[0];
+    const t = mulai[i];
+    if (anim && t !== null) anim.startTime = t;
+  });
+}
 
 const tunggu = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -56,13 +92,21 @@ function useTinggiLayar(): number {
   return tinggi;
 }
 
-/** The first screen of every run: intro, session check, then the shell or the login screen. */
-export function Splash() {
+/**
+ * The first screen of every run: intro, session check, then the shell or the
+ * login screen. A sponsor's code from the invitation link goes on to the login
+ * screen, which opens registration with it; a member already signed in goes
+ * to the shell as usual.
+ */
+export function Splash({ kodeReferral }: { kodeReferral?: string }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
   const tinggi = useTinggiLayar();
   const sudahMulai = useRef(false);
+  const isi = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => lanjutkanBingkaiAwal(isi.current), []);
 
   useEffect(() => {
     // The sequence runs once per screen, also when a development double-mount replays effects.
@@ -73,9 +117,13 @@ export function Splash() {
       if (masihTampil()) gambarUlang();
       await tunggu(TUNGGU_SETELAH_CEK);
       if (!masihTampil()) return;
-      nav.replace(lanjut ? 'shell' : 'login', undefined, { transisi: 'fade' });
+      // Drawn in short slices: the progress bar keeps running meanwhile.
+      startTransition(() => {
+        if (lanjut) nav.replace('shell', undefined, { transisi: 'fade' });
+        else nav.replace('login', kodeReferral ? { kodeReferral } : undefined, { transisi: 'fade' });
+      });
     })();
-  }, [masihTampil, nav]);
+  }, [masihTampil, nav, kodeReferral]);
 
   const { logo, nama, tagline } = Api.i;
 
@@ -92,6 +140,7 @@ export function Splash() {
         }}
       >
         <Box
+          ref={isi}
           data-splash="isi"
           sx={{
             flex: 1,

@@ -11,9 +11,11 @@ import { Splash } from './Splash';
 
 declare module './platform/navigasi' {
   interface DaftarLayar {
-    splash: undefined;
-    login: undefined;
-    daftar: undefined;
+    /** A sponsor's code from the invitation link the app was opened with. */
+    splash: { kodeReferral?: string } | undefined;
+    /** With a code: registration opens on top at once, the code filled in. */
+    login: { kodeReferral?: string } | undefined;
+    daftar: { kode?: string } | undefined;
     shell: undefined;
     isiSaldo: undefined;
     tarikDana: undefined;

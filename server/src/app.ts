@@ -27,6 +27,8 @@ import './plugins/konteks.ts';
 import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
+import { ruteHalamanUnduh } from './routes/halaman-unduh.ts';
+import { jamBergeser, ruteUjiJam } from './routes/uji-jam.ts';
 import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
 import { ruteProduk } from './routes/produk.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
@@ -64,7 +66,8 @@ const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
-  const jam = deps.jam ?? jamSistem;
+  const jamUji = config.jamUji ? jamBergeser(deps.jam ?? jamSistem) : null;
+  const jam = jamUji?.jam ?? deps.jam ?? jamSistem;
   const cetak = deps.cetak ?? ((baris: string) => console.log(baris));
 
   // Slow clients cannot hold a connection: the headers and the whole request
@@ -186,6 +189,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     { prefix: '/api' },
   );
   await app.register(ruteHalamanReset);
+  await app.register(ruteHalamanUnduh);
+  if (jamUji) {
+    cetak('TEST_CLOCK aktif: jam server dapat dimajukan lewat POST /api/uji/jam (hanya untuk uji).');
+    await app.register(ruteUjiJam(jamUji));
+  }
   await app.register(ruteHalamanAdmin);
 
   const appDir = config.appDir;

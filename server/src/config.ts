@@ -45,6 +45,12 @@ export interface Config {
   workers?: number;
   /** Time between rounds of the money jobs (JOB_INTERVAL_MS); default one minute. */
   intervalTugasMs?: number;
+  /**
+   * TEST_CLOCK=1, for browser tests only: the server's clock can be moved
+   * forward through POST /api/uji/jam. Refused with NODE_ENV=production or an
+   * https PUBLIC_URL.
+   */
+  jamUji?: boolean;
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -168,6 +174,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = bacaPort(env.PORT);
   const publicUrl = bacaPublicUrl(env.PUBLIC_URL, port);
   const databaseUrl = bacaDatabaseUrl(env.DATABASE_URL);
+  const jamUji = ya(env.TEST_CLOCK);
+  if (jamUji && (env.NODE_ENV === 'production' || publicUrl.startsWith('https://'))) {
+    throw new GalatKonfigurasi(
+      'TEST_CLOCK',
+      'TEST_CLOCK hanya untuk uji: tidak boleh dipakai dengan NODE_ENV=production atau PUBLIC_URL https.',
+    );
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -190,5 +203,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutMs: detik(env.HEADERS_TIMEOUT, bawaanWaktuHeaderMs),
     workers: bulat(env.WORKERS, 1, 'WORKERS'),
     intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
+    jamUji,
   };
 }

@@ -40,7 +40,7 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
         catatan: 'Rilis pertama aplikasi member.',
         tersedia: false,
         link_apk: null,
-        link_unduh: 'http://marvo.test/',
+        link_unduh: 'http://marvo.test/unduh',
       },
       wa_cs: '081299990000',
       wa_admin: ['081299990001', '+62 812-9999-0002'],
@@ -52,7 +52,7 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     const m = await u.masukDemo();
     expect((await u.minta('GET', '/api/contacts', { token: m.token })).body).toEqual(tanpa.body);
 
-    // Without a download page of its own, the app's address is the page to share.
+    // Without a link of its own, the server's download page is the page to share.
     await aturSetelan(u.db, 'app', setelanBawaan.app);
     const kosong = await u.minta('GET', '/api/contacts');
     expect(kosong.body.app).toEqual({
@@ -60,7 +60,7 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
       catatan: null,
       tersedia: false,
       link_apk: null,
-      link_unduh: 'http://marvo.test/',
+      link_unduh: 'http://marvo.test/unduh',
     });
   });
 

@@ -7,7 +7,9 @@ export const palet = {
   krem: '#F3EFE6',
   gading: '#FFFDF7',
   teksGelap: '#2A1F1F',
-  teksRedup: '#8A7F6F',
+  // Darker than 0x8A7F6F, which reads at only 3.4:1 to 3.9:1 on cream and ivory: hints and
+  // secondary lines need 4.5:1 to stay legible on a dim phone screen.
+  teksRedup: '#6F665A',
   hijauSukses: '#1F9D55',
   garisKolom: '#E8DFC9',
 } as const;

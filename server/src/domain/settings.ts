@@ -31,7 +31,7 @@ export interface Setelan {
   /** Customer-service WhatsApp number, "" when not set. */
   wa_cs: string;
   wa_admin: string[];
-  /** Download data; a null link_unduh is answered as PUBLIC_URL + "/". */
+  /** Download data; a null link_unduh is answered as the server's own download page, PUBLIC_URL + "/unduh". */
   app: {
     versi: string | null;
     catatan: string | null;

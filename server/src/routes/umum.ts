@@ -3,6 +3,7 @@ import { anggotaDari } from '../plugins/auth.ts';
 import { ringkasanBeranda } from '../domain/beranda.ts';
 import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
+import { JALUR_UNDUH } from './halaman-unduh.ts';
 import { jawaban, Nullable } from './skema.ts';
 
 const TeksAtauNull = Nullable(Type.String());
@@ -50,7 +51,7 @@ export const ruteUmumPublik: FastifyPluginAsyncTypebox = async (app) => {
       'wd_sla',
       'deposit_min',
     ]);
-    return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}/` } };
+    return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}${JALUR_UNDUH}` } };
   });
 };
 

@@ -114,7 +114,8 @@ export const setelanDemo: LangkahDemo = {
       // No APK file ships with the demo; members install the web app from the page.
       tersedia: false,
       link_apk: null,
-      link_unduh: `${k.publicUrl}/`,
+      // Null: the server's own download page.
+      link_unduh: null,
     });
     await aturSetelan(k.db, 'banner', [
       'Promo akhir tahun: bonus check-in harian untuk semua member aktif.',

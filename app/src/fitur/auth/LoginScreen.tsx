@@ -15,10 +15,21 @@ import { KolomHias } from './KolomHias';
 import { TombolMata } from './TombolMata';
 import { TombolUtama } from './TombolUtama';
 
-/** Sign-in with WhatsApp number and password; also the way to registration and the reset link. */
-export function LoginScreen() {
+/**
+ * Sign-in with WhatsApp number and password; also the way to registration and
+ * the reset link. Given a sponsor's code (the app was opened from an
+ * invitation), registration opens on top at once with the code filled in;
+ * its back action leads here.
+ */
+export function LoginScreen({ kodeReferral }: { kodeReferral?: string }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
+  const undanganDibuka = useRef(false);
+  useEffect(() => {
+    if (!kodeReferral || undanganDibuka.current) return;
+    undanganDibuka.current = true;
+    void nav.push('daftar', { kode: kodeReferral });
+  }, [kodeReferral, nav]);
   const [dialog, panggung] = usePanggungDialog();
   // The reset dialog's code is fetched on the first tap: most starts never need it.
   const bukaLupaSandi = async () => {

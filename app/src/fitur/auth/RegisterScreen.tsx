@@ -30,11 +30,15 @@ const KOSONG: FormDaftar = {
   ulangSandi: '',
 };
 
-/** A new account under a sponsor's referral code; success goes straight to the shell. */
-export function RegisterScreen() {
+/**
+ * A new account under a sponsor's referral code; success goes straight to the
+ * shell. `kode` fills the code field in (from an invitation link); the member
+ * can still change it.
+ */
+export function RegisterScreen({ kode }: { kode?: string }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [form, setForm] = useState<FormDaftar>(KOSONG);
+  const [form, setForm] = useState<FormDaftar>(() => ({ ...KOSONG, kodeReferral: kode ?? '' }));
   const [sibuk, setSibuk] = useState(false);
   const [lihatSandi, setLihatSandi] = useState(false);
   const sibukRef = useRef(false);

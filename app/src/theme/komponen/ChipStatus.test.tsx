@@ -6,12 +6,12 @@ describe('chipStatus', () => {
   it.each([
     ['pending', 'DIPROSES', 'rgb(201, 162, 39)'],
     ['approved', 'SUKSES', 'rgb(31, 157, 85)'],
-    ['rejected', 'DITOLAK', 'rgb(138, 127, 111)'],
+    ['rejected', 'DITOLAK', 'rgb(111, 102, 90)'],
     ['locked', 'DIKUNCI', 'rgb(139, 15, 20)'],
-    ['expired', 'KEDALUWARSA', 'rgb(138, 127, 111)'],
-    ['refunded', 'refunded', 'rgb(138, 127, 111)'],
-    ['', '', 'rgb(138, 127, 111)'],
-    ['toString', 'toString', 'rgb(138, 127, 111)'],
+    ['expired', 'KEDALUWARSA', 'rgb(111, 102, 90)'],
+    ['refunded', 'refunded', 'rgb(111, 102, 90)'],
+    ['', '', 'rgb(111, 102, 90)'],
+    ['toString', 'toString', 'rgb(111, 102, 90)'],
   ])('%j shows %j on %s in white', (status, kata, isi) => {
     const { container } = render(chipStatus(status));
     const chip = container.firstElementChild as HTMLElement;

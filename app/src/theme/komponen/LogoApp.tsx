@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { gradasiEmas, palet } from '../palette';
 
@@ -40,6 +40,9 @@ export function LogoPengganti({ ukuran }: { ukuran: number }) {
 
 const BINGKAI_TEPI = 1.5;
 const BINGKAI_JARAK = 2;
+/** Pixel size of /assets/logo-utuh.jpg. */
+const UTUH_LEBAR = 600;
+const UTUH_TINGGI = 540;
 
 export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
   const src = logo ?? (utuh ? '/assets/logo-utuh.jpg' : '/assets/logo.png');
@@ -47,11 +50,22 @@ export function LogoApp({ ukuran, logo = null, utuh = false }: LogoAppProps) {
   const [hasil, setHasil] = useState<{ src: string; ok: boolean } | null>(null);
   const keadaan = hasil?.src === src ? (hasil.ok ? 'tampil' : 'gagal') : 'memuat';
   const dalam = utuh ? ukuran : ukuran - 2 * (BINGKAI_TEPI + BINGKAI_JARAK);
+  const img = useRef<HTMLImageElement>(null);
+  // An image the page already holds (the splash's first frame drew it) is
+  // shown from the first frame, with no placeholder in between.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0) setHasil((h) => (h?.src === src ? h : { src, ok: true }));
+  }, [src]);
 
   const gambar = (
     <Box
       component="img"
+      ref={img}
       src={src}
+      // Only the proportions matter before the image arrives; it is drawn at `ukuran`.
+      width={utuh ? UTUH_LEBAR : 512}
+      height={utuh ? UTUH_TINGGI : 512}
       alt=""
       data-logo="gambar"
       draggable={false}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { galatIsian } from '../domain/errors.ts';
+import { isoJakarta, type Jam } from '../domain/waktu.ts';
+
+// A clock for browser tests (TEST_CLOCK=1, never in production): the
+// server's "now" is the real time plus an offset that only grows, so a test
+// can let a day pass and watch the daily profit arrive. The money jobs read
+// the same clock on their next round.
+
+export interface JamUjiServer {
+  jam: Jam;
+  maju(ms: number): void;
+}
+
+export function jamBergeser(dasar: Jam): JamUjiServer {
+  let geser = 0;
+  return {
+    jam: () => new Date(dasar().getTime() + geser),
+    maju(ms) {
+      geser += ms;
+    },
+  };
+}
+
+/** POST /api/uji/jam { maju_ms }: moves the clock forward; answers the new time. */
+export function ruteUjiJam(jamUji: JamUjiServer) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post<{ Body: { maju_ms?: unknown } }>('/api/uji/jam', { schema: { hide: true } }, async (req) => {
+      const ms = req.body?.maju_ms;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
+        throw galatIsian('maju_ms', 'maju_ms harus bilangan bulat 0 atau lebih.');
+      jamUji.maju(ms);
+      return { sekarang: isoJakarta(jamUji.jam()) };
+    });
+  };
+}
