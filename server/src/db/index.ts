@@ -20,6 +20,8 @@ import {
   type PostgresPoolClient,
 } from 'kysely';
 import type { DB } from './types.ts';
+import { namaKueriTetap } from './kueri.ts';
+import { jalankanSiap } from './kueri-pg.ts';
 
 export type Mesin = 'sqlite' | 'pg';
 
@@ -149,16 +151,13 @@ export async function bukaBasis(opsi: {
   const url = opsi.databaseUrl;
   siapkanFolderData(opsi.dataDir);
   if (url && /^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      types: {
-        getTypeParser: ((oid: number, format?: string) => {
-          if (oid === COUNT_OID || oid === NUMERIC) return angkaPg;
-          return pg.types.getTypeParser(oid, format as 'text');
-        }) as typeof pg.types.getTypeParser,
-      },
-    });
+    const types = {
+      getTypeParser: ((oid: number, format?: string) => {
+        if (oid === COUNT_OID || oid === NUMERIC) return angkaPg;
+        return pg.types.getTypeParser(oid, format as 'text');
+      }) as typeof pg.types.getTypeParser,
+    };
+    const pool = new pg.Pool({ connectionString: url, max: 10, types });
     // Without a listener, a connection that the database ends (a restart, an
     // administrator, pg_terminate_backend) would crash the whole process with
     // an unhandled 'error' event: idle ones report to the pool, the ones a
@@ -169,7 +168,7 @@ export async function bukaBasis(opsi: {
     pool.on('connect', (client) => {
       client.on('error', (e) => opsi.galatKoneksi?.(e));
     });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool) }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool, types) }) });
     return { db, mesin: 'pg', tutup: () => db.destroy() };
   }
   let file = ':memory:';
@@ -196,12 +195,13 @@ export async function bukaBasis(opsi: {
 }
 
 /**
- * The pool as Kysely sees it, with one change: a client whose query failed
- * because its connection ended is destroyed when it is released. The pool
+ * The pool as Kysely sees it, with two changes: a client whose query failed
+ * because its connection ended is destroyed when it is released (the pool
  * would otherwise take it back as idle if the socket's end has not been read
- * yet, and hand the dead connection to the next request.
+ * yet, and hand the dead connection to the next request); and the SQL of a
+ * fixed query (`kueriTetap`) runs as a prepared statement (`jalankanSiap`).
  */
-function kolamBuangRusak(pool: pg.Pool): PostgresPool {
+function kolamBuangRusak(pool: pg.Pool, types: Parameters<typeof jalankanSiap>[4]): PostgresPool {
   const bungkus = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
@@ -211,7 +211,10 @@ function kolamBuangRusak(pool: pg.Pool): PostgresPool {
         let rusak = false;
         b = {
           query: ((...args: [string, unknown[]]) => {
-            const r = client.query(...args) as unknown;
+            const nama = namaKueriTetap(args[0]);
+            const r = (
+              nama ? jalankanSiap(client, nama, args[0], args[1] ?? [], types) : client.query(...args)
+            ) as unknown;
             if (r instanceof Promise)
               r.catch((e: unknown) => {
                 if (galatKoneksiBasis(e)) rusak = true;

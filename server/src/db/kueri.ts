@@ -2,6 +2,17 @@ import { CompiledQuery, type Kysely } from 'kysely';
 import type { DB } from './types.ts';
 
 /**
+ * The SQL texts of fixed queries, each with a name of its own for the whole
+ * process: PostgreSQL runs them as prepared statements of that name.
+ */
+const namaTetap = new Map<string, string>();
+
+/** The prepared-statement name of a fixed query's SQL text, if it is one. */
+export function namaKueriTetap(teks: string): string | undefined {
+  return namaTetap.get(teks);
+}
+
+/**
  * A query of the hot read path, built and compiled once per database handle
  * and afterwards run with fresh parameters: building and compiling a Kysely
  * query costs several times more than SQLite takes to answer a small read.
@@ -15,6 +26,7 @@ export function kueriTetap<R>(bangun: (db: Kysely<DB>) => { compile(db: Kysely<D
     if (k === undefined) {
       const c = bangun(db).compile(db);
       k = { sql: c.sql, jumlah: c.parameters.length };
+      if (!namaTetap.has(c.sql)) namaTetap.set(c.sql, `marvo_tetap_${namaTetap.size + 1}`);
       siap.set(db, k);
     }
     if (parameter.length !== k.jumlah) {
