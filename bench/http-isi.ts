@@ -163,7 +163,10 @@ export async function isiBench(
         }
       });
     }
-    if (app.marvo.mesin === 'pg') await sql`analyze`.execute(db);
+    // A database in service has been visited by autovacuum: statistics, and
+    // the visibility map that lets the planner count on index-only scans.
+    // Right after a bulk load only the first would hold.
+    if (app.marvo.mesin === 'pg') await sql`vacuum analyze`.execute(db);
   } finally {
     await app.close();
   }
