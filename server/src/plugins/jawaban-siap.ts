@@ -47,10 +47,23 @@ export class JawabanSiap {
   }
 }
 
+// Clients send a handful of distinct headers; each is read once.
+const dibaca = new Map<string, Pengodean | null>();
+
 /** The best encoding the client takes: brotli, then gzip, else none. */
 export function pengodeanDiterima(header: string | string[] | undefined): Pengodean | null {
   if (header === undefined) return null;
   const teks = Array.isArray(header) ? header.join(',') : header;
+  let cara = dibaca.get(teks);
+  if (cara === undefined) {
+    cara = bacaPengodean(teks);
+    if (dibaca.size >= 100) dibaca.clear();
+    if (teks.length <= 200) dibaca.set(teks, cara);
+  }
+  return cara;
+}
+
+function bacaPengodean(teks: string): Pengodean | null {
   const diterima = new Map<string, number>();
   for (const bagian of teks.split(',')) {
     const [nama, ...param] = bagian.trim().toLowerCase().split(';');
