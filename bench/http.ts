@@ -6,10 +6,13 @@
 //   WORKERS=4 node --import tsx bench/http.ts             four processes
 //   BENCH_DATABASE_URL=postgres://… node --import tsx bench/http.ts
 // BENCH_DETIK sets the seconds per measurement (default 8), BENCH_PORT the
-// first of the three ports used (default 18300).
+// first of the three ports used (default 18300). Requests carry the
+// Accept-Encoding a phone's browser sends; BENCH_ACCEPT_ENCODING replaces it
+// (empty: none, so every answer goes out uncompressed).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +25,9 @@ import { SEHARI } from '../server/src/domain/waktu.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const autocannon = path.join(akar, 'node_modules/autocannon/autocannon.js');
+
+/** What a phone's browser sends; the server compresses large kept answers for it. */
+export const terimaPengodean = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
 interface Titik {
   url: string;
@@ -49,6 +55,9 @@ export interface HasilHttp {
   kita: Ukuran;
   polos: Ukuran;
   rasio: number;
+  /** Bytes of one answer as sent, and their encoding (null: uncompressed). */
+  bita: number;
+  pengodean: string | null;
 }
 
 function tunggu(ms: number): Promise<void> {
@@ -64,6 +73,7 @@ export function tembak(
   // More than one server process outruns a single autocannon thread.
   if ((opsi.pekerja ?? 1) > 1) args.push('-w', String(opsi.pekerja));
   if (opsi.token) args.push('-H', `authorization=Bearer ${opsi.token}`);
+  if (terimaPengodean) args.push('-H', `accept-encoding=${terimaPengodean}`);
   args.push(url);
   return new Promise((resolve, reject) => {
     const p = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -125,6 +135,30 @@ export async function mulaiServer(port: number, env: Record<string, string>): Pr
         proses.kill('SIGTERM');
       }),
   };
+}
+
+/** One GET with its body as sent (fetch would undo the compression). */
+function ambilMentah(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; type: string; encoding: string | null; isi: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const bagian: Buffer[] = [];
+        res.on('data', (b: Buffer) => bagian.push(b));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? 'application/json'),
+            encoding: res.headers['content-encoding'] ?? null,
+            isi: Buffer.concat(bagian),
+          }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 async function masuk(url: string, noWa: string, password: string): Promise<string> {
@@ -215,16 +249,15 @@ export async function benchBaca(opsi: {
       pemimpin: await masuk(server.url, pemimpin.noWa, pemimpin.password),
     };
     const titik = opsi.titik ?? titikBaca;
-    const jawaban: Record<string, { type: string; body: string }> = {};
+    // The bare route answers the very bytes ours sent, compressed or not.
+    const jawaban: Record<string, { type: string; encoding: string | null; body: string }> = {};
     for (const t of titik) {
-      const r = await fetch(`${server.url}${t.url}`, {
-        headers: t.masuk ? { authorization: `Bearer ${token[t.masuk]}` } : {},
+      const r = await ambilMentah(`${server.url}${t.url}`, {
+        ...(t.masuk ? { authorization: `Bearer ${token[t.masuk]}` } : {}),
+        ...(terimaPengodean ? { 'accept-encoding': terimaPengodean } : {}),
       });
-      if (!r.ok) throw new Error(`${t.url}: ${r.status}`);
-      jawaban[t.url] = {
-        type: r.headers.get('content-type') ?? 'application/json',
-        body: Buffer.from(await r.arrayBuffer()).toString('base64'),
-      };
+      if (r.status !== 200) throw new Error(`${t.url}: ${r.status}`);
+      jawaban[t.url] = { type: r.type, encoding: r.encoding, body: r.isi.toString('base64') };
     }
     const berkas = path.join(b.config.dataDir, 'jawaban.json');
     fs.writeFileSync(berkas, JSON.stringify(jawaban));
@@ -244,7 +277,15 @@ export async function benchBaca(opsi: {
       await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja });
       const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja });
       const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik, pekerja });
-      hasil.push({ nama: opsi.nama, url: t.url, kita, polos: p, rasio: kita.rps / p.rps });
+      hasil.push({
+        nama: opsi.nama,
+        url: t.url,
+        kita,
+        polos: p,
+        rasio: kita.rps / p.rps,
+        bita: Buffer.from(jawaban[t.url].body, 'base64').length,
+        pengodean: jawaban[t.url].encoding,
+      });
     }
     return hasil;
   } finally {
@@ -310,7 +351,8 @@ export function cetakHttp(h: HasilHttp): string {
   const galat = h.kita.galat ? ` (${h.kita.galat} galat)` : '';
   return (
     `${h.nama} ${h.url.padEnd(18)} kita ${angka(h.kita.rps).padStart(7)} rps p99 ${String(h.kita.p99).padStart(4)} ms${galat}` +
-    ` | Fastify polos ${angka(h.polos.rps).padStart(7)} rps p99 ${String(h.polos.p99).padStart(4)} ms | rasio ${h.rasio.toFixed(2)}`
+    ` | Fastify polos ${angka(h.polos.rps).padStart(7)} rps p99 ${String(h.polos.p99).padStart(4)} ms | rasio ${h.rasio.toFixed(2)}` +
+    ` | ${angka(h.bita)} B${h.pengodean ? ` ${h.pengodean}` : ''}`
   );
 }
 

@@ -9,12 +9,6 @@ interface Produk {
   foto: string | null;
 }
 
-function png(url: string): Buffer {
-  const awalan = 'data:image/png;base64,';
-  expect(url.startsWith(awalan)).toBe(true);
-  return Buffer.from(url.slice(awalan.length), 'base64');
-}
-
 describe.each(mesinUji)('foto produk demo (%s)', (mesin) => {
   let u: AplikasiUji;
   beforeAll(async () => {
@@ -29,10 +23,21 @@ describe.each(mesinUji)('foto produk demo (%s)', (mesin) => {
     return [...r.body.unggulan, ...r.body.premium, ...r.body.promo];
   };
 
-  it('every demo product carries its own PNG photo in the catalogue', async () => {
+  /** The photo behind a product's address, as a member's phone loads it. */
+  const png = async (url: string): Promise<Buffer> => {
+    const alamat = new URL(url);
+    expect(alamat.pathname).toMatch(/^\/media\/produk\/[a-f0-9]{32}\.png$/);
+    const r = await u.minta('GET', alamat.pathname);
+    expect(r.status).toBe(200);
+    expect(r.res.headers['content-type']).toBe('image/png');
+    expect(r.res.headers['cache-control']).toContain('immutable');
+    return r.res.rawPayload;
+  };
+
+  it('every demo product has its own PNG photo, stored as a media file the catalogue points to', async () => {
     const semua = await katalog();
     expect(semua.length).toBeGreaterThanOrEqual(5);
-    const gambar = semua.map((p) => png(p.foto!));
+    const gambar = await Promise.all(semua.map((p) => png(p.foto!)));
     for (const g of gambar) {
       expect(kenaliGambar(g)).toBe('png');
       // IHDR: 192 × 192, 8-bit truecolour; a small picture, not a placeholder pixel.

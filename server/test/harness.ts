@@ -153,7 +153,12 @@ export async function bukaAplikasi(
       ...(o.body !== undefined ? { payload: o.body as object } : {}),
     });
     let body: unknown = res.body;
-    if (String(res.headers['content-type'] ?? '').includes('application/json')) body = res.json();
+    // A compressed answer is left as it came; its test reads rawPayload.
+    if (
+      String(res.headers['content-type'] ?? '').includes('application/json') &&
+      res.headers['content-encoding'] === undefined
+    )
+      body = res.json();
     return { status: res.statusCode, body, res };
   };
 

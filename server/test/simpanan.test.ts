@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { aturSetelan } from '../src/domain/settings.ts';
@@ -70,5 +71,52 @@ describe.each(mesinUji)('jawaban /team dan /products yang disimpan (%s)', (mesin
     expect(await nama()).toContain('Paket Baru');
     await sql`delete from products where id = ${id}`.execute(u.db);
     expect(await nama()).not.toContain('Paket Baru');
+  });
+
+  it('goes out compressed to a client that takes it, the same JSON, and never a stale copy', async () => {
+    // Long descriptions make the catalogue large enough to be compressed.
+    const id = await buatProduk(u, { nama: 'Paket Padat' });
+    await sql`update products set deskripsi = ${'Kapsul herbal pilihan. '.repeat(100)} where id = ${id}`.execute(
+      u.db,
+    );
+    const ambil = async (terima?: string) => {
+      const r = await u.minta('GET', '/api/products', {
+        token: atas.token,
+        headers: terima === undefined ? {} : { 'accept-encoding': terima },
+      });
+      expect(r.status).toBe(200);
+      expect(String(r.res.headers.vary)).toMatch(/accept-encoding/i);
+      const kode = r.res.headers['content-encoding'];
+      const isi =
+        kode === 'br'
+          ? zlib.brotliDecompressSync(r.res.rawPayload)
+          : kode === 'gzip'
+            ? zlib.gunzipSync(r.res.rawPayload)
+            : r.res.rawPayload;
+      return { kode, bita: r.res.rawPayload.length, json: JSON.parse(isi.toString('utf8')) };
+    };
+    const polos = await ambil();
+    expect(polos.kode).toBeUndefined();
+    for (const [terima, kode] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const r = await ambil(terima);
+      expect(r.kode, terima).toBe(kode);
+      expect(r.json).toEqual(polos.json);
+      if (kode) expect(r.bita).toBeLessThan(polos.bita * 0.9);
+    }
+
+    // The compressed copies belong to one version of the catalogue.
+    await sql`update products set nama = 'Paket Padat Baru' where id = ${id}`.execute(u.db);
+    for (const terima of ['br', 'gzip']) {
+      const nama = Object.values((await ambil(terima)).json)
+        .flat()
+        .map((p) => (p as { nama: string }).nama);
+      expect(nama, terima).toContain('Paket Padat Baru');
+    }
+    await sql`delete from products where id = ${id}`.execute(u.db);
   });
 });

@@ -77,6 +77,29 @@ export async function simpanGambar(req: FastifyRequest, dataDir: string, jenis: 
   return nama;
 }
 
+/**
+ * Stores bytes the server made itself (the demo's product photos) under a
+ * name taken from their content: running it again writes nothing new, and
+ * the address stays cacheable for good like an uploaded file's.
+ */
+export async function simpanMediaTetap(
+  dataDir: string,
+  jenis: JenisMedia,
+  isi: Buffer,
+  ext: JenisGambar,
+): Promise<string> {
+  const nama = `${crypto.createHash('sha256').update(isi).digest('hex').slice(0, 32)}.${ext}`;
+  const folder = folderMedia(dataDir, jenis);
+  const file = path.join(folder, nama);
+  if (fs.existsSync(file)) return nama;
+  await fsp.mkdir(folder, { recursive: true });
+  // Written whole under a passing name first, so a reader never sees half a file.
+  const sementara = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  await fsp.writeFile(sementara, isi, { mode: 0o644 });
+  await fsp.rename(sementara, file);
+  return nama;
+}
+
 /** Streams an uploaded APK to disk; it must be a ZIP archive. Answers its name and size. */
 export async function simpanApk(
   req: FastifyRequest,

@@ -16,6 +16,7 @@ import {
   type Migration,
   type MigrationProvider,
   type SqliteDatabase,
+  type SqliteStatement,
   type PostgresPool,
   type PostgresPoolClient,
 } from 'kysely';
@@ -47,21 +48,52 @@ class SqliteDriverSegera extends SqliteDriver {
 }
 
 /**
+ * A statement whose rows come out as plain objects of one fixed shape.
+ * better-sqlite3 builds each row as an object in dictionary mode: reading,
+ * spreading or serialising it costs several times what the query took. The
+ * statement runs in raw mode (arrays) and a function made once per statement
+ * from its column names builds each row as an object literal, which V8 gives
+ * fast properties and one hidden class. Duplicate column names keep the last
+ * value, as better-sqlite3 does.
+ */
+export function statementBaris(st: Database.Statement): SqliteStatement {
+  if (!st.reader) return st;
+  const kolom = st.columns().map((c) => c.name);
+  // The names come from our own SQL; JSON.stringify quotes any of them safely.
+  const buat = new Function(
+    'r',
+    `return {${kolom.map((k, i) => `${JSON.stringify(k)}: r[${i}]`).join(', ')}};`,
+  ) as (r: unknown[]) => Record<string, unknown>;
+  st.raw(true);
+  return {
+    reader: true,
+    all: (p) => (st.all(p) as unknown[][]).map(buat),
+    run: (p) => st.run(p),
+    *iterate(p) {
+      for (const r of st.iterate(p) as IterableIterator<unknown[]>) yield buat(r);
+    },
+  };
+}
+
+/**
  * better-sqlite3 with its prepared statements kept: Kysely prepares every
  * query anew, and parsing and planning the SQL costs more than running a
  * small read. The statements of the most recent distinct queries stay ready.
  */
 function denganCacheStatement(sqlite: Database.Database, maks = 500): SqliteDatabase {
-  const cache = new Map<string, Database.Statement>();
+  const cache = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(teks: string) {
       let st = cache.get(teks);
       if (st) {
         // Most recently used last: the first entry is the one to drop.
         cache.delete(teks);
       } else {
-        st = sqlite.prepare(teks);
+        st = statementBaris(sqlite.prepare(teks));
         if (cache.size >= maks) cache.delete(cache.keys().next().value!);
       }
       cache.set(teks, st);

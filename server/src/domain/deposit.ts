@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
@@ -68,7 +68,7 @@ export async function depositMember(db: Kysely<DB>, memberId: number) {
     .selectAll()
     .where('member_id', '=', memberId)
     .orderBy('id', 'desc')
-    .limit(100)
+    .limit(sql.lit(100))
     .execute();
   return rows.map(bentukDeposit);
 }

@@ -15,12 +15,23 @@ export interface HasilLaba {
 
 /**
  * Contracts per transaction. On SQLite a batch holds the single writer's lock
- * and, the driver being synchronous, the process itself: 500 contracts take
- * about ten milliseconds, so requests and purchases slip in between batches.
+ * and, the driver being synchronous, the process itself: every request waits
+ * for the batch in progress. Batches start at 500 contracts and are then sized
+ * from the last batch's time to take about `BATCH_SQLITE_MS`, so a slower or
+ * busier machine gets smaller batches, not longer waits.
  * On PostgreSQL a batch holds only its own members' rows and readers never
  * wait, so batches can be larger (each transaction costs a round trip more).
  */
 export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
+export const BATCH_SQLITE_MS = 8;
+const BATCH_SQLITE_MIN = 50;
+
+/** The next SQLite batch's size from the last one's size and time. */
+export function ukuranBerikut(ukuran: number, lamaMs: number): number {
+  const usul = Math.round((ukuran * BATCH_SQLITE_MS) / Math.max(lamaMs, 0.5));
+  // At most double from one batch to the next, so one quick batch cannot make a huge one.
+  return Math.max(BATCH_SQLITE_MIN, Math.min(UKURAN_BATCH_LABA.sqlite, usul, ukuran * 2));
+}
 
 /** The engine's form of the SQL pieces the job needs. */
 interface Dialek {
@@ -88,11 +99,20 @@ export async function bayarLabaJatuhTempo(
   ukuranBatch?: number,
 ): Promise<HasilLaba> {
   const mesin = mesinDari(db);
-  const ukuran = ukuranBatch ?? UKURAN_BATCH_LABA[mesin];
+  let ukuran = ukuranBatch ?? UKURAN_BATCH_LABA[mesin];
+  const sesuaikan = ukuranBatch === undefined && mesin === 'sqlite';
   const total: HasilLaba = { kontrak: 0, dibayar: 0, selesai: 0 };
   for (;;) {
-    const batch = await db.transaction().execute((trx) => bayarSatuBatch(trx, mesin, jam, ukuran));
+    let lama = 0;
+    const batch = await db.transaction().execute(async (trx) => {
+      // Timed from inside: waiting for the connection is not the batch's own time.
+      const mulai = performance.now();
+      const hasil = await bayarSatuBatch(trx, mesin, jam, ukuran);
+      lama = performance.now() - mulai;
+      return hasil;
+    });
     if (batch === null) break;
+    if (sesuaikan) ukuran = ukuranBerikut(ukuran, lama);
     total.kontrak += batch.kontrak;
     total.dibayar += batch.dibayar;
     total.selesai += batch.selesai;

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Withdrawal } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
@@ -41,7 +41,7 @@ export async function penarikanMember(db: Kysely<DB>, memberId: number) {
     .selectAll()
     .where('member_id', '=', memberId)
     .orderBy('id', 'desc')
-    .limit(100)
+    .limit(sql.lit(100))
     .execute();
   return rows.map(bentukPenarikan);
 }

@@ -49,24 +49,24 @@ export async function katalog(db: Kysely<DB>): Promise<Record<Kategori, ReturnTy
 }
 
 const kueriVersi = kueriTetap((db) => db.selectFrom('penanda').select('versi').where('kunci', '=', ''));
-const simpananKatalog = new WeakMap<Kysely<DB>, { versi: number; teks: string }>();
+const simpananKatalog = new WeakMap<Kysely<DB>, { versi: number; jawaban: unknown }>();
 
 /**
- * The catalogue as JSON text, written by `tulis` (the route's serializer).
+ * The catalogue's answer as made by `tulis` (the route's serialised form).
  * Members read it on every visit of the tab and it changes only when an admin
  * edits a product: the text is kept until a trigger bumps the "produk"
  * counter (any change of table products, from any process). Checking costs
  * one small query.
  */
-export async function katalogTeks(db: Kysely<DB>, tulis: (k: Awaited<ReturnType<typeof katalog>>) => string) {
+export async function katalogJawaban<T>(db: Kysely<DB>, tulis: (k: Awaited<ReturnType<typeof katalog>>) => T): Promise<T> {
   const lama = simpananKatalog.get(db);
   // The counter first: products read after it hold every change it counts.
   const [v] = await kueriVersi(db, ['produk']);
   const versi = v ? Number(v.versi) : null;
-  if (lama && lama.versi === versi) return lama.teks;
-  const teks = tulis(await katalog(db));
-  if (versi !== null) simpananKatalog.set(db, { versi, teks });
-  return teks;
+  if (lama && lama.versi === versi) return lama.jawaban as T;
+  const jawaban = tulis(await katalog(db));
+  if (versi !== null) simpananKatalog.set(db, { versi, jawaban });
+  return jawaban;
 }
 
 /** The answer form of a contract. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { kueriTetap } from '../db/kueri.ts';
 import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
 import { galatIsian } from './errors.ts';
@@ -21,19 +21,21 @@ export function bacaTipe(teks: string | undefined): TipeMutasi[] | null {
   return hasil.length ? hasil : null;
 }
 
+// The row limit is written into the SQL: SQLite answers a LIMIT given as a
+// parameter about three times slower than the same query with a literal one.
 const kueriSemua = kueriTetap((db) =>
   db
     .selectFrom('mutasi')
     .select(['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'])
     .where('member_id', '=', 0)
     .orderBy('id', 'desc')
-    .limit(0),
+    .limit(sql.lit(RIWAYAT_MAKS)),
 );
 
 /** The member's latest movements, newest first. */
 export async function riwayatMutasi(db: Kysely<DB>, memberId: number, tipe: TipeMutasi[] | null) {
   if (!tipe) {
-    const rows = await kueriSemua(db, [memberId, RIWAYAT_MAKS]);
+    const rows = await kueriSemua(db, [memberId]);
     return rows.map((r) => ({ ...r, created_at: isoJakarta(r.created_at) }));
   }
   let q = db
@@ -41,6 +43,6 @@ export async function riwayatMutasi(db: Kysely<DB>, memberId: number, tipe: Tipe
     .select(['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'])
     .where('member_id', '=', memberId);
   q = q.where('tipe', 'in', tipe);
-  const rows = await q.orderBy('id', 'desc').limit(RIWAYAT_MAKS).execute();
+  const rows = await q.orderBy('id', 'desc').limit(sql.lit(RIWAYAT_MAKS)).execute();
   return rows.map((r) => ({ ...r, created_at: isoJakarta(r.created_at) }));
 }

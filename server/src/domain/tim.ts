@@ -91,20 +91,19 @@ const kueriVersiTim = kueriTetap((db) => db.selectFrom('penanda').select('versi'
 
 /** Recent answers per member; a large team's answer is read and written once per change. */
 const SIMPAN_MAKS = 200;
-const simpanan = new WeakMap<Kysely<DB>, Map<number, { versi: number; persen: object; teks: string }>>();
+const simpanan = new WeakMap<Kysely<DB>, Map<number, { versi: number; persen: object; jawaban: unknown }>>();
 
 /**
- * The "/team" answer as JSON text, written by `tulis` (the route's
- * serializer). A team's answer is kept until anything it shows changes
+ * The "/team" answer as made by `tulis` (the route's serialised form). A team's answer is kept until anything it shows changes
  * anywhere: triggers bump the "tim" counter with every change of members,
  * contracts and commissions, in every process, and a changed percentage
  * setting is a new settings object. Checking costs one small query.
  */
-export async function timMemberTeks(
+export async function timMemberJawaban<T>(
   db: Kysely<DB>,
   memberId: number,
-  tulis: (tim: Awaited<ReturnType<typeof timMember>>) => string,
-): Promise<string> {
+  tulis: (tim: Awaited<ReturnType<typeof timMember>>) => T,
+): Promise<T> {
   let peta = simpanan.get(db);
   if (!peta) {
     peta = new Map();
@@ -117,15 +116,15 @@ export async function timMemberTeks(
     if (v && Number(v.versi) === lama.versi) {
       peta.delete(memberId);
       peta.set(memberId, lama);
-      return lama.teks;
+      return lama.jawaban as T;
     }
   }
   const baru = await bacaTim(db, memberId);
-  const teks = tulis(baru.tim);
+  const jawaban = tulis(baru.tim);
   peta.delete(memberId);
   if (baru.versi !== null) {
     if (peta.size >= SIMPAN_MAKS) peta.delete(peta.keys().next().value!);
-    peta.set(memberId, { versi: baru.versi, persen: baru.persen, teks });
+    peta.set(memberId, { versi: baru.versi, persen: baru.persen, jawaban });
   }
-  return teks;
+  return jawaban;
 }

@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { kategoriProduk } from '../db/types-uang.ts';
 import { anggotaDari } from '../plugins/auth.ts';
-import { beliProduk, katalogTeks, kontrakMember } from '../domain/produk.ts';
+import { beliProduk, katalogJawaban, kontrakMember } from '../domain/produk.ts';
+import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';
 import { IdParam, jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
 export const Produk = Type.Object({
@@ -42,10 +43,10 @@ const Katalog = Type.Object({
 export const ruteProduk: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
 
-  // The text comes from the route's own serializer (kept until a product changes).
-  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async (_req, reply) => {
-    const teks = await katalogTeks(db, (k) => String(reply.serialize(k)));
-    return reply.type('application/json; charset=utf-8').send(teks as never);
+  // Serialised by the route's own schema and kept until a product changes.
+  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async (req, reply) => {
+    const j = await katalogJawaban(db, (k) => new JawabanSiap(String(reply.serialize(k))));
+    return kirimSiap(req, reply, j);
   });
 
   app.post(

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari } from '../plugins/auth.ts';
-import { timMemberTeks } from '../domain/tim.ts';
+import { timMemberJawaban } from '../domain/tim.ts';
+import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';
 import { ringkasanVip } from '../domain/vip.ts';
 import { jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
 
@@ -58,10 +59,14 @@ export const ruteTim: FastifyPluginAsyncTypebox = async (app) => {
         response: jawaban(Tim),
       },
     },
-    // The text comes from the route's own serializer (kept per team until it changes).
+    // Serialised by the route's own schema and kept per team until it changes.
     async (req, reply) => {
-      const teks = await timMemberTeks(db, anggotaDari(req).id, (tim) => String(reply.serialize(tim)));
-      return reply.type('application/json; charset=utf-8').send(teks as never);
+      const j = await timMemberJawaban(
+        db,
+        anggotaDari(req).id,
+        (tim) => new JawabanSiap(String(reply.serialize(tim))),
+      );
+      return kirimSiap(req, reply, j);
     },
   );
 

@@ -1,10 +1,12 @@
 import zlib from 'node:zlib';
-import type { LangkahDemo } from './demo.ts';
+import { simpanMediaTetap, urlMedia } from '../admin/berkas.ts';
+import type { KonteksDemo, LangkahDemo } from './demo.ts';
 
 // Product photos for the demo catalogue, drawn here (no image files ship with
 // the demo): each is a small colour PNG of a capsule, a cup, a jar, a gift box
-// or a bottle on a soft background, carried as a data URL like the demo's QR
-// picture, so the server needs no file store for them.
+// or a bottle on a soft background. They are stored like the photos an admin
+// uploads, under DATA_DIR/media, so the catalogue carries short addresses that
+// the phone caches, not the pictures themselves on every visit.
 
 type Rgb = readonly [number, number, number];
 
@@ -270,17 +272,23 @@ export function pngWarna(lebar: number, tinggi: number, rgb: Uint8Array): Buffer
   ]);
 }
 
-const dataUrl = new Map<string, string>();
+const gambar = new Map<string, Buffer>();
 
-/** The picture as a PNG data URL, drawn once per process. */
-export function fotoDataUrl(nama: keyof typeof lukisanDemo): string {
-  let url = dataUrl.get(nama);
-  if (url === undefined) {
-    const png = pngWarna(SISI, SISI, lukis(lukisanDemo[nama]));
-    url = `data:image/png;base64,${png.toString('base64')}`;
-    dataUrl.set(nama, url);
+/** The picture as PNG bytes, drawn once per process. */
+export function fotoPng(nama: keyof typeof lukisanDemo): Buffer {
+  let png = gambar.get(nama);
+  if (png === undefined) {
+    png = pngWarna(SISI, SISI, lukis(lukisanDemo[nama]));
+    gambar.set(nama, png);
   }
-  return url;
+  return png;
+}
+
+/** The picture's address: a stored media file, or a data URL where no files are kept. */
+async function alamatFoto(k: KonteksDemo, nama: keyof typeof lukisanDemo): Promise<string> {
+  const png = fotoPng(nama);
+  if (k.dataDir === undefined) return `data:image/png;base64,${png.toString('base64')}`;
+  return urlMedia(k.publicUrl, 'produk', await simpanMediaTetap(k.dataDir, 'produk', png, 'png'));
 }
 
 /** Which picture each demo product carries, by its name. */
@@ -300,7 +308,7 @@ export const fotoProdukDemo: LangkahDemo = {
     for (const [nama, lukisan] of Object.entries(fotoProduk)) {
       await k.db
         .updateTable('products')
-        .set({ foto: fotoDataUrl(lukisan) })
+        .set({ foto: await alamatFoto(k, lukisan) })
         .where('nama', '=', nama)
         .where('foto', 'is', null)
         .execute();
