@@ -81,7 +81,8 @@ export function tokenAcak(): string {
 }
 
 export function sha256(teks: string): string {
-  return crypto.createHash('sha256').update(teks).digest('hex');
+  // One-shot: half the cost of createHash on every request's token.
+  return crypto.hash('sha256', teks, 'hex');
 }
 
 /** Random text over `abjad`, without modulo bias. */
