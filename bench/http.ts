@@ -67,13 +67,14 @@ function tunggu(ms: number): Promise<void> {
 /** One autocannon run in its own process. */
 export function tembak(
   url: string,
-  opsi: { detik: number; koneksi?: number; token?: string; pekerja?: number },
+  opsi: { detik: number; koneksi?: number; token?: string; pekerja?: number; terima?: string },
 ): Promise<Ukuran> {
+  const terima = opsi.terima ?? terimaPengodean;
   const args = [autocannon, '-j', '-c', String(opsi.koneksi ?? 100), '-d', String(opsi.detik)];
   // More than one server process outruns a single autocannon thread.
   if ((opsi.pekerja ?? 1) > 1) args.push('-w', String(opsi.pekerja));
   if (opsi.token) args.push('-H', `authorization=Bearer ${opsi.token}`);
-  if (terimaPengodean) args.push('-H', `accept-encoding=${terimaPengodean}`);
+  if (terima) args.push('-H', `accept-encoding=${terima}`);
   args.push(url);
   return new Promise((resolve, reject) => {
     const p = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -237,7 +238,10 @@ export async function benchBaca(opsi: {
   port: number;
   detik: number;
   titik?: Titik[];
+  /** Accept-Encoding of every request ("" for none); a phone's by default. */
+  terima?: string;
 }): Promise<HasilHttp[]> {
+  const terima = opsi.terima ?? terimaPengodean;
   const b = await basisBaru(opsi.pgUrl);
   let server: Server | null = null;
   let polos: ChildProcess | null = null;
@@ -254,7 +258,7 @@ export async function benchBaca(opsi: {
     for (const t of titik) {
       const r = await ambilMentah(`${server.url}${t.url}`, {
         ...(t.masuk ? { authorization: `Bearer ${token[t.masuk]}` } : {}),
-        ...(terimaPengodean ? { 'accept-encoding': terimaPengodean } : {}),
+        ...(terima ? { 'accept-encoding': terima } : {}),
       });
       if (r.status !== 200) throw new Error(`${t.url}: ${r.status}`);
       jawaban[t.url] = { type: r.type, encoding: r.encoding, body: r.isi.toString('base64') };
@@ -273,10 +277,10 @@ export async function benchBaca(opsi: {
     for (const t of titik) {
       const tok = t.masuk ? token[t.masuk] : undefined;
       // Warm-up: the first seconds of a process run unoptimised code.
-      await tembak(`${server.url}${t.url}`, { detik: 2, token: tok, pekerja });
-      await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja });
-      const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja });
-      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik, pekerja });
+      await tembak(`${server.url}${t.url}`, { detik: 2, token: tok, pekerja, terima });
+      await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja, terima });
+      const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja, terima });
+      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik, pekerja, terima });
       hasil.push({
         nama: opsi.nama,
         url: t.url,

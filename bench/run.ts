@@ -11,6 +11,7 @@ import {
   benchBacaSaatTugas,
   cetakHttp,
   cetakSaatTugas,
+  titikBaca,
   type HasilHttp,
 } from './http.ts';
 
@@ -51,6 +52,18 @@ for (const k of konfigurasi) {
     console.log(cetakHttp(h));
   }
 }
+// The large answers once more as a client that takes no compression gets them.
+console.log(bebanMesin());
+for (const h of await benchBaca({
+  nama: 'sqlite x1 tanpa kompresi',
+  pgUrl: null,
+  workers: 1,
+  port,
+  detik,
+  terima: '',
+  titik: titikBaca.filter((t) => t.url === '/api/products' || t.url === '/api/team'),
+}))
+  console.log(cetakHttp(h));
 for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
   const satu = semua.find((h) => h.nama === `${mesin} x1` && h.url === '/api/home');
   const empat = semua.find((h) => h.nama === `${mesin} x4` && h.url === '/api/home');

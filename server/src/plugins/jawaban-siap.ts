@@ -41,6 +41,8 @@ export class JawabanSiap {
               },
             })
           : gzip(this.isi, { level: 6 });
+      // A failed attempt is not kept: the next request tries again.
+      p.catch(() => this.#padat.delete(cara));
       this.#padat.set(cara, p);
     }
     return p;
@@ -91,6 +93,13 @@ export async function kirimSiap(req: FastifyRequest, reply: FastifyReply, j: Jaw
   reply.type('application/json; charset=utf-8');
   const cara = j.isi.length >= KOMPRES_MIN ? pengodeanDiterima(req.headers['accept-encoding']) : null;
   if (cara === null) return reply.send(j.isi);
-  const isi = await j.padat(cara);
+  let isi: Buffer;
+  try {
+    isi = await j.padat(cara);
+  } catch (err) {
+    // Out of memory in zlib, say: the answer still goes out, uncompressed.
+    req.log.warn({ err }, 'kompresi jawaban gagal');
+    return reply.send(j.isi);
+  }
   return reply.header('Content-Encoding', cara).send(isi);
 }
