@@ -181,13 +181,16 @@ export async function benchLighthouse(
     for (let i = 0; i < kali; i++) {
       const beban = os.loadavg()[0];
       const keluaran = path.join(folder, `run-${i + 1}.json`);
-      // Lighthouse 12.2 now and then fails to read a newer Chromium's trace (NO_NAVSTART): try again.
+      // Lighthouse 12.2 now and then fails to read a newer Chromium's trace: the whole run fails
+      // (NO_NAVSTART), or only the paint audit does (NO_LCP, scored 0). Either way, try again.
       let laporan: Laporan | null = null;
       for (let coba = 1; laporan === null; coba++) {
         try {
-          laporan = await satuKali(`${server.url}/`, keluaran);
+          const l = await satuKali(`${server.url}/`, keluaran);
+          if (l.audits['largest-contentful-paint']?.numericValue === undefined) throw new Error('NO_LCP');
+          laporan = l;
         } catch (e) {
-          if (coba >= 3 || !/NO_NAVSTART|NO_FCP|trace/i.test(String(e))) throw e;
+          if (coba >= 3 || !/NO_NAVSTART|NO_FCP|NO_LCP|trace/i.test(String(e))) throw e;
         }
       }
       runs.push(ringkas(laporan, beban));
