@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
+import { tarikSegarkan } from '../../testing/tarik';
 import { ProdukSayaTab } from './ProdukSayaTab';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -114,21 +115,13 @@ describe('ProdukSayaTab', () => {
     await kartu('Kapsul Herbal');
     jawab({ message: 'Tidak dapat terhubung ke server.' }, 503);
     const daftar = document.querySelector<HTMLElement>('[data-tarik-segarkan]')!;
-    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
-    fireEvent.mouseMove(window, { clientY: 400 });
-    await act(async () => {
-      fireEvent.mouseUp(window);
-    });
+    await tarikSegarkan(daftar);
     await waitFor(() =>
       expect(pesanTampil()).toEqual([{ text: 'Tidak dapat terhubung ke server.', error: true }]),
     );
     expect(screen.getByText('Kapsul Herbal')).toBeInTheDocument();
     jawab([kontrak({ id: 2, nama: 'Madu Hutan' })]);
-    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
-    fireEvent.mouseMove(window, { clientY: 400 });
-    await act(async () => {
-      fireEvent.mouseUp(window);
-    });
+    await tarikSegarkan(daftar);
     await kartu('Madu Hutan');
     expect(screen.queryByText('Kapsul Herbal')).toBeNull();
   });

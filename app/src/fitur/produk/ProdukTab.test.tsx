@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Api } from '../../api';
+import { tarikSegarkan } from '../../testing/tarik';
 import {
   API,
   catatPermintaan,
@@ -132,9 +133,7 @@ describe('ProdukTab: hasil', () => {
     expect(screen.getByText('Produk tidak ditemukan.')).toBeInTheDocument();
     jawabKatalog(KATALOG);
     const daftar = document.querySelector<HTMLElement>('[data-tarik-segarkan]')!;
-    fireEvent.mouseDown(daftar, { button: 0, clientY: 100 });
-    fireEvent.mouseMove(window, { clientY: 400 });
-    fireEvent.mouseUp(window);
+    await tarikSegarkan(daftar);
     expect(await screen.findByRole('heading', { name: 'Madu Hutan' })).toBeInTheDocument();
     expect(permintaan.filter((p) => p.path === '/products')).toHaveLength(2);
   });

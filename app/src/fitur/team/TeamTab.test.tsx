@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { TeamTab } from './TeamTab';
+import { tarikSegarkan } from '../../testing/tarik';
 import {
   API,
   catatPermintaan,
@@ -143,9 +144,7 @@ describe('TeamTab', () => {
     expect(tab('C')).toHaveAttribute('aria-selected', 'true');
 
     const daftar = panel('C').querySelector<HTMLElement>('[data-tarik-segarkan]')!;
-    fireEvent.mouseDown(daftar, { button: 0, clientX: 200, clientY: 100 });
-    fireEvent.mouseMove(window, { clientX: 200, clientY: 320 });
-    fireEvent.mouseUp(window);
+    await tarikSegarkan(daftar, 220);
     expect(await within(panel('C')).findByText('Intan')).toBeInTheDocument();
     expect(tab('C')).toHaveAccessibleName('Level C (2) komisi 3%');
     expect(tab('C')).toHaveAttribute('aria-selected', 'true');
