@@ -280,7 +280,11 @@ export async function benchBaca(opsi: {
       await tembak(`${server.url}${t.url}`, { detik: 2, token: tok, pekerja, terima });
       await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja, terima });
       const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja, terima });
-      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: opsi.detik, pekerja, terima });
+      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, {
+        detik: opsi.detik,
+        pekerja,
+        terima,
+      });
       hasil.push({
         nama: opsi.nama,
         url: t.url,

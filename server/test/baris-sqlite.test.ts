@@ -17,8 +17,14 @@ describe('baris SQLite dari statementBaris', () => {
 
   it.each([
     ['every column', 'select * from t order by id'],
-    ['a join with a repeated name (the last one wins)', 'select a.*, b.nama as nama from t a join t b on b.id <> a.id'],
-    ['names that need quoting', `select nama as "a""b", nilai as "x y", id as "__proto__", 1 as "constructor" from t`],
+    [
+      'a join with a repeated name (the last one wins)',
+      'select a.*, b.nama as nama from t a join t b on b.id <> a.id',
+    ],
+    [
+      'names that need quoting',
+      `select nama as "a""b", nilai as "x y", id as "__proto__", 1 as "constructor" from t`,
+    ],
     ['no rows', 'select * from t where id < 0'],
   ])('all() and iterate() match better-sqlite3 for %s', (_nama, teks) => {
     const harap = db.prepare(teks).all();

@@ -23,11 +23,11 @@ export interface HasilLaba {
  * wait, so batches can be larger (each transaction costs a round trip more).
  */
 export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
-export const BATCH_SQLITE_MS = 8;
+const BATCH_SQLITE_MS = 8;
 const BATCH_SQLITE_MIN = 50;
 
 /** The next SQLite batch's size from the last one's size and time. */
-export function ukuranBerikut(ukuran: number, lamaMs: number): number {
+function ukuranBerikut(ukuran: number, lamaMs: number): number {
   const usul = Math.round((ukuran * BATCH_SQLITE_MS) / Math.max(lamaMs, 0.5));
   // At most double from one batch to the next, so one quick batch cannot make a huge one.
   return Math.max(BATCH_SQLITE_MIN, Math.min(UKURAN_BATCH_LABA.sqlite, usul, ukuran * 2));

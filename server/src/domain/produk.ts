@@ -58,7 +58,10 @@ const simpananKatalog = new WeakMap<Kysely<DB>, { versi: number; jawaban: unknow
  * counter (any change of table products, from any process). Checking costs
  * one small query.
  */
-export async function katalogJawaban<T>(db: Kysely<DB>, tulis: (k: Awaited<ReturnType<typeof katalog>>) => T): Promise<T> {
+export async function katalogJawaban<T>(
+  db: Kysely<DB>,
+  tulis: (k: Awaited<ReturnType<typeof katalog>>) => T,
+): Promise<T> {
   const lama = simpananKatalog.get(db);
   // The counter first: products read after it hold every change it counts.
   const [v] = await kueriVersi(db, ['produk']);

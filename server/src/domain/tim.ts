@@ -94,10 +94,11 @@ const SIMPAN_MAKS = 200;
 const simpanan = new WeakMap<Kysely<DB>, Map<number, { versi: number; persen: object; jawaban: unknown }>>();
 
 /**
- * The "/team" answer as made by `tulis` (the route's serialised form). A team's answer is kept until anything it shows changes
- * anywhere: triggers bump the "tim" counter with every change of members,
- * contracts and commissions, in every process, and a changed percentage
- * setting is a new settings object. Checking costs one small query.
+ * The "/team" answer as made by `tulis` (the route's serialised form). A
+ * team's answer is kept until anything it shows changes anywhere: triggers
+ * bump the "tim" counter with every change of members, contracts and
+ * commissions, in every process, and a changed percentage setting is a new
+ * settings object. Checking costs one small query.
  */
 export async function timMemberJawaban<T>(
   db: Kysely<DB>,

@@ -6,7 +6,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
-export const KOMPRES_MIN = 1024;
+const KOMPRES_MIN = 1024;
 
 type Pengodean = 'br' | 'gzip';
 
@@ -53,7 +53,7 @@ export class JawabanSiap {
 const dibaca = new Map<string, Pengodean | null>();
 
 /** The best encoding the client takes: brotli, then gzip, else none. */
-export function pengodeanDiterima(header: string | string[] | undefined): Pengodean | null {
+function pengodeanDiterima(header: string | string[] | undefined): Pengodean | null {
   if (header === undefined) return null;
   const teks = Array.isArray(header) ? header.join(',') : header;
   let cara = dibaca.get(teks);
@@ -86,7 +86,11 @@ function bacaPengodean(teks: string): Pengodean | null {
 }
 
 /** Sends a kept answer, compressed when it is large enough and the client takes it. */
-export async function kirimSiap(req: FastifyRequest, reply: FastifyReply, j: JawabanSiap): Promise<FastifyReply> {
+export async function kirimSiap(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  j: JawabanSiap,
+): Promise<FastifyReply> {
   // An earlier hook may have said Vary: Origin already.
   const vary = reply.getHeader('vary');
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');

@@ -275,7 +275,7 @@ export function pngWarna(lebar: number, tinggi: number, rgb: Uint8Array): Buffer
 const gambar = new Map<string, Buffer>();
 
 /** The picture as PNG bytes, drawn once per process. */
-export function fotoPng(nama: keyof typeof lukisanDemo): Buffer {
+function fotoPng(nama: keyof typeof lukisanDemo): Buffer {
   let png = gambar.get(nama);
   if (png === undefined) {
     png = pngWarna(SISI, SISI, lukis(lukisanDemo[nama]));
