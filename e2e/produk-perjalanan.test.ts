@@ -168,19 +168,21 @@ describe('product journeys', () => {
       const dibangun = () => atas(page).getByRole('listitem').count();
       expect(await dibangun()).toBeLessThan(30);
       const gulir = atas(page).locator('[data-tarik-segarkan]');
-      await gulir.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const bar = (await barNavigasi(page).boundingBox())!;
+      // Rows drawn near the end are measured and may grow the list after a
+      // scroll, so the test scrolls again, as a finger would, until the last
+      // card sits fully inside the list, above the bottom bar.
       await expect
         .poll(async () => {
           await gulir.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return kartu(page, 'Produk Uji 300').isVisible();
+          const terakhir = kartu(page, 'Produk Uji 300');
+          if ((await terakhir.count()) === 0) return false;
+          const akhir = await terakhir.boundingBox();
+          return akhir !== null && akhir.y + akhir.height <= bar.y;
         })
         .toBe(true);
       expect(await dibangun()).toBeLessThan(30);
       expect(await kartu(page, 'Produk Uji 1').count()).toBe(0);
-      // The last card sits fully inside the list, above the bottom bar.
-      const akhir = (await kartu(page, 'Produk Uji 300').boundingBox())!;
-      const bar = (await barNavigasi(page).boundingBox())!;
-      expect(akhir.y + akhir.height).toBeLessThanOrEqual(bar.y);
       await foto(page, 'katalog-akhir');
       // A search narrows the long list at once, from its top, and shows the field's clear button.
       await atas(page).getByRole('searchbox', { name: 'Cari produk' }).fill('  uji 29 ');
