@@ -81,12 +81,20 @@ describe("the splash's first frame", () => {
   it('is taken over by React mid-intro with the logo shown and the animations carried on', async () => {
     const context = await browser.newContext({ viewport });
     try {
-      // The script arrives while the intro plays, as on a slow connection.
-      await context.route(SCRIPT_APP, async (r) => {
+      // The script arrives while the intro plays, as on a slow connection:
+      // after the first frame has been drawn and its animations have started,
+      // which a busy machine may take longer than the delay alone to do.
+      const page = await context.newPage();
+      await page.route(SCRIPT_APP, async (r) => {
         await new Promise((s) => setTimeout(s, 400));
+        await page.waitForFunction(() =>
+          ['.ba-isi', '.ba-bar1', '.ba-bar2'].every(
+            (s) => typeof document.querySelector(s)?.getAnimations()[0]?.startTime === 'number',
+          ),
+        );
         await r.continue();
       });
-      await context.addInitScript(() => {
+      await page.addInitScript(() => {
         const w = window as unknown as { __alih: unknown[]; __awal: unknown[] };
         w.__alih = [];
         document.addEventListener('DOMContentLoaded', () => {
@@ -108,7 +116,6 @@ describe("the splash's first frame", () => {
           });
         }).observe(document, { subtree: true, childList: true });
       });
-      const page = await context.newPage();
       await page.goto(server.url);
       await page.locator('[data-splash="isi"]').waitFor();
       const { awal, alih } = await page.evaluate(() => {
