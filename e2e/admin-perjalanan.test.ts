@@ -128,6 +128,43 @@ async function gambarSelesai(page: Page): Promise<void> {
 }
 
 describe('admin console', () => {
+  it('signed out, it reaches its login page in one step, on opening and when a session ends', async () => {
+    const context = await browser.newContext({ viewport: desktop, locale: 'id-ID' });
+    const page = await context.newPage();
+    // Every address the console pushes onto the history, in order.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pindah: string[] };
+      w.__pindah = [];
+      const asli = history.pushState.bind(history);
+      history.pushState = (data, unused, url) => {
+        w.__pindah.push(String(url));
+        asli(data, unused, url);
+      };
+    });
+    const pindah = () =>
+      page.evaluate(() => (window as unknown as { __pindah: string[] }).__pindah.splice(0));
+    try {
+      await page.goto(`${server.url}/admin`);
+      await page.getByLabel('Nama pengguna').fill(ADMIN.username);
+      expect(new URL(page.url()).pathname).toBe('/admin/login');
+      expect(await pindah()).toEqual(['/admin/login']);
+
+      await page.locator('input[name="password"]').fill(ADMIN.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await page.getByText('Ringkasan hari ini').waitFor();
+      // The session ends on the server (here: signed out elsewhere with the same token).
+      const token = await page.evaluate(() => sessionStorage.getItem('marvo_admin_token')!);
+      expect((await apiAdmin(token, '/logout', { method: 'POST' })).status).toBeLessThan(300);
+      await pindah();
+      await page.getByRole('menuitem', { name: 'Penarikan' }).click();
+      await page.getByLabel('Nama pengguna').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/admin/login');
+      expect(await pindah()).toEqual(['/admin/withdrawals', '/admin/login']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('approves the demo top-up after its receipt, rejects a withdrawal with a note; the member sees both', async () => {
     const context = await browser.newContext({ viewport: desktop, locale: 'id-ID' });
     const page = await context.newPage();

@@ -5,9 +5,12 @@ import { KonsolAdmin } from './App';
 
 // Real addresses under /admin (the server answers every page address there
 // with this page), so a reload or a shared link opens the same screen.
+// Navigations are plain updates, not transitions: signed out, the console's
+// own redirect to the login page is otherwise interrupted by the auth check
+// it sets off, over and over, for seconds before the login page can be used.
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <BrowserRouter>
+    <BrowserRouter useTransitions={false}>
       <Routes>
         <Route path="/admin/*" element={<KonsolAdmin />} />
       </Routes>
