@@ -22,6 +22,14 @@ async function namaDb(u: AplikasiUji): Promise<string> {
   return (await sql<{ db: string }>`select current_database() as db`.execute(u.db)).rows[0].db;
 }
 
+async function jumlahAnggota(u: AplikasiUji): Promise<number> {
+  const r = await u.db
+    .selectFrom('members')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
 describe.skipIf(!process.env.TEST_DATABASE_URL)('fixed queries as prepared statements', () => {
   let a: AplikasiUji;
   let b: AplikasiUji;
@@ -58,22 +66,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('fixed queries as prepared state
     const [dbA, dbB] = [await namaDb(a), await namaDb(b)];
     expect(dbA).not.toBe(dbB);
     await b.daftar();
-    const nA = Number(
-      (
-        await a.db
-          .selectFrom('members')
-          .select(sql<number>`count(*)`.as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-    const nB = Number(
-      (
-        await b.db
-          .selectFrom('members')
-          .select(sql<number>`count(*)`.as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+    const [nA, nB] = [await jumlahAnggota(a), await jumlahAnggota(b)];
     expect(nB).toBe(nA + 1);
     for (let i = 0; i < 3; i++) {
       expect(await kueriJumlah(a.db, [-1])).toEqual([{ n: nA, db: dbA }]);
