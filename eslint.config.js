@@ -38,6 +38,28 @@ const zona = [
   { target: APP, from: 'admin', message: 'Aplikasi member tidak memuat kode konsol admin.' },
 ];
 
+// One-way imports in the server. The domain holds the product's rules over
+// the database and knows nothing of how it is served: no plugin, route, admin
+// API, seed, job or app wiring, no test code. db/ is below the domain: it
+// imports only db/ itself.
+const SERVER = 'server/src';
+const zonaServer = [
+  {
+    target: `${SERVER}/domain`,
+    from: [
+      ...['plugins', 'routes', 'admin', 'seed', 'jobs', 'app.ts', 'main.ts'].map((n) => `${SERVER}/${n}`),
+      'server/test',
+    ],
+    message: 'Domain tidak mengimpor plugin, rute, admin, seed, job, rangkaian aplikasi atau kode uji.',
+  },
+  {
+    target: `${SERVER}/db`,
+    from: ['server'],
+    except: ['./src/db'],
+    message: 'db hanya mengimpor db: domain dan lapisan di atasnya memakai db, bukan sebaliknya.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**'] },
   js.configs.recommended,
@@ -81,6 +103,10 @@ export default tseslint.config(
         { zones: [{ target: 'admin/src', from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' }] },
       ],
     },
+  },
+  {
+    files: [`${SERVER}/**/*.ts`],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zonaServer }] },
   },
   {
     // Tests of the shared layers may draw the app and use the test helpers;
