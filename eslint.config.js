@@ -109,6 +109,24 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zonaServer }] },
   },
   {
+    // Scripts that build or measure the product run without the test code.
+    files: ['scripts/**', 'app/scripts/**', 'bench/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['scripts', 'app/scripts', 'bench'],
+              from: ['e2e/**', '{app,admin,server}/test/**', '{app,admin}/src/testing/**', '**/*.test.{ts,tsx}'],
+              message: 'Skrip tidak mengimpor kode uji: taruh yang dipakai bersama di modul biasa, seperti scripts/chromium.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests of the shared layers may draw the app and use the test helpers;
     // a feature's tests still keep out of other features.
     files: ['app/src/**/*.test.{ts,tsx}'],
