@@ -118,8 +118,14 @@ export default tseslint.config(
           zones: [
             {
               target: ['scripts', 'app/scripts', 'bench'],
-              from: ['e2e/**', '{app,admin,server}/test/**', '{app,admin}/src/testing/**', '**/*.test.{ts,tsx}'],
-              message: 'Skrip tidak mengimpor kode uji: taruh yang dipakai bersama di modul biasa, seperti scripts/chromium.ts.',
+              from: [
+                'e2e/**',
+                '{app,admin,server}/test/**',
+                '{app,admin}/src/testing/**',
+                '**/*.test.{ts,tsx}',
+              ],
+              message:
+                'Skrip tidak mengimpor kode uji: taruh yang dipakai bersama di modul biasa, seperti scripts/chromium.ts.',
             },
           ],
         },
