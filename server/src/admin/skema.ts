@@ -1,6 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 
-// TypeBox schemas of the admin API: they validate the requests, shape the
+// TypeBox pieces shared by the admin API's route files; each route file holds
+// the schemas of its own resource. They validate the requests, describe the
 // answers and are the TypeScript types of the handlers.
 
 export const Galat = Type.Object({
