@@ -38,6 +38,28 @@ const zona = [
   { target: APP, from: 'admin', message: 'Aplikasi member tidak memuat kode konsol admin.' },
 ];
 
+// One-way imports in the server. The domain holds the product's rules over
+// the database and knows nothing of how it is served: no plugin, route, admin
+// API, seed, job or app wiring, no test code. db/ is below the domain: it
+// imports only db/ itself.
+const SERVER = 'server/src';
+const zonaServer = [
+  {
+    target: `${SERVER}/domain`,
+    from: [
+      ...['plugins', 'routes', 'admin', 'seed', 'jobs', 'app.ts', 'main.ts'].map((n) => `${SERVER}/${n}`),
+      'server/test',
+    ],
+    message: 'Domain tidak mengimpor plugin, rute, admin, seed, job, rangkaian aplikasi atau kode uji.',
+  },
+  {
+    target: `${SERVER}/db`,
+    from: ['server'],
+    except: ['./src/db'],
+    message: 'db hanya mengimpor db: domain dan lapisan di atasnya memakai db, bukan sebaliknya.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**'] },
   js.configs.recommended,
@@ -79,6 +101,34 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: [{ target: 'admin/src', from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' }] },
+      ],
+    },
+  },
+  {
+    files: [`${SERVER}/**/*.ts`],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zonaServer }] },
+  },
+  {
+    // Scripts that build or measure the product run without the test code.
+    files: ['scripts/**', 'app/scripts/**', 'bench/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['scripts', 'app/scripts', 'bench'],
+              from: [
+                'e2e/**',
+                '{app,admin,server}/test/**',
+                '{app,admin}/src/testing/**',
+                '**/*.test.{ts,tsx}',
+              ],
+              message:
+                'Skrip tidak mengimpor kode uji: taruh yang dipakai bersama di modul biasa, seperti scripts/chromium.ts.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,42 +1,19 @@
-// Shared set-up for browser tests: Debian's Chromium through playwright-core,
-// the real server on a free port with a throw-away database, and Vite's dev
-// server for the development-only pages (gallery, test pages).
+// Shared set-up for browser tests: Debian's Chromium through playwright-core
+// (scripts/chromium.ts), the real server on a free port with a throw-away
+// database, and Vite's dev server for the development-only pages (gallery,
+// test pages).
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { bukaBrowser } from '../scripts/chromium.ts';
+
+export { bukaBrowser };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const viewport = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
-export async function bukaBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** A phone-sized page; any page error or console error fails the test that reads `errors`. */
 export async function halamanPonsel(

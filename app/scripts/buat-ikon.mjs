@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bukaBrowser } from '../../e2e/harness.ts';
+import { bukaBrowser } from '../../scripts/chromium.ts';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svg = fs.readFileSync(path.join(appDir, 'scripts/logo/tanda.svg'), 'utf8');

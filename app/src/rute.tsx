@@ -3,6 +3,17 @@
 // by name through the navigation stack, so no screen imports another one, and
 // each screen's code is its own chunk that arrives only when it is opened.
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Home from '@mui/icons-material/Home';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Storefront from '@mui/icons-material/Storefront';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import Groups from '@mui/icons-material/Groups';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import Person from '@mui/icons-material/Person';
 import type { PetaLayar } from './platform/navigasi';
 import { MemuatLayar } from './theme';
 import { LoginScreen } from './fitur/auth/LoginScreen';
@@ -58,13 +69,29 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
 };
 
-/** The shell's five tabs in the order of the bottom bar. */
+/** A shell tab: its bottom-bar item and its screen, loaded on demand. */
+function tab<P>(
+  label: string,
+  ikon: SvgIconComponent,
+  ikonAktif: SvgIconComponent,
+  muat: () => Promise<ComponentType<P>>,
+): TabShell {
+  return { label, ikon, ikonAktif, ...malas(muat) };
+}
+
+/** The shell's five tabs, in the order of the bottom bar. */
 const TAB: readonly TabShell[] = [
-  malas(() => import('./fitur/home/HomeTab').then((x) => x.HomeTab)),
-  malas(() => import('./fitur/produk-saya/ProdukSayaTab').then((x) => x.ProdukSayaTab)),
-  malas(() => import('./fitur/produk/ProdukTab').then((x) => x.ProdukTab)),
-  malas(() => import('./fitur/team/TeamTab').then((x) => x.TeamTab)),
-  malas(() => import('./fitur/profil/ProfilTab').then((x) => x.ProfilTab)),
+  tab('Home', HomeOutlined, Home, () => import('./fitur/home/HomeTab').then((x) => x.HomeTab)),
+  tab('Produk Saya', Inventory2Outlined, Inventory2, () =>
+    import('./fitur/produk-saya/ProdukSayaTab').then((x) => x.ProdukSayaTab),
+  ),
+  tab('Produk', StorefrontOutlined, Storefront, () =>
+    import('./fitur/produk/ProdukTab').then((x) => x.ProdukTab),
+  ),
+  tab('Team Saya', GroupsOutlined, Groups, () => import('./fitur/team/TeamTab').then((x) => x.TeamTab)),
+  tab('My Profile', PersonOutlineOutlined, Person, () =>
+    import('./fitur/profil/ProfilTab').then((x) => x.ProfilTab),
+  ),
 ];
 
 function adalahMalas(x: Malas | KomponenLayar): x is Malas {

@@ -46,9 +46,8 @@ export interface Config {
   /** Time between rounds of the money jobs (JOB_INTERVAL_MS); default one minute. */
   intervalTugasMs?: number;
   /**
-   * TEST_CLOCK=1, for browser tests only: the server's clock can be moved
-   * forward through POST /api/uji/jam. Refused with NODE_ENV=production or an
-   * https PUBLIC_URL.
+   * TEST_CLOCK=1 with NODE_ENV=test, for browser tests only: the server's
+   * clock can be moved forward through POST /api/uji/jam, from loopback only.
    */
   jamUji?: boolean;
 }
@@ -165,6 +164,34 @@ function bacaDatabaseUrl(teks: string | undefined): string | null {
   return url;
 }
 
+/** Whether an address is https, whatever the case of its scheme. */
+export function alamatHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * TEST_CLOCK moves the clock that pays daily profits, so it exists only where
+ * both switches say "test": TEST_CLOCK=1 and NODE_ENV=test exactly. Any other
+ * value of TEST_CLOCK but "0", or the flag anywhere else (another NODE_ENV, an https
+ * address, a server with its own certificate), stops the start.
+ */
+function bacaJamUji(env: NodeJS.ProcessEnv, publicUrl: string): boolean {
+  const teks = env.TEST_CLOCK;
+  if (teks === undefined || teks === '' || teks === '0') return false;
+  const tls = Boolean(env.TLS_CERT || env.TLS_KEY);
+  if (teks !== '1' || env.NODE_ENV !== 'test' || alamatHttps(publicUrl) || tls) {
+    throw new GalatKonfigurasi(
+      'TEST_CLOCK',
+      'TEST_CLOCK hanya untuk uji: pakai TEST_CLOCK=1 bersama NODE_ENV=test, tanpa PUBLIC_URL https atau TLS, atau hapus TEST_CLOCK.',
+    );
+  }
+  return true;
+}
+
 /**
  * Reads the configuration from the environment; every value has a default.
  * A value that cannot be used throws `GalatKonfigurasi` naming the variable,
@@ -174,13 +201,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = bacaPort(env.PORT);
   const publicUrl = bacaPublicUrl(env.PUBLIC_URL, port);
   const databaseUrl = bacaDatabaseUrl(env.DATABASE_URL);
-  const jamUji = ya(env.TEST_CLOCK);
-  if (jamUji && (env.NODE_ENV === 'production' || publicUrl.startsWith('https://'))) {
-    throw new GalatKonfigurasi(
-      'TEST_CLOCK',
-      'TEST_CLOCK hanya untuk uji: tidak boleh dipakai dengan NODE_ENV=production atau PUBLIC_URL https.',
-    );
-  }
+  const jamUji = bacaJamUji(env, publicUrl);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',

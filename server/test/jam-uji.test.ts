@@ -4,15 +4,26 @@ import { SEHARI } from '../src/domain/waktu.ts';
 import { bukaAplikasi, type AplikasiUji } from './harness.ts';
 
 describe('test clock (TEST_CLOCK)', () => {
+  // The flag works only where both switches say "test"; everywhere else the
+  // server refuses to start rather than open a clock that pays profits.
   it.each([
-    { env: { TEST_CLOCK: '1' }, hasil: true },
+    { env: { TEST_CLOCK: '1', NODE_ENV: 'test' }, hasil: true },
     { env: {}, hasil: false },
-    { env: { TEST_CLOCK: '1', NODE_ENV: 'production' }, hasil: 'galat' },
-    { env: { TEST_CLOCK: '1', PUBLIC_URL: 'https://marvo.example.com' }, hasil: 'galat' },
-  ])('configuration $env', ({ env, hasil }) => {
+    { env: { TEST_CLOCK: '0', NODE_ENV: 'production' }, hasil: false },
+    { env: { TEST_CLOCK: '1' }, hasil: 'galat' },
+    ...['production', 'prod', 'Production', 'staging', 'development', 'Test', ''].map((NODE_ENV) => ({
+      env: { TEST_CLOCK: '1', NODE_ENV },
+      hasil: 'galat',
+    })),
+    { env: { TEST_CLOCK: 'true', NODE_ENV: 'test' }, hasil: 'galat' },
+    ...['https://marvo.example.com', 'HTTPS://marvo.example.com', 'Https://marvo.example.com'].map(
+      (PUBLIC_URL) => ({ env: { TEST_CLOCK: '1', NODE_ENV: 'test', PUBLIC_URL }, hasil: 'galat' }),
+    ),
+    { env: { TEST_CLOCK: '1', NODE_ENV: 'test', TLS_CERT: 'c.pem', TLS_KEY: 'k.pem' }, hasil: 'galat' },
+  ])('configuration %j', ({ env, hasil }) => {
     if (hasil === 'galat') {
       expect(() => configFromEnv(env)).toThrow(GalatKonfigurasi);
-      expect(() => configFromEnv(env)).toThrow(/TEST_CLOCK/);
+      expect(() => configFromEnv(env)).toThrow(/^TEST_CLOCK hanya untuk uji: [^\n]+\.$/);
     } else {
       expect(configFromEnv(env).jamUji).toBe(hasil);
     }
@@ -25,13 +36,33 @@ describe('test clock (TEST_CLOCK)', () => {
     });
     afterAll(() => u.tutup());
 
-    it("moves forward the one clock that routes and jobs read", async () => {
+    it('moves forward the one clock that routes and jobs read', async () => {
       const sebelum = u.app.marvo.jam().getTime();
       const r = await u.minta('POST', '/api/uji/jam', { body: { maju_ms: SEHARI } });
       expect(r.status).toBe(200);
       // The harness's own clock stands still, so the move is exactly one day.
       expect(u.app.marvo.jam().getTime() - sebelum).toBe(SEHARI);
       expect(r.body.sekarang).toBe('2026-12-20T10:00:00+07:00');
+    });
+
+    it.each([
+      { remoteAddress: '203.0.113.7' },
+      { remoteAddress: '::ffff:10.0.0.2' },
+      { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.7' } },
+      { remoteAddress: '::1', headers: { forwarded: 'for=203.0.113.7' } },
+    ])('answers only the machine itself: refuses $remoteAddress $headers', async (dari) => {
+      const sebelum = u.app.marvo.jam().getTime();
+      const r = await u.app.inject({
+        method: 'POST',
+        url: '/api/uji/jam',
+        payload: { maju_ms: SEHARI },
+        ...dari,
+      });
+      expect([r.statusCode, r.json()]).toEqual([
+        403,
+        { message: 'Jam uji hanya dapat dimajukan dari mesin server itu sendiri.' },
+      ]);
+      expect(u.app.marvo.jam().getTime()).toBe(sebelum);
     });
 
     it.each([-1, 1.5, '60000', null])('refuses maju_ms %j', async (maju_ms) => {

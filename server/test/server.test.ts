@@ -225,3 +225,23 @@ describe('first start', () => {
     }
   });
 });
+
+describe('Strict-Transport-Security', () => {
+  // The address's scheme is case-insensitive, as browsers read it.
+  it.each([
+    { publicUrl: 'https://marvo.example.com', hsts: true },
+    { publicUrl: 'HTTPS://marvo.example.com', hsts: true },
+    { publicUrl: 'Https://marvo.example.com', hsts: true },
+    { publicUrl: 'http://marvo.example.com', hsts: false },
+  ])('$publicUrl: HSTS $hsts', async ({ publicUrl, hsts }) => {
+    const u = await bukaAplikasi('sqlite', { config: { publicUrl } });
+    try {
+      const r = await u.minta('GET', '/api/contacts');
+      expect(r.res.headers['strict-transport-security']).toBe(
+        hsts ? 'max-age=15552000; includeSubDomains' : undefined,
+      );
+    } finally {
+      await u.tutup();
+    }
+  });
+});

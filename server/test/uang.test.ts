@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { transaksiUang } from '../src/db/transaksi.ts';
 import { DomainError } from '../src/domain/errors.ts';
-import { catatMutasi, pesanSaldoKurang } from '../src/domain/ledger.ts';
+import { catatMutasi, catatMutasiMassal, pesanSaldoKurang, type BarisMutasi } from '../src/domain/ledger.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
 
@@ -13,6 +13,8 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
   });
   afterAll(() => u.tutup());
 
+  const saldoDari = async (id: number) =>
+    (await u.db.selectFrom('members').select('saldo').where('id', '=', id).executeTakeFirstOrThrow()).saldo;
   const idDari = async (noWa: string) =>
     (await u.db.selectFrom('members').select('id').where('no_wa', '=', noWa).executeTakeFirstOrThrow()).id;
 
@@ -129,6 +131,131 @@ describe.each(mesinUji)('buku saldo dan check-in (%s)', (mesin) => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     expect(r.vip_level).toBe(11);
+  });
+
+  /** A set of movements for the bulk writer from [member, nominal, order] rows, listed in any order. */
+  const sumber = (baris: Array<[number, number, number]>) => sql<BarisMutasi>`
+    select cast(v.column1 as bigint) as member_id,
+      case when cast(v.column2 as bigint) < 0 then 'penarikan' else 'deposit' end as tipe,
+      'uji massal' as keterangan, cast(v.column2 as bigint) as nominal,
+      cast(null as text) as ref_tipe, cast(null as bigint) as ref_id, cast(v.column3 as integer) as urut
+    from (values ${sql.join(baris.map(([m, n, k]) => sql`(${m}, ${n}, ${k})`))}) as v`;
+  const massal = (trx: Parameters<typeof catatMutasiMassal>[0], baris: Array<[number, number, number]>) =>
+    catatMutasiMassal(trx, { sumber: sumber(baris), urut: ['urut'], jam: u.jam.sekarang() });
+  const anggotaBersaldo = async (awal: number) => {
+    const id = await idDari((await u.daftar()).noWa);
+    if (awal > 0)
+      await transaksiUang(u.db, [id], (trx) =>
+        catatMutasi(trx, {
+          memberId: id,
+          tipe: 'deposit',
+          nominal: awal,
+          keterangan: 'uji',
+          jam: u.jam.sekarang(),
+        }),
+      );
+    return id;
+  };
+  const bukuDari = (id: number) =>
+    u.db
+      .selectFrom('mutasi')
+      .select(['nominal', 'saldo_setelah'])
+      .where('member_id', '=', id)
+      .orderBy('id')
+      .execute();
+
+  it('bulk writer: several movements of one member run in their order, each balance after right', async () => {
+    const [a, b] = [await anggotaBersaldo(1_000), await anggotaBersaldo(0)];
+    const n = await transaksiUang(u.db, [a, b], (trx) =>
+      massal(trx, [
+        [a, 50, 3],
+        [b, 200, 1],
+        [a, -700, 1],
+        [a, 100, 2],
+        [b, -150, 2],
+      ]),
+    );
+    expect(n).toBe(5);
+    expect(await bukuDari(a)).toEqual([
+      { nominal: 1_000, saldo_setelah: 1_000 },
+      { nominal: -700, saldo_setelah: 300 },
+      { nominal: 100, saldo_setelah: 400 },
+      { nominal: 50, saldo_setelah: 450 },
+    ]);
+    expect(await bukuDari(b)).toEqual([
+      { nominal: 200, saldo_setelah: 200 },
+      { nominal: -150, saldo_setelah: 50 },
+    ]);
+    expect(await u.periksaBuku()).toEqual([]);
+  });
+
+  it.each<[string, (a: number, b: number) => Array<[number, number, number]>]>([
+    [
+      'a debit past the balance',
+      (a, b) => [
+        [a, 100, 1],
+        [b, 500, 1],
+        [a, -1_200, 2],
+      ],
+    ],
+    [
+      'a debit ahead of the credit that would cover it',
+      (a, b) => [
+        [b, 500, 1],
+        [a, 5_000, 2],
+        [a, -1_500, 1],
+      ],
+    ],
+  ])('bulk writer: a set with %s is refused whole, and the transaction goes on', async (_, baris) => {
+    const [a, b] = [await anggotaBersaldo(1_000), await anggotaBersaldo(0)];
+    await transaksiUang(u.db, [a, b], async (trx) => {
+      await expect(massal(trx, baris(a, b))).rejects.toEqual(new DomainError(pesanSaldoKurang, 409));
+      const tertulis = await trx.selectFrom('mutasi').select('id').where('member_id', 'in', [a, b]).execute();
+      expect(tertulis).toHaveLength(1);
+      await catatMutasi(trx, {
+        memberId: b,
+        tipe: 'deposit',
+        nominal: 1,
+        keterangan: 'uji',
+        jam: u.jam.sekarang(),
+      });
+    });
+    expect(await bukuDari(a)).toEqual([{ nominal: 1_000, saldo_setelah: 1_000 }]);
+    expect(await bukuDari(b)).toEqual([{ nominal: 1, saldo_setelah: 1 }]);
+    expect(await u.periksaBuku()).toEqual([]);
+  });
+
+  it('bulk writer: sets and single movements at once, on its members and another, keep the books', async () => {
+    const [a, b, c] = [
+      await anggotaBersaldo(10_000),
+      await anggotaBersaldo(10_000),
+      await anggotaBersaldo(0),
+    ];
+    const jam = u.jam.sekarang();
+    const satu = (id: number) =>
+      transaksiUang(u.db, [id], (trx) =>
+        catatMutasi(trx, { memberId: id, tipe: 'deposit', nominal: 7, keterangan: 'uji', jam }),
+      );
+    await Promise.all(
+      Array.from({ length: 10 }, () => [
+        transaksiUang(u.db, [a, b], (trx) =>
+          massal(trx, [
+            [a, 100, 1],
+            [b, -50, 1],
+            [a, -30, 2],
+          ]),
+        ),
+        satu(a),
+        satu(b),
+        satu(c),
+      ]).flat(),
+    );
+    expect([await saldoDari(a), await saldoDari(b), await saldoDari(c)]).toEqual([
+      10_000 + 10 * 70 + 10 * 7,
+      10_000 - 10 * 50 + 10 * 7,
+      10 * 7,
+    ]);
+    expect(await u.periksaBuku()).toEqual([]);
   });
 
   it('the books check finds a balance written past the ledger', async () => {

@@ -48,8 +48,10 @@ export function pelanggaranUnik(e: unknown, kolom?: string): boolean {
   return `${String(g.message ?? '')} ${String(g.constraint ?? '')}`.includes(kolom);
 }
 
-/** A CHECK violation on either engine. */
-export function pelanggaranCek(e: unknown): boolean {
+/** A CHECK violation on either engine; `kolom` narrows it to a constraint mentioning that name. */
+export function pelanggaranCek(e: unknown, kolom?: string): boolean {
   const g = e as GalatDb;
-  return g?.code === '23514' || g?.code === 'SQLITE_CONSTRAINT_CHECK';
+  const cek = g?.code === '23514' || g?.code === 'SQLITE_CONSTRAINT_CHECK';
+  if (!cek || kolom === undefined) return cek;
+  return `${String(g.message ?? '')} ${String(g.constraint ?? '')}`.includes(kolom);
 }

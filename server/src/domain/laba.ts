@@ -2,6 +2,7 @@ import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { mesinDari, type Mesin } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
+import { catatMutasiMassal, type BarisMutasi } from './ledger.ts';
 import { iso, SEHARI } from './waktu.ts';
 
 export interface HasilLaba {
@@ -81,9 +82,9 @@ function hariAkhir(d: Dialek, tMs: number): RawBuilder<number> {
  * contract after its last day.
  *
  * The work is set-based: a batch of due contracts is paid with one INSERT …
- * SELECT for its profit days, one for the movements (their running balances
- * from a window function over each member's current balance), and one UPDATE
- * each for the balances and the contracts, all in one short transaction.
+ * SELECT for its profit days, one bulk ledger write for the movements and
+ * balances (catatMutasiMassal), and one UPDATE for the contracts, all in one
+ * short transaction.
  *
  * Exactly once: day k of a contract has one row in laba_kontrak (unique per
  * contract and day), written in the same transaction that advances the
@@ -167,31 +168,18 @@ async function bayarSatuBatch(
   const dibayar = Number(hari.numAffectedRows ?? 0);
 
   if (dibayar > 0) {
-    // One movement per new day, in member, contract and day order; each
-    // running balance is the member's balance plus the days before it.
-    await sql`
-      insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
-      select c.member_id, 'laba_harian',
-        'Laba harian ' || c.nama || ' hari ke-' || l.hari || ' dari ' || c.durasi_hari,
-        l.nominal,
-        m.saldo + sum(l.nominal) over (
-          partition by c.member_id order by c.id, l.hari rows between unbounded preceding and current row
-        ),
-        'kontrak', c.id, ${sekarang}
-      from contracts c
-      join laba_kontrak l on l.contract_id = c.id and l.hari > c.hari_terbayar
-      join members m on m.id = c.member_id
-      where c.id in ${d.daftar(ids)}
-      order by c.member_id, c.id, l.hari`.execute(trx);
-
-    await sql`
-      update members set saldo = members.saldo + x.tambah
-      from (
-        select c.member_id, sum((${akhir} - c.hari_terbayar) * c.laba_harian) as tambah
-        from contracts c where c.id in ${d.daftar(ids)}
-        group by c.member_id
-      ) as x
-      where members.id = x.member_id and x.tambah > 0`.execute(trx);
+    // One movement per new day; a member's days in contract and day order.
+    await catatMutasiMassal(trx, {
+      sumber: sql<BarisMutasi>`
+        select c.member_id, 'laba_harian' as tipe,
+          'Laba harian ' || c.nama || ' hari ke-' || l.hari || ' dari ' || c.durasi_hari as keterangan,
+          l.nominal, 'kontrak' as ref_tipe, c.id as ref_id, l.hari
+        from contracts c
+        join laba_kontrak l on l.contract_id = c.id and l.hari > c.hari_terbayar
+        where c.id in ${d.daftar(ids)}`,
+      urut: ['ref_id', 'hari'],
+      jam,
+    });
   }
 
   const habis = sql`(${akhir} >= c.durasi_hari)`;

@@ -1,4 +1,6 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { mesinDari } from '../db/index.ts';
+import { pelanggaranCek } from '../db/transaksi.ts';
 import type { DB, TipeMutasi } from '../db/types.ts';
 import { DomainError, tidakDitemukan } from './errors.ts';
 import { iso } from './waktu.ts';
@@ -59,6 +61,100 @@ export async function catatMutasi(trx: Transaction<DB>, m: MutasiBaru): Promise<
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: Number(id), saldoSetelah };
+}
+
+/** The columns of one movement in the query that `catatMutasiMassal` writes. */
+export interface BarisMutasi {
+  member_id: number;
+  tipe: TipeMutasi;
+  keterangan: string;
+  /** Signed whole rupiah, never zero. */
+  nominal: number;
+  ref_tipe: string | null;
+  ref_id: number | null;
+}
+
+export interface MutasiMassal {
+  /** A query with the columns of `BarisMutasi` (and those in `urut`), one row per movement. */
+  sumber: RawBuilder<BarisMutasi>;
+  /**
+   * Columns of `sumber` that put one member's movements in order, with no two
+   * alike: the running balances, and the ids, follow this order.
+   */
+  urut: readonly string[];
+  jam: Date;
+}
+
+/**
+ * `catatMutasi` for a whole set of movements, set-based (one INSERT … SELECT
+ * for the movements and one UPDATE for the balances; on PostgreSQL both in one
+ * statement): each member's balance moves by the sum of their movements, and
+ * each movement's `saldo_setelah` is the member's balance plus the movements
+ * before it (a window function over the member's current balance).
+ * The caller's transaction must hold the members (transaksiUang, kunciMember;
+ * on SQLite the transaction is the single writer).
+ * A set in which any running balance would fall below zero is refused as a
+ * whole with the same DomainError as catatMutasi: nothing of it is written and
+ * the transaction can go on. Returns the number of movements written.
+ */
+export async function catatMutasiMassal(trx: Transaction<DB>, m: MutasiMassal): Promise<number> {
+  if (m.urut.length === 0) throw new Error('Urutan mutasi massal tidak boleh kosong.');
+  const urut = sql.join(m.urut.map((k) => sql.ref(`s.${k}`)));
+  // A left join, so a movement of an unknown member fails on its missing balance instead of vanishing.
+  const baru = sql`
+    select s.member_id, s.tipe, s.keterangan, s.nominal,
+      m.saldo + sum(s.nominal) over (
+        partition by s.member_id order by ${urut} rows between unbounded preceding and current row
+      ),
+      s.ref_tipe, s.ref_id, ${iso(m.jam)}
+    from (${m.sumber}) as s
+    left join members m on m.id = s.member_id
+    order by s.member_id, ${urut}`;
+  const kolom = sql`(member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)`;
+
+  // A savepoint keeps a refused set from leaving anything behind, on
+  // PostgreSQL also from ending the caller's transaction.
+  await sql`savepoint mutasi_massal`.execute(trx);
+  try {
+    let jumlah: number;
+    if (mesinDari(trx) === 'pg') {
+      // One statement: the balances move by what the insert wrote, so no
+      // other transaction's movements can be counted in.
+      const { rows } = await sql<{ n: number }>`
+        with tertulis as (
+          insert into mutasi ${kolom} ${baru}
+          returning member_id, nominal
+        ), tambah as (
+          select member_id, sum(nominal) as jumlah from tertulis group by member_id
+        ), ubah as (
+          update members set saldo = members.saldo + tambah.jumlah
+          from tambah where members.id = tambah.member_id
+        )
+        select count(*) as n from tertulis`.execute(trx);
+      jumlah = Number(rows[0].n);
+    } else {
+      // The single writer: every id past the highest one now is this set's.
+      const { rows } = await sql<{ batas: number | null }>`select max(id) as batas from mutasi`.execute(trx);
+      const batas = rows[0].batas ?? 0;
+      const tulis = await sql`insert into mutasi ${kolom} ${baru}`.execute(trx);
+      jumlah = Number(tulis.numAffectedRows ?? 0);
+      // NOT INDEXED: read only the new rows by id, not the whole member index in member order.
+      await sql`
+        update members set saldo = members.saldo + t.jumlah
+        from (
+          select member_id, sum(nominal) as jumlah from mutasi not indexed where id > ${batas} group by member_id
+        ) as t
+        where members.id = t.member_id`.execute(trx);
+    }
+    await sql`release savepoint mutasi_massal`.execute(trx);
+    return jumlah;
+  } catch (e) {
+    await sql`rollback to savepoint mutasi_massal`.execute(trx);
+    await sql`release savepoint mutasi_massal`.execute(trx);
+    // The CHECK on saldo_setelah is the balance check of every movement at once.
+    if (pelanggaranCek(e, 'saldo_setelah')) throw new DomainError(pesanSaldoKurang, 409);
+    throw e;
+  }
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
-import type { KonteksApp } from '../plugins/konteks.ts';
 import { DomainError } from './errors.ts';
 import { normalisasiEmail } from './members.ts';
 import { hashRahasia, sha256, tokenAcak } from './rahasia.ts';
+import type { PengirimSurat } from './surat.ts';
 import { iso } from './waktu.ts';
 
 export const RESET_MENIT = 60;
@@ -15,8 +15,15 @@ export const pesanLupaSandi =
 export const pesanTautanMati =
   'Tautan ini sudah dipakai atau sudah kedaluwarsa. Minta tautan baru dari aplikasi.';
 
+/** What a reset request needs of the app (its context `app.marvo` is one). */
+export interface KonteksReset {
+  db: Kysely<DB>;
+  surat: PengirimSurat;
+  config: { publicUrl: string };
+}
+
 /** Stores a single-use token (hashed) for the account of `email`, if any, and mails its link. */
-export async function mintaReset(k: KonteksApp, email: string, jam: Date): Promise<void> {
+export async function mintaReset(k: KonteksReset, email: string, jam: Date): Promise<void> {
   const m = await k.db
     .selectFrom('members')
     .select(['id', 'nama', 'email'])

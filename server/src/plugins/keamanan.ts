@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
+import { alamatHttps, type Config } from '../config.ts';
 
 function tanpaProto(kunci: string, nilai: unknown): unknown {
   return kunci === '__proto__' || kunci === 'constructor' ? undefined : nilai;
@@ -73,8 +73,7 @@ export function cspAplikasi(appDir: string | null): string {
  * the usual security headers go on every answer.
  */
 export function pasangKeamanan(app: FastifyInstance, config: Config): void {
-  const https =
-    config.publicUrl.startsWith('https://') || (config.tlsCert !== null && config.tlsKey !== null);
+  const https = alamatHttps(config.publicUrl) || (config.tlsCert !== null && config.tlsKey !== null);
   const cspHalaman = cspAplikasi(config.appDir);
 
   app.addHook('onRequest', async (req, reply) => {

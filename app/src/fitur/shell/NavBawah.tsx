@@ -1,40 +1,24 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Home from '@mui/icons-material/Home';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import Inventory2 from '@mui/icons-material/Inventory2';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import Storefront from '@mui/icons-material/Storefront';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import Groups from '@mui/icons-material/Groups';
-import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import Person from '@mui/icons-material/Person';
 import { ATRIBUT_BILAH_BAWAH, TeksPas, palet, redup } from '../../theme';
 
-interface ItemNav {
+/** One item of the bar: its label and its icons, outlined and filled for the active tab. */
+export interface ItemNav {
   label: string;
   ikon: SvgIconComponent;
   ikonAktif: SvgIconComponent;
 }
 
-/** The bar's items, in the order of the tab numbers 0 to 4. */
-export const ITEM_NAV: readonly ItemNav[] = [
-  { label: 'Home', ikon: HomeOutlined, ikonAktif: Home },
-  { label: 'Produk Saya', ikon: Inventory2Outlined, ikonAktif: Inventory2 },
-  { label: 'Produk', ikon: StorefrontOutlined, ikonAktif: Storefront },
-  { label: 'Team Saya', ikon: GroupsOutlined, ikonAktif: Groups },
-  { label: 'My Profile', ikon: PersonOutlineOutlined, ikonAktif: Person },
-];
-
 export interface NavBawahProps {
+  /** The items in the order of the tab numbers. */
+  item: readonly ItemNav[];
   indeks: number;
   pilih: (n: number) => void;
 }
 
-/** The shell's bottom bar: five equal items, the active one in maroon on a gold pill. */
-export function NavBawah({ indeks, pilih }: NavBawahProps) {
+/** The shell's bottom bar: equal items, the active one in maroon on a gold pill. */
+export function NavBawah({ item: semua, indeks, pilih }: NavBawahProps) {
   return (
     <Box
       component="nav"
@@ -48,7 +32,7 @@ export function NavBawah({ indeks, pilih }: NavBawahProps) {
       }}
     >
       <Box sx={{ height: 62, display: 'flex' }}>
-        {ITEM_NAV.map((item, n) => {
+        {semua.map((item, n) => {
           const aktif = n === indeks;
           const Ikon = aktif ? item.ikonAktif : item.ikon;
           const warna = aktif ? palet.maroon : palet.teksRedup;

@@ -1,10 +1,13 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { MemuatLayar, palet } from '../../theme';
-import { NavBawah } from './NavBawah';
+import { NavBawah, type ItemNav } from './NavBawah';
 
-/** One tab as the app's route table gives it: its component and a way to fetch its code ahead. */
-export interface TabShell {
+/**
+ * One tab as the app's route table gives it: its item in the bottom bar, its
+ * component and a way to fetch its code ahead.
+ */
+export interface TabShell extends ItemNav {
   muat(): Promise<unknown>;
   Komponen: ComponentType<Record<string, unknown>>;
 }
@@ -33,7 +36,7 @@ export function Shell({ tab }: { tab: readonly TabShell[] }) {
           <Tab key={kunci} />
         </Suspense>
       </Box>
-      <NavBawah indeks={indeks} pilih={pilih} />
+      <NavBawah item={tab} indeks={indeks} pilih={pilih} />
     </Box>
   );
 }

@@ -1,2 +1,2 @@
 export { Shell, type TabShell } from './Shell';
-export { NavBawah, ITEM_NAV, type NavBawahProps } from './NavBawah';
+export { NavBawah, type ItemNav, type NavBawahProps } from './NavBawah';
