@@ -288,7 +288,7 @@ describe('admin console', () => {
     }
   });
 
-  it('a large payout needs a second, different finance admin in the console', async () => {
+  it('a payout over the 24-hour sum and a large top-up each need a second, different finance admin in the console', async () => {
     const owner = await tokenAdmin(ADMIN.username, ADMIN.password);
     for (const username of ['keuangan1', 'keuangan2']) {
       const r = await apiAdmin(owner, '/admins', {
@@ -297,34 +297,59 @@ describe('admin console', () => {
       });
       expect(r.status).toBe(201);
     }
-    // The demo balances are small: lower the threshold so that this payout counts as large.
+    // The demo balances are small: lower the thresholds so that this payout and this top-up count as large.
     const setelan = (await apiAdmin(owner, '/settings/umum')).body;
     expect(
       (
         await apiAdmin(owner, '/settings/umum', {
           method: 'PUT',
-          body: { ...setelan, wd_konfirmasi_ganda: 100_000 },
+          body: { ...setelan, wd_konfirmasi_ganda: 200_000, deposit_konfirmasi_ganda: 100_000 },
         })
       ).status,
     ).toBe(200);
+    // The demo paid this member Rp 150.000 today: with this payout the 24-hour sum is above the threshold.
     const rekening = (await api('/bank-accounts')).body[0];
     const tarik = await api('/withdrawals', {
       method: 'POST',
-      body: { nominal: 150_000, bank_account_id: rekening.id, pin: MEMBER.pin },
+      body: { nominal: 100_000, bank_account_id: rekening.id, pin: MEMBER.pin },
     });
     expect(tarik.status).toBe(201);
     const idTarik = (await api('/withdrawals')).body[0].id as number;
+    const kanal = (await api('/payment-channels')).body.find(
+      (k: { jenis: string }) => k.jenis === 'transfer',
+    );
+    const isi = await api('/deposits', {
+      method: 'POST',
+      body: { nominal: 250_000, metode: 'transfer', payment_channel_id: kanal.id },
+    });
+    expect(isi.status).toBe(201);
+    const totalIsi = `Rp ${(isi.body.total_bayar as number).toLocaleString('id-ID')}`;
 
     const satu = await konsol('keuangan1', 'sandi-keuangan1-e2e');
     try {
       await satu.page.getByRole('menuitem', { name: 'Penarikan' }).click();
       const baris = satu.page.locator('tr', { hasText: 'Sari Demo Aktif' });
+      // The row says why: the member's 24-hour sum and the threshold.
+      await baris
+        .getByText(
+          'Dibayar 24 jam terakhir Rp 150.000 + penarikan ini Rp 100.000 = Rp 250.000, di atas batas Rp 200.000.',
+        )
+        .waitFor();
       await baris.getByRole('button', { name: 'Konfirmasi pertama' }).click();
       await satu.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi pertama' }).click();
       await baris.getByText('Menunggu konfirmasi admin lain').waitFor();
       await baris.getByText('1/2: keuangan1').waitFor();
       await satu.page.screenshot({ path: path.join(folderScreenshot(), 'admin-penarikan-dua-admin.png') });
       expect((await api('/withdrawals')).body[0]).toMatchObject({ id: idTarik, status: 'pending' });
+
+      await satu.page.getByRole('menuitem', { name: 'Isi Saldo' }).click();
+      const barisIsi = satu.page.locator('tr', { hasText: totalIsi });
+      await barisIsi.getByText(`Total bayar ${totalIsi} di atas batas Rp 100.000.`).waitFor();
+      await barisIsi.getByRole('button', { name: 'Konfirmasi pertama' }).click();
+      await satu.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi pertama' }).click();
+      await barisIsi.getByText('Menunggu persetujuan admin lain').waitFor();
+      await barisIsi.getByText('1/2: keuangan1').waitFor();
+      expect((await api('/deposits')).body[0]).toMatchObject({ id: isi.body.id, status: 'pending' });
       expect(satu.errors).toEqual([]);
     } finally {
       await satu.context.close();
@@ -338,6 +363,13 @@ describe('admin console', () => {
       await dua.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi kedua' }).click();
       await dua.page.getByText('Penarikan ditandai sudah dibayar.').waitFor();
       expect((await api('/withdrawals')).body[0]).toMatchObject({ id: idTarik, status: 'approved' });
+
+      await dua.page.getByRole('menuitem', { name: 'Isi Saldo' }).click();
+      const barisIsi = dua.page.locator('tr', { hasText: totalIsi });
+      await barisIsi.getByRole('button', { name: 'Konfirmasi kedua' }).click();
+      await dua.page.getByRole('dialog').getByRole('button', { name: 'Konfirmasi kedua' }).click();
+      await dua.page.getByText('Deposit disetujui dan saldo member bertambah.').waitFor();
+      expect((await api('/deposits')).body[0]).toMatchObject({ id: isi.body.id, status: 'approved' });
       expect(dua.errors).toEqual([]);
     } finally {
       await dua.context.close();

@@ -101,7 +101,7 @@ export function SetelanEdit() {
               source="wd_konfirmasi_ganda"
               label="Perlu 2 admin di atas (Rp)"
               validate={rupiahMin(0)}
-              helperText="Penarikan di atas nominal ini dibayar setelah dua admin berbeda mengonfirmasi."
+              helperText="Penarikan yang membuat pembayaran ke satu member dalam 24 jam melebihi nominal ini dibayar setelah dua admin berbeda mengonfirmasi."
             />
           </Stack>
         </Bagian>
@@ -112,6 +112,12 @@ export function SetelanEdit() {
               source="deposit_kedaluwarsa_jam"
               label="Kedaluwarsa isi saldo (jam)"
               validate={[required(), minValue(1)]}
+            />
+            <NumberInput
+              source="deposit_konfirmasi_ganda"
+              label="Isi saldo perlu 2 admin di atas (Rp)"
+              validate={rupiahMin(0)}
+              helperText="Isi saldo dengan total bayar di atas nominal ini disetujui setelah dua admin berbeda mengonfirmasi."
             />
             <NumberInput source="checkin_nominal" label="Bonus check-in (Rp)" validate={rupiahMin(0)} />
           </Stack>

@@ -25,7 +25,19 @@ interface Anggota {
   no_wa: string | null;
 }
 
-interface Deposit {
+interface Konfirmasi {
+  admin_id: number;
+  username: string;
+}
+
+/** Four eyes as the server reports it on a waiting record. */
+interface DuaAdmin {
+  perlu_dua_admin: boolean;
+  ambang_dua_admin: number;
+  konfirmasi_pertama: Konfirmasi | null;
+}
+
+interface Deposit extends DuaAdmin {
   id: number;
   anggota: Anggota;
   nominal: number;
@@ -39,7 +51,7 @@ interface Deposit {
   created_at: string;
 }
 
-interface Penarikan {
+interface Penarikan extends DuaAdmin {
   id: number;
   anggota: Anggota;
   provider: string;
@@ -51,8 +63,8 @@ interface Penarikan {
   status: string;
   catatan_admin: string | null;
   created_at: string;
-  perlu_dua_admin: boolean;
-  konfirmasi_pertama: { admin_id: number; username: string } | null;
+  /** What the member was paid over the last 24 hours (waiting withdrawals only). */
+  dibayar_24_jam: number | null;
 }
 
 function KolomAnggota({ a }: { a: Anggota }) {
@@ -67,6 +79,47 @@ function KolomAnggota({ a }: { a: Anggota }) {
     </Box>
   );
 }
+
+/** Why a payout needs a second admin: the member's 24-hour sum and the threshold. */
+function alasanPenarikan(w: Penarikan): string {
+  const dibayar = w.dibayar_24_jam ?? 0;
+  if (dibayar === 0) return `Penarikan ini di atas batas ${rupiah(w.ambang_dua_admin)}.`;
+  return `Dibayar 24 jam terakhir ${rupiah(dibayar)} + penarikan ini ${rupiah(w.nominal)} = ${rupiah(
+    dibayar + w.nominal,
+  )}, di atas batas ${rupiah(w.ambang_dua_admin)}.`;
+}
+
+/** Why a deposit needs a second admin. */
+function alasanDeposit(d: Deposit): string {
+  return `Total bayar ${rupiah(d.total_bayar)} di atas batas ${rupiah(d.ambang_dua_admin)}.`;
+}
+
+/** The four-eyes state of a waiting record: the chip and the reason beneath it. */
+function TandaDuaAdmin({ r, alasan }: { r: DuaAdmin & { status: string }; alasan: string }) {
+  if (!r.perlu_dua_admin || r.status !== 'pending') return null;
+  return (
+    <Stack spacing={0.5} sx={{ alignItems: 'flex-start', maxWidth: 260 }}>
+      <Chip
+        size="small"
+        variant="outlined"
+        color="warning"
+        label={r.konfirmasi_pertama ? `1/2: ${r.konfirmasi_pertama.username}` : 'Perlu 2 admin'}
+      />
+      <Typography variant="caption" color="text.secondary">
+        {alasan}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** Which step of four eyes the current admin would take on a waiting record. */
+function langkahDuaAdmin(r: DuaAdmin): 'satu' | 'pertama' | 'kedua' | 'menunggu' {
+  if (!r.perlu_dua_admin) return 'satu';
+  if (r.konfirmasi_pertama === null) return 'pertama';
+  return r.konfirmasi_pertama.admin_id === adminKini()?.id ? 'menunggu' : 'kedua';
+}
+
+const labelLangkah = { pertama: 'Konfirmasi pertama', kedua: 'Konfirmasi kedua' } as const;
 
 const pilihanStatusDeposit = Object.entries(statusDeposit).map(([id, name]) => ({ id, name }));
 const pilihanStatusPenarikan = Object.entries(statusPenarikan).map(([id, name]) => ({ id, name }));
@@ -87,20 +140,31 @@ function TindakanDeposit() {
   const d = useRecordContext<Deposit>();
   const { permissions } = usePermissions();
   if (!d || d.status !== 'pending' || !bolehUang(permissions)) return null;
+  const langkah = langkahDuaAdmin(d);
   return (
-    <Stack direction="row" spacing={1}>
-      <TombolTindakan
-        resource="deposits"
-        id={d.id}
-        aksi="setujui"
-        label="Setujui"
-        warna="success"
-        ikon={<CheckIcon />}
-        konfirmasi={{
-          judul: 'Setujui isi saldo?',
-          isi: `Saldo ${d.anggota.nama} bertambah ${rupiah(d.total_bayar)}. Pastikan dana dengan nominal persis ini sudah masuk.`,
-        }}
-      />
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+      {langkah === 'menunggu' ? (
+        <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
+          Menunggu persetujuan admin lain
+        </Typography>
+      ) : (
+        <TombolTindakan
+          resource="deposits"
+          id={d.id}
+          aksi="setujui"
+          label={langkah === 'satu' ? 'Setujui' : labelLangkah[langkah]}
+          warna="success"
+          ikon={<CheckIcon />}
+          konfirmasi={{
+            judul: 'Setujui isi saldo?',
+            isi: `Saldo ${d.anggota.nama} bertambah ${rupiah(d.total_bayar)}. Pastikan dana dengan nominal persis ini sudah masuk.${
+              langkah === 'satu'
+                ? ''
+                : ` ${alasanDeposit(d)} Isi saldo ini perlu disetujui oleh dua admin yang berbeda.`
+            }`,
+          }}
+        />
+      )}
       <TombolTindakan
         resource="deposits"
         id={d.id}
@@ -174,7 +238,10 @@ export function DepositList() {
           source="status"
           label="Status"
           render={(d: Deposit) => (
-            <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
+            <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
+              <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
+              <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
+            </Stack>
           )}
         />
         <FunctionField source="created_at" label="Dibuat" render={(d: Deposit) => waktu(d.created_at)} />
@@ -210,6 +277,7 @@ function RincianDeposit() {
         <Box>
           <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
         </Box>
+        <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
         {d.catatan_admin && (
           <Typography variant="body2" color="error">
             Catatan: {d.catatan_admin}
@@ -250,12 +318,10 @@ function TindakanPenarikan() {
   const w = useRecordContext<Penarikan>();
   const { permissions } = usePermissions();
   if (!w || w.status !== 'pending' || !bolehUang(permissions)) return null;
-  const saya = adminKini()?.id;
-  const kedua = w.perlu_dua_admin && w.konfirmasi_pertama !== null;
-  const menungguOrangLain = kedua && w.konfirmasi_pertama?.admin_id === saya;
+  const langkah = langkahDuaAdmin(w);
   return (
     <Stack direction="column" spacing={1} sx={{ alignItems: 'stretch', minWidth: 150 }}>
-      {menungguOrangLain ? (
+      {langkah === 'menunggu' ? (
         <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
           Menunggu konfirmasi admin lain
         </Typography>
@@ -264,13 +330,15 @@ function TindakanPenarikan() {
           resource="withdrawals"
           id={w.id}
           aksi="bayar"
-          label={kedua ? 'Konfirmasi kedua' : w.perlu_dua_admin ? 'Konfirmasi pertama' : 'Tandai dibayar'}
+          label={langkah === 'satu' ? 'Tandai dibayar' : labelLangkah[langkah]}
           warna="success"
           ikon={<PaymentsIcon />}
           konfirmasi={{
             judul: 'Tandai penarikan dibayar?',
             isi: `Kirim ${rupiah(w.nominal_bersih)} ke ${w.provider} ${w.no_rekening} a/n ${w.nama_pemilik} sebelum menandai dibayar.${
-              w.perlu_dua_admin ? ' Penarikan besar ini perlu dikonfirmasi oleh dua admin yang berbeda.' : ''
+              langkah === 'satu'
+                ? ''
+                : ` ${alasanPenarikan(w)} Penarikan ini perlu dikonfirmasi oleh dua admin yang berbeda.`
             }`,
           }}
         />
@@ -340,14 +408,7 @@ export function PenarikanList() {
           render={(w: Penarikan) => (
             <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
               <ChipStatus status={w.status} label={statusPenarikan[w.status] ?? w.status} />
-              {w.perlu_dua_admin && w.status === 'pending' && (
-                <Chip
-                  size="small"
-                  variant="outlined"
-                  color="warning"
-                  label={w.konfirmasi_pertama ? `1/2: ${w.konfirmasi_pertama.username}` : 'Perlu 2 admin'}
-                />
-              )}
+              <TandaDuaAdmin r={w} alasan={alasanPenarikan(w)} />
               {w.catatan_admin && (
                 <Typography variant="caption" color="error">
                   {w.catatan_admin}

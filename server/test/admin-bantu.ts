@@ -1,9 +1,15 @@
 // Admin fixtures: accounts of each role, logged in through the admin API.
 import { expect } from 'vitest';
-import type { AplikasiUji } from './harness.ts';
+import type { AplikasiUji, MemberUji } from './harness.ts';
+import { buatDeposit, simpanBukti } from '../src/domain/deposit.ts';
+import { ajukanPenarikan } from '../src/domain/penarikan.ts';
+import { aturPin } from '../src/domain/pin.ts';
 import { hashRahasia } from '../src/domain/rahasia.ts';
+import { tambahRekening } from '../src/domain/rekening.ts';
 import { iso } from '../src/domain/waktu.ts';
 import type { Peran } from '../src/admin/types.ts';
+import { gambarQrContoh } from '../src/seed/gambar-png.ts';
+import { idDari, isiSaldo } from './uang-bantu.ts';
 
 export interface AdminUji {
   id: number;
@@ -57,4 +63,82 @@ export function multipart(
     Buffer.from(`\r\n--${batas}--\r\n`),
   ]);
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${batas}` } };
+}
+
+export const pngUji = gambarQrContoh(5, 2, 1);
+
+let nominalBerikut = 300_000;
+/**
+ * A waiting transfer deposit of a fresh member, with a receipt. Without
+ * `nominal` each call asks a different amount, so totals never collide.
+ */
+export async function depositMenunggu(
+  u: AplikasiUji,
+  nominal?: number,
+): Promise<{ id: number; total: number; memberId: number; m: MemberUji }> {
+  const m = await u.daftar();
+  const kanal = await u.db
+    .selectFrom('payment_channels')
+    .select('id')
+    .where('jenis', '=', 'transfer')
+    .where('aktif', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const d = await buatDeposit(
+    u.db,
+    idDari(m),
+    { nominal: nominal ?? (nominalBerikut += 1000), metode: 'transfer', payment_channel_id: kanal.id },
+    u.jam.sekarang(),
+  );
+  await simpanBukti(u.db, u.dataDir, idDari(m), d.id, pngUji);
+  return { id: d.id, total: d.total_bayar, memberId: idDari(m), m };
+}
+
+export interface PenarikUji {
+  m: MemberUji;
+  memberId: number;
+  rekeningId: number;
+}
+
+const PIN_UJI = '135790';
+
+/** A fresh active member with `saldoAwal`, a PIN and one bank account: ready to withdraw. */
+export async function penarikBaru(u: AplikasiUji, saldoAwal: number): Promise<PenarikUji> {
+  const m = await u.daftar();
+  const memberId = idDari(m);
+  await u.db.updateTable('members').set({ is_active: 1 }).where('id', '=', memberId).execute();
+  await isiSaldo(u, memberId, saldoAwal);
+  await aturPin(u.db, memberId, PIN_UJI);
+  const rek = await tambahRekening(
+    u.db,
+    memberId,
+    {
+      jenis: 'bank',
+      provider: 'BCA',
+      no_rekening: String(7_000_000 + memberId),
+      nama_pemilik: String(m.user.nama),
+    },
+    u.jam.sekarang(),
+  );
+  return { m, memberId, rekeningId: rek.id };
+}
+
+/** A waiting withdrawal of `nominal` by `p`; its id. */
+export async function tarik(u: AplikasiUji, p: PenarikUji, nominal: number): Promise<number> {
+  const w = await ajukanPenarikan(
+    u.db,
+    p.memberId,
+    { nominal, bank_account_id: p.rekeningId, pin: PIN_UJI },
+    u.jam.sekarang(),
+  );
+  return w.id;
+}
+
+/** A waiting withdrawal of `nominal` by a fresh member with just enough balance. */
+export async function penarikanMenunggu(
+  u: AplikasiUji,
+  nominal: number,
+): Promise<{ id: number; m: MemberUji }> {
+  const p = await penarikBaru(u, nominal);
+  return { id: await tarik(u, p, nominal), m: p.m };
 }

@@ -6,17 +6,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daftarRuteAdmin } from '../src/admin/index.ts';
-import { gambarQrContoh } from '../src/seed/gambar-png.ts';
-import { buatDeposit, simpanBukti } from '../src/domain/deposit.ts';
-import { ajukanPenarikan } from '../src/domain/penarikan.ts';
-import { aturPin } from '../src/domain/pin.ts';
-import { tambahRekening } from '../src/domain/rekening.ts';
+import { buatDeposit } from '../src/domain/deposit.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
-import { adminAwal, adminBaru, multipart, type AdminUji } from './admin-bantu.ts';
-import { bukuSehat, idDari, isiSaldo, saldo } from './uang-bantu.ts';
-
-const png = gambarQrContoh(5, 2, 1);
+import {
+  adminAwal,
+  adminBaru,
+  depositMenunggu as depositBaru,
+  multipart,
+  penarikanMenunggu as penarikanBaru,
+  pngUji as png,
+  type AdminUji,
+} from './admin-bantu.ts';
+import { bukuSehat, idDari, saldo } from './uang-bantu.ts';
 
 describe.each(mesinUji)('admin API (%s)', (mesin) => {
   let u: AplikasiUji;
@@ -39,50 +41,15 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
         .selectFrom('payment_channels')
         .select('id')
         .where('jenis', '=', 'transfer')
+        .where('aktif', '=', 1)
+        .orderBy('id')
         .executeTakeFirstOrThrow()
     ).id;
   });
   afterAll(() => u?.tutup());
 
-  let nominalBerikut = 300_000;
-  /** A waiting deposit of a fresh member, with a receipt. */
-  async function depositMenunggu(): Promise<{ id: number; total: number; memberId: number }> {
-    const m = await u.daftar();
-    const d = await buatDeposit(
-      u.db,
-      idDari(m),
-      { nominal: (nominalBerikut += 1000), metode: 'transfer', payment_channel_id: kanalId },
-      u.jam.sekarang(),
-    );
-    await simpanBukti(u.db, u.dataDir, idDari(m), d.id, png);
-    return { id: d.id, total: d.total_bayar, memberId: idDari(m) };
-  }
-
-  /** A waiting withdrawal of `nominal` by a fresh active member with enough balance. */
-  async function penarikanMenunggu(nominal: number): Promise<{ id: number; m: MemberUji }> {
-    const m = await u.daftar();
-    await u.db.updateTable('members').set({ is_active: 1 }).where('id', '=', idDari(m)).execute();
-    await isiSaldo(u, idDari(m), nominal);
-    await aturPin(u.db, idDari(m), '135790');
-    const rek = await tambahRekening(
-      u.db,
-      idDari(m),
-      {
-        jenis: 'bank',
-        provider: 'BCA',
-        no_rekening: String(7_000_000 + idDari(m)),
-        nama_pemilik: String(m.user.nama),
-      },
-      u.jam.sekarang(),
-    );
-    const w = await ajukanPenarikan(
-      u.db,
-      idDari(m),
-      { nominal, bank_account_id: rek.id, pin: '135790' },
-      u.jam.sekarang(),
-    );
-    return { id: w.id, m };
-  }
+  const depositMenunggu = () => depositBaru(u);
+  const penarikanMenunggu = (nominal: number) => penarikanBaru(u, nominal);
 
   const status = async (tabel: 'deposits' | 'withdrawals', id: number) =>
     (await u.db.selectFrom(tabel).select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;

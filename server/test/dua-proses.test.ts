@@ -1,49 +1,9 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HasilLaba } from '../src/domain/laba.ts';
 import { SEHARI } from '../src/domain/waktu.ts';
 import { bukaAplikasi, type AplikasiUji } from './harness.ts';
+import { hentikan, mulaiProses, tungguPesan, type Proses } from './proses-bantu.ts';
 import { buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
-
-const berkasServer = path.join(path.dirname(fileURLToPath(import.meta.url)), 'proses-server.ts');
-
-interface Proses {
-  anak: ChildProcess;
-  url: string;
-}
-
-function tungguPesan<T>(anak: ChildProcess, cocok: (m: Record<string, unknown>) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const dengar = (m: Record<string, unknown>) => {
-      if (!cocok(m)) return;
-      anak.off('message', dengar);
-      if (m.galat) reject(new Error(String(m.galat)));
-      else resolve(m as T);
-    };
-    anak.on('message', dengar);
-    anak.once('exit', (kode) => reject(new Error(`proses server berhenti (${kode})`)));
-  });
-}
-
-async function mulai(u: AplikasiUji): Promise<Proses> {
-  const c = u.app.marvo.config;
-  const anak = fork(berkasServer, [], {
-    execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      DATABASE_URL: c.databaseUrl!,
-      DATA_DIR: c.dataDir,
-      LOG_LEVEL: 'silent',
-      ADMIN_PASSWORD: 'sandi-admin-uji',
-      APP_DIR: path.join(c.dataDir, 'tanpa-app'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const { port } = await tungguPesan<{ port: number }>(anak, (m) => 'port' in m || 'galat' in m);
-  return { anak, url: `http://127.0.0.1:${port}` };
-}
 
 // Two real server processes on one PostgreSQL database.
 describe.runIf(process.env.TEST_DATABASE_URL)('dua proses server pada satu PostgreSQL', () => {
@@ -51,19 +11,10 @@ describe.runIf(process.env.TEST_DATABASE_URL)('dua proses server pada satu Postg
   let server: Proses[] = [];
   beforeAll(async () => {
     u = await bukaAplikasi('pg');
-    server = await Promise.all([mulai(u), mulai(u)]);
+    server = await Promise.all([mulaiProses(u), mulaiProses(u)]);
   }, 120_000);
   afterAll(async () => {
-    await Promise.all(
-      server.map(
-        (s) =>
-          new Promise<void>((r) => {
-            if (s.anak.exitCode !== null) return r();
-            s.anak.once('exit', () => r());
-            s.anak.send({ tutup: true });
-          }),
-      ),
-    );
+    await Promise.all(server.map(hentikan));
     await u.tutup();
   });
 

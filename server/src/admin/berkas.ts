@@ -138,6 +138,25 @@ export async function hapusBerkas(file: string | null): Promise<void> {
   if (file) await fsp.rm(file, { force: true });
 }
 
+/**
+ * Saves the record that refers to a newly stored file; when that fails
+ * (the file's record and its audit entry are one transaction), the new file
+ * is removed again and the old one stays in use.
+ */
+export async function denganBerkasBaru<T>(
+  dataDir: string,
+  jenis: JenisMedia,
+  url: string,
+  simpan: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await simpan();
+  } catch (e) {
+    await hapusBerkas(berkasDariUrl(dataDir, jenis, url));
+    throw e;
+  }
+}
+
 /** Sends a stored file; 404 when it is gone. */
 export async function kirimBerkas(
   reply: FastifyReply,

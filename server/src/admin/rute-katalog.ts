@@ -8,7 +8,15 @@ import { DomainError, galatIsian, tidakDitemukan } from '../domain/errors.ts';
 import { iso, isoJakarta } from '../domain/waktu.ts';
 import { adminDari } from './akses.ts';
 import { beda, catatAudit } from './audit.ts';
-import { berkasDariUrl, gambarDataUrl, hapusBerkas, kirimBerkas, simpanGambar, urlMedia } from './berkas.ts';
+import {
+  berkasDariUrl,
+  denganBerkasBaru,
+  gambarDataUrl,
+  hapusBerkas,
+  kirimBerkas,
+  simpanGambar,
+  urlMedia,
+} from './berkas.ts';
 import {
   bacaDaftar,
   daftarId,
@@ -215,17 +223,27 @@ export async function ruteKatalogAdmin(app: FastifyInstance): Promise<void> {
       const lama = await produk(req.params.id);
       const nama = await simpanGambar(req, config.dataDir, 'produk');
       const foto = urlMedia(config.publicUrl, 'produk', nama);
-      const p = await db
-        .updateTable('products')
-        .set({ foto })
-        .where('id', '=', lama.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await catatAudit(
-        db,
-        adminDari(req),
-        { aksi: 'unggah_foto', sumber: 'products', sumberId: lama.id, rincian: { foto: [lama.foto, foto] } },
-        jam(),
+      const p = await denganBerkasBaru(config.dataDir, 'produk', foto, () =>
+        db.transaction().execute(async (trx) => {
+          const baru = await trx
+            .updateTable('products')
+            .set({ foto })
+            .where('id', '=', lama.id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          await catatAudit(
+            trx,
+            adminDari(req),
+            {
+              aksi: 'unggah_foto',
+              sumber: 'products',
+              sumberId: lama.id,
+              rincian: { foto: [lama.foto, foto] },
+            },
+            jam(),
+          );
+          return baru;
+        }),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'produk', lama.foto));
       return bentukProduk(p);
@@ -363,23 +381,28 @@ export async function ruteKatalogAdmin(app: FastifyInstance): Promise<void> {
       const lama = await kanal(req.params.id);
       const nama = await simpanGambar(req, config.dataDir, 'qris');
       const url = urlMedia(config.publicUrl, 'qris', nama);
-      const k = await db
-        .updateTable('payment_channels')
-        .set({ qris_image: url })
-        .where('id', '=', lama.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await catatAudit(
-        db,
-        adminDari(req),
-        {
-          aksi: 'unggah_qris',
-          sumber: 'payment-channels',
-          sumberId: lama.id,
-          // A data URL would fill the log; its size says enough.
-          rincian: { qris_image: [ringkasUrl(lama.qris_image), url] },
-        },
-        jam(),
+      const k = await denganBerkasBaru(config.dataDir, 'qris', url, () =>
+        db.transaction().execute(async (trx) => {
+          const baru = await trx
+            .updateTable('payment_channels')
+            .set({ qris_image: url })
+            .where('id', '=', lama.id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          await catatAudit(
+            trx,
+            adminDari(req),
+            {
+              aksi: 'unggah_qris',
+              sumber: 'payment-channels',
+              sumberId: lama.id,
+              // A data URL would fill the log; its size says enough.
+              rincian: { qris_image: [ringkasUrl(lama.qris_image), url] },
+            },
+            jam(),
+          );
+          return baru;
+        }),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'qris', lama.qris_image));
       return bentukKanal(k);

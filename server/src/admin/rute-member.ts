@@ -130,21 +130,21 @@ export async function ruteMemberAdmin(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const h = await aturKunciPenarikan(db, req.params.id, req.body.kunci);
-      if (h.berubah) {
-        await catatAudit(
-          db,
-          adminDari(req),
-          {
-            aksi: req.body.kunci ? 'kunci_penarikan' : 'buka_kunci_penarikan',
-            sumber: 'members',
-            sumberId: req.params.id,
-            rincian: { wd_locked: [!req.body.kunci, req.body.kunci] },
-          },
-          jam(),
-        );
-      }
-      return h;
+      const admin = adminDari(req);
+      return aturKunciPenarikan(db, req.params.id, req.body.kunci, {
+        catat: (trx, k) =>
+          catatAudit(
+            trx,
+            admin,
+            {
+              aksi: k.kunci ? 'kunci_penarikan' : 'buka_kunci_penarikan',
+              sumber: 'members',
+              sumberId: k.memberId,
+              rincian: { wd_locked: [!k.kunci, k.kunci] },
+            },
+            jam(),
+          ),
+      });
     },
   );
 
@@ -156,19 +156,27 @@ export async function ruteMemberAdmin(app: FastifyInstance): Promise<void> {
       schema: { tags: ['admin'], params: ParamId, response: jawab(HasilTindakan) },
     },
     async (req) => {
-      const m = await satu(req.params.id);
-      if (!m.sudah_set_pin) throw new DomainError('Member ini belum membuat PIN transaksi.', 409);
-      await db
-        .updateTable('members')
-        .set({ pin_hash: null, pin_gagal: 0, pin_kunci_sampai: null })
-        .where('id', '=', m.id)
-        .execute();
-      await catatAudit(
-        db,
-        adminDari(req),
-        { aksi: 'reset_pin', sumber: 'members', sumberId: m.id, rincian: { sudah_set_pin: [true, false] } },
-        jam(),
-      );
+      const admin = adminDari(req);
+      const id = req.params.id;
+      await db.transaction().execute(async (trx) => {
+        const r = await trx
+          .updateTable('members')
+          .set({ pin_hash: null, pin_gagal: 0, pin_kunci_sampai: null })
+          .where('id', '=', id)
+          .where('pin_hash', 'is not', null)
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) === 0) {
+          const ada = await trx.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst();
+          if (!ada) throw tidakDitemukan('Member');
+          throw new DomainError('Member ini belum membuat PIN transaksi.', 409);
+        }
+        await catatAudit(
+          trx,
+          admin,
+          { aksi: 'reset_pin', sumber: 'members', sumberId: id, rincian: { sudah_set_pin: [true, false] } },
+          jam(),
+        );
+      });
       return {
         berubah: true,
         message: 'PIN transaksi direset. Member dapat membuat PIN baru di menu My Profile.',

@@ -5,7 +5,15 @@ import { DomainError, galatIsian } from '../domain/errors.ts';
 import { aturSetelan, semuaSetelan, type KunciSetelan, type Setelan } from '../domain/settings.ts';
 import { adminDari } from './akses.ts';
 import { beda, catatAudit } from './audit.ts';
-import { berkasDariUrl, hapusBerkas, kirimBerkas, simpanApk, simpanGambar, urlMedia } from './berkas.ts';
+import {
+  berkasDariUrl,
+  denganBerkasBaru,
+  hapusBerkas,
+  kirimBerkas,
+  simpanApk,
+  simpanGambar,
+  urlMedia,
+} from './berkas.ts';
 import { jawab, SetelanAdmin } from './skema.ts';
 
 const semua = ['owner', 'finance', 'support'] as const;
@@ -27,6 +35,7 @@ const kunciKonsol = [
   'komisi_persen',
   'deposit_min',
   'deposit_kedaluwarsa_jam',
+  'deposit_konfirmasi_ganda',
   'vip',
 ] as const satisfies readonly KunciSetelan[];
 
@@ -83,6 +92,7 @@ function dariRekaman(r: Rekaman): Pick<Setelan, (typeof kunciKonsol)[number]> {
     komisi_persen: { B: persen.B, C: persen.C, D: persen.D },
     deposit_min: r.deposit_min,
     deposit_kedaluwarsa_jam: r.deposit_kedaluwarsa_jam,
+    deposit_konfirmasi_ganda: r.deposit_konfirmasi_ganda,
     vip,
   };
 }
@@ -152,10 +162,9 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
     async (req) => {
       const lama = (await semuaSetelan(db)).brand;
       const nama = await simpanGambar(req, config.dataDir, 'logo');
-      const hasil = await simpan(
-        req,
-        { brand: { ...lama, logo: urlMedia(config.publicUrl, 'logo', nama) } },
-        'unggah_logo',
+      const logo = urlMedia(config.publicUrl, 'logo', nama);
+      const hasil = await denganBerkasBaru(config.dataDir, 'logo', logo, () =>
+        simpan(req, { brand: { ...lama, logo } }, 'unggah_logo'),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'logo', lama.logo));
       return hasil;
@@ -176,10 +185,9 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
     async (req) => {
       const lama = (await semuaSetelan(db)).app;
       const { nama } = await simpanApk(req, config.dataDir);
-      const hasil = await simpan(
-        req,
-        { app: { ...lama, tersedia: true, link_apk: urlMedia(config.publicUrl, 'apk', nama) } },
-        'unggah_apk',
+      const link_apk = urlMedia(config.publicUrl, 'apk', nama);
+      const hasil = await denganBerkasBaru(config.dataDir, 'apk', link_apk, () =>
+        simpan(req, { app: { ...lama, tersedia: true, link_apk } }, 'unggah_apk'),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'apk', lama.link_apk));
       return hasil;

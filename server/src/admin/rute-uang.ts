@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { Type } from 'typebox';
-import { pelanggaranUnik } from '../db/transaksi.ts';
+import '../db/types-konfirmasi.ts';
+import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
-import { pathBukti, setujuiDeposit, tolakDeposit, type HasilAdmin } from '../domain/deposit.ts';
+import { pathBukti, setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../domain/deposit.ts';
+import { dibayar24Jam } from '../domain/empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../domain/errors.ts';
 import { kenaliGambar } from '../domain/gambar.ts';
-import { tandaiPenarikanDibayar, tolakPenarikan } from '../domain/penarikan.ts';
+import type { HasilAdmin } from '../domain/keputusan.ts';
+import { tandaiPenarikanDibayar, tolakPenarikan, type KeputusanPenarikan } from '../domain/penarikan.ts';
 import { ambilSetelan } from '../domain/settings.ts';
 import { awalHariJakarta, hariJakarta, iso, isoJakarta } from '../domain/waktu.ts';
-import { adminDari } from './akses.ts';
+import { adminDari, type AdminMasuk } from './akses.ts';
 import { catatAudit } from './audit.ts';
 import { kirimBerkas, tipeIsi } from './berkas.ts';
 import {
@@ -28,7 +31,6 @@ import fsp from 'node:fs/promises';
 const semua = ['owner', 'finance', 'support'] as const;
 const uang = ['owner', 'finance'] as const;
 
-const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 const jakartaAtauNull = (t: string | null) => (t === null ? null : isoJakarta(t));
 
 /** A decision that changed nothing (already decided) is a 409 with the domain's sentence. */
@@ -36,6 +38,21 @@ function wajibBerubah(h: HasilAdmin): HasilAdmin {
   if (!h.berubah) throw new DomainError(h.message, 409);
   return h;
 }
+
+/** "ML000123 Nama", as the audit entry names the member. */
+async function anggotaTeks(trx: Transaction<DB>, memberId: number): Promise<string> {
+  const m = await trx
+    .selectFrom('members')
+    .select(['member_id', 'nama'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return `${m.member_id} ${m.nama}`;
+}
+
+const konfirmasiJson = (admin_id: number | null, username: string | null, created_at: string | null) =>
+  admin_id === null
+    ? null
+    : { admin_id: Number(admin_id), username: username ?? '', created_at: isoJakarta(created_at ?? '') };
 
 function periksaCatatan(catatan: string): string {
   const c = catatan.trim();
@@ -111,12 +128,17 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
   const kolomDeposit = (q: ReturnType<typeof dasarDeposit>) =>
     q
       .leftJoin('payment_channels as k', 'k.id', 'd.payment_channel_id')
+      .leftJoin('konfirmasi_deposit as kd', 'kd.deposit_id', 'd.id')
+      .leftJoin('admins as a', 'a.id', 'kd.admin_id')
       .selectAll('d')
       .select([
         'm.member_id as m_member_id',
         'm.nama as m_nama',
         'm.no_wa as m_no_wa',
         'k.provider as k_provider',
+        'kd.admin_id as kd_admin_id',
+        'kd.created_at as kd_created_at',
+        'a.username as kd_username',
       ]);
 
   type BarisDeposit = Awaited<ReturnType<ReturnType<typeof kolomDeposit>['execute']>>[number];
@@ -128,7 +150,7 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     if (salinan?.provider) return [salinan.provider, salinan.no_rekening].filter(Boolean).join(' ');
     return d.k_provider;
   };
-  const bentukDeposit = (d: BarisDeposit) => ({
+  const bentukDeposit = (d: BarisDeposit, ambang: number) => ({
     id: d.id,
     anggota_id: d.member_id,
     anggota: { id: d.member_id, member_id: d.m_member_id, nama: d.m_nama, no_wa: d.m_no_wa },
@@ -143,12 +165,15 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     created_at: isoJakarta(d.created_at),
     expires_at: isoJakarta(d.expires_at),
     diputus_at: jakartaAtauNull(d.diputus_at),
+    perlu_dua_admin: d.status === 'pending' && d.total_bayar > ambang,
+    ambang_dua_admin: ambang,
+    konfirmasi_pertama: konfirmasiJson(d.kd_admin_id, d.kd_username, d.kd_created_at),
   });
 
   async function satuDeposit(id: number) {
     const d = await kolomDeposit(dasarDeposit({ id })).executeTakeFirst();
     if (!d) throw tidakDitemukan('Deposit');
-    return bentukDeposit(d);
+    return bentukDeposit(d, await ambilSetelan(db, 'deposit_konfirmasi_ganda'));
   }
 
   r.get(
@@ -168,7 +193,14 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
         .limit(p.jumlah)
         .offset(p.dari)
         .execute();
-      return kirimHalaman(reply, 'deposits', p, Number(n), rows.map(bentukDeposit));
+      const ambang = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
+      return kirimHalaman(
+        reply,
+        'deposits',
+        p,
+        Number(n),
+        rows.map((d) => bentukDeposit(d, ambang)),
+      );
     },
   );
 
@@ -199,6 +231,32 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     },
   );
 
+  /** The audit entry of a deposit decision, written in the decision's transaction. */
+  async function auditDeposit(trx: Transaction<DB>, admin: AdminMasuk, k: KeputusanDeposit) {
+    const d = k.deposit;
+    const dasar = { total_bayar: d.total_bayar, anggota: await anggotaTeks(trx, d.member_id) };
+    const empatMata = k.empatMata && { ambang: k.empatMata.ambang };
+    const rincian =
+      k.aksi === 'tolak'
+        ? { status: ['pending', 'rejected'], catatan_admin: [null, d.catatan_admin], ...dasar }
+        : k.aksi === 'konfirmasi_pertama'
+          ? { status: ['pending', 'pending'], ...dasar, ...empatMata }
+          : {
+              status: ['pending', 'approved'],
+              ...dasar,
+              ...(k.empatMata && {
+                ...empatMata,
+                konfirmasi_pertama: k.empatMata.pertama.username,
+                konfirmasi_kedua: admin.username,
+              }),
+            };
+    await catatAudit(trx, admin, { aksi: k.aksi, sumber: 'deposits', sumberId: d.id, rincian }, jam());
+  }
+
+  /**
+   * Approves a deposit. Above the setting deposit_konfirmasi_ganda it takes
+   * two admins, as a large payout does (see /withdrawals/:id/bayar).
+   */
   r.post(
     '/deposits/:id/setujui',
     {
@@ -207,25 +265,10 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const admin = adminDari(req);
-      const h = await setujuiDeposit(db, req.params.id, jam());
-      if (h.berubah) {
-        const d = await satuDeposit(req.params.id);
-        await catatAudit(
-          db,
-          admin,
-          {
-            aksi: 'setujui',
-            sumber: 'deposits',
-            sumberId: d.id,
-            rincian: {
-              status: ['pending', 'approved'],
-              total_bayar: d.total_bayar,
-              anggota: `${d.anggota.member_id} ${d.anggota.nama}`,
-            },
-          },
-          jam(),
-        );
-      }
+      const h = await setujuiDeposit(db, req.params.id, jam(), {
+        pemutus: admin,
+        catat: (trx, k) => auditDeposit(trx, admin, k),
+      });
       return wajibBerubah(h);
     },
   );
@@ -239,26 +282,9 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     async (req) => {
       const admin = adminDari(req);
       const catatan = periksaCatatan(req.body.catatan);
-      const h = await tolakDeposit(db, req.params.id, catatan, jam());
-      if (h.berubah) {
-        const d = await satuDeposit(req.params.id);
-        await catatAudit(
-          db,
-          admin,
-          {
-            aksi: 'tolak',
-            sumber: 'deposits',
-            sumberId: d.id,
-            rincian: {
-              status: ['pending', 'rejected'],
-              catatan_admin: [null, catatan],
-              total_bayar: d.total_bayar,
-              anggota: `${d.anggota.member_id} ${d.anggota.nama}`,
-            },
-          },
-          jam(),
-        );
-      }
+      const h = await tolakDeposit(db, req.params.id, catatan, jam(), {
+        catat: (trx, k) => auditDeposit(trx, admin, k),
+      });
       return wajibBerubah(h);
     },
   );
@@ -303,36 +329,43 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
       ]);
 
   type BarisPenarikan = Awaited<ReturnType<ReturnType<typeof kolomPenarikan>['execute']>>[number];
-  const bentukPenarikan = (w: BarisPenarikan, ambang: number) => ({
-    id: w.id,
-    anggota_id: w.member_id,
-    anggota: { id: w.member_id, member_id: w.m_member_id, nama: w.m_nama, no_wa: w.m_no_wa },
-    jenis: w.jenis,
-    provider: w.provider,
-    no_rekening: w.no_rekening,
-    nama_pemilik: w.nama_pemilik,
-    nominal: w.nominal,
-    biaya: w.biaya,
-    nominal_bersih: w.nominal_bersih,
-    status: w.status,
-    catatan_admin: w.catatan_admin,
-    created_at: isoJakarta(w.created_at),
-    diputus_at: jakartaAtauNull(w.diputus_at),
-    perlu_dua_admin: w.nominal > ambang,
-    konfirmasi_pertama:
-      w.kp_admin_id === null
-        ? null
-        : {
-            admin_id: w.kp_admin_id,
-            username: w.kp_username ?? '',
-            created_at: isoJakarta(w.kp_created_at ?? w.created_at),
-          },
-  });
+  /** `dibayar`: what the members were paid over the last 24 hours (dibayar24Jam). */
+  const bentukPenarikan = (w: BarisPenarikan, ambang: number, dibayar: Map<number, number>) => {
+    const sebelumnya = w.status === 'pending' ? (dibayar.get(w.member_id) ?? 0) : null;
+    return {
+      id: w.id,
+      anggota_id: w.member_id,
+      anggota: { id: w.member_id, member_id: w.m_member_id, nama: w.m_nama, no_wa: w.m_no_wa },
+      jenis: w.jenis,
+      provider: w.provider,
+      no_rekening: w.no_rekening,
+      nama_pemilik: w.nama_pemilik,
+      nominal: w.nominal,
+      biaya: w.biaya,
+      nominal_bersih: w.nominal_bersih,
+      status: w.status,
+      catatan_admin: w.catatan_admin,
+      created_at: isoJakarta(w.created_at),
+      diputus_at: jakartaAtauNull(w.diputus_at),
+      perlu_dua_admin: sebelumnya !== null && sebelumnya + w.nominal > ambang,
+      dibayar_24_jam: sebelumnya,
+      ambang_dua_admin: ambang,
+      konfirmasi_pertama: konfirmasiJson(w.kp_admin_id, w.kp_username, w.kp_created_at),
+    };
+  };
+
+  /** Rows in the answer's shape, with the 24-hour sums of their waiting members. */
+  async function bentukSemuaPenarikan(rows: BarisPenarikan[]) {
+    const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
+    const menunggu = rows.filter((w) => w.status === 'pending').map((w) => w.member_id);
+    const dibayar = await dibayar24Jam(db, menunggu, jam());
+    return rows.map((w) => bentukPenarikan(w, ambang, dibayar));
+  }
 
   async function satuPenarikan(id: number) {
     const w = await kolomPenarikan(dasarPenarikan({ id })).executeTakeFirst();
     if (!w) throw tidakDitemukan('Penarikan');
-    return bentukPenarikan(w, await ambilSetelan(db, 'wd_konfirmasi_ganda'));
+    return (await bentukSemuaPenarikan([w]))[0];
   }
 
   r.get(
@@ -352,14 +385,7 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
         .limit(p.jumlah)
         .offset(p.dari)
         .execute();
-      const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
-      return kirimHalaman(
-        reply,
-        'withdrawals',
-        p,
-        Number(n),
-        rows.map((w) => bentukPenarikan(w, ambang)),
-      );
+      return kirimHalaman(reply, 'withdrawals', p, Number(n), await bentukSemuaPenarikan(rows));
     },
   );
 
@@ -372,11 +398,46 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     async (req) => satuPenarikan(req.params.id),
   );
 
+  /** The audit entry of a withdrawal decision, written in the decision's transaction. */
+  async function auditPenarikan(trx: Transaction<DB>, admin: AdminMasuk, k: KeputusanPenarikan) {
+    const w = k.penarikan;
+    const empatMata = k.empatMata && {
+      ambang: k.empatMata.ambang,
+      dibayar_24_jam: k.empatMata.dibayar_24_jam,
+    };
+    const bayar = {
+      nominal: w.nominal,
+      nominal_bersih: w.nominal_bersih,
+      tujuan: `${w.provider} ${w.no_rekening} a/n ${w.nama_pemilik}`,
+    };
+    const rincian =
+      k.aksi === 'tolak'
+        ? {
+            status: ['pending', 'rejected'],
+            catatan_admin: [null, w.catatan_admin],
+            dikembalikan: w.nominal,
+            anggota: await anggotaTeks(trx, w.member_id),
+          }
+        : k.aksi === 'konfirmasi_pertama'
+          ? { status: ['pending', 'pending'], ...bayar, ...empatMata }
+          : {
+              status: ['pending', 'approved'],
+              ...bayar,
+              ...(k.empatMata && {
+                ...empatMata,
+                konfirmasi_pertama: k.empatMata.pertama.username,
+                konfirmasi_kedua: admin.username,
+              }),
+            };
+    await catatAudit(trx, admin, { aksi: k.aksi, sumber: 'withdrawals', sumberId: w.id, rincian }, jam());
+  }
+
   /**
-   * Marks a payout sent. Above the setting wd_konfirmasi_ganda it takes two
-   * admins: the first call records a confirmation (one per withdrawal, kept
-   * by the primary key), and only a call by a different admin pays. The same
-   * admin confirming twice is refused.
+   * Marks a payout sent. When what the member was paid over the last 24
+   * hours plus this amount is above the setting wd_konfirmasi_ganda it takes
+   * two admins: the first call records a confirmation (one per withdrawal,
+   * kept by the primary key), and only a call by a different admin pays. The
+   * same admin confirming twice is refused.
    */
   r.post(
     '/withdrawals/:id/bayar',
@@ -386,68 +447,10 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const admin = adminDari(req);
-      const id = req.params.id;
-      const w = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!w) throw tidakDitemukan('Penarikan');
-      const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
-      const rincian: Record<string, unknown> = {
-        status: ['pending', 'approved'],
-        nominal: w.nominal,
-        nominal_bersih: w.nominal_bersih,
-        tujuan: `${w.provider} ${w.no_rekening} a/n ${w.nama_pemilik}`,
-      };
-      if (w.status === 'pending' && w.nominal > ambang) {
-        const pertama = () =>
-          db
-            .selectFrom('konfirmasi_penarikan as kp')
-            .innerJoin('admins as a', 'a.id', 'kp.admin_id')
-            .select(['kp.admin_id', 'a.username'])
-            .where('kp.withdrawal_id', '=', id)
-            .executeTakeFirst();
-        let k = await pertama();
-        if (!k) {
-          try {
-            await db.transaction().execute(async (trx) => {
-              await trx
-                .insertInto('konfirmasi_penarikan')
-                .values({ withdrawal_id: id, admin_id: admin.id, created_at: iso(jam()) })
-                .execute();
-              await catatAudit(
-                trx,
-                admin,
-                {
-                  aksi: 'konfirmasi_pertama',
-                  sumber: 'withdrawals',
-                  sumberId: id,
-                  rincian: { ...rincian, status: ['pending', 'pending'], ambang },
-                },
-                jam(),
-              );
-            });
-            return {
-              berubah: true,
-              menunggu_admin_kedua: true,
-              message: `Konfirmasi pertama tercatat. Penarikan di atas ${rupiahTeks(ambang)} menunggu konfirmasi admin lain.`,
-            };
-          } catch (e) {
-            if (!pelanggaranUnik(e)) throw e;
-            k = await pertama();
-            if (!k) throw e;
-          }
-        }
-        if (k.admin_id === admin.id) {
-          throw new DomainError(
-            `Penarikan di atas ${rupiahTeks(ambang)} harus dikonfirmasi admin lain, bukan admin yang pertama menyetujuinya.`,
-            409,
-          );
-        }
-        rincian.konfirmasi_pertama = k.username;
-        rincian.konfirmasi_kedua = admin.username;
-      }
-      const h = await tandaiPenarikanDibayar(db, id, jam());
-      if (h.berubah) {
-        await catatAudit(db, admin, { aksi: 'bayar', sumber: 'withdrawals', sumberId: id, rincian }, jam());
-      }
+      const h = await tandaiPenarikanDibayar(db, req.params.id, jam(), {
+        pemutus: admin,
+        catat: (trx, k) => auditPenarikan(trx, admin, k),
+      });
       return wajibBerubah(h);
     },
   );
@@ -461,26 +464,9 @@ export async function ruteUangAdmin(app: FastifyInstance): Promise<void> {
     async (req) => {
       const admin = adminDari(req);
       const catatan = periksaCatatan(req.body.catatan);
-      const h = await tolakPenarikan(db, req.params.id, catatan, jam());
-      if (h.berubah) {
-        const w = await satuPenarikan(req.params.id);
-        await catatAudit(
-          db,
-          admin,
-          {
-            aksi: 'tolak',
-            sumber: 'withdrawals',
-            sumberId: w.id,
-            rincian: {
-              status: ['pending', 'rejected'],
-              catatan_admin: [null, catatan],
-              dikembalikan: w.nominal,
-              anggota: `${w.anggota.member_id} ${w.anggota.nama}`,
-            },
-          },
-          jam(),
-        );
-      }
+      const h = await tolakPenarikan(db, req.params.id, catatan, jam(), {
+        catat: (trx, k) => auditPenarikan(trx, admin, k),
+      });
       return wajibBerubah(h);
     },
   );

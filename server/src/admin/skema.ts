@@ -50,6 +50,12 @@ export const AnggotaRingkas = Type.Object({
   no_wa: Atau(Type.String()),
 });
 
+export const KonfirmasiJson = Type.Object({
+  admin_id: Type.Integer(),
+  username: Type.String(),
+  created_at: Type.String(),
+});
+
 export const DepositAdmin = Type.Object({
   id: Type.Integer(),
   anggota_id: Type.Integer(),
@@ -65,12 +71,11 @@ export const DepositAdmin = Type.Object({
   created_at: Type.String(),
   expires_at: Type.String(),
   diputus_at: Atau(Type.String()),
-});
-
-export const KonfirmasiJson = Type.Object({
-  admin_id: Type.Integer(),
-  username: Type.String(),
-  created_at: Type.String(),
+  /** Waiting deposits only: its total is above the threshold, so two admins decide. */
+  perlu_dua_admin: Type.Boolean(),
+  /** deposit_konfirmasi_ganda now. */
+  ambang_dua_admin: Type.Integer(),
+  konfirmasi_pertama: Atau(KonfirmasiJson),
 });
 
 export const PenarikanAdmin = Type.Object({
@@ -88,7 +93,15 @@ export const PenarikanAdmin = Type.Object({
   catatan_admin: Atau(Type.String()),
   created_at: Type.String(),
   diputus_at: Atau(Type.String()),
+  /**
+   * Waiting withdrawals only: what the member was paid over the last 24
+   * hours plus this amount is above the threshold, so two admins decide.
+   */
   perlu_dua_admin: Type.Boolean(),
+  /** Waiting withdrawals: what the member was paid over the last 24 hours; null for decided ones. */
+  dibayar_24_jam: Atau(Type.Integer()),
+  /** wd_konfirmasi_ganda now. */
+  ambang_dua_admin: Type.Integer(),
   konfirmasi_pertama: Atau(KonfirmasiJson),
 });
 
@@ -223,6 +236,7 @@ export const SetelanAdmin = Type.Object({
   komisi_persen: Type.Object({ B: Persen, C: Persen, D: Persen }),
   deposit_min: Uang(1),
   deposit_kedaluwarsa_jam: Type.Integer({ minimum: 1, maximum: 720 }),
+  deposit_konfirmasi_ganda: Uang(0),
   vip: Type.Array(BarisVip, { minItems: 7, maxItems: 7 }),
 });
 

@@ -1,5 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 import type { Flag } from '../db/types.ts';
+import '../db/types-konfirmasi.ts';
 
 // Tables of the admin console (migration 005_admin), same conventions as
 // db/types.ts: ids are numbers, flags 0/1, times ISO UTC text.
@@ -29,12 +30,6 @@ export interface AuditLogTable {
   created_at: string;
 }
 
-export interface KonfirmasiPenarikanTable {
-  withdrawal_id: number;
-  admin_id: number;
-  created_at: string;
-}
-
 declare module '../db/types.ts' {
   interface AdminTable {
     peran: Generated<Peran>;
@@ -43,7 +38,6 @@ declare module '../db/types.ts' {
   interface DB {
     admin_sessions: AdminSessionTable;
     audit_log: AuditLogTable;
-    konfirmasi_penarikan: KonfirmasiPenarikanTable;
   }
 }
 

@@ -5,10 +5,12 @@ import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
+import { langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
+import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
-import { ambilBeberapa } from './settings.ts';
+import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
 
 export const BUKTI_MAKS_BYTE = 10 * 1024 * 1024;
@@ -234,41 +236,90 @@ export async function simpanBukti(
   if (lama) await fs.rm(path.join(dataDir, lama), { force: true });
 }
 
-export interface HasilAdmin {
-  berubah: boolean;
-  message: string;
-}
-
 const kataStatus: Record<string, string> = {
   approved: 'sudah disetujui',
   rejected: 'sudah ditolak',
   expired: 'sudah kedaluwarsa',
 };
 
-/** Admin: the money arrived; the balance grows by total_bayar. A second approval changes nothing. */
-export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Date): Promise<HasilAdmin> {
-  const awal = await db
+const tidakBerubah = (status: string): HasilAdmin => ({
+  berubah: false,
+  message: `Deposit ini ${kataStatus[status]}; tidak ada yang diubah.`,
+});
+
+/** What an admin decided on a deposit, handed to the decision's `catat` inside its transaction. */
+export interface KeputusanDeposit {
+  aksi: 'setujui' | 'konfirmasi_pertama' | 'tolak';
+  /** The row after the decision. */
+  deposit: Deposit;
+  /** Set when the total needed two admins. */
+  empatMata: { ambang: number; pertama: KonfirmasiPertama } | null;
+}
+
+export interface OpsiKeputusanDeposit {
+  /** The deciding admin; a large deposit is refused without one. */
+  pemutus?: Pemutus;
+  catat?: SaatBerubah<KeputusanDeposit>;
+}
+
+async function anggotaDeposit(db: Kysely<DB>, depositId: number): Promise<number> {
+  const d = await db
     .selectFrom('deposits')
     .select('member_id')
     .where('id', '=', depositId)
     .executeTakeFirst();
-  if (!awal) throw tidakDitemukan('Deposit');
-  return transaksiUang(db, [awal.member_id], async (trx) => {
+  if (!d) throw tidakDitemukan('Deposit');
+  return d.member_id;
+}
+
+/**
+ * Admin: the money arrived; the balance grows by total_bayar. A second
+ * approval changes nothing. A total above `deposit_konfirmasi_ganda` takes
+ * two admins: the first call records a first confirmation, a call by a
+ * different admin approves.
+ */
+export async function setujuiDeposit(
+  db: Kysely<DB>,
+  depositId: number,
+  jam: Date,
+  opsi: OpsiKeputusanDeposit = {},
+): Promise<HasilAdmin> {
+  const memberId = await anggotaDeposit(db, depositId);
+  const ambang = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
+  return transaksiUang(db, [memberId], async (trx) => {
+    const kini = await trx
+      .selectFrom('deposits')
+      .selectAll()
+      .where('id', '=', depositId)
+      .executeTakeFirstOrThrow();
+    if (kini.status !== 'pending') return tidakBerubah(kini.status);
+    let empatMata: KeputusanDeposit['empatMata'] = null;
+    if (kini.total_bayar > ambang) {
+      const t = await langkahEmpatMata(
+        trx,
+        'deposit',
+        depositId,
+        opsi.pemutus,
+        jam,
+        `Isi saldo di atas ${rupiahTeks(ambang)} harus disetujui admin lain, bukan admin yang pertama mengonfirmasinya.`,
+      );
+      empatMata = { ambang, pertama: t.pertama };
+      if (t.tahap === 'pertama') {
+        await opsi.catat?.(trx, { aksi: 'konfirmasi_pertama', deposit: kini, empatMata });
+        return {
+          berubah: true,
+          menunggu_admin_kedua: true,
+          message: `Konfirmasi pertama tercatat. Isi saldo di atas ${rupiahTeks(ambang)} menunggu persetujuan admin lain.`,
+        };
+      }
+    }
     const d = await trx
       .updateTable('deposits')
       .set({ status: 'approved', diputus_at: iso(jam) })
       .where('id', '=', depositId)
       .where('status', '=', 'pending')
       .returningAll()
-      .executeTakeFirst();
-    if (!d) {
-      const kini = await trx
-        .selectFrom('deposits')
-        .select('status')
-        .where('id', '=', depositId)
-        .executeTakeFirstOrThrow();
-      return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
-    }
+      .executeTakeFirstOrThrow();
     await catatMutasi(trx, {
       memberId: d.member_id,
       tipe: 'deposit',
@@ -278,6 +329,7 @@ export async function setujuiDeposit(db: Kysely<DB>, depositId: number, jam: Dat
       refId: d.id,
       jam,
     });
+    await opsi.catat?.(trx, { aksi: 'setujui', deposit: d, empatMata });
     return { berubah: true, message: 'Deposit disetujui dan saldo member bertambah.' };
   });
 }
@@ -288,21 +340,28 @@ export async function tolakDeposit(
   depositId: number,
   catatan: string,
   jam: Date,
+  opsi: Pick<OpsiKeputusanDeposit, 'catat'> = {},
 ): Promise<HasilAdmin> {
-  const r = await db
-    .updateTable('deposits')
-    .set({ status: 'rejected', catatan_admin: catatan.trim() || null, diputus_at: iso(jam) })
-    .where('id', '=', depositId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) > 0) return { berubah: true, message: 'Deposit ditolak.' };
-  const kini = await db
-    .selectFrom('deposits')
-    .select('status')
-    .where('id', '=', depositId)
-    .executeTakeFirst();
-  if (!kini) throw tidakDitemukan('Deposit');
-  return { berubah: false, message: `Deposit ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
+  const memberId = await anggotaDeposit(db, depositId);
+  return transaksiUang(db, [memberId], async (trx) => {
+    const d = await trx
+      .updateTable('deposits')
+      .set({ status: 'rejected', catatan_admin: catatan.trim() || null, diputus_at: iso(jam) })
+      .where('id', '=', depositId)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (!d) {
+      const kini = await trx
+        .selectFrom('deposits')
+        .select('status')
+        .where('id', '=', depositId)
+        .executeTakeFirstOrThrow();
+      return tidakBerubah(kini.status);
+    }
+    await opsi.catat?.(trx, { aksi: 'tolak', deposit: d, empatMata: null });
+    return { berubah: true, message: 'Deposit ditolak.' };
+  });
 }
 
 /**

@@ -6,9 +6,10 @@ import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { sisaSetelahPersen } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
 import { periksaPin } from './pin.ts';
-import { ambilBeberapa } from './settings.ts';
+import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
-import type { HasilAdmin } from './deposit.ts';
+import { dibayar24Jam, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
+import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 
 export const pesanWdDikunci =
   'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.';
@@ -134,18 +135,112 @@ export async function ajukanPenarikan(
 
 const kataStatus: Record<string, string> = { approved: 'sudah dibayar', rejected: 'sudah ditolak' };
 
-/** Admin: the payout was sent. A second submission changes nothing. */
-export async function tandaiPenarikanDibayar(db: Kysely<DB>, id: number, jam: Date): Promise<HasilAdmin> {
-  const r = await db
-    .updateTable('withdrawals')
-    .set({ status: 'approved', diputus_at: iso(jam) })
-    .where('id', '=', id)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) > 0) return { berubah: true, message: 'Penarikan ditandai sudah dibayar.' };
-  const kini = await db.selectFrom('withdrawals').select('status').where('id', '=', id).executeTakeFirst();
-  if (!kini) throw tidakDitemukan('Penarikan');
-  return { berubah: false, message: `Penarikan ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
+const tidakBerubah = (status: string): HasilAdmin => ({
+  berubah: false,
+  message: `Penarikan ini ${kataStatus[status]}; tidak ada yang diubah.`,
+});
+
+/** Why a payout needs two admins, at the moment of the decision. */
+export interface EmpatMataPenarikan {
+  /** wd_konfirmasi_ganda. */
+  ambang: number;
+  /** What the member was paid over the 24 hours before, this withdrawal not counted. */
+  dibayar_24_jam: number;
+  pertama: KonfirmasiPertama;
+}
+
+/** What an admin decided on a withdrawal, handed to the decision's `catat` inside its transaction. */
+export interface KeputusanPenarikan {
+  aksi: 'bayar' | 'konfirmasi_pertama' | 'tolak';
+  /** The row after the decision. */
+  penarikan: Withdrawal;
+  /** Set when the payout needed two admins. */
+  empatMata: EmpatMataPenarikan | null;
+}
+
+export interface OpsiKeputusanPenarikan {
+  /** The deciding admin; a payout that needs two admins is refused without one. */
+  pemutus?: Pemutus;
+  catat?: SaatBerubah<KeputusanPenarikan>;
+}
+
+async function anggotaPenarikan(db: Kysely<DB>, id: number): Promise<number> {
+  const w = await db.selectFrom('withdrawals').select('member_id').where('id', '=', id).executeTakeFirst();
+  if (!w) throw tidakDitemukan('Penarikan');
+  return w.member_id;
+}
+
+/**
+ * Admin: the payout was sent. A second submission changes nothing. When what
+ * the member was paid over the last 24 hours plus this amount is above
+ * `wd_konfirmasi_ganda`, it takes two admins: the first call records a first
+ * confirmation, a call by a different admin pays. The sum is read while the
+ * member is held, so two payouts of one member are weighed one after the other.
+ */
+export async function tandaiPenarikanDibayar(
+  db: Kysely<DB>,
+  id: number,
+  jam: Date,
+  opsi: OpsiKeputusanPenarikan = {},
+): Promise<HasilAdmin> {
+  const memberId = await anggotaPenarikan(db, id);
+  const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
+  return transaksiUang(db, [memberId], async (trx) => {
+    const kini = await trx
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    if (kini.status !== 'pending') return tidakBerubah(kini.status);
+    const dibayar = (await dibayar24Jam(trx, [memberId], jam)).get(memberId) ?? 0;
+    let empatMata: EmpatMataPenarikan | null = null;
+    if (dibayar + kini.nominal > ambang) {
+      const t = await langkahEmpatMata(
+        trx,
+        'penarikan',
+        id,
+        opsi.pemutus,
+        jam,
+        pesanAdminSama(ambang, dibayar),
+      );
+      empatMata = { ambang, dibayar_24_jam: dibayar, pertama: t.pertama };
+      if (t.tahap === 'pertama') {
+        await opsi.catat?.(trx, { aksi: 'konfirmasi_pertama', penarikan: kini, empatMata });
+        return {
+          berubah: true,
+          menunggu_admin_kedua: true,
+          message: pesanMenunggu(ambang, dibayar, kini.nominal),
+        };
+      }
+    }
+    const w = await trx
+      .updateTable('withdrawals')
+      .set({ status: 'approved', diputus_at: iso(jam) })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await opsi.catat?.(trx, { aksi: 'bayar', penarikan: w, empatMata });
+    return { berubah: true, message: 'Penarikan ditandai sudah dibayar.' };
+  });
+}
+
+function pesanMenunggu(ambang: number, dibayar: number, nominal: number): string {
+  if (dibayar === 0) {
+    return `Konfirmasi pertama tercatat. Penarikan di atas ${rupiahTeks(ambang)} menunggu konfirmasi admin lain.`;
+  }
+  return (
+    `Konfirmasi pertama tercatat. Member sudah dibayar ${rupiahTeks(dibayar)} dalam 24 jam terakhir; ` +
+    `bersama penarikan ini menjadi ${rupiahTeks(dibayar + nominal)}, di atas ${rupiahTeks(ambang)}, ` +
+    'sehingga menunggu konfirmasi admin lain.'
+  );
+}
+
+function pesanAdminSama(ambang: number, dibayar: number): string {
+  return dibayar === 0
+    ? `Penarikan di atas ${rupiahTeks(ambang)} harus dikonfirmasi admin lain, bukan admin yang pertama menyetujuinya.`
+    : `Bersama pembayaran 24 jam terakhir penarikan ini melebihi ${rupiahTeks(ambang)}, sehingga harus ` +
+        'dikonfirmasi admin lain, bukan admin yang pertama menyetujuinya.';
 }
 
 /** Admin: refuse the payout and give the amount back (`refund_penarikan`). */
@@ -154,10 +249,10 @@ export async function tolakPenarikan(
   id: number,
   catatan: string,
   jam: Date,
+  opsi: Pick<OpsiKeputusanPenarikan, 'catat'> = {},
 ): Promise<HasilAdmin> {
-  const awal = await db.selectFrom('withdrawals').select('member_id').where('id', '=', id).executeTakeFirst();
-  if (!awal) throw tidakDitemukan('Penarikan');
-  return transaksiUang(db, [awal.member_id], async (trx) => {
+  const memberId = await anggotaPenarikan(db, id);
+  return transaksiUang(db, [memberId], async (trx) => {
     const w = await trx
       .updateTable('withdrawals')
       .set({ status: 'rejected', catatan_admin: catatan.trim() || null, diputus_at: iso(jam) })
@@ -171,7 +266,7 @@ export async function tolakPenarikan(
         .select('status')
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
-      return { berubah: false, message: `Penarikan ini ${kataStatus[kini.status]}; tidak ada yang diubah.` };
+      return tidakBerubah(kini.status);
     }
     await catatMutasi(trx, {
       memberId: w.member_id,
@@ -184,6 +279,7 @@ export async function tolakPenarikan(
       refId: w.id,
       jam,
     });
+    await opsi.catat?.(trx, { aksi: 'tolak', penarikan: w, empatMata: null });
     return { berubah: true, message: 'Penarikan ditolak dan dana dikembalikan ke Saldo Utama.' };
   });
 }
@@ -193,21 +289,28 @@ export async function aturKunciPenarikan(
   db: Kysely<DB>,
   memberId: number,
   kunci: boolean,
+  opsi: { catat?: SaatBerubah<{ memberId: number; kunci: boolean }> } = {},
 ): Promise<HasilAdmin> {
   const nilai = kunci ? 1 : 0;
-  const r = await db
-    .updateTable('members')
-    .set({ wd_locked: nilai })
-    .where('id', '=', memberId)
-    .where('wd_locked', '<>', nilai)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) > 0) {
-    return { berubah: true, message: kunci ? 'Penarikan member dikunci.' : 'Kunci penarikan member dibuka.' };
-  }
-  const ada = await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
-  if (!ada) throw tidakDitemukan('Member');
-  return {
-    berubah: false,
-    message: kunci ? 'Penarikan member sudah terkunci.' : 'Penarikan member tidak terkunci.',
-  };
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('members')
+      .set({ wd_locked: nilai })
+      .where('id', '=', memberId)
+      .where('wd_locked', '<>', nilai)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) > 0) {
+      await opsi.catat?.(trx, { memberId, kunci });
+      return {
+        berubah: true,
+        message: kunci ? 'Penarikan member dikunci.' : 'Kunci penarikan member dibuka.',
+      };
+    }
+    const ada = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+    if (!ada) throw tidakDitemukan('Member');
+    return {
+      berubah: false,
+      message: kunci ? 'Penarikan member sudah terkunci.' : 'Penarikan member tidak terkunci.',
+    };
+  });
 }

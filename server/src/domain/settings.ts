@@ -48,7 +48,10 @@ export interface Setelan {
   /** Withdrawal fee, percent. */
   wd_fee: number;
   wd_sla: string;
-  /** A withdrawal above this amount is paid only after a second admin confirms it. */
+  /**
+   * A payout that takes what the member was paid over 24 hours (this one
+   * included) above this amount is paid only after a second admin confirms it.
+   */
   wd_konfirmasi_ganda: number;
   checkin_nominal: number;
   /** Commission percent of the price for the uplines at levels B, C, D. */
@@ -57,6 +60,8 @@ export interface Setelan {
   vip: Record<string, BarisVip>;
   deposit_min: number;
   deposit_kedaluwarsa_jam: number;
+  /** A deposit whose total is above this amount is approved only after a second admin confirms it. */
+  deposit_konfirmasi_ganda: number;
   /** Deposits one member may have waiting for payment at once. */
   deposit_pending_maks: number;
   rekening_maks: number;
@@ -101,6 +106,7 @@ export const setelanBawaan: Setelan = {
   },
   deposit_min: 50_000,
   deposit_kedaluwarsa_jam: 24,
+  deposit_konfirmasi_ganda: 10_000_000,
   deposit_pending_maks: 3,
   rekening_maks: 2,
   pin_maks_gagal: 5,
