@@ -331,6 +331,13 @@ export interface paths {
               created_at: string;
               expires_at: string;
               diputus_at: string | null;
+              perlu_dua_admin: boolean;
+              ambang_dua_admin: number;
+              konfirmasi_pertama: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              } | null;
             }[];
           };
         };
@@ -416,6 +423,13 @@ export interface paths {
               created_at: string;
               expires_at: string;
               diputus_at: string | null;
+              perlu_dua_admin: boolean;
+              ambang_dua_admin: number;
+              konfirmasi_pertama: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              } | null;
             };
           };
         };
@@ -683,6 +697,8 @@ export interface paths {
               created_at: string;
               diputus_at: string | null;
               perlu_dua_admin: boolean;
+              dibayar_24_jam: number | null;
+              ambang_dua_admin: number;
               konfirmasi_pertama: {
                 admin_id: number;
                 username: string;
@@ -774,6 +790,8 @@ export interface paths {
               created_at: string;
               diputus_at: string | null;
               perlu_dua_admin: boolean;
+              dibayar_24_jam: number | null;
+              ambang_dua_admin: number;
               konfirmasi_pertama: {
                 admin_id: number;
                 username: string;
@@ -2295,6 +2313,7 @@ export interface paths {
               };
               deposit_min: number;
               deposit_kedaluwarsa_jam: number;
+              deposit_konfirmasi_ganda: number;
               vip: {
                 level: number;
                 syarat: number;
@@ -2396,6 +2415,7 @@ export interface paths {
               };
               deposit_min: number;
               deposit_kedaluwarsa_jam: number;
+              deposit_konfirmasi_ganda: number;
               vip: {
                 level: number;
                 syarat: number;
@@ -2476,6 +2496,7 @@ export interface paths {
             };
             deposit_min: number;
             deposit_kedaluwarsa_jam: number;
+            deposit_konfirmasi_ganda: number;
             vip: {
               level: number;
               syarat: number;
@@ -2522,6 +2543,7 @@ export interface paths {
               };
               deposit_min: number;
               deposit_kedaluwarsa_jam: number;
+              deposit_konfirmasi_ganda: number;
               vip: {
                 level: number;
                 syarat: number;
@@ -2643,6 +2665,7 @@ export interface paths {
               };
               deposit_min: number;
               deposit_kedaluwarsa_jam: number;
+              deposit_konfirmasi_ganda: number;
               vip: {
                 level: number;
                 syarat: number;
@@ -2763,6 +2786,7 @@ export interface paths {
               };
               deposit_min: number;
               deposit_kedaluwarsa_jam: number;
+              deposit_konfirmasi_ganda: number;
               vip: {
                 level: number;
                 syarat: number;
