@@ -6,15 +6,11 @@ import type { paths } from './kontrak.gen';
 type Metode = 'get' | 'post' | 'put';
 type IsiJson<R> = R extends { content: { 'application/json': infer J } } ? J : never;
 
-/** The JSON body of a successful answer (200, or 201 for a create) to `metode` on `jalur`. */
+/** The JSON body of the 200 answer to `metode` on `jalur`. */
 export type Jawaban<P extends keyof paths, M extends Metode = 'get'> = paths[P][M] extends {
-  responses: infer R;
+  responses: { 200: infer Ok };
 }
-  ? R extends { 200: infer Ok }
-    ? IsiJson<Ok>
-    : R extends { 201: infer Dibuat }
-      ? IsiJson<Dibuat>
-      : never
+  ? IsiJson<Ok>
   : never;
 
 /** One row of a list answer. */
@@ -40,7 +36,6 @@ export type HasilTindakan = Jawaban<'/deposits/{id}/setujui', 'post'>;
 
 export type Member = Jawaban<'/members/{id}'>;
 export type TimMember = Jawaban<'/members/{id}/team'>;
-export type AnggotaTim = TimMember['B'][number];
 export type Mutasi = Baris<'/ledger'>;
 
 export type Produk = Jawaban<'/products/{id}'>;
