@@ -15,7 +15,11 @@ describe('client contract types', () => {
             description: 'ok',
             content: {
               'application/json': {
-                schema: { type: 'object', properties: { [properti]: { type: 'string' } }, required: [properti] },
+                schema: {
+                  type: 'object',
+                  properties: { [properti]: { type: 'string' } },
+                  required: [properti],
+                },
               },
             },
           },

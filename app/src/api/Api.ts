@@ -1,8 +1,12 @@
 import { penyimpanan } from '../platform/simpan';
-import { ApiError } from './ApiError';
+import { ApiError, PESAN_TAK_TERBACA } from './ApiError';
 import { charsetJawaban, dekode } from './charset';
 import { FormatError, bacaJson, salinJson, tulisJson } from '../platform/json/json';
-import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../platform/json/nilai';
+import { apaAdanya, isJsonObject, type JsonValue } from '../platform/json/nilai';
+import type { Butir, Isi, Jawaban as JawabanRute } from './kontrak';
+
+/** The member object of "/me", "/login" and "/register". */
+export type Anggota = Butir<Isi<'/me'>>;
 
 /** Query of `get`: sent in the map's order, each value in its plain text form. */
 export type Query = Record<string, JsonValue | undefined>;
@@ -24,7 +28,6 @@ interface Jawaban {
 type Angkut = (url: string, init: RequestInit) => Promise<Jawaban>;
 
 const PESAN_WAKTU_HABIS = 'Server terlalu lama menjawab. Periksa koneksi internet lalu coba lagi.';
-const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 const PESAN_TAK_TERHUBUNG = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.';
 const PESAN_DIBATALKAN = 'Unggahan dibatalkan.';
 
@@ -108,7 +111,7 @@ export class Api {
   client: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
   token: string | null = null;
-  user: JsonObject | null = null;
+  user: Anggota | null = null;
   logo: string | null = null;
   nama = 'Marvo Lestari';
   tagline = 'Pil Sarwaga • Original';
@@ -259,7 +262,7 @@ export class Api {
   /** Refreshes the brand from "/contacts"; never fails, stops quietly at the first bad value. */
   async muatBrand(): Promise<void> {
     try {
-      const jawaban = await this.get('/contacts');
+      const jawaban: JawabanRute<'/contacts'> = await this.get('/contacts');
       if (!isJsonObject(jawaban)) return;
       const brand = jawaban.brand ?? {};
       if (!isJsonObject(brand)) return;
@@ -311,7 +314,7 @@ export class Api {
    * a member object is refused before anything is stored, so a half-written
    * session never exists.
    */
-  private async terimaSesi(jawaban: JsonValue, noWa: string): Promise<void> {
+  private async terimaSesi(jawaban: JawabanRute<'/login', 'post'>, noWa: string): Promise<void> {
     if (!isJsonObject(jawaban) || !isJsonObject(jawaban.user)) throw new ApiError(PESAN_TAK_TERBACA);
     await this.simpanToken(typeof jawaban.token === 'string' ? jawaban.token : null);
     this.user = salinJson(jawaban.user);
@@ -331,8 +334,8 @@ export class Api {
     await penyimpanan.aman.hapus(K_PIN).catch(() => {});
   }
 
-  async me(): Promise<JsonObject> {
-    const jawaban = await this.get('/me');
+  async me(): Promise<Anggota> {
+    const jawaban: JawabanRute<'/me'> = await this.get('/me');
     if (!isJsonObject(jawaban)) throw new ApiError(PESAN_TAK_TERBACA);
     this.user = salinJson(jawaban);
     return jawaban;

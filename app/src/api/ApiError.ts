@@ -13,3 +13,15 @@ export class ApiError extends Error {
     this.status = status;
   }
 }
+
+/** The message of an answer that is not the JSON the call expects. */
+export const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
+
+/**
+ * The ApiError of a failed server call, which a screen reports. Anything else
+ * is a fault of the app and goes on up, uncaught.
+ */
+export function pastikanApiError(e: unknown): ApiError {
+  if (e instanceof ApiError) return e;
+  throw e;
+}

@@ -1,6 +1,7 @@
 import { Api } from './Api';
 import { ApiError } from './ApiError';
-import { apaAdanya } from '../platform/json/nilai';
+import { panggil } from './panggil';
+import { teksAtau } from '../platform/json/nilai';
 
 /**
  * The server calls of the e-mail dialog (`dialogUbahEmail` in theme): the
@@ -10,11 +11,10 @@ import { apaAdanya } from '../platform/json/nilai';
  */
 export const panggilanEmail = {
   emailKini(): string {
-    const email = Api.i.user?.email;
-    return email === undefined || email === null ? '' : apaAdanya(email);
+    return teksAtau(Api.i.user?.email);
   },
   simpan(email: string, password: string): Promise<unknown> {
-    return Api.i.post('/email', { email, password });
+    return panggil.post('/email', { body: { email, password } });
   },
   segarkan(): Promise<unknown> {
     return Api.i.me();

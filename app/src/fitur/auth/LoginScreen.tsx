@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import { Api, ApiError } from '../../api';
+import { Api, pastikanApiError } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { Centang, palet, pesan } from '../../theme';
 import { KerangkaAuth } from './KerangkaAuth';
@@ -76,8 +76,8 @@ export function LoginScreen({ kodeReferral }: { kodeReferral?: string }) {
       await Api.i.simpanSandi(ingatSandi ? sandi : null);
       if (masihTampil()) nav.replace('shell', undefined, { transisi: 'biasa' });
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     } finally {
       sibukRef.current = false;
       if (masihTampil()) setSibuk(false);

@@ -8,7 +8,7 @@ import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
-import { Api, ApiError } from '../../api';
+import { Api, pastikanApiError } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { palet, pesan, redup, type KolomTeksProps } from '../../theme';
 import { KerangkaAuth } from './KerangkaAuth';
@@ -71,8 +71,8 @@ export function RegisterScreen({ kode }: { kode?: string }) {
       // Neither account screen may be returned to.
       if (masihTampil()) nav.hapusSemuaDanTampilkan('shell', undefined, { transisi: 'biasa' });
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     } finally {
       sibukRef.current = false;
       if (masihTampil()) setSibuk(false);

@@ -5,11 +5,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { Api, ApiError, apaAdanya, isJsonObject } from '../../api';
+import { pastikanApiError, teksAtau } from '../../api';
 import { useKembaliMenutup } from '../../platform/navigasi';
 import { KolomTeks, palet, pesan } from '../../theme';
 import type { PanggungDialog } from './dialog';
 import { emailValid } from './emailValid';
+import { panggilanAuth } from './panggilan';
 
 /** What the dialog needs of the screen it is opened over. */
 export interface KonteksDialog {
@@ -81,13 +82,12 @@ export async function dialogLupaSandi({ panggung, masihTampil }: KonteksDialog):
     return;
   }
   try {
-    const jawaban = await Api.i.post('/lupa-sandi', { email: email.trim() });
+    const isi = await panggilanAuth.lupaSandi(email.trim());
     if (!masihTampil()) return;
-    const isi = isJsonObject(jawaban) ? jawaban.pesan : null;
     // The server always says what it did; a bare acknowledgement still tells the member where to look.
-    pesan(isi === undefined || isi === null ? 'Permintaan terkirim. Periksa email Anda.' : apaAdanya(isi));
+    pesan(teksAtau(isi, 'Permintaan terkirim. Periksa email Anda.'));
   } catch (e) {
-    if (!(e instanceof ApiError)) throw e;
-    if (masihTampil()) pesan(e.message, true);
+    const galat = pastikanApiError(e);
+    if (masihTampil()) pesan(galat.message, true);
   }
 }

@@ -5,29 +5,24 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Android from '@mui/icons-material/Android';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { Api, ApiError, apaAdanya, isJsonObject, salinJson, type JsonObject } from '../../api';
+import { ApiError, PESAN_TAK_TERBACA, ada, apaAdanya, salinJson } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { bukaTautan } from '../../platform/tautan';
 import { BilahJudul, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
-
-const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
-
-const ada = (v: JsonObject[string]) => v !== undefined && v !== null;
+import { panggilanUnduh, type AppUnduh } from './panggilan';
 
 /** Where to get the current app: the APK, the share page, and the way for iPhones. */
 export function DownloadScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [app, setApp] = useState<JsonObject | null>(null);
+  const [app, setApp] = useState<AppUnduh | null>(null);
   const [gagal, setGagal] = useState<string | null>(null);
 
   const muat = useCallback(async () => {
     setGagal(null);
     try {
-      const jawaban = await Api.i.get('/contacts');
-      const isi = isJsonObject(jawaban) ? (jawaban.app ?? {}) : null;
-      if (!isJsonObject(isi)) throw new ApiError(PESAN_TAK_TERBACA);
+      const isi = await panggilanUnduh.app();
       if (masihTampil()) setApp(salinJson(isi));
     } catch (e) {
       // Not "no file uploaded": the member is told the read failed and may try again.

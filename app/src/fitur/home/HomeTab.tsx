@@ -17,7 +17,7 @@ import Groups2Outlined from '@mui/icons-material/Groups2Outlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Logout from '@mui/icons-material/Logout';
-import { Api, ApiError, isJsonObject, salinJson, type JsonObject } from '../../api';
+import { Api, pastikanApiError, salinJson, teksAtau, type Anggota } from '../../api';
 import { panggilanEmail } from '../../api/panggilanEmail';
 import { useKembaliMenutup, useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { TarikSegarkan, palet, pesan, rupiah, usePanggungDialog } from '../../theme';
@@ -31,9 +31,9 @@ import {
   TentangProduk,
   barisBanner,
   tanpaEmail,
-  teksAtau,
   type EntriMenu,
 } from './bagian';
+import { panggilanBeranda, type Beranda } from './panggilan';
 
 /** The screens the quick menu opens; their code is fetched once the dashboard is up. */
 const LAYAR_MENU = [
@@ -75,7 +75,7 @@ function DialogKeluar({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang:
 export function HomeTab() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [data, setData] = useState<JsonObject | null>(null);
+  const [data, setData] = useState<Beranda | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
   const [dialog, panggung] = usePanggungDialog();
@@ -84,13 +84,13 @@ export function HomeTab() {
   const muat = useCallback(async () => {
     setError(null);
     try {
-      const home = await Api.i.get('/home');
+      const home = await panggilanBeranda.beranda();
       await Api.i.me();
       if (!masihTampil()) return;
-      setData(isJsonObject(home) ? salinJson(home) : {});
+      setData(salinJson(home));
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) setError(e.message);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) setError(galat.message);
     }
   }, [masihTampil]);
 
@@ -112,14 +112,13 @@ export function HomeTab() {
 
   const checkin = async () => {
     try {
-      const jawaban = await Api.i.post('/checkin');
+      const nominal = await panggilanBeranda.checkin();
       if (!masihTampil()) return;
-      const nominal = isJsonObject(jawaban) ? jawaban.nominal : undefined;
       pesan(`Check-in berhasil, ${rupiah(nominal)} masuk Saldo Utama.`);
       void muat();
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   };
 
@@ -157,7 +156,7 @@ export function HomeTab() {
       );
     }
 
-    const user: JsonObject = Api.i.user ?? {};
+    const user: Anggota = Api.i.user ?? {};
     const sudahCheckin = data.sudah_checkin === true;
     const entri: EntriMenu[] = [
       { label: 'Isi Saldo', ikon: AddCard, tekan: () => buka(nav.push('isiSaldo')) },

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import type { SvgIconComponent } from '@mui/icons-material';
 import MarkEmailUnread from '@mui/icons-material/MarkEmailUnread';
-import { apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
+import { ada, apaAdanya, isJsonObject, teksAtau, type Anggota } from '../../api';
 import {
   BingkaiBerjalan,
   KartuEmas,
@@ -19,27 +19,22 @@ import {
   redup,
   rupiah,
 } from '../../theme';
-
-/** A value in its plain text form, or `kosong` when it is missing or null. */
-export function teksAtau(v: JsonValue | undefined, kosong: string): string {
-  return v === undefined || v === null ? kosong : apaAdanya(v);
-}
+import type { Beranda } from './panggilan';
 
 /** The header's logo: the dashboard's own, else the brand logo held in the session. */
-export function logoDasbor(data: JsonObject, logoBrand: string | null): string | null {
-  const v = data.logo;
-  return v === undefined || v === null ? logoBrand : apaAdanya(v);
+export function logoDasbor(data: Beranda, logoBrand: string | null): string | null {
+  return ada(data.logo) ? apaAdanya(data.logo) : logoBrand;
 }
 
 /** The banner's lines: the "teks" of the first two entries. */
-export function barisBanner(data: JsonObject): string[] {
+export function barisBanner(data: Beranda): string[] {
   const daftar = Array.isArray(data.banner) ? data.banner : [];
   return daftar.slice(0, 2).map((b) => (isJsonObject(b) ? teksAtau(b.teks, '') : ''));
 }
 
 /** The member has no address on record: the key is missing or null ("" counts as set). */
-export function tanpaEmail(user: JsonObject): boolean {
-  return user.email === undefined || user.email === null;
+export function tanpaEmail(user: Anggota): boolean {
+  return !ada(user.email);
 }
 
 export function Header({
@@ -47,8 +42,8 @@ export function Header({
   data,
   logoBrand,
 }: {
-  user: JsonObject;
-  data: JsonObject;
+  user: Anggota;
+  data: Beranda;
   logoBrand: string | null;
 }) {
   const aktif = user.is_active === true;

@@ -9,16 +9,7 @@ import Typography from '@mui/material/Typography';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import {
-  Api,
-  ApiError,
-  apaAdanya,
-  isJsonObject,
-  salinJson,
-  tulisJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../api';
+import { ada, apaAdanya, isJsonObject, pastikanApiError, salinJson, teksAtau, tulisJson } from '../../api';
 import { pilihGambar } from '../../platform/gambar';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
@@ -32,20 +23,12 @@ import {
   rupiah,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
+import { panggilanIsiSaldo, type Deposit, type Kanal } from './panggilan';
 
 type Metode = 'transfer' | 'qris';
 
-const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
-
-function daftarObjek(v: JsonValue): JsonObject[] {
-  if (!Array.isArray(v)) throw new ApiError(TAK_TERBACA);
-  return v.filter(isJsonObject);
-}
-
-const ada = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
-const teks = (v: JsonValue | undefined) => (ada(v) ? apaAdanya(v) : '');
-const adalahQris = (k: JsonObject) => k.jenis === 'qris';
-const samaId = (a: JsonObject, b: JsonObject) => tulisJson(a.id ?? null) === tulisJson(b.id ?? null);
+const adalahQris = (k: Kanal) => k.jenis === 'qris';
+const samaId = (a: Kanal, b: Kanal) => tulisJson(a.id ?? null) === tulisJson(b.id ?? null);
 
 function Judul({ children }: { children: ReactNode }) {
   return (
@@ -69,10 +52,10 @@ export function IsiSaldoScreen() {
   const masihTampil = useMasihTampil();
   const [metode, setMetode] = useState<Metode>('transfer');
   const [nominal, setNominal] = useState('');
-  const [kanal, setKanal] = useState<JsonObject[]>([]);
-  const [riwayat, setRiwayat] = useState<JsonObject[]>([]);
-  const [kanalDipilih, setKanalDipilih] = useState<JsonObject | null>(null);
-  const [depositAktif, setDepositAktif] = useState<JsonObject | null>(null);
+  const [kanal, setKanal] = useState<Kanal[]>([]);
+  const [riwayat, setRiwayat] = useState<Deposit[]>([]);
+  const [kanalDipilih, setKanalDipilih] = useState<Kanal | null>(null);
+  const [depositAktif, setDepositAktif] = useState<Deposit | null>(null);
   const [mengajukan, setMengajukan] = useState(false);
   const [unggahan, setUnggahan] = useState<Unggahan | null>(null);
   const sibuk = useRef(false);
@@ -80,14 +63,14 @@ export function IsiSaldoScreen() {
 
   const ambil = useCallback(async () => {
     try {
-      const k = daftarObjek(await Api.i.get('/payment-channels'));
-      const r = daftarObjek(await Api.i.get('/deposits'));
+      const k = await panggilanIsiSaldo.kanal();
+      const r = await panggilanIsiSaldo.riwayat();
       if (!masihTampil()) return;
       setKanal(k);
       setRiwayat(r);
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   }, [masihTampil]);
 
@@ -110,23 +93,22 @@ export function IsiSaldoScreen() {
     sibuk.current = true;
     setMengajukan(true);
     try {
-      const d = await Api.i.post('/deposits', {
+      const d = await panggilanIsiSaldo.ajukan({
         nominal: angkaRupiah(nominal),
         metode,
         payment_channel_id: kanalDipilih.id ?? null,
       });
-      if (!isJsonObject(d)) throw new ApiError(TAK_TERBACA);
       if (masihTampil()) setDepositAktif(salinJson(d));
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     } finally {
       sibuk.current = false;
       if (masihTampil()) setMengajukan(false);
     }
   };
 
-  const lanjutkan = (d: JsonObject) => {
+  const lanjutkan = (d: Deposit) => {
     setDepositAktif(salinJson(d));
     setKanalDipilih(isJsonObject(d.channel) ? salinJson(d.channel) : null);
   };
@@ -141,7 +123,7 @@ export function IsiSaldoScreen() {
     penghenti.current = henti;
     setUnggahan({ terkirim: 0, total: berkas.size });
     try {
-      await Api.i.unggah(`/deposits/${apaAdanya(depositAktif.id)}/proof`, berkas, {
+      await panggilanIsiSaldo.unggahBukti(depositAktif.id, berkas, {
         batal: henti.signal,
         kemajuan: (terkirim, total) => {
           if (masihTampil()) setUnggahan({ terkirim, total });
@@ -152,9 +134,9 @@ export function IsiSaldoScreen() {
         nav.pop();
       }
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
+      const galat = pastikanApiError(e);
       // Cancelled by the member: the payment view stays, with nothing to report.
-      if (masihTampil() && !henti.signal.aborted) pesan(e.message, true);
+      if (masihTampil() && !henti.signal.aborted) pesan(galat.message, true);
     } finally {
       sibuk.current = false;
       penghenti.current = null;
@@ -194,10 +176,10 @@ export function IsiSaldoScreen() {
       >
         {kanalMetode.map((k, i) => {
           const dipilih = kanalDipilih !== null && samaId(k, kanalDipilih);
-          const pemilik = ada(k.nama_pemilik) ? apaAdanya(k.nama_pemilik) : '-';
+          const pemilik = teksAtau(k.nama_pemilik, '-');
           return (
             <KartuEmas
-              key={`${teks(k.id)}-${i}`}
+              key={`${teksAtau(k.id)}-${i}`}
               jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 12 }}
               onClick={() => setKanalDipilih(salinJson(k))}
               sx={{ cursor: 'pointer', ...(dipilih ? { borderColor: palet.emas } : {}) }}
@@ -221,7 +203,7 @@ export function IsiSaldoScreen() {
                 )}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700, fontSize: 14.5, color: palet.teksGelap }}>
-                    {teks(k.provider)}
+                    {teksAtau(k.provider)}
                   </Typography>
                   {ada(k.no_rekening) && (
                     <Typography sx={{ fontSize: 12.5, color: palet.teksRedup, overflowWrap: 'anywhere' }}>
@@ -251,7 +233,7 @@ export function IsiSaldoScreen() {
             butir={riwayat}
             perkiraan={80}
             jarak={12}
-            kunci={(d, i) => `${teks(d.id)}-${i}`}
+            kunci={(d, i) => `${teksAtau(d.id)}-${i}`}
             gambar={(d) => <BarisRiwayat deposit={d} lanjutkan={lanjutkan} />}
           />
         </>
@@ -297,8 +279,8 @@ function TampilanBayar({
   unggah,
   batalkan,
 }: {
-  deposit: JsonObject;
-  kanal: JsonObject | null;
+  deposit: Deposit;
+  kanal: Kanal | null;
   unggahan: Unggahan | null;
   unggah: () => void;
   batalkan: () => void;
@@ -333,7 +315,7 @@ function TampilanBayar({
           </Typography>
           <Divider flexItem sx={{ my: 1.25, borderColor: palet.garisKolom }} />
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, minHeight: '1.5em' }}>
-            {teks(k.provider)}
+            {teksAtau(k.provider)}
           </Typography>
           {!adalahQris(k) && ada(k.no_rekening) && (
             <Typography
@@ -403,26 +385,20 @@ function TampilanBayar({
 }
 
 /** The history card of one deposit, with the way to resume a pending one without a receipt. */
-function BarisRiwayat({
-  deposit: d,
-  lanjutkan,
-}: {
-  deposit: JsonObject;
-  lanjutkan: (d: JsonObject) => void;
-}) {
+function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: (d: Deposit) => void }) {
   const kanal = isJsonObject(d.channel) ? d.channel : null;
-  const provider = kanal && ada(kanal.provider) ? apaAdanya(kanal.provider) : '-';
+  const provider = kanal ? teksAtau(kanal.provider, '-') : '-';
   const menunggu = d.status === 'pending';
   return (
     <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
-      <Box data-deposit={teks(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box data-deposit={teksAtau(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
               {rupiah(d.total_bayar)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-              {provider} · {teks(d.created_at).slice(0, 10)}
+              {provider} · {teksAtau(d.created_at).slice(0, 10)}
             </Typography>
           </Box>
           {chipStatus(apaAdanya(d.status))}

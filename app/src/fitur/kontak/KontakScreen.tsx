@@ -4,21 +4,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { Api, ApiError, apaAdanya, isJsonObject, salinJson, type JsonObject } from '../../api';
+import { ApiError, PESAN_TAK_TERBACA, apaAdanya, salinJson, teksAtau } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, palet } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
 import { bukaWa } from './bukaWa';
+import { panggilanKontak, type Kontak } from './panggilan';
 
-const PESAN_TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
-
-/** A "/contacts" value in its text form; missing or null is "". */
-function teks(v: JsonObject[string]): string {
-  return v === undefined || v === null ? '' : apaAdanya(v);
-}
-
-function BantuanCs({ data, chat }: { data: JsonObject; chat: (nomor: string) => void }) {
-  const cs = teks(data.wa_cs);
+function BantuanCs({ data, chat }: { data: Kontak; chat: (nomor: string) => void }) {
+  const cs = teksAtau(data.wa_cs);
   return (
     <KartuEmas jarak={20}>
       <Box
@@ -50,7 +44,7 @@ function BantuanCs({ data, chat }: { data: JsonObject; chat: (nomor: string) => 
   );
 }
 
-function DaftarAdmin({ data, chat }: { data: JsonObject; chat: (nomor: string) => void }) {
+function DaftarAdmin({ data, chat }: { data: Kontak; chat: (nomor: string) => void }) {
   const admin = Array.isArray(data.wa_admin) ? data.wa_admin.map((n) => apaAdanya(n)) : [];
   return (
     <>
@@ -106,14 +100,13 @@ function DaftarAdmin({ data, chat }: { data: JsonObject; chat: (nomor: string) =
 export function KontakScreen({ modeBantuan = false }: { modeBantuan?: boolean }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [data, setData] = useState<JsonObject | null>(null);
+  const [data, setData] = useState<Kontak | null>(null);
   const [gagal, setGagal] = useState<string | null>(null);
 
   const muat = useCallback(async () => {
     setGagal(null);
     try {
-      const jawaban = await Api.i.get('/contacts');
-      if (!isJsonObject(jawaban)) throw new ApiError(PESAN_TAK_TERBACA);
+      const jawaban = await panggilanKontak.kontak();
       if (masihTampil()) setData(salinJson(jawaban));
     } catch (e) {
       // A failed read says why and offers another try instead of spinning on.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject } from '../../api';
+import { ada, apaAdanya, pastikanApiError } from '../../api';
 import { useMasihTampil } from '../../platform/navigasi';
 import {
   BilahJudul,
@@ -16,6 +16,7 @@ import {
   pesan,
   rupiah,
 } from '../../theme';
+import { panggilanProdukSaya, type Kontrak } from './panggilan';
 import { waktuLaba } from './waktuLaba';
 
 const ABU_SELESAI = '#8A7F6F';
@@ -33,7 +34,7 @@ function info(label: string, nilai: string) {
   );
 }
 
-function KartuKontrak({ k }: { k: JsonObject }) {
+function KartuKontrak({ k }: { k: Kontrak }) {
   const aktif = k.status === 'aktif';
   const durasi = apaAdanya(k.durasi_hari);
   const target = kaliAngka(angka(k.laba_harian), angka(k.durasi_hari));
@@ -93,7 +94,7 @@ function KartuKontrak({ k }: { k: JsonObject }) {
       <Box sx={{ mt: '8px', fontSize: '11.5px', color: palet.teksRedup }}>
         Hari ke-{apaAdanya(k.hari_terbayar)} dari {durasi} · sisa {apaAdanya(k.sisa_hari)} hari
       </Box>
-      {aktif && berikutnya !== undefined && berikutnya !== null && (
+      {aktif && ada(berikutnya) && (
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12.5px' }}>
           <ScheduleRounded sx={{ fontSize: '16px', color: palet.emas }} />
           <Box sx={{ color: palet.teksGelap }}>
@@ -108,17 +109,16 @@ function KartuKontrak({ k }: { k: JsonObject }) {
 /** The "Produk Saya" tab: every contract the member bought, running or finished. */
 export function ProdukSayaTab() {
   const masihTampil = useMasihTampil();
-  const [kontrak, setKontrak] = useState<JsonObject[]>([]);
+  const [kontrak, setKontrak] = useState<Kontrak[]>([]);
   const [memuat, setMemuat] = useState(true);
 
   const ambil = useCallback(async () => {
     try {
-      const jawaban = await Api.i.get('/my-products');
-      // Anything but a list (an empty body reads as {}) keeps what is shown.
-      if (masihTampil() && Array.isArray(jawaban)) setKontrak(jawaban.filter(isJsonObject));
+      const daftar = await panggilanProdukSaya.kontrak();
+      if (masihTampil() && daftar) setKontrak(daftar);
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     } finally {
       if (masihTampil()) setMemuat(false);
     }

@@ -5,12 +5,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { apaAdanya, type JsonObject } from '../../api';
+import { apaAdanya } from '../../api';
 import { useKembaliMenutup } from '../../platform/navigasi';
 import { angka, kaliAngka, palet, rupiah } from '../../theme';
+import type { Produk } from './panggilan';
 
 export interface DialogBeliProps {
-  produk: JsonObject;
+  produk: Produk;
   /** Called once: true for "Beli", false for "Batal" and every other way of closing. */
   jawab: (ya: boolean) => void;
   /** Called when the closing animation is over. */

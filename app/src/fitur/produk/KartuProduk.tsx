@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
-import { apaAdanya, type JsonObject } from '../../api';
+import { ada, apaAdanya } from '../../api';
 import { BingkaiBerjalan, KartuEmas, palet, rupiah } from '../../theme';
+import type { Produk } from './panggilan';
 
 const KREM_GAMBAR = '#F1E9D6';
 
@@ -40,11 +41,11 @@ function Foto({ alamat, nama }: { alamat: string; nama: string }) {
   );
 }
 
-function Gambar({ produk, terkunci }: { produk: JsonObject; terkunci: boolean }) {
+function Gambar({ produk, terkunci }: { produk: Produk; terkunci: boolean }) {
   const foto = produk.foto;
   let isi;
   if (terkunci) isi = <LockRounded aria-label="Terkunci" sx={{ fontSize: 36, color: palet.emas }} />;
-  else if (foto === undefined || foto === null)
+  else if (!ada(foto))
     isi = <SpaRounded aria-label="Tanpa foto" sx={{ fontSize: 40, color: palet.maroon }} />;
   else isi = <Foto key={apaAdanya(foto)} alamat={apaAdanya(foto)} nama={apaAdanya(produk.nama)} />;
   return (
@@ -66,8 +67,8 @@ function Gambar({ produk, terkunci }: { produk: JsonObject; terkunci: boolean })
 }
 
 export interface KartuProdukProps {
-  produk: JsonObject;
-  beli: (produk: JsonObject) => void;
+  produk: Produk;
+  beli: (produk: Produk) => void;
 }
 
 /** One product of the catalogue: a locked one shows only that it is coming, an unlocked one can be bought. */
@@ -140,7 +141,7 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
                 <Box sx={{ fontSize: '12.5px', fontWeight: 600, color: palet.hijauSukses }}>
                   Laba {rupiah(produk.laba_harian)}/hari · {apaAdanya(produk.durasi_hari)} hari
                 </Box>
-                {deskripsi !== undefined && deskripsi !== null && (
+                {ada(deskripsi) && (
                   <Box
                     sx={{
                       mt: '4px',

@@ -6,12 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject } from '../../api';
+import { Api, apaAdanya, pastikanApiError } from '../../api';
 import { useMasihTampil } from '../../platform/navigasi';
 import { BilahJudul, DaftarJendela, KolomTeks, TarikSegarkan, kunciUnik, palet, pesan } from '../../theme';
 import { DialogBeli } from './DialogBeli';
 import { KATEGORI, hasil, type Kategori } from './hasil';
 import { KartuProduk } from './KartuProduk';
+import { panggilanProduk, type Katalog, type Produk } from './panggilan';
 
 const BERHASIL = 'Pembelian berhasil. Laba harian mulai berjalan.';
 
@@ -20,19 +21,19 @@ export function ProdukTab() {
   const masihTampil = useMasihTampil();
   const [cari, setCari] = useState('');
   const [kategori, setKategori] = useState<Kategori>('semua');
-  const [katalog, setKatalog] = useState<JsonObject>({});
+  const [katalog, setKatalog] = useState<Katalog>({});
   const [memuat, setMemuat] = useState(true);
   const [dialog, setDialog] = useState<ReactNode>(null);
   const kolomCari = useRef<HTMLInputElement>(null);
 
   const ambil = useCallback(async () => {
     try {
-      const jawaban = await Api.i.get('/products');
+      const jawaban = await panggilanProduk.katalog();
       // An answer that is not an object keeps the catalogue shown, without a message.
-      if (masihTampil() && isJsonObject(jawaban)) setKatalog(jawaban);
+      if (masihTampil() && jawaban) setKatalog(jawaban);
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     } finally {
       if (masihTampil()) setMemuat(false);
     }
@@ -43,7 +44,7 @@ export function ProdukTab() {
   }, [ambil]);
 
   const tanya = useCallback(
-    (produk: JsonObject) =>
+    (produk: Produk) =>
       new Promise<boolean>((resolve) => {
         const elemen = (
           <DialogBeli
@@ -58,14 +59,13 @@ export function ProdukTab() {
   );
 
   const beli = useCallback(
-    async (produk: JsonObject) => {
+    async (produk: Produk) => {
       if (!(await tanya(produk))) return;
       try {
-        // The id goes into the path as one segment, whatever the server sent.
-        await Api.i.post(`/products/${encodeURIComponent(apaAdanya(produk.id))}/buy`);
+        await panggilanProduk.beli(produk.id);
       } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (masihTampil()) pesan(e.message, true);
+        const galat = pastikanApiError(e);
+        if (masihTampil()) pesan(galat.message, true);
         return;
       }
       // The price is paid once the server has said yes: that is reported and the
@@ -79,8 +79,8 @@ export function ProdukTab() {
       try {
         await segarkanMember;
       } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
-        if (masihTampil()) pesan(e.message, true);
+        const galat = pastikanApiError(e);
+        if (masihTampil()) pesan(galat.message, true);
       }
     },
     [ambil, masihTampil, tanya],

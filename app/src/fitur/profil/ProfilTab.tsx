@@ -11,13 +11,11 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import Logout from '@mui/icons-material/Logout';
 import Password from '@mui/icons-material/Password';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
+import { Api, ada, isJsonObject, pastikanApiError, teksAtau, type Anggota } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, palet, pesan, usePanggungDialog } from '../../theme';
 import { tanya } from './DialogIsian';
-
-const kosong = (v: JsonValue | undefined) => v === undefined || v === null;
-const atau = (v: JsonValue | undefined, ganti: string) => (kosong(v) ? ganti : apaAdanya(v));
+import { panggilanProfil } from './panggilan';
 
 /** One data row: the label in a fixed first column, the value beside it. */
 function baris(label: string, nilai: string) {
@@ -73,7 +71,7 @@ export function ProfilTab() {
     ]);
     await dialogUbahEmail({ panggung, masihTampil }, panggilanEmail, gambarUlang);
   };
-  const u: JsonObject = Api.i.user ?? {};
+  const u: Anggota = Api.i.user ?? {};
 
   const dialogPin = async () => {
     const jawab = await tanya(panggung, {
@@ -86,12 +84,12 @@ export function ProfilTab() {
     if (jawab === null) return;
     const pin = jawab[0].trim();
     try {
-      await Api.i.post('/pin', { pin, password: jawab[1] });
+      await panggilanProfil.ubahPin(pin, jawab[1]);
       if ((await Api.i.pinTersimpan()) !== null) await Api.i.simpanPin(pin);
       if (masihTampil()) pesan('PIN berhasil disimpan.');
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   };
 
@@ -106,12 +104,12 @@ export function ProfilTab() {
     if (jawab === null) return;
     const [lama, baru] = jawab;
     try {
-      await Api.i.post('/password', { password_lama: lama, password: baru });
+      await panggilanProfil.ubahSandi(lama, baru);
       if ((await Api.i.sandiTersimpan()) !== null) await Api.i.simpanSandi(baru);
       if (masihTampil()) pesan('Kata sandi diperbarui.');
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   };
 
@@ -121,7 +119,7 @@ export function ProfilTab() {
   };
 
   const upline = isJsonObject(u.upline) ? u.upline.name : null;
-  const tanpaEmail = kosong(u.email);
+  const tanpaEmail = !ada(u.email);
 
   return (
     <>
@@ -133,13 +131,13 @@ export function ProfilTab() {
           </Typography>
           <Divider sx={{ my: '10px' }} />
           <Box role="table" aria-label="Data Pribadi Akun">
-            {baris('Nama', atau(u.nama, '-'))}
-            {baris('ID Member', atau(u.member_id, '-'))}
-            {baris('Nomor WhatsApp', atau(u.no_wa, '-'))}
-            {baris('Email', atau(u.email, 'Belum diisi'))}
-            {baris('Kode Referral', atau(u.referral_code, '-'))}
-            {baris('Upline', atau(upline, '-'))}
-            {baris('Level VIP', `VIP ${atau(u.vip_level, '1')}`)}
+            {baris('Nama', teksAtau(u.nama, '-'))}
+            {baris('ID Member', teksAtau(u.member_id, '-'))}
+            {baris('Nomor WhatsApp', teksAtau(u.no_wa, '-'))}
+            {baris('Email', teksAtau(u.email, 'Belum diisi'))}
+            {baris('Kode Referral', teksAtau(u.referral_code, '-'))}
+            {baris('Upline', teksAtau(upline, '-'))}
+            {baris('Level VIP', `VIP ${teksAtau(u.vip_level, '1')}`)}
             {baris('Status', u.is_active === true ? 'AKTIF' : 'Belum aktif')}
             {baris('Hak Penarikan', u.boleh_tarik === true ? 'Terbuka' : 'Belum (harus beli produk dulu)')}
           </Box>

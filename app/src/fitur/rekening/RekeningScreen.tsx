@@ -10,9 +10,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
+import { apaAdanya, pastikanApiError } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, KolomTeks, palet, pesan } from '../../theme';
+import { panggilanRekening, type Rekening } from './panggilan';
 
 type Jenis = 'bank' | 'ewallet';
 
@@ -27,14 +28,6 @@ const CATATAN =
   'jika terdeteksi dipakai dua akun, akun akan diblokir. Kesalahan memasukkan nama/nomor rekening maupun ' +
   'e-wallet bukan tanggung jawab pengelola.';
 
-const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
-
-/** The objects of a list answer; anything else is an unreadable answer. */
-function daftarObjek(v: JsonValue): JsonObject[] {
-  if (!Array.isArray(v)) throw new ApiError(TAK_TERBACA);
-  return v.filter(isJsonObject);
-}
-
 /** The accounts withdrawals are paid to: list, delete, and a form while fewer than two exist. */
 export function RekeningScreen() {
   const nav = useNavigasi();
@@ -43,15 +36,15 @@ export function RekeningScreen() {
   const [provider, setProvider] = useState('BCA');
   const [nomor, setNomor] = useState('');
   const [nama, setNama] = useState('');
-  const [rekening, setRekening] = useState<JsonObject[]>([]);
+  const [rekening, setRekening] = useState<Rekening[]>([]);
 
   const ambil = useCallback(async () => {
     try {
-      const daftar = daftarObjek(await Api.i.get('/bank-accounts'));
+      const daftar = await panggilanRekening.daftar();
       if (masihTampil()) setRekening(daftar);
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   }, [masihTampil]);
 
@@ -66,7 +59,7 @@ export function RekeningScreen() {
 
   const tambah = async () => {
     try {
-      await Api.i.post('/bank-accounts', {
+      await panggilanRekening.tambah({
         jenis,
         provider,
         no_rekening: nomor.trim(),
@@ -78,18 +71,18 @@ export function RekeningScreen() {
       pesan('Rekening ditambahkan.');
       void ambil();
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   };
 
-  const hapus = async (r: JsonObject) => {
+  const hapus = async (r: Rekening) => {
     try {
-      await Api.i.delete(`/bank-accounts/${encodeURIComponent(apaAdanya(r.id))}`);
+      await panggilanRekening.hapus(r.id);
       void ambil();
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   };
 

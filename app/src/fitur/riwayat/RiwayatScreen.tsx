@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { Api, ApiError, apaAdanya, isJsonObject, type JsonObject, type JsonValue } from '../../api';
+import { pastikanApiError, teksAtau, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
@@ -14,6 +14,7 @@ import {
   pesan,
   rupiah,
 } from '../../theme';
+import { panggilanRiwayat, type Mutasi } from './panggilan';
 
 /** The filter chips in order: label shown, value sent as "tipe" (empty: no query). */
 export const FILTER = [
@@ -26,22 +27,17 @@ export const FILTER = [
 
 type Filter = (typeof FILTER)[number][0];
 
-const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
 const TINGGI_KARTU = 78;
 const JARAK = 8;
 
-function teks(v: JsonValue | undefined): string {
-  return v === undefined || v === null ? '' : apaAdanya(v);
-}
-
 /** "laba_harian" as "LABA HARIAN". */
-export const judulTipe = (tipe: JsonValue | undefined) => teks(tipe).replaceAll('_', ' ').toUpperCase();
+export const judulTipe = (tipe: JsonValue | undefined) => teksAtau(tipe).replaceAll('_', ' ').toUpperCase();
 /** "2024-05-01T13:45:10Z" as "2024-05-01 13:45". */
-export const waktuMutasi = (t: JsonValue | undefined) => teks(t).slice(0, 16).replaceAll('T', ' ');
+export const waktuMutasi = (t: JsonValue | undefined) => teksAtau(t).slice(0, 16).replaceAll('T', ' ');
 
 const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function KartuMutasi({ m }: { m: JsonObject }) {
+function KartuMutasi({ m }: { m: Mutasi }) {
   const positif = angka(m.nominal) >= 0;
   return (
     <KartuEmas
@@ -53,7 +49,7 @@ function KartuMutasi({ m }: { m: JsonObject }) {
           {judulTipe(m.tipe)}
         </Typography>
         <Typography sx={{ ...satuBaris, fontSize: 12, color: palet.teksRedup, minHeight: 18 }}>
-          {teks(m.keterangan)}
+          {teksAtau(m.keterangan)}
         </Typography>
         <Typography sx={{ ...satuBaris, fontSize: 11, color: palet.teksRedup }}>
           {waktuMutasi(m.created_at)}
@@ -77,7 +73,7 @@ export function RiwayatScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
   const [filter, setFilter] = useState<Filter>('Semua');
-  const [mutasi, setMutasi] = useState<JsonObject[]>([]);
+  const [mutasi, setMutasi] = useState<Mutasi[]>([]);
   // The filter whose movements the list shows; null when none has loaded for the chosen one.
   const [termuat, setTermuat] = useState<Filter | null>(null);
   const [gagal, setGagal] = useState(false);
@@ -92,18 +88,16 @@ export function RiwayatScreen() {
       const terbaru = () => masihTampil() && nomor === urutan.current;
       const nilai = FILTER.find(([l]) => l === f)![1];
       try {
-        const jawaban = await Api.i.get('/transactions', nilai === '' ? undefined : { tipe: nilai });
-        const data = isJsonObject(jawaban) ? jawaban.data : null;
-        if (!Array.isArray(data)) throw new ApiError(TAK_TERBACA);
+        const data = await panggilanRiwayat.mutasi(nilai);
         if (!terbaru()) return;
         termuatRef.current = f;
         setTermuat(f);
-        setMutasi(data.filter(isJsonObject));
+        setMutasi(data);
         setGagal(false);
       } catch (e) {
-        if (!(e instanceof ApiError)) throw e;
+        const galat = pastikanApiError(e);
         if (!terbaru()) return;
-        pesan(e.message, true);
+        pesan(galat.message, true);
         // A failed refresh keeps its own rows; rows of another filter never stay under this chip.
         if (termuatRef.current !== f) {
           termuatRef.current = null;
@@ -183,7 +177,7 @@ export function RiwayatScreen() {
             perkiraan={TINGGI_KARTU}
             jarak={JARAK}
             kunciAwal={termuat ?? ''}
-            kunci={(m, i) => `${termuat ?? ''}-${teks(m.id)}-${i}`}
+            kunci={(m, i) => `${termuat ?? ''}-${teksAtau(m.id)}-${i}`}
             gambar={(m) => <KartuMutasi m={m} />}
           />
         </Box>

@@ -8,11 +8,12 @@ import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import {
   Api,
-  ApiError,
+  ada,
   apaAdanya,
-  isJsonObject,
+  pastikanApiError,
+  teksAtau,
   tulisJson,
-  type JsonObject,
+  type Anggota,
   type JsonValue,
 } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
@@ -30,32 +31,24 @@ import {
   rupiah,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-
-const TAK_TERBACA = 'Jawaban server tidak terbaca. Coba lagi beberapa saat lagi.';
-
-function daftarObjek(v: JsonValue): JsonObject[] {
-  if (!Array.isArray(v)) throw new ApiError(TAK_TERBACA);
-  return v.filter(isJsonObject);
-}
-
-const ada = (v: JsonValue | undefined): v is Exclude<JsonValue, null> => v !== undefined && v !== null;
+import { panggilanTarikDana, type Aturan, type Penarikan, type Rekening } from './panggilan';
 
 /** The fee in percent as the server sent it, 5 when it sent none. */
-const feeTeks = (aturan: JsonObject) => (ada(aturan.wd_fee) ? apaAdanya(aturan.wd_fee) : '5');
-const slaTeks = (aturan: JsonObject) => (ada(aturan.wd_sla) ? apaAdanya(aturan.wd_sla) : '-');
+const feeTeks = (aturan: Aturan) => teksAtau(aturan.wd_fee, '5');
+const slaTeks = (aturan: Aturan) => teksAtau(aturan.wd_sla, '-');
 
 /**
  * What arrives after the fee, for display only: amount × (1 − fee ÷ 100) in
  * floating point; `rupiah` rounds it half away from zero. The server computes
  * the amount actually paid.
  */
-export function nominalBersih(teksNominal: string, aturan: JsonObject): number {
+export function nominalBersih(teksNominal: string, aturan: Aturan): number {
   const nominal = Number(angkaRupiah(teksNominal));
   const fee = Number(angka(ada(aturan.wd_fee) ? aturan.wd_fee : 5));
   return nominal * (1 - fee / 100);
 }
 
-const tanggal = (v: JsonValue | undefined) => (ada(v) ? apaAdanya(v).slice(0, 10) : '');
+const tanggal = (v: JsonValue | undefined) => teksAtau(v).slice(0, 10);
 
 /** Withdrawal from the main balance to a registered account, with the member's earlier withdrawals. */
 export function TarikDanaScreen() {
@@ -64,14 +57,14 @@ export function TarikDanaScreen() {
   const [nominal, setNominal] = useState('');
   const [pin, setPin] = useState('');
   const [ingatPin, setIngatPin] = useState(false);
-  const [rekening, setRekening] = useState<JsonObject[]>([]);
-  const [riwayat, setRiwayat] = useState<JsonObject[]>([]);
-  const [aturan, setAturan] = useState<JsonObject>({});
+  const [rekening, setRekening] = useState<Rekening[]>([]);
+  const [riwayat, setRiwayat] = useState<Penarikan[]>([]);
+  const [aturan, setAturan] = useState<Aturan>({});
   const [rekeningDipilih, setRekeningDipilih] = useState<JsonValue | null>(null);
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
   // Redrawn after `me`, which replaces the member held by Api.
-  const user: JsonObject = Api.i.user ?? {};
+  const user: Anggota = Api.i.user ?? {};
 
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
 
@@ -80,17 +73,16 @@ export function TarikDanaScreen() {
       await Api.i.me();
       // The balance and the rules of the fresh member show even if a later read fails.
       if (masihTampil()) gambarUlang();
-      const daftarRekening = daftarObjek(await Api.i.get('/bank-accounts'));
-      const kontak = await Api.i.get('/contacts');
-      if (!isJsonObject(kontak)) throw new ApiError(TAK_TERBACA);
-      const daftarPenarikan = daftarObjek(await Api.i.get('/withdrawals'));
+      const daftarRekening = await panggilanTarikDana.rekening();
+      const kontak = await panggilanTarikDana.aturan();
+      const daftarPenarikan = await panggilanTarikDana.riwayat();
       if (!masihTampil()) return;
       setRekening(daftarRekening);
       setAturan({ ...kontak });
       setRiwayat(daftarPenarikan);
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   }, [masihTampil]);
 
@@ -116,7 +108,7 @@ export function TarikDanaScreen() {
     const pinBersih = pin.trim();
     const sla = slaTeks(aturan);
     try {
-      await Api.i.post('/withdrawals', {
+      await panggilanTarikDana.ajukan({
         nominal: angkaRupiah(nominal),
         bank_account_id: rekeningDipilih,
         pin: pinBersih,
@@ -124,8 +116,8 @@ export function TarikDanaScreen() {
     } catch (e) {
       sibukRef.current = false;
       if (masihTampil()) setSibuk(false);
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
       return;
     }
     // The money has left the balance: the request is reported as sent whatever

@@ -3,15 +3,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import {
-  Api,
-  ApiError,
-  apaAdanya,
-  isJsonObject,
-  salinJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../api';
+import { apaAdanya, isJsonObject, pastikanApiError, salinJson, teksAtau } from '../../api';
 import { useMasihTampil } from '../../platform/navigasi';
 import {
   BilahJudul,
@@ -25,6 +17,7 @@ import {
   rupiah,
 } from '../../theme';
 import { GeserPanel } from './GeserPanel';
+import { panggilanTim, type AnggotaTim, type Tim } from './panggilan';
 
 const LEVEL = ['B', 'C', 'D'] as const;
 type Level = (typeof LEVEL)[number];
@@ -33,16 +26,15 @@ const TINGGI_KARTU = 92;
 const JARAK_KARTU = 10;
 
 /** The members of one level; a missing list (or one that is not a list) shows as empty. */
-function anggotaLevel(tim: JsonObject, l: Level): JsonObject[] {
+function anggotaLevel(tim: Tim, l: Level): AnggotaTim[] {
   const d = tim[l];
   return Array.isArray(d) ? d.map((x) => (isJsonObject(x) ? x : {})) : [];
 }
 
 /** The level's commission percentage as sent; "-" when the server sent none. */
-function persenLevel(tim: JsonObject, l: Level): string {
+function persenLevel(tim: Tim, l: Level): string {
   const p = tim.persen;
-  if (!isJsonObject(p) || p[l] === undefined || p[l] === null) return '-';
-  return apaAdanya(p[l]);
+  return isJsonObject(p) ? teksAtau(p[l], '-') : '-';
 }
 
 const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -54,7 +46,7 @@ const duaBaris = {
   overflow: 'hidden',
 } as const;
 
-function KartuAnggota({ a, persen }: { a: JsonObject; persen: string }) {
+function KartuAnggota({ a, persen }: { a: AnggotaTim; persen: string }) {
   const aktif = a.is_active === true;
   return (
     <KartuEmas jarak={13} sx={{ height: TINGGI_KARTU, display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -95,7 +87,7 @@ function KartuAnggota({ a, persen }: { a: JsonObject; persen: string }) {
 }
 
 /** The list of one level, drawn a screenful at a time. */
-function daftar(anggota: JsonObject[], persen: string) {
+function daftar(anggota: AnggotaTim[], persen: string) {
   if (anggota.length === 0) {
     return (
       <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', p: 3 }}>
@@ -121,16 +113,16 @@ function daftar(anggota: JsonObject[], persen: string) {
 /** The shell's team tab: the three levels of the member's network, one tab each. */
 export function TeamTab() {
   const masihTampil = useMasihTampil();
-  const [tim, setTim] = useState<JsonObject | null>(null);
+  const [tim, setTim] = useState<Tim | null>(null);
   const [pilihan, setPilihan] = useState(0);
 
   const ambil = useCallback(async () => {
     try {
-      const j: JsonValue = await Api.i.get('/team');
-      if (masihTampil() && isJsonObject(j)) setTim(salinJson(j) as JsonObject);
+      const j = await panggilanTim.tim();
+      if (masihTampil() && j) setTim(salinJson(j));
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   }, [masihTampil]);
 

@@ -4,10 +4,11 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import { Api, apaAdanya, isJsonObject, type JsonValue } from '../../api';
+import { Api, ada, apaAdanya, teksAtau } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { salinTeks } from '../../platform/papan-klip';
 import { BilahJudul, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
+import { panggilanUndang, type PersenTim } from './panggilan';
 import { linkUndangan } from './undangan';
 
 type Level = 'B' | 'C' | 'D';
@@ -45,14 +46,12 @@ function Baris({ judul, keterangan, persen }: { judul: string; keterangan: strin
   );
 }
 
-/** The team answer's "persen" of each level as sent; a level without one is left out. */
-function bacaPersen(jawaban: JsonValue): Partial<Record<Level, string>> {
-  const persen = isJsonObject(jawaban) ? jawaban.persen : null;
-  if (!isJsonObject(persen)) return {};
+/** The percentage of each level as sent; a level without one is left out. */
+function teksPersen(persen: PersenTim): Partial<Record<Level, string>> {
   const hasil: Partial<Record<Level, string>> = {};
   for (const l of ['B', 'C', 'D'] as const) {
     const v = persen[l];
-    if (v !== undefined && v !== null) hasil[l] = apaAdanya(v);
+    if (ada(v)) hasil[l] = apaAdanya(v);
   }
   return hasil;
 }
@@ -69,10 +68,8 @@ export function UndangTemanScreen() {
     if (memuatLink.current) return;
     memuatLink.current = true;
     try {
-      const jawaban = await Api.i.get('/contacts');
-      const app = isJsonObject(jawaban) ? jawaban.app : null;
-      const link = isJsonObject(app) ? app.link_unduh : null;
-      if (typeof link === 'string' && masihTampil()) setLinkUnduh(link);
+      const link = await panggilanUndang.linkUnduh();
+      if (link !== null && masihTampil()) setLinkUnduh(link);
     } catch {
       // The link line stays "—"; "Salin Link" says it is not ready and asks again.
     } finally {
@@ -83,16 +80,15 @@ export function UndangTemanScreen() {
   useEffect(() => {
     void muatLink();
     // The percentages are the server's: an admin may change them.
-    void Api.i.get('/team').then(
-      (jawaban) => {
-        if (masihTampil()) setPersen(bacaPersen(jawaban));
+    void panggilanUndang.persen().then(
+      (p) => {
+        if (masihTampil()) setPersen(teksPersen(p));
       },
       () => {},
     );
   }, [muatLink, masihTampil]);
 
-  const kodeMentah = Api.i.user?.referral_code;
-  const kode = kodeMentah === undefined || kodeMentah === null ? '' : apaAdanya(kodeMentah);
+  const kode = teksAtau(Api.i.user?.referral_code);
   const link = linkUndangan(linkUnduh, kode);
 
   const salin = async (teks: string, berhasil: string) => {

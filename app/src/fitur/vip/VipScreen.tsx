@@ -4,10 +4,9 @@ import Typography from '@mui/material/Typography';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import {
-  Api,
-  ApiError,
   apaAdanya,
   isJsonObject,
+  pastikanApiError,
   salinJson,
   type JsonObject,
   type JsonValue,
@@ -25,6 +24,7 @@ import {
   rupiah,
   type Angka,
 } from '../../theme';
+import { panggilanVip, type BarisVip, type RiwayatVip, type Vip } from './panggilan';
 
 /** A server number cut to a whole number; a real that is not finite counts as 0. */
 export function bulat(v: JsonValue | undefined): Angka {
@@ -33,10 +33,14 @@ export function bulat(v: JsonValue | undefined): Angka {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-const objek = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
+/** An object of the answer, or an empty one where the server sent something else. */
+const objek = <V extends JsonValue | undefined>(v: V) => (isJsonObject(v) ? v : {}) as Extract<V, JsonObject>;
+
+/** The levels of the ladder, as the keys of the answer's "tabel". */
+const LEVEL_VIP = [1, 2, 3, 4, 5, 6, 7] as const;
 
 /** The card of VIP level `n` for a member at level `m` with `k` active first-line members. */
-export function barisLevel(n: number, baris: JsonObject, m: Angka, k: Angka) {
+export function barisLevel(n: number, baris: BarisVip, m: Angka, k: Angka) {
   const syarat = angka(baris.syarat);
   const tanpaSyarat = Number(syarat) === 0;
   const tercapai = n <= m;
@@ -87,7 +91,7 @@ export function barisLevel(n: number, baris: JsonObject, m: Angka, k: Angka) {
   );
 }
 
-function kartuRiwayat(r: JsonObject, i: number) {
+function kartuRiwayat(r: RiwayatVip, i: number) {
   const teks =
     r.tipe === 'kenaikan'
       ? `Bonus kenaikan VIP ${apaAdanya(r.level)}`
@@ -106,15 +110,15 @@ function kartuRiwayat(r: JsonObject, i: number) {
 export function VipScreen({ modeGaji = false }: { modeGaji?: boolean }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [vip, setVip] = useState<JsonObject | null>(null);
+  const [vip, setVip] = useState<Vip | null>(null);
 
   const ambil = useCallback(async () => {
     try {
-      const j = await Api.i.get('/vip');
-      if (masihTampil() && isJsonObject(j)) setVip(salinJson(j) as JsonObject);
+      const j = await panggilanVip.vip();
+      if (masihTampil() && j) setVip(salinJson(j));
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (masihTampil()) pesan(e.message, true);
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
     }
   }, [masihTampil]);
 
@@ -158,7 +162,7 @@ export function VipScreen({ modeGaji = false }: { modeGaji?: boolean }) {
               {`${String(k)} anggota aktif di garis pertama (level B)`}
             </Typography>
           </KartuEmas>
-          {[1, 2, 3, 4, 5, 6, 7].map((n) => barisLevel(n, objek(tabel[String(n)]), m, k))}
+          {LEVEL_VIP.map((n) => barisLevel(n, objek(tabel[`${n}`]), m, k))}
           <Typography
             component="h2"
             sx={{ fontWeight: 700, fontSize: 15, mt: '8px', mb: '10px', whiteSpace: 'pre' }}

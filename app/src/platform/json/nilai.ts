@@ -32,3 +32,13 @@ export function apaAdanya(v: JsonValue | undefined): string {
     typeof x === 'bigint' ? Number(x) : x instanceof Pecahan ? x.nilai : x,
   );
 }
+
+/** The key is present with a value other than null. */
+export function ada(v: JsonValue | undefined): v is Exclude<JsonValue, null> {
+  return v !== undefined && v !== null;
+}
+
+/** A value shown "as sent", or `ganti` when it is missing or null. */
+export function teksAtau(v: JsonValue | undefined, ganti = ''): string {
+  return ada(v) ? apaAdanya(v) : ganti;
+}

@@ -1,0 +1,31 @@
+import {
+  daftarObjek,
+  objekJawaban,
+  panggil,
+  type BadanUntuk,
+  type Butir,
+  type Isi,
+  type JsonValue,
+  type OpsiUnggah,
+} from '../../api';
+
+/** A channel to pay a top-up to: a bank account or a QRIS code. */
+export type Kanal = Butir<Isi<'/payment-channels'>>;
+/** A top-up as the list and the request's answer send it. */
+export type Deposit = Butir<Isi<'/deposits'>>;
+
+/** The server calls of the top-up screen; a list or a deposit that is not one is unreadable. */
+export const panggilanIsiSaldo = {
+  async kanal(): Promise<Kanal[]> {
+    return daftarObjek(await panggil.get('/payment-channels'));
+  },
+  async riwayat(): Promise<Deposit[]> {
+    return daftarObjek(await panggil.get('/deposits'));
+  },
+  async ajukan(isian: BadanUntuk<'/deposits'>): Promise<Deposit> {
+    return objekJawaban(await panggil.post('/deposits', { body: isian }));
+  },
+  unggahBukti(id: JsonValue | undefined, berkas: File | Blob, opsi: OpsiUnggah) {
+    return panggil.unggah('/deposits/{id}/proof', berkas, { jalur: { id }, ...opsi });
+  },
+};
