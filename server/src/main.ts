@@ -66,11 +66,12 @@ if (workers > 1 && cluster.isPrimary) {
   let penjadwal: Penjadwal | null = null;
   app.addHook('preClose', async () => penjadwal?.berhenti());
   await app.listen({ port: config.port, host: config.host });
-  // Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
+  // Daily profits, monthly VIP salaries, deposit expiry and the daily close run inside the server process.
   if ((process.env.MARVO_PEKERJA ?? '0') === '0') {
     penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, {
       intervalMs: config.intervalTugasMs,
       lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
+      log: app.log,
     });
   }
 

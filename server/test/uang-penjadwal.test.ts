@@ -11,7 +11,7 @@ describe('penjadwal', () => {
   });
   afterAll(() => u.tutup());
 
-  it('a round pays due profits and expires old deposits; a failing job does not stop the others', async () => {
+  it('a round pays due profits, expires old deposits and closes the day; a failing job does not stop the others', async () => {
     const m = await u.daftar();
     await isiSaldo(u, idDari(m), 100_000);
     await u.minta('POST', `/api/products/${await buatProduk(u, { laba_harian: 4_000 })}/buy`, {
@@ -28,11 +28,13 @@ describe('penjadwal', () => {
     });
 
     const gagal: string[] = [];
+    const dicatat: string[] = [];
     const rusak = { nama: 'rusak', jalan: async () => Promise.reject(new Error('uji')) };
     const p = mulaiPenjadwal(u.db, u.jam.sekarang, {
       intervalMs: 3_600_000,
       tugas: [rusak, ...tugasUang],
       lapor: (nama) => gagal.push(nama),
+      log: { error: (_obj, pesan) => dicatat.push(pesan) },
     });
     u.jam.maju(SEHARI);
     await p.putar();
@@ -42,5 +44,9 @@ describe('penjadwal', () => {
     expect(await saldo(u, idDari(m))).toBe(4_000);
     const [x] = (await u.minta('GET', '/api/deposits', { token: m.token })).body;
     expect([x.id, x.status]).toEqual([d.body.id, 'expired']);
+    // The test's credit (isiSaldo) has no deposit behind it: the close stores the day's result and reports it.
+    const tutup = await u.db.selectFrom('tutup_buku').select(['tanggal', 'jenis', 'hasil']).execute();
+    expect(tutup).toEqual([{ tanggal: '2026-12-20', jenis: 'harian', hasil: 'selisih' }]);
+    expect(dicatat).toEqual([expect.stringContaining('1 mutasi tanpa catatan sumber')]);
   });
 });

@@ -1,10 +1,21 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import type { Peran } from '../db/types-admin.ts';
 import { galatIsian, tidakDitemukan } from '../domain/errors.ts';
-import { halaman, satu, type Arah, type Daftar, type PermintaanDaftar } from '../domain/kelola/daftar.ts';
-import { jawab, ParamId } from './skema.ts';
+import {
+  halaman,
+  kueriTerurut,
+  satu,
+  type Arah,
+  type Daftar,
+  type PermintaanDaftar,
+} from '../domain/kelola/daftar.ts';
+import { csvDaftar } from '../domain/kelola/ekspor.ts';
+import { hariJakarta } from '../domain/waktu.ts';
+import { adminDari } from './akses.ts';
+import { Galat, jawab, ParamId } from './skema.ts';
 
 // Lists in the conventions of react-admin's simple REST data provider:
 //   GET /resource?sort=["kolom","ASC"]&range=[0,24]&filter={"status":"pending"}
@@ -98,11 +109,20 @@ export interface OpsiDaftar<S extends TSchema, D, T extends keyof D, DP, TP exte
   rinci?: boolean;
 }
 
+/** The answer of an export: CSV text, streamed. */
+const jawabCsv = {
+  200: { description: 'CSV (UTF-8 dengan BOM)', content: { 'text/csv': { schema: Type.String() } } },
+  '4xx': Galat,
+  '5xx': Galat,
+};
+
 /**
  * The list route GET /<nama> (and with `rinci` its detail route) of a
  * resource: sort, range and filter read, the page counted, ordered and cut
  * in the domain, answered with its Content-Range. The rows' type is checked
  * against the schema where the list is given (`daftar` answers `Static<S>`).
+ * A list with CSV columns also has GET /<nama>/ekspor: the same sort and
+ * filter, every row, streamed as CSV, for the same roles.
  */
 export function ruteDaftar<S extends TSchema, D, T extends keyof D, DP, TP extends keyof DP, B>(
   app: AppAdmin,
@@ -125,6 +145,28 @@ export function ruteDaftar<S extends TSchema, D, T extends keyof D, DP, TP exten
       return kirimHalaman(reply, nama, p, h.total, h.baris);
     },
   );
+  const csv = d.csv;
+  if (csv) {
+    r.get<{ Querystring: KueriDaftar }>(
+      `/${nama}/ekspor`,
+      {
+        config: { peran: o.peran },
+        schema: { tags: ['admin'], querystring: kueriDaftar, response: jawabCsv },
+      },
+      async (req, reply) => {
+        const p = bacaDaftar(req.query, d.urut, d.arah);
+        // A filter the list refuses is a 422 now, before any of the answer is sent.
+        kueriTerurut(db, d, p);
+        const jam = app.marvo.jam();
+        const isi = csvDaftar(db, { ...d, csv }, p, { nama, admin: adminDari(req), jam });
+        reply
+          .header('Content-Type', 'text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="${nama}-${hariJakarta(jam)}.csv"`)
+          .header('Cache-Control', 'private, no-store');
+        return reply.send(Readable.from(isi));
+      },
+    );
+  }
   if (!o.rinci) return;
   r.get<{ Params: { id: number } }>(
     `/${nama}/:id`,

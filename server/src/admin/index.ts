@@ -14,6 +14,7 @@ import { rutePenarikanAdmin } from './rute-penarikan.ts';
 import { rutePengelolaAdmin } from './rute-pengelola.ts';
 import { ruteProdukAdmin } from './rute-produk.ts';
 import { ruteSetelanAdmin } from './rute-setelan.ts';
+import { ruteTutupBukuAdmin } from './rute-tutup-buku.ts';
 
 /** One route of the admin API: method, path and the roles it admits. */
 export interface RuteTercatat {
@@ -64,6 +65,7 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   await app.register(ruteSetelanAdmin);
   await app.register(rutePengelolaAdmin);
   await app.register(ruteAuditAdmin);
+  await app.register(ruteTutupBukuAdmin);
 }
 
 /** Outside the API: the members' media files (/media) and the console's pages (/admin). */

@@ -2,23 +2,27 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { kedaluwarsakanDeposit } from '../domain/deposit.ts';
 import { bayarLabaJatuhTempo } from '../domain/laba.ts';
+import { tutupBukuHarian, type LogGalat } from '../domain/tutup-buku.ts';
 import { bayarGajiBulanan } from '../domain/vip.ts';
 import type { Jam } from '../domain/waktu.ts';
 
 export interface Tugas {
   nama: string;
-  jalan: (db: Kysely<DB>, sekarang: Date) => Promise<unknown>;
+  /** `log` takes what a job finds wrong without failing (the daily close's differences). */
+  jalan: (db: Kysely<DB>, sekarang: Date, log: LogGalat) => Promise<unknown>;
 }
 
 /**
  * The money jobs. Each is safe to run at any moment and from several server
  * processes at once: what they pay is keyed uniquely (contract and day,
- * member and month), so a second run finds nothing left to do.
+ * member and month, the close's day), so a second run finds nothing left to
+ * do. The close comes after the day's profits.
  */
 export const tugasUang: readonly Tugas[] = [
   { nama: 'laba_harian', jalan: (db, t) => bayarLabaJatuhTempo(db, t) },
   { nama: 'gaji_vip', jalan: (db, t) => bayarGajiBulanan(db, t) },
   { nama: 'deposit_kedaluwarsa', jalan: (db, t) => kedaluwarsakanDeposit(db, t) },
+  { nama: 'tutup_buku', jalan: (db, t, log) => tutupBukuHarian(db, t, log) },
 ];
 
 export interface Penjadwal {
@@ -33,6 +37,8 @@ export interface OpsiPenjadwal {
   intervalMs?: number;
   /** Where a failed job is reported; the next round tries again. */
   lapor?: (nama: string, galat: unknown) => void;
+  /** Given to the jobs for what they find wrong (the server's logger). */
+  log?: LogGalat;
   tugas?: readonly Tugas[];
 }
 
@@ -40,6 +46,7 @@ export interface OpsiPenjadwal {
 export function mulaiPenjadwal(db: Kysely<DB>, jam: Jam, opsi: OpsiPenjadwal = {}): Penjadwal {
   const daftar = opsi.tugas ?? tugasUang;
   const lapor = opsi.lapor ?? ((nama, galat) => console.error(`Tugas ${nama} gagal:`, galat));
+  const log = opsi.log ?? { error: (obj: object, pesan: string) => console.error(pesan, obj) };
   let berjalan: Promise<void> | null = null;
   let berhenti = false;
 
@@ -47,7 +54,7 @@ export function mulaiPenjadwal(db: Kysely<DB>, jam: Jam, opsi: OpsiPenjadwal = {
     for (const t of daftar) {
       if (berhenti) return;
       try {
-        await t.jalan(db, jam());
+        await t.jalan(db, jam(), log);
       } catch (e) {
         lapor(t.nama, e);
       }

@@ -85,4 +85,14 @@ export const daftarAudit = daftar({
   },
   pilih: (q) => q.selectAll(),
   bentuk: (_db, rows) => rows.map(bentukAudit),
+  csv: [
+    { judul: 'id', nilai: (e) => e.id },
+    { judul: 'created_at', nilai: (e) => e.created_at },
+    { judul: 'admin_id', nilai: (e) => e.admin_id },
+    { judul: 'admin_username', nilai: (e) => e.admin_username },
+    { judul: 'aksi', nilai: (e) => e.aksi },
+    { judul: 'sumber', nilai: (e) => e.sumber },
+    { judul: 'sumber_id', nilai: (e) => e.sumber_id },
+    { judul: 'rincian', nilai: (e) => JSON.stringify(e.rincian) },
+  ],
 });

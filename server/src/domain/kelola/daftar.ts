@@ -1,5 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { DB } from '../../db/types.ts';
+import type { KolomCsv } from './csv.ts';
 
 // The lists of the admin console. Each resource describes its list once: the
 // filtered query, the columns of its answer and how a row is shaped. A page
@@ -48,6 +49,8 @@ export interface Daftar<D, T extends keyof D, DP, TP extends keyof DP, B, J> {
   pilih(q: SelectQueryBuilder<D, T, object>): SelectQueryBuilder<DP, TP, B>;
   /** Rows in the answer's shape, a page (or a part of an export) at a time. */
   bentuk(db: Basis, rows: B[], jam: Date): Promise<J[]> | J[];
+  /** The columns of its CSV export (GET /<list>/ekspor); a list without them has no export. */
+  csv?: readonly KolomCsv<J>[];
 }
 
 /** Builds a list description; only a typed identity, so that `D` and `T` are inferred from `saring`. */

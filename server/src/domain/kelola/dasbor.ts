@@ -2,8 +2,9 @@ import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
 import '../../db/types-uang.ts';
 import { awalHariJakarta, hariJakarta, iso } from '../waktu.ts';
+import { tutupTerakhir } from './tutup-buku.ts';
 
-/** The console's first page: the queues, today's new members, the balances held. */
+/** The console's first page: the queues, today's new members, the balances held, the last close. */
 export async function ringkasanDasbor(db: Kysely<DB>, jam: Date) {
   const dep = await db
     .selectFrom('deposits')
@@ -30,5 +31,6 @@ export async function ringkasanDasbor(db: Kysely<DB>, jam: Date) {
     penarikan_menunggu: { jumlah: Number(wd.n), total: Number(wd.s) },
     member_baru_hari_ini: Number(baru.n),
     saldo_tertahan: Number(saldo.s),
+    tutup_terakhir: await tutupTerakhir(db),
   };
 }

@@ -102,6 +102,23 @@ export const daftarDeposit = daftar({
     const ambang = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
     return rows.map((d) => bentukDeposit(d, ambang));
   },
+  csv: [
+    { judul: 'id', nilai: (d) => d.id },
+    { judul: 'member_id', nilai: (d) => d.anggota.member_id },
+    { judul: 'nama', nilai: (d) => d.anggota.nama },
+    { judul: 'no_wa', nilai: (d) => d.anggota.no_wa },
+    { judul: 'nominal', nilai: (d) => d.nominal },
+    { judul: 'kode_unik', nilai: (d) => d.kode_unik },
+    { judul: 'total_bayar', nilai: (d) => d.total_bayar },
+    { judul: 'metode', nilai: (d) => d.metode },
+    { judul: 'kanal', nilai: (d) => d.kanal },
+    { judul: 'status', nilai: (d) => d.status },
+    { judul: 'catatan_admin', nilai: (d) => d.catatan_admin },
+    { judul: 'konfirmasi_pertama', nilai: (d) => d.konfirmasi_pertama?.username ?? null },
+    { judul: 'created_at', nilai: (d) => d.created_at },
+    { judul: 'expires_at', nilai: (d) => d.expires_at },
+    { judul: 'diputus_at', nilai: (d) => d.diputus_at },
+  ],
 });
 
 /** The audit entry of a deposit decision, written in the decision's transaction. */

@@ -74,6 +74,21 @@ export const daftarMember = daftar({
       sudah_set_pin: Number(m.ada_pin) === 1,
       created_at: isoJakarta(m.created_at),
     })),
+  csv: [
+    { judul: 'id', nilai: (m) => m.id },
+    { judul: 'member_id', nilai: (m) => m.member_id },
+    { judul: 'nama', nilai: (m) => m.nama },
+    { judul: 'no_wa', nilai: (m) => m.no_wa },
+    { judul: 'email', nilai: (m) => m.email },
+    { judul: 'referral_code', nilai: (m) => m.referral_code },
+    { judul: 'upline', nilai: (m) => m.upline?.member_id ?? null },
+    { judul: 'saldo', nilai: (m) => m.saldo },
+    { judul: 'is_active', nilai: (m) => m.is_active },
+    { judul: 'wd_locked', nilai: (m) => m.wd_locked },
+    { judul: 'vip_level', nilai: (m) => m.vip_level },
+    { judul: 'sudah_set_pin', nilai: (m) => m.sudah_set_pin },
+    { judul: 'created_at', nilai: (m) => m.created_at },
+  ],
 });
 
 /** One member's team in three levels, as the member sees it. */

@@ -32,4 +32,15 @@ export const daftarMutasi = daftar({
       ref_id: m.ref_id,
       created_at: isoJakarta(m.created_at),
     })),
+  csv: [
+    { judul: 'id', nilai: (m) => m.id },
+    { judul: 'anggota_id', nilai: (m) => m.anggota_id },
+    { judul: 'tipe', nilai: (m) => m.tipe },
+    { judul: 'keterangan', nilai: (m) => m.keterangan },
+    { judul: 'nominal', nilai: (m) => m.nominal },
+    { judul: 'saldo_setelah', nilai: (m) => m.saldo_setelah },
+    { judul: 'ref_tipe', nilai: (m) => m.ref_tipe },
+    { judul: 'ref_id', nilai: (m) => m.ref_id },
+    { judul: 'created_at', nilai: (m) => m.created_at },
+  ],
 });

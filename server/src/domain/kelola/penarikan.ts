@@ -98,6 +98,24 @@ export const daftarPenarikan = daftar({
     const dibayar = await dibayar24Jam(db, menunggu, jam);
     return rows.map((w) => bentukPenarikan(w, ambang, dibayar));
   },
+  csv: [
+    { judul: 'id', nilai: (w) => w.id },
+    { judul: 'member_id', nilai: (w) => w.anggota.member_id },
+    { judul: 'nama', nilai: (w) => w.anggota.nama },
+    { judul: 'no_wa', nilai: (w) => w.anggota.no_wa },
+    { judul: 'jenis', nilai: (w) => w.jenis },
+    { judul: 'provider', nilai: (w) => w.provider },
+    { judul: 'no_rekening', nilai: (w) => w.no_rekening },
+    { judul: 'nama_pemilik', nilai: (w) => w.nama_pemilik },
+    { judul: 'nominal', nilai: (w) => w.nominal },
+    { judul: 'biaya', nilai: (w) => w.biaya },
+    { judul: 'nominal_bersih', nilai: (w) => w.nominal_bersih },
+    { judul: 'status', nilai: (w) => w.status },
+    { judul: 'catatan_admin', nilai: (w) => w.catatan_admin },
+    { judul: 'konfirmasi_pertama', nilai: (w) => w.konfirmasi_pertama?.username ?? null },
+    { judul: 'created_at', nilai: (w) => w.created_at },
+    { judul: 'diputus_at', nilai: (w) => w.diputus_at },
+  ],
 });
 
 /** The audit entry of a withdrawal decision, written in the decision's transaction. */
