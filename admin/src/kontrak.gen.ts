@@ -244,6 +244,57 @@ export interface paths {
               };
               member_baru_hari_ini: number;
               saldo_tertahan: number;
+              tutup_terakhir: {
+                id: number;
+                tanggal: string;
+                jenis: 'harian' | 'manual';
+                hasil: 'cocok' | 'selisih';
+                selisih: number;
+                saldo_total: number;
+                saldo_harapan: number;
+                selisih_rupiah: number;
+                anggota: number;
+                masuk: number;
+                saldo_awal_demo: number;
+                keluar: number;
+                biaya: number;
+                tertahan: number;
+                per_tipe: {
+                  [key: string]: {
+                    buku: number;
+                    sumber: number;
+                  };
+                };
+                pemeriksaan: {
+                  saldo_tak_cocok: number;
+                  mutasi_tanpa_sumber: number;
+                  sumber_tanpa_mutasi: number;
+                  hari_kontrak_ganda: number;
+                  mutasi_ganda: number;
+                  nominal_beda: number;
+                  neraca: number;
+                };
+                contoh: {
+                  saldo: {
+                    member_id: string;
+                    saldo: number;
+                    jumlah_mutasi: number;
+                  }[];
+                  mutasi: {
+                    tipe: string;
+                    ref_tipe: string | null;
+                    ref_id: number | null;
+                    member_id: string;
+                    mutasi: number;
+                    jumlah_mutasi: number;
+                    sumber: number;
+                    jumlah_sumber: number;
+                  }[];
+                };
+                admin_username: string | null;
+                mulai_at: string;
+                selesai_at: string;
+              } | null;
             };
           };
         };
@@ -339,6 +390,73 @@ export interface paths {
                 created_at: string;
               } | null;
             }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/deposits/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
           };
         };
         /** @description Default Response */
@@ -745,6 +863,73 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/withdrawals/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/withdrawals/{id}': {
     parameters: {
       query?: never;
@@ -1027,6 +1212,73 @@ export interface paths {
               sudah_set_pin: boolean;
               created_at: string;
             }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/members/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
           };
         };
         /** @description Default Response */
@@ -1432,6 +1684,73 @@ export interface paths {
               ref_id: number | null;
               created_at: string;
             }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/ledger/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
           };
         };
         /** @description Default Response */
@@ -3178,6 +3497,73 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/audit-log/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/audit-log/{id}': {
     parameters: {
       query?: never;
@@ -3213,6 +3599,402 @@ export interface paths {
                 [key: string]: unknown;
               };
               created_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/tutup-buku': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              tanggal: string;
+              jenis: 'harian' | 'manual';
+              hasil: 'cocok' | 'selisih';
+              selisih: number;
+              saldo_total: number;
+              saldo_harapan: number;
+              selisih_rupiah: number;
+              anggota: number;
+              masuk: number;
+              saldo_awal_demo: number;
+              keluar: number;
+              biaya: number;
+              tertahan: number;
+              per_tipe: {
+                [key: string]: {
+                  buku: number;
+                  sumber: number;
+                };
+              };
+              pemeriksaan: {
+                saldo_tak_cocok: number;
+                mutasi_tanpa_sumber: number;
+                sumber_tanpa_mutasi: number;
+                hari_kontrak_ganda: number;
+                mutasi_ganda: number;
+                nominal_beda: number;
+                neraca: number;
+              };
+              contoh: {
+                saldo: {
+                  member_id: string;
+                  saldo: number;
+                  jumlah_mutasi: number;
+                }[];
+                mutasi: {
+                  tipe: string;
+                  ref_tipe: string | null;
+                  ref_id: number | null;
+                  member_id: string;
+                  mutasi: number;
+                  jumlah_mutasi: number;
+                  sumber: number;
+                  jumlah_sumber: number;
+                }[];
+              };
+              admin_username: string | null;
+              mulai_at: string;
+              selesai_at: string;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              tanggal: string;
+              jenis: 'harian' | 'manual';
+              hasil: 'cocok' | 'selisih';
+              selisih: number;
+              saldo_total: number;
+              saldo_harapan: number;
+              selisih_rupiah: number;
+              anggota: number;
+              masuk: number;
+              saldo_awal_demo: number;
+              keluar: number;
+              biaya: number;
+              tertahan: number;
+              per_tipe: {
+                [key: string]: {
+                  buku: number;
+                  sumber: number;
+                };
+              };
+              pemeriksaan: {
+                saldo_tak_cocok: number;
+                mutasi_tanpa_sumber: number;
+                sumber_tanpa_mutasi: number;
+                hari_kontrak_ganda: number;
+                mutasi_ganda: number;
+                nominal_beda: number;
+                neraca: number;
+              };
+              contoh: {
+                saldo: {
+                  member_id: string;
+                  saldo: number;
+                  jumlah_mutasi: number;
+                }[];
+                mutasi: {
+                  tipe: string;
+                  ref_tipe: string | null;
+                  ref_id: number | null;
+                  member_id: string;
+                  mutasi: number;
+                  jumlah_mutasi: number;
+                  sumber: number;
+                  jumlah_sumber: number;
+                }[];
+              };
+              admin_username: string | null;
+              mulai_at: string;
+              selesai_at: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/tutup-buku/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/tutup-buku/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              tanggal: string;
+              jenis: 'harian' | 'manual';
+              hasil: 'cocok' | 'selisih';
+              selisih: number;
+              saldo_total: number;
+              saldo_harapan: number;
+              selisih_rupiah: number;
+              anggota: number;
+              masuk: number;
+              saldo_awal_demo: number;
+              keluar: number;
+              biaya: number;
+              tertahan: number;
+              per_tipe: {
+                [key: string]: {
+                  buku: number;
+                  sumber: number;
+                };
+              };
+              pemeriksaan: {
+                saldo_tak_cocok: number;
+                mutasi_tanpa_sumber: number;
+                sumber_tanpa_mutasi: number;
+                hari_kontrak_ganda: number;
+                mutasi_ganda: number;
+                nominal_beda: number;
+                neraca: number;
+              };
+              contoh: {
+                saldo: {
+                  member_id: string;
+                  saldo: number;
+                  jumlah_mutasi: number;
+                }[];
+                mutasi: {
+                  tipe: string;
+                  ref_tipe: string | null;
+                  ref_id: number | null;
+                  member_id: string;
+                  mutasi: number;
+                  jumlah_mutasi: number;
+                  sumber: number;
+                  jumlah_sumber: number;
+                }[];
+              };
+              admin_username: string | null;
+              mulai_at: string;
+              selesai_at: string;
             };
           };
         };

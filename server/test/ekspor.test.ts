@@ -18,22 +18,29 @@ import { buatProduk, idDari } from './uang-bantu.ts';
 /** RFC 4180 read back: fields, quotes doubled inside quoted fields, CRLF between records. */
 function bacaCsv(teks: string): string[][] {
   const baris: string[][] = [];
-  let sel = '';
   let rekam: string[] = [];
+  let sel = '';
   let kutip = false;
-  for (let i = 0; i < teks.length; i++) {
+  let i = 0;
+  while (i < teks.length) {
     const c = teks[i];
-    if (kutip) {
-      if (c === '"' && teks[i + 1] === '"') ((sel += '"'), i++);
-      else if (c === '"') kutip = false;
-      else sel += c;
-    } else if (c === '"') kutip = true;
-    else if (c === ',') (rekam.push(sel), (sel = ''));
-    else if (c === '\r' && teks[i + 1] === '\n') {
+    if (kutip && c === '"' && teks[i + 1] === '"') {
+      sel += '"';
+      i += 2;
+      continue;
+    }
+    if (c === '"') kutip = !kutip;
+    else if (!kutip && c === ',') {
+      rekam.push(sel);
+      sel = '';
+    } else if (!kutip && c === '\r' && teks[i + 1] === '\n') {
       rekam.push(sel);
       baris.push(rekam);
-      ((rekam = []), (sel = ''), i++);
+      rekam = [];
+      sel = '';
+      i += 1;
     } else sel += c;
+    i += 1;
   }
   expect(sel === '' && rekam.length === 0, 'the last record ends with CRLF').toBe(true);
   return baris;
