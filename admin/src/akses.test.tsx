@@ -20,6 +20,7 @@ const MENU_BERSAMA = [
   'Isi Saldo',
   'Penarikan',
   'Member',
+  'Tutup Buku',
   'Produk',
   'Rekening Tujuan',
   'Pengaturan',

@@ -1,6 +1,6 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import { fetchUtils, HttpError, type AuthProvider, type DataProvider } from 'react-admin';
-import type { HasilTindakan, Identitas, Masuk, TimMember } from './kontrak';
+import type { HasilTindakan, Identitas, Masuk, TimMember, TutupBuku } from './kontrak';
 import { namaPeran } from './format';
 
 // The console talks to /api/admin only, with its own admin token (kept for
@@ -53,6 +53,16 @@ export interface KonsolDataProvider extends DataProvider {
   /** A protected file (receipt, photo, QR, APK) as a Blob. */
   berkas(jalur: string): Promise<Blob | null>;
   tim(id: number | string): Promise<TimMember>;
+  /**
+   * GET /resource/ekspor: the list with these filters and this order as a
+   * CSV file, which the server streams; the name is the one it gives.
+   */
+  ekspor(
+    resource: string,
+    kueri: { filter: Record<string, unknown>; sort: { field: string; order: string } },
+  ): Promise<{ isi: Blob; nama: string }>;
+  /** POST /tutup-buku: a close of the books now. */
+  tutupBuku(): Promise<TutupBuku>;
 }
 
 const dasar = simpleRestProvider(API, httpClient);
@@ -86,6 +96,22 @@ export const dataProvider: KonsolDataProvider = {
   async tim(id) {
     const { json } = await httpClient(`${API}/members/${id}/team`);
     return json as TimMember;
+  },
+  async ekspor(resource, { filter, sort }) {
+    const q = new URLSearchParams({
+      filter: JSON.stringify(filter),
+      sort: JSON.stringify([sort.field, sort.order]),
+    });
+    const res = await fetch(`${API}/${resource}/ekspor?${q.toString()}`, {
+      headers: { Authorization: `Bearer ${token() ?? ''}`, Accept: 'text/csv' },
+    });
+    if (!res.ok) return galatDari(res);
+    const nama = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '')?.[1];
+    return { isi: await res.blob(), nama: nama ?? `${resource}.csv` };
+  },
+  async tutupBuku() {
+    const { json } = await httpClient(`${API}/tutup-buku`, { method: 'POST', body: '{}' });
+    return json as TutupBuku;
   },
 };
 

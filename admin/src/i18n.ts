@@ -301,6 +301,10 @@ const resources = {
       created_at: 'Dibuat',
     },
   },
+  'tutup-buku': {
+    name: 'Tutup Buku |||| Tutup Buku',
+    fields: { tanggal: 'Tanggal', hasil: 'Hasil', jenis: 'Jenis', selisih: 'Selisih' },
+  },
   'audit-log': {
     name: 'Log Audit |||| Log Audit',
     fields: {

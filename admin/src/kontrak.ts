@@ -43,3 +43,4 @@ export type Kanal = Jawaban<'/payment-channels/{id}'>;
 export type Setelan = Jawaban<'/settings/{id}'>;
 export type Admin = Jawaban<'/admins/{id}'>;
 export type EntriAudit = Baris<'/audit-log'>;
+export type TutupBuku = Jawaban<'/tutup-buku/{id}'>;

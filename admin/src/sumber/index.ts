@@ -10,6 +10,7 @@ import { penarikan } from './penarikan';
 import { pengelola } from './pengelola';
 import { produk } from './produk';
 import { setelan } from './setelan';
+import { tutupBuku } from './tutup-buku';
 import type { SumberKonsol } from './jenis';
 
 export type { DasborKonsol, SumberKonsol } from './jenis';
@@ -20,6 +21,7 @@ export const SUMBER: readonly SumberKonsol[] = [
   deposit,
   penarikan,
   member,
+  tutupBuku,
   produk,
   kanal,
   setelan,

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, TextField } from 'react-admin';
+import { AksiEkspor } from '../../ekspor';
 import { waktu } from '../../format';
 import type { EntriAudit } from '../../kontrak';
 
@@ -19,6 +20,8 @@ const namaAksi: Record<string, string> = {
   kunci_penarikan: 'Mengunci penarikan',
   buka_kunci_penarikan: 'Membuka kunci penarikan',
   reset_pin: 'Mereset PIN',
+  ekspor: 'Mengekspor CSV',
+  tutup_buku: 'Menutup buku',
 };
 
 const namaSumber: Record<string, string> = {
@@ -29,6 +32,9 @@ const namaSumber: Record<string, string> = {
   'payment-channels': 'Rekening tujuan',
   settings: 'Pengaturan',
   admins: 'Admin',
+  ledger: 'Mutasi',
+  'audit-log': 'Log audit',
+  'tutup-buku': 'Tutup buku',
 };
 
 const teks = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
@@ -52,7 +58,7 @@ export function AuditList() {
   return (
     <List
       exporter={false}
-      actions={false}
+      actions={<AksiEkspor />}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Cari admin atau isi perubahan" />]}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={50}

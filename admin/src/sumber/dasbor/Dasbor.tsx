@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { Title, useBasename, useNotify } from 'react-admin';
 import { Link } from 'react-router';
 import { API, httpClient } from '../../api';
 import { rupiah } from '../../format';
 import type { Ringkasan } from '../../kontrak';
+import { KartuTutup, TombolTutupBuku } from '../../tutupBuku';
 
 function KartuAngka({
   judul,
@@ -41,9 +42,11 @@ function KartuAngka({
   );
 }
 
-/** What waits for the admins now, and the money the community holds. */
+/** What waits for the admins now, the money the community holds, and the last close of the books. */
 export function Dasbor() {
   const [r, setR] = useState<Ringkasan | null>(null);
+  const [muat, setMuat] = useState(0);
+  const muatUlang = useCallback(() => setMuat((n) => n + 1), []);
   const b = useBasename();
   const notify = useNotify();
   useEffect(() => {
@@ -54,7 +57,7 @@ export function Dasbor() {
     return () => {
       hidup = false;
     };
-  }, [notify]);
+  }, [notify, muat]);
   return (
     <Box sx={{ mt: 2 }}>
       <Title title="Dasbor" />
@@ -82,6 +85,19 @@ export function Dasbor() {
             rinci="Jumlah Saldo Utama semua member"
           />
         </Stack>
+      )}
+      {r && (
+        <KartuTutup
+          t={r.tutup_terakhir}
+          aksi={
+            <>
+              <Button component={Link} to={`${b}/tutup-buku`} size="small">
+                Semua tutup buku
+              </Button>
+              <TombolTutupBuku onSelesai={muatUlang} />
+            </>
+          }
+        />
       )}
     </Box>
   );

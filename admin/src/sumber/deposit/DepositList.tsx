@@ -1,6 +1,7 @@
 import { Stack, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
+import { AksiEkspor } from '../../ekspor';
 import { rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota } from '../../komponen';
 import type { Deposit } from '../../kontrak';
@@ -25,7 +26,7 @@ export function DepositList() {
   return (
     <List
       exporter={false}
-      actions={false}
+      actions={<AksiEkspor />}
       filters={filter}
       filterDefaultValues={{ status: 'pending' }}
       sort={{ field: 'id', order: 'ASC' }}

@@ -1,4 +1,5 @@
 import { Datagrid, FunctionField, List, SearchInput, TextField } from 'react-admin';
+import { AksiEkspor } from '../../ekspor';
 import { rupiah, waktu } from '../../format';
 import type { Member } from '../../kontrak';
 import { Penanda } from './Penanda';
@@ -9,7 +10,7 @@ export function MemberList() {
   return (
     <List
       exporter={false}
-      actions={false}
+      actions={<AksiEkspor />}
       filters={filter}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={25}

@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import {
   Datagrid,
   FunctionField,
@@ -7,11 +7,24 @@ import {
   Show,
   TabbedShowLayout,
   TextField,
+  useRecordContext,
 } from 'react-admin';
+import { TombolEkspor } from '../../ekspor';
 import { jenisMutasi, rupiah, waktu } from '../../format';
-import type { Mutasi } from '../../kontrak';
+import type { Member, Mutasi } from '../../kontrak';
 import { Profil } from './Profil';
 import { Tim } from './Tim';
+
+/** The member's ledger as CSV: the list's own filter holds no member, the page does. */
+function EksporMutasi() {
+  const m = useRecordContext<Member>();
+  if (!m) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <TombolEkspor filterTetap={{ anggota_id: m.id }} />
+    </Box>
+  );
+}
 
 /** One member: the profile, the balance's movements and the team. */
 export function MemberShow() {
@@ -30,6 +43,7 @@ export function MemberShow() {
             perPage={25}
             pagination={<Pagination />}
           >
+            <EksporMutasi />
             <Datagrid bulkActionButtons={false} rowClick={false}>
               <FunctionField source="created_at" label="Waktu" render={(x: Mutasi) => waktu(x.created_at)} />
               <FunctionField
