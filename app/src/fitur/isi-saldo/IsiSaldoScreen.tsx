@@ -397,7 +397,7 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
       <Box data-deposit={teksAtau(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: '1 1 auto', minWidth: 'min-content' }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
             <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}>
               {rupiah(d.total_bayar)}
             </Typography>

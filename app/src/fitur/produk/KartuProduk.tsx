@@ -81,26 +81,12 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
           <Gambar produk={produk} terkunci={terkunci} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 92 }}>
-            {/* The whole name, over as many lines as it takes; the tag stays beside its first line. */}
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  m: 0,
-                  flex: '0 1 auto',
-                  minWidth: 0,
-                  fontSize: '15px',
-                  lineHeight: 1.35,
-                  fontWeight: 700,
-                  color: palet.teksGelap,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {apaAdanya(produk.nama)}
-              </Box>
+            {/* The whole name, over as many lines as it takes, flowing round the tag beside its first line. */}
+            <Box sx={{ display: 'flow-root' }}>
               <Box
                 sx={{
-                  flex: 'none',
+                  float: 'right',
+                  ml: '6px',
                   mt: '2px',
                   px: '7px',
                   py: '1px',
@@ -113,6 +99,19 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
                 }}
               >
                 {apaAdanya(produk.kategori).toUpperCase()}
+              </Box>
+              <Box
+                component="h2"
+                sx={{
+                  m: 0,
+                  fontSize: '15px',
+                  lineHeight: 1.35,
+                  fontWeight: 700,
+                  color: palet.teksGelap,
+                  overflowWrap: 'break-word',
+                }}
+              >
+                {apaAdanya(produk.nama)}
               </Box>
             </Box>
             {terkunci ? (

@@ -170,7 +170,7 @@ export function RiwayatScreen() {
         <Box sx={{ px: 2, pb: 2 }} data-filter-termuat={termuat ?? ''}>
           {gagal && mutasi.length === 0 && (
             <Typography sx={{ color: palet.teksRedup, fontSize: 13, textAlign: 'center', py: 3 }}>
-              Riwayat belum termuat. Tarik ke bawah untuk mencoba lagi.
+              Riwayat belum termuat.
             </Typography>
           )}
           <DaftarJendela

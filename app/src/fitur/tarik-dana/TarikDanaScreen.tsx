@@ -168,7 +168,7 @@ export function TarikDanaScreen() {
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
                 <KolomRupiah label="Nominal penarikan" value={nominal} onChange={setNominal} />
                 <Typography sx={{ fontWeight: 700, color: palet.hijauSukses, fontSize: 14 }}>
-                  Diterima: <Utuh>{rupiah(nominalBersih(nominal, aturan))}</Utuh>
+                  Diterima: {rupiah(nominalBersih(nominal, aturan))}
                 </Typography>
                 <Typography
                   component="h2"
@@ -290,7 +290,7 @@ export function TarikDanaScreen() {
             <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
               {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
               <Box data-penarikan="" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ flex: '1 1 auto', minWidth: 'min-content' }}>
+                <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
                   <Typography
                     sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}
                   >
