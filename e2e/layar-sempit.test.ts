@@ -214,7 +214,7 @@ function periksaTeks(): string[] {
     if (bening) continue;
     const r = document.createRange();
     r.selectNodeContents(n);
-    const kotak = [...r.getClientRects()].filter((k) => k.width > 0 && k.height > 0);
+    const kotak = Array.from(r.getClientRects()).filter((k) => k.width > 0 && k.height > 0);
     if (kotak.length === 0) continue;
     const kiri = Math.min(...kotak.map((k) => k.left));
     const kanan = Math.max(...kotak.map((k) => k.right));
@@ -252,7 +252,9 @@ function periksaTeks(): string[] {
       rr.setStart(n, m.index);
       rr.setEnd(n, m.index + m[0].length);
       const baris = new Set(
-        [...rr.getClientRects()].filter((k) => k.width > 0).map((k) => Math.round(k.top)),
+        Array.from(rr.getClientRects())
+          .filter((k) => k.width > 0)
+          .map((k) => Math.round(k.top)),
       );
       if (baris.size > 1) temuan.push(`patah: "${m[0]}" di ${nama(el)}`);
     }
@@ -267,8 +269,8 @@ function periksaTeks(): string[] {
 async function gulirLayar(page: Page, n: number): Promise<boolean> {
   const ok = await page.evaluate((n) => {
     const layar =
-      [...document.querySelectorAll('[data-layar]:not([aria-hidden="true"])')].pop() ?? document.body;
-    const kotak = [layar, ...layar.querySelectorAll('*')].filter(
+      Array.from(document.querySelectorAll('[data-layar]:not([aria-hidden="true"])')).pop() ?? document.body;
+    const kotak = [layar, ...Array.from(layar.querySelectorAll('*'))].filter(
       (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight + 4,
     );
     const g = kotak.sort((a, b) => b.clientHeight - a.clientHeight)[0];
