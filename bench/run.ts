@@ -5,6 +5,7 @@
 import { benchLaba, cetakLaba } from './profit-job.ts';
 import { ukuranMuatPertama } from './bundle-size.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
+import { benchTutup, cetakTutup } from './tutup-buku.ts';
 import {
   bebanMesin,
   benchBaca,
@@ -30,6 +31,10 @@ console.log(bebanMesin());
 console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
 if (pgUrl) console.log(cetakLaba(await benchLaba({ kontrak: 100_000, databaseUrl: pgUrl })));
 console.log(cetakLaba(await benchLaba({ kontrak: 1_000_000 })));
+
+console.log(bebanMesin());
+console.log(cetakTutup(await benchTutup({ kontrak: 100_000, hari: 10 })));
+if (pgUrl) console.log(cetakTutup(await benchTutup({ kontrak: 100_000, hari: 10, databaseUrl: pgUrl })));
 
 console.log(bebanMesin());
 console.log(cetakSaatTugas(await benchBacaSaatTugas({ port, detik: Math.max(detik, 10), kontrak: 100_000 })));

@@ -150,29 +150,29 @@ const CONTOH_MAKS = 10;
 
 const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
-/** The ledger grouped by record and the records grouped alike, side by side (a full join). */
+/**
+ * The ledger and the records side by side, per type, reference and member:
+ * how many movements and their sum (bn, bj), how many the records call for
+ * and their sum (sn, sj). One grouping over both, not a join: a join of two
+ * derived sets has no index on SQLite and grows with the square of the ledger.
+ * Movements without a reference group together per member and type, with no
+ * record beside them (records always carry their id).
+ */
 function banding() {
   const sumber = sql.join(
-    tipeMutasi.map((t) => sql`select ${sql.lit(t)} as tipe, s.* from (${sumberMutasi[t]}) as s`),
+    tipeMutasi.map((t) => sql`select 0 as buku, ${sql.lit(t)} as tipe, s.* from (${sumberMutasi[t]}) as s`),
     sql` union all `,
   );
   return sql`
-    sumber as (${sumber}),
-    s as (
-      select tipe, ref_tipe, ref_id, member_id, count(*) as n, sum(nominal) as jumlah
-      from sumber group by tipe, ref_tipe, ref_id, member_id
-    ),
-    b as (
-      select tipe, ref_tipe, ref_id, member_id, count(*) as n, sum(nominal) as jumlah
-      from mutasi where not ${saldoAwalDemo}
-      group by tipe, ref_tipe, ref_id, member_id
+    sisi as (
+      select 1 as buku, tipe, ref_tipe, ref_id, member_id, nominal from mutasi where not ${saldoAwalDemo}
+      union all ${sumber}
     ),
     banding as (
-      select coalesce(b.tipe, s.tipe) as tipe, coalesce(b.ref_tipe, s.ref_tipe) as ref_tipe,
-        coalesce(b.ref_id, s.ref_id) as ref_id, coalesce(b.member_id, s.member_id) as member_id,
-        b.n as bn, b.jumlah as bj, s.n as sn, s.jumlah as sj
-      from b full join s
-        on s.tipe = b.tipe and s.ref_tipe = b.ref_tipe and s.ref_id = b.ref_id and s.member_id = b.member_id
+      select tipe, ref_tipe, ref_id, member_id,
+        sum(buku) as bn, sum(buku * nominal) as bj,
+        sum(1 - buku) as sn, sum((1 - buku) * nominal) as sj
+      from sisi group by tipe, ref_tipe, ref_id, member_id
     ),
     per_anggota as (select member_id, sum(nominal) as jumlah from mutasi group by member_id)`;
 }
@@ -205,12 +205,12 @@ export async function hitungBuku(db: Kysely<DB>): Promise<AngkaTutup> {
     with ${banding()},
     per_tipe as (
       select tipe,
-        coalesce(sum(bj), 0) as buku,
-        coalesce(sum(sj), 0) as sumber,
-        coalesce(sum(case when sn is null then bn else 0 end), 0) as tanpa_sumber,
-        coalesce(sum(case when bn is null then sn when bn < sn then sn - bn else 0 end), 0) as tanpa_mutasi,
-        coalesce(sum(case when bn > sn then bn - sn else 0 end), 0) as ganda,
-        coalesce(sum(case when bn = sn and bj <> sj then 1 else 0 end), 0) as beda
+        sum(bj) as buku,
+        sum(sj) as sumber,
+        sum(case when sn = 0 then bn else 0 end) as tanpa_sumber,
+        sum(case when bn < sn then sn - bn else 0 end) as tanpa_mutasi,
+        sum(case when sn > 0 and bn > sn then bn - sn else 0 end) as ganda,
+        sum(case when bn = sn and bj <> sj then 1 else 0 end) as beda
       from banding group by tipe
     ),
     saldo as (
@@ -289,10 +289,9 @@ async function contohSelisih(db: Kysely<DB>): Promise<AngkaTutup['contoh']> {
   const mutasi = await sql<ContohMutasi>`
     with ${banding()}
     select x.tipe, x.ref_tipe, x.ref_id, coalesce(m.member_id, '') as member_id,
-      coalesce(x.bn, 0) as mutasi, coalesce(x.bj, 0) as jumlah_mutasi,
-      coalesce(x.sn, 0) as sumber, coalesce(x.sj, 0) as jumlah_sumber
+      x.bn as mutasi, x.bj as jumlah_mutasi, x.sn as sumber, x.sj as jumlah_sumber
     from banding x left join members m on m.id = x.member_id
-    where x.bn is null or x.sn is null or x.bn <> x.sn or x.bj <> x.sj
+    where x.bn <> x.sn or x.bj <> x.sj
     order by x.tipe, x.ref_id limit ${CONTOH_MAKS}`.execute(db);
   const angka = <T extends object>(r: T, kolom: (keyof T)[]) => {
     for (const k of kolom) if (r[k] !== null) (r[k] as unknown) = Number(r[k]);
