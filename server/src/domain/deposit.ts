@@ -330,7 +330,12 @@ export async function setujuiDeposit(
       refId: d.id,
       jam,
     });
-    await catatNotifikasi(trx, d.member_id, { jenis: 'deposit_disetujui', deposit_id: d.id, nominal: d.total_bayar }, jam);
+    await catatNotifikasi(
+      trx,
+      d.member_id,
+      { jenis: 'deposit_disetujui', deposit_id: d.id, nominal: d.total_bayar },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'setujui', deposit: d, empatMata });
     return { berubah: true, message: 'Deposit disetujui dan saldo member bertambah.' };
   });

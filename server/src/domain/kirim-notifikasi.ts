@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type https from 'node:https';
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import webpush from 'web-push';
 import { mesinDari } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
@@ -136,7 +136,10 @@ export async function sebarNotifikasi(db: Kysely<DB>, jam: Date): Promise<number
   });
 }
 
-export type Klaim = Pick<KirimanNotifikasi, 'id' | 'notifikasi_id' | 'saluran' | 'langganan_id' | 'percobaan'> & {
+export type Klaim = Pick<
+  KirimanNotifikasi,
+  'id' | 'notifikasi_id' | 'saluran' | 'langganan_id' | 'percobaan'
+> & {
   sewa_token: string;
 };
 
@@ -144,12 +147,16 @@ export type Klaim = Pick<KirimanNotifikasi, 'id' | 'notifikasi_id' | 'saluran' |
 export async function klaimKiriman(db: Kysely<DB>, jam: Date, batas = BATCH_KIRIM): Promise<Klaim[]> {
   const sekarang = iso(jam);
   const token = crypto.randomBytes(12).toString('base64url');
+  const bebas = (eb: ExpressionBuilder<DB, 'kiriman_notifikasi'>) =>
+    eb.and([
+      eb('status', '=', 'menunggu'),
+      eb.or([eb('sewa_sampai', 'is', null), eb('sewa_sampai', '<=', sekarang)]),
+    ]);
   const pilih = db
     .selectFrom('kiriman_notifikasi')
     .select('id')
-    .where('status', '=', 'menunggu')
+    .where(bebas)
     .where('kirim_setelah', '<=', sekarang)
-    .where((eb) => eb.or([eb('sewa_sampai', 'is', null), eb('sewa_sampai', '<=', sekarang)]))
     .orderBy('kirim_setelah')
     .orderBy('id')
     .limit(batas)
@@ -162,6 +169,9 @@ export async function klaimKiriman(db: Kysely<DB>, jam: Date, batas = BATCH_KIRI
       percobaan: sql<number>`percobaan + 1`,
     })
     .where('id', 'in', pilih)
+    // Asked again of the row as it is when locked, so a row another process
+    // claimed meanwhile is left to it whatever the engine's isolation.
+    .where(bebas)
     .returning(['id', 'notifikasi_id', 'saluran', 'langganan_id', 'percobaan'])
     .execute();
   return rows.map((r) => ({ ...r, sewa_token: token }));
@@ -185,7 +195,9 @@ async function tandai(
       sewa_sampai: null,
       galat: galat?.slice(0, 500) ?? null,
       ...(akhir === 'terkirim' ? { terkirim_at: iso(jam) } : {}),
-      ...(akhir === 'diulang' ? { kirim_setelah: iso(new Date(jam.getTime() + jedaUlang(k.percobaan))) } : {}),
+      ...(akhir === 'diulang'
+        ? { kirim_setelah: iso(new Date(jam.getTime() + jedaUlang(k.percobaan))) }
+        : {}),
     })
     .where('id', '=', k.id)
     // A lease that ran out and was taken by another process is that process's to mark.

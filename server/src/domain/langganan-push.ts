@@ -46,7 +46,8 @@ export async function simpanLangganan(
   // An uncompressed P-256 point and a 16-byte secret, as every browser sends them.
   if (!base64urlSah(isian.keys.p256dh, 65) || Buffer.from(isian.keys.p256dh, 'base64url')[0] !== 4)
     throw galatIsian('keys', 'Kunci langganan pemberitahuan tidak valid.');
-  if (!base64urlSah(isian.keys.auth, 16)) throw galatIsian('keys', 'Kunci langganan pemberitahuan tidak valid.');
+  if (!base64urlSah(isian.keys.auth, 16))
+    throw galatIsian('keys', 'Kunci langganan pemberitahuan tidak valid.');
   const baris = {
     member_id: memberId,
     sesi_id: sesiId,

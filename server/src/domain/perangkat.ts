@@ -83,7 +83,12 @@ export async function masukDariPerangkat(
         .limit(1)
         .executeTakeFirst();
       if (lain) {
-        await catatNotifikasi(trx, memberId, { jenis: 'perangkat_baru', perangkat_id: perangkatId, label, waktu: t }, jam);
+        await catatNotifikasi(
+          trx,
+          memberId,
+          { jenis: 'perangkat_baru', perangkat_id: perangkatId, label, waktu: t },
+          jam,
+        );
       }
     } else {
       const ada = await trx

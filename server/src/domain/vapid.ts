@@ -29,7 +29,11 @@ export async function siapkanVapid(
   jam: Date,
 ): Promise<Vapid> {
   if (opsi.publik && opsi.privat) return { publik: opsi.publik, privat: opsi.privat, subjek: opsi.subjek };
-  const ada = await db.selectFrom('kunci_vapid').select(['publik', 'privat']).where('id', '=', 1).executeTakeFirst();
+  const ada = await db
+    .selectFrom('kunci_vapid')
+    .select(['publik', 'privat'])
+    .where('id', '=', 1)
+    .executeTakeFirst();
   if (ada) return { ...ada, subjek: opsi.subjek };
   const baru = webpush.generateVAPIDKeys();
   await db

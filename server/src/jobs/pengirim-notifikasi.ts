@@ -24,13 +24,13 @@ export function mulaiPengirimNotifikasi(
     henti
       ? Promise.resolve(null)
       : (berjalan ??= putaranKirim(k)
-      .catch((e: unknown) => {
-        lapor(e);
-        return null;
-      })
-      .finally(() => {
-        berjalan = null;
-      }));
+          .catch((e: unknown) => {
+            lapor(e);
+            return null;
+          })
+          .finally(() => {
+            berjalan = null;
+          }));
   const timer = setInterval(() => void putar(), opsi.intervalMs ?? 2000);
   timer.unref();
   setImmediate(() => void putar());

@@ -25,7 +25,10 @@ function bodyNoWa(req: { body: unknown }): string | null {
 }
 
 /** The device a login comes from: the app's id in the body, the label from the user agent. */
-function perangkatDari(req: { body: { perangkat_id?: string }; headers: { 'user-agent'?: string } }): Perangkat {
+function perangkatDari(req: {
+  body: { perangkat_id?: string };
+  headers: { 'user-agent'?: string };
+}): Perangkat {
   return { id: req.body.perangkat_id, userAgent: req.headers['user-agent'] };
 }
 
