@@ -44,7 +44,7 @@ function DialogKabari({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang:
       aria-labelledby="judul-kabari"
       aria-describedby="isi-kabari"
     >
-      <DialogTitle id="judul-kabari" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <DialogTitle id="judul-kabari" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 18 }}>
         <NotificationsActiveRounded sx={{ color: palet.maroon }} />
         Kabari saya saat diproses?
       </DialogTitle>
