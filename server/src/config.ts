@@ -68,7 +68,7 @@ export interface Config {
   simpanCadangan?: number;
   /** Bearer token that opens /metrics from elsewhere than loopback (METRICS_TOKEN). */
   tokenMetrik?: string | null;
-  /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000). */
+  /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000; 0 checks none). */
   jedaLoopMaksMs?: number;
   /** Overload: answer 503 above this much used heap (MAX_HEAP_USED_MB, default 90 % of the heap limit). */
   heapMaksByte?: number;
@@ -254,7 +254,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     intervalCadanganMenit: bulat(env.BACKUP_INTERVAL_MIN, 60, 'BACKUP_INTERVAL_MIN', true),
     simpanCadangan: bulat(env.BACKUP_KEEP, 48, 'BACKUP_KEEP'),
     tokenMetrik: env.METRICS_TOKEN || null,
-    jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS'),
+    jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS', true),
     ...(env.MAX_HEAP_USED_MB
       ? { heapMaksByte: bulat(env.MAX_HEAP_USED_MB, 1, 'MAX_HEAP_USED_MB') * 2 ** 20 }
       : {}),

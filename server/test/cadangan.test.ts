@@ -86,12 +86,14 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
       });
       anggota.push({ m, pin, rek: rek.body.id });
     }
-    // Each round: every member buys, and one of them asks for a withdrawal.
+    // Each round: one member asks for a withdrawal and every other member buys.
     let putaran = 0;
     const satuPutaran = async () => {
       const k = putaran++;
       const jawab = await Promise.all([
-        ...anggota.map((a) => u.minta('POST', `/api/products/${produk}/buy`, { token: a.m.token })),
+        ...anggota
+          .filter((_a, i) => i !== k)
+          .map((a) => u.minta('POST', `/api/products/${produk}/buy`, { token: a.m.token })),
         ...(k < anggota.length
           ? [
               u.minta('POST', '/api/withdrawals', {

@@ -127,7 +127,7 @@ export async function bukaAplikasi(
     tlsKey: null,
     trustProxy: false,
     // A busy test machine is no overload of the server: only the overload test sets its own.
-    jedaLoopMaksMs: 600_000,
+    jedaLoopMaksMs: 0,
     ...opsi.config,
   };
   const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
