@@ -59,7 +59,8 @@ describe.each(mesinUji)('metrik (%s)', (mesin) => {
     await Promise.all([...transaksi, antre]);
     const teks = await scrape;
     expect(nilaiMetrik(teks, 'marvo_db_koneksi_dipakai')).toBe(ukuran);
-    expect(nilaiMetrik(teks, 'marvo_db_koneksi_menunggu')).toBe(1);
+    // This test's query at least; the settings poller may be queued beside it.
+    expect(nilaiMetrik(teks, 'marvo_db_koneksi_menunggu')).toBeGreaterThanOrEqual(1);
     expect(nilaiMetrik(await metrik(), 'marvo_db_koneksi_dipakai')).toBe(0);
   });
 

@@ -24,6 +24,9 @@ export async function pasangBeban(app: FastifyInstance, config: Config, metrik: 
     maxEventLoopDelay: config.jedaLoopMaksMs ?? 1000,
     maxHeapUsedBytes: config.heapMaksByte ?? Math.floor(v8.getHeapStatistics().heap_size_limit * 0.9),
     pressureHandler: (req: FastifyRequest, reply: FastifyReply, jenis: string, nilai?: number) => {
+      // No reading in the last interval (the loop was blocked until just now, as while the server
+      // starts) is no measure: the next interval's readings carry that delay, and decide.
+      if (jenis === 'eventLoopDelay' && !Number.isFinite(nilai)) return;
       metrik.tolakBeban(jenis);
       const kini = Date.now();
       if (sibukSejak === null || kini - sibukSejak > 60_000) {
