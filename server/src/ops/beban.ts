@@ -20,13 +20,19 @@ export const tetapMenjawab = { pressureHandler: () => undefined };
  */
 export async function pasangBeban(app: FastifyInstance, config: Config, metrik: Metrik): Promise<void> {
   let sibukSejak: number | null = null;
+  // The readings of the first seconds measure the start (migrations, compiling, building routes),
+  // not the load: the delay is judged from two sample intervals after the server is ready.
+  let nilaiSejak = Number.POSITIVE_INFINITY;
+  app.addHook('onReady', async () => {
+    nilaiSejak = performance.now() + 2_000;
+  });
   await app.register(underPressure, {
     maxEventLoopDelay: config.jedaLoopMaksMs ?? 1000,
     maxHeapUsedBytes: config.heapMaksByte ?? Math.floor(v8.getHeapStatistics().heap_size_limit * 0.9),
     pressureHandler: (req: FastifyRequest, reply: FastifyReply, jenis: string, nilai?: number) => {
-      // No reading in the last interval (the loop was blocked until just now, as while the server
-      // starts) is no measure: the next interval's readings carry that delay, and decide.
-      if (jenis === 'eventLoopDelay' && !Number.isFinite(nilai)) return;
+      // No reading in the last interval (the loop was blocked until just now) is no measure either:
+      // the next interval's readings carry that delay, and decide.
+      if (jenis === 'eventLoopDelay' && (!Number.isFinite(nilai) || performance.now() < nilaiSejak)) return;
       metrik.tolakBeban(jenis);
       const kini = Date.now();
       if (sibukSejak === null || kini - sibukSejak > 60_000) {
