@@ -7,6 +7,7 @@ import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from './jobs/cadangan-
 import { tugasTercatat } from './jobs/catatan-tugas.ts';
 import { cadanganTerjadwal } from './jobs/jadwal.ts';
 import { mulaiPenjadwal, tugasUang, type Penjadwal } from './jobs/penjadwal.ts';
+import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from './jobs/pengirim-notifikasi.ts';
 import { layaniMetrikKluster } from './ops/kluster.ts';
 
 function bacaKonfigurasi(): Config {
@@ -71,9 +72,9 @@ if (workers > 1 && cluster.isPrimary) {
   const app = await bangun(config);
   let penjadwal: Penjadwal | null = null;
   let cadangan: CadanganTerjadwal | null = null;
+  let pengirim: PengirimNotifikasi | null = null;
   app.addHook('preClose', async () => {
-    await penjadwal?.berhenti();
-    await cadangan?.berhenti();
+    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti()]);
   });
   await app.listen({ port: config.port, host: config.host });
   // Daily profits, monthly VIP salaries, deposit expiry and backups run inside the server process.
@@ -94,6 +95,11 @@ if (workers > 1 && cluster.isPrimary) {
         catat: (h) => app.log.info({ folder: h.folder }, 'cadangan dibuat'),
       });
     }
+    // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
+    pengirim = mulaiPengirimNotifikasi(
+      { ...app.marvo, publicUrl: app.marvo.config.publicUrl },
+      { lapor: (err) => app.log.error({ err }, 'pengiriman notifikasi gagal') },
+    );
   }
 
   // Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.

@@ -90,13 +90,13 @@ describe.each(mesinUji)('kesehatan dan kesiapan (%s)', (mesin) => {
       ['Basis data memakai migrasi yang tidak dikenal versi server ini (999_masa_depan).'],
     ]);
     await sql`delete from kysely_migration where name = '999_masa_depan'`.execute(u.db);
-    await sql`delete from kysely_migration where name = '008_tugas_jalan'`.execute(u.db);
+    await sql`delete from kysely_migration where name = '009_tugas_jalan'`.execute(u.db);
     const belum = await siap();
     expect([belum.status, belum.body.alasan]).toEqual([
       503,
-      ['Migrasi basis data belum dijalankan (008_tugas_jalan).'],
+      ['Migrasi basis data belum dijalankan (009_tugas_jalan).'],
     ]);
-    await sql`insert into kysely_migration (name, timestamp) values ('008_tugas_jalan', ${kini})`.execute(
+    await sql`insert into kysely_migration (name, timestamp) values ('009_tugas_jalan', ${kini})`.execute(
       u.db,
     );
     expect((await siap()).status).toBe(200);

@@ -1,4 +1,4 @@
-// The scheduled jobs' shared record (migration 008_tugas_jalan). Times are
+// The scheduled jobs' shared record (migration 009_tugas_jalan). Times are
 // ISO 8601 UTC text, as everywhere.
 
 export interface TugasJalanTable {
