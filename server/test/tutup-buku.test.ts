@@ -10,6 +10,7 @@ import { hitungBuku, tutupBukuHarian, type AngkaTutup, type Pemeriksaan } from '
 import { iso, SEHARI } from '../src/domain/waktu.ts';
 import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from './admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { nilaiMetrik } from './metrik-bantu.ts';
 import { buatProduk, saldo } from './uang-bantu.ts';
 
 const bersih: Pemeriksaan = {
@@ -290,7 +291,7 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
       expect(t.pemeriksaan).toEqual({ ...bersih, ...harap });
       expect([t.hasil, t.selisih, t.selisih_rupiah]).toEqual(['selisih', jumlah, rupiah]);
       expect([...t.contoh.saldo, ...t.contoh.mutasi].length).toBeGreaterThan(0);
-    expect(galat).toHaveLength(1);
+      expect(galat).toHaveLength(1);
       expect(galat[0].pesan).toContain(uraian);
       expect(galat[0].pesan).toMatch(
         new RegExp(`^Tutup buku \\d{4}-\\d\\d-\\d\\d menemukan ${jumlah} selisih`),
@@ -364,5 +365,46 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
     expect((await u.minta('POST', '/api/admin/tutup-buku', { token: owner.token })).status).toBe(201);
     expect(await tutupBukuHarian(u.db, u.jam.sekarang(), log)).toBeNull();
     expect((await harian('2027-01-06')).map((t) => [t.hasil, t.selisih])).toEqual([['cocok', 0]]);
+  });
+
+  it('/metrics reports the last scheduled close: its time and its differences, which a close on demand does not hide', async () => {
+    const metrik = async () => (await u.minta('GET', '/metrics')).body as string;
+    const [terakhir] = await u.db
+      .selectFrom('tutup_buku')
+      .selectAll()
+      .where('jenis', '=', 'harian')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .execute();
+    expect(nilaiMetrik(await metrik(), 'marvo_tutup_harian_terakhir_detik')).toBe(
+      Date.parse(terakhir.selesai_at) / 1000,
+    );
+
+    await u.db
+      .updateTable('members')
+      .set({ saldo: sql`saldo + 1` })
+      .where('id', '=', anggota.memberId)
+      .execute();
+    u.jam.atur('2027-01-07T01:00:00.000Z');
+    const hari = await tutupBukuHarian(u.db, u.jam.sekarang(), log);
+    expect(hari?.selisih).toBe(2);
+    let teks = await metrik();
+    expect(nilaiMetrik(teks, 'marvo_tutup_harian_selisih')).toBe(2);
+    expect(nilaiMetrik(teks, 'marvo_tutup_harian_terakhir_detik')).toBe(Date.parse(hari!.selesai_at) / 1000);
+
+    // Put right and closed again on demand: the dashboard is green, the day's figure stays until the next day.
+    await u.db
+      .updateTable('members')
+      .set({ saldo: sql`saldo - 1` })
+      .where('id', '=', anggota.memberId)
+      .execute();
+    owner = await adminAwal(u);
+    const lagi = await u.minta('POST', '/api/admin/tutup-buku', { token: owner.token });
+    expect(lagi.body.hasil).toBe('cocok');
+    teks = await metrik();
+    expect(nilaiMetrik(teks, 'marvo_tutup_harian_selisih')).toBe(2);
+    u.jam.atur('2027-01-07T17:30:00.000Z');
+    await tutupBukuHarian(u.db, u.jam.sekarang(), log);
+    expect(nilaiMetrik(await metrik(), 'marvo_tutup_harian_selisih')).toBe(0);
   });
 });

@@ -417,14 +417,18 @@ export async function tutupBukuManual(
   return t;
 }
 
-/** The last scheduled close, for the metrics: when it ran and how many differences it found. */
-export async function tutupHarianTerakhir(db: Kysely<DB>): Promise<TutupBuku | null> {
+/**
+ * The last scheduled close, for the metrics: when it ended and how many
+ * differences it found. A close on demand does not count, so that it cannot
+ * hide a schedule that stopped.
+ */
+export async function tutupHarianTerakhir(db: Kysely<DB>): Promise<{ waktu: Date; selisih: number } | null> {
   const t = await db
     .selectFrom('tutup_buku')
-    .selectAll()
+    .select(['selesai_at', 'selisih'])
     .where('jenis', '=', 'harian')
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return t ?? null;
+  return t ? { waktu: new Date(t.selesai_at), selisih: t.selisih } : null;
 }

@@ -9,8 +9,11 @@ import type { Jam } from '../domain/waktu.ts';
 export interface Tugas {
   nama: string;
   /** `log` takes what a job finds wrong without failing (the daily close's differences). */
-  jalan: (db: Kysely<DB>, sekarang: Date, log: LogGalat) => Promise<unknown>;
+  jalan: (db: Kysely<DB>, sekarang: Date, log?: LogGalat) => Promise<unknown>;
 }
+
+/** Where jobs report when the scheduler is given no logger. */
+const logKonsol: LogGalat = { error: (obj, pesan) => console.error(pesan, obj) };
 
 /**
  * The money jobs. Each is safe to run at any moment and from several server
@@ -22,7 +25,7 @@ export const tugasUang: readonly Tugas[] = [
   { nama: 'laba_harian', jalan: (db, t) => bayarLabaJatuhTempo(db, t) },
   { nama: 'gaji_vip', jalan: (db, t) => bayarGajiBulanan(db, t) },
   { nama: 'deposit_kedaluwarsa', jalan: (db, t) => kedaluwarsakanDeposit(db, t) },
-  { nama: 'tutup_buku', jalan: (db, t, log) => tutupBukuHarian(db, t, log) },
+  { nama: 'tutup_buku', jalan: (db, t, log) => tutupBukuHarian(db, t, log ?? logKonsol) },
 ];
 
 export interface Penjadwal {
@@ -46,7 +49,7 @@ export interface OpsiPenjadwal {
 export function mulaiPenjadwal(db: Kysely<DB>, jam: Jam, opsi: OpsiPenjadwal = {}): Penjadwal {
   const daftar = opsi.tugas ?? tugasUang;
   const lapor = opsi.lapor ?? ((nama, galat) => console.error(`Tugas ${nama} gagal:`, galat));
-  const log = opsi.log ?? { error: (obj: object, pesan: string) => console.error(pesan, obj) };
+  const log = opsi.log ?? logKonsol;
   let berjalan: Promise<void> | null = null;
   let berhenti = false;
 
