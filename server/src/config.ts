@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { bawaanKolam } from './db/index.ts';
 
 export interface Config {
   port: number;
@@ -11,6 +12,17 @@ export interface Config {
    * null the SQLite file DATA_DIR/marvo.db.
    */
   databaseUrl: string | null;
+  /**
+   * PostgreSQL connections this process opens at most (DATABASE_POOL); the
+   * money jobs of the first process share them. Default `bawaanKolam`.
+   */
+  databasePool?: number;
+  /**
+   * How long a request waits for a free pooled connection before it is
+   * answered 503 (default 3 s). Not read from the environment: tests of
+   * bursts lengthen it so that a slow machine does not make them fail.
+   */
+  tungguKoneksiMs?: number;
   /** Folder of the built member app, served at "/". Null serves no app. */
   appDir: string | null;
   /** Folder of the built admin console, served at "/admin". Null (or absent: the default folder) as for appDir. */
@@ -207,6 +219,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl,
+    databasePool: bulat(env.DATABASE_POOL, bawaanKolam, 'DATABASE_POOL'),
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : defaultAppDir,
     adminDir: env.ADMIN_DIR ? path.resolve(env.ADMIN_DIR) : defaultAdminDir,
     publicUrl,

@@ -31,6 +31,9 @@ describe('configuration from the environment', () => {
     ['DATABASE_URL', 'mysql://u:p@db/marvo'],
     ['DATABASE_URL', 'postgres://u:p@db:99999/marvo'],
     ['DATABASE_URL', './data/marvo.db'],
+    ['DATABASE_POOL', '0'],
+    ['DATABASE_POOL', '2.5'],
+    ['DATABASE_POOL', 'sepuluh'],
   ])('refuses %s=%s with a message naming it', (variabel, nilai) => {
     const g = galat({ [variabel]: nilai });
     expect(g?.variabel).toBe(variabel);
@@ -46,17 +49,20 @@ describe('configuration from the environment', () => {
       PORT: '8123',
       PUBLIC_URL: 'https://marvo.example.com/',
       DATABASE_URL: 'postgresql://u:p@db:5432/marvo',
+      DATABASE_POOL: '4',
     });
-    expect([c.port, c.publicUrl, c.databaseUrl]).toEqual([
+    expect([c.port, c.publicUrl, c.databaseUrl, c.databasePool]).toEqual([
       8123,
       'https://marvo.example.com',
       'postgresql://u:p@db:5432/marvo',
+      4,
     ]);
-    const bawaan = configFromEnv({ PORT: '', PUBLIC_URL: '', DATABASE_URL: '' });
-    expect([bawaan.port, bawaan.publicUrl, bawaan.databaseUrl]).toEqual([
+    const bawaan = configFromEnv({ PORT: '', PUBLIC_URL: '', DATABASE_URL: '', DATABASE_POOL: '' });
+    expect([bawaan.port, bawaan.publicUrl, bawaan.databaseUrl, bawaan.databasePool]).toEqual([
       8080,
       'http://localhost:8080',
       null,
+      10,
     ]);
     expect(configFromEnv({ DATABASE_URL: ':memory:' }).databaseUrl).toBe(':memory:');
   });

@@ -27,13 +27,23 @@ describe.each(mesinUji)('setelan di memori (%s)', (mesin) => {
 
     // A change inside a transaction shows right after its commit, even when a
     // read in between (PostgreSQL: another connection) still saw the old value.
-    let antara: Promise<unknown> = Promise.resolve();
-    await u.db.transaction().execute(async (trx) => {
+    // The read in between is another request, so it starts outside the
+    // transaction's callback while the transaction stays open.
+    let ditulis!: () => void;
+    const sudahDitulis = new Promise<void>((ok) => (ditulis = ok));
+    let tutup!: () => void;
+    const bolehTutup = new Promise<void>((ok) => (tutup = ok));
+    const transaksi = u.db.transaction().execute(async (trx) => {
       await aturSetelan(trx, 'wa_cs', '0844');
-      antara = waCs();
-      // On SQLite the read waits for the transaction's connection.
-      if (mesin === 'pg') expect(await antara).toBe('0833');
+      ditulis();
+      await bolehTutup;
     });
+    await sudahDitulis;
+    const antara = waCs();
+    // On SQLite the read waits for the transaction's connection.
+    if (mesin === 'pg') expect(await antara).toBe('0833');
+    tutup();
+    await transaksi;
     await antara;
     expect(await waCs()).toBe('0844');
   });

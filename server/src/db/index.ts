@@ -23,6 +23,7 @@ import {
 import type { DB } from './types.ts';
 import { namaKueriTetap } from './kueri.ts';
 import { jalankanSiap } from './kueri-pg.ts';
+import { jagaKoneksiKedua, KyselyJaga } from './satu-koneksi.ts';
 
 export type Mesin = 'sqlite' | 'pg';
 
@@ -42,6 +43,11 @@ export function mesinDari(db: { getExecutor(): { readonly adapter: object } }): 
 // a second process on the same file waits (busy timeout) instead of failing
 // with SQLITE_BUSY half-way through a money write.
 class SqliteDriverSegera extends SqliteDriver {
+  override acquireConnection(): Promise<DatabaseConnection> {
+    jagaKoneksiKedua();
+    return super.acquireConnection();
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
@@ -125,6 +131,16 @@ function angkaPg(text: string): number {
   return n;
 }
 
+/** PostgreSQL connections one process opens at most, unless DATABASE_POOL says otherwise. */
+export const bawaanKolam = 10;
+
+/**
+ * How long a request waits for a free pooled connection (or for a new one to
+ * open) before it is answered 503: a pool that stays exhausted must not let
+ * requests pile up without end.
+ */
+export const bawaanTungguKoneksiMs = 3_000;
+
 /** A start-up failure the operator can act on: its message is one finished line. */
 export class GalatMulai extends Error {
   override name = 'GalatMulai';
@@ -177,6 +193,10 @@ function berkasPribadi(file: string): void {
 export async function bukaBasis(opsi: {
   databaseUrl: string | null;
   dataDir: string;
+  /** Size of the PostgreSQL pool (default `bawaanKolam`). */
+  databasePool?: number;
+  /** Wait for a pooled connection (default `bawaanTungguKoneksiMs`). */
+  tungguKoneksiMs?: number;
   /** Told about a pooled connection that broke while idle (the pool replaces it). */
   galatKoneksi?: (e: Error) => void;
 }): Promise<Basis> {
@@ -189,7 +209,12 @@ export async function bukaBasis(opsi: {
         return pg.types.getTypeParser(oid, format as 'text');
       }) as typeof pg.types.getTypeParser,
     };
-    const pool = new pg.Pool({ connectionString: url, max: 10, types });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: opsi.databasePool ?? bawaanKolam,
+      connectionTimeoutMillis: opsi.tungguKoneksiMs ?? bawaanTungguKoneksiMs,
+      types,
+    });
     // Without a listener, a connection that the database ends (a restart, an
     // administrator, pg_terminate_backend) would crash the whole process with
     // an unhandled 'error' event: idle ones report to the pool, the ones a
@@ -200,7 +225,7 @@ export async function bukaBasis(opsi: {
     pool.on('connect', (client) => {
       client.on('error', (e) => opsi.galatKoneksi?.(e));
     });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool, types) }) });
+    const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool, types) }) });
     return { db, mesin: 'pg', tutup: () => db.destroy() };
   }
   let file = ':memory:';
@@ -222,7 +247,7 @@ export async function bukaBasis(opsi: {
     const kode = (e as { code?: string }).code ?? String(e);
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const db = new Kysely<DB>({ dialect: new SqliteDialectSegera(denganCacheStatement(sqlite)) });
+  const db = new KyselyJaga<DB>({ dialect: new SqliteDialectSegera(denganCacheStatement(sqlite)) });
   return { db, mesin: 'sqlite', tutup: () => db.destroy() };
 }
 
@@ -237,6 +262,7 @@ function kolamBuangRusak(pool: pg.Pool, types: Parameters<typeof jalankanSiap>[4
   const bungkus = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
+      jagaKoneksiKedua();
       const client = await pool.connect();
       let b = bungkus.get(client);
       if (!b) {
@@ -289,6 +315,12 @@ export function galatKoneksiBasis(e: unknown): boolean {
   return /^Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect/i.test(
     pesan,
   );
+}
+
+/** Whether an error is a request that waited `tungguKoneksiMs` for a pooled connection in vain. */
+export function kolamPenuh(e: unknown): boolean {
+  const pesan = (e as { message?: unknown } | null)?.message;
+  return typeof pesan === 'string' && /^timeout exceeded when trying to connect/i.test(pesan);
 }
 
 const folderMigrasi = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');

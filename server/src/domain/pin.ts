@@ -51,12 +51,20 @@ const KUNCI_PIN = 0x50494e;
 export function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
   return bergiliran(memberId, async () => {
     if (mesinDari(db) !== 'pg') return periksaPinSekarang(db, memberId, pin, jam);
-    // The lock's transaction only holds the lock; the counts are written
-    // through `db`, so that they stay when a wrong PIN ends the check.
-    return db.transaction().execute(async (trx) => {
+    // The check runs in the lock's transaction, on its one connection. A
+    // refusal is handed out of the transaction rather than thrown in it, so
+    // the counts it wrote are committed; it is thrown once they are.
+    const tolak = await db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(${KUNCI_PIN}, ${memberId % 2 ** 31})`.execute(trx);
-      return periksaPinSekarang(db, memberId, pin, jam);
+      try {
+        await periksaPinSekarang(trx, memberId, pin, jam);
+        return null;
+      } catch (e) {
+        if (e instanceof DomainError) return e;
+        throw e;
+      }
     });
+    if (tolak) throw tolak;
   });
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { galatKoneksiBasis } from '../db/index.ts';
+import { galatKoneksiBasis, kolamPenuh } from '../db/index.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -93,6 +93,9 @@ const pesanStatus: Record<number, string> = {
 export const pesanBasisTakTerjangkau =
   'Layanan sedang tidak dapat menjangkau basis data. Silakan coba lagi beberapa saat lagi.';
 
+export const pesanServerSibuk =
+  'Server sedang sibuk melayani banyak permintaan. Silakan coba lagi beberapa saat lagi.';
+
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
 
 type Skema = { type?: unknown; anyOf?: Skema[]; oneOf?: Skema[]; properties?: Record<string, Skema> };
@@ -171,8 +174,13 @@ export function pasangGalat(
       return reply.code(status).send({ message });
     }
     if (galatKoneksiBasis(err)) {
-      req.log.error({ err }, 'basis data tidak terjangkau');
-      return reply.code(503).header('Retry-After', '5').send({ message: pesanBasisTakTerjangkau });
+      // Busy, not down: the request waited in vain for a free pooled connection.
+      const sibuk = kolamPenuh(err);
+      req.log.error({ err }, sibuk ? 'koneksi basis data habis' : 'basis data tidak terjangkau');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ message: sibuk ? pesanServerSibuk : pesanBasisTakTerjangkau });
     }
     req.log.error({ err }, 'kesalahan server');
     return reply.code(500).send({ message: pesanGalatServer });
