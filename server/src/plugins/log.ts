@@ -190,6 +190,9 @@ export function anakLogMalas(
   ikatan: pino.Bindings,
   opsi: pino.ChildLoggerOptions,
 ): FastifyBaseLogger {
-  if (Object.keys(opsi).length > 0) return induk.child(ikatan, opsi);
+  // Without logging Fastify's own no-op logger is cheap already.
+  const pinoInduk = induk as unknown as Partial<pino.Logger>;
+  if (typeof pinoInduk.isLevelEnabled !== 'function' || Object.keys(opsi).length > 0)
+    return induk.child(ikatan, opsi);
   return new LogPermintaan(induk as unknown as pino.Logger, ikatan) as unknown as FastifyBaseLogger;
 }
