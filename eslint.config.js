@@ -38,6 +38,30 @@ const zona = [
   { target: APP, from: 'admin', message: 'Aplikasi member tidak memuat kode konsol admin.' },
 ];
 
+// One-way imports in the console. A folder under admin/src/sumber holds one
+// resource (its pages, icon and roles) and imports only the shared modules
+// beside the console's root, never another resource or the console's frame
+// (App, the menu, the list of resources), so each can be loaded on its own.
+const KONSOL = 'admin/src';
+const sumberKonsol = `${KONSOL}/sumber`;
+const zonaKonsol = [
+  ...fs
+    .readdirSync(new URL(`./${sumberKonsol}`, import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => ({
+      target: `${sumberKonsol}/${d.name}`,
+      from: sumberKonsol,
+      except: [`./${d.name}`, './jenis.ts'],
+      message: 'Sumber konsol tidak mengimpor sumber lain atau daftar sumber.',
+    })),
+  {
+    target: `${sumberKonsol}/*/**`,
+    from: [`${KONSOL}/App.tsx`, `${KONSOL}/MenuKonsol.tsx`, `${KONSOL}/main.tsx`],
+    message: 'Sumber konsol tidak mengimpor bingkai konsol.',
+  },
+  { target: KONSOL, from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' },
+];
+
 // One-way imports in the server. The domain holds the product's rules over
 // the database and knows nothing of how it is served: no plugin, route, admin
 // API, seed, job or app wiring, no test code. db/ is below the domain: it
@@ -98,10 +122,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [{ target: 'admin/src', from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' }] },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: zonaKonsol }],
     },
   },
   {

@@ -1,5 +1,7 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import { fetchUtils, HttpError, type AuthProvider, type DataProvider } from 'react-admin';
+import type { HasilTindakan, Identitas, Masuk, TimMember } from './kontrak';
+import { namaPeran } from './format';
 
 // The console talks to /api/admin only, with its own admin token (kept for
 // this browser tab only). Member tokens never open it.
@@ -7,13 +9,6 @@ import { fetchUtils, HttpError, type AuthProvider, type DataProvider } from 'rea
 export const API = '/api/admin';
 const KUNCI_TOKEN = 'marvo_admin_token';
 const KUNCI_ADMIN = 'marvo_admin';
-
-export type Peran = 'owner' | 'finance' | 'support';
-export interface Identitas {
-  id: number;
-  username: string;
-  peran: Peran;
-}
 
 export const token = () => sessionStorage.getItem(KUNCI_TOKEN);
 export function adminKini(): Identitas | null {
@@ -45,12 +40,6 @@ async function galatDari(res: Response): Promise<never> {
   throw new HttpError(pesan, res.status);
 }
 
-export interface HasilTindakan {
-  berubah: boolean;
-  message: string;
-  menunggu_admin_kedua?: boolean;
-}
-
 export interface KonsolDataProvider extends DataProvider {
   /** POST /resource/id/aksi: approve, reject, pay, lock… */
   tindakan(resource: string, id: number | string, aksi: string, body?: object): Promise<HasilTindakan>;
@@ -63,7 +52,7 @@ export interface KonsolDataProvider extends DataProvider {
   ): Promise<Record<string, unknown>>;
   /** A protected file (receipt, photo, QR, APK) as a Blob. */
   berkas(jalur: string): Promise<Blob | null>;
-  tim(id: number | string): Promise<Record<string, unknown>>;
+  tim(id: number | string): Promise<TimMember>;
 }
 
 const dasar = simpleRestProvider(API, httpClient);
@@ -96,7 +85,7 @@ export const dataProvider: KonsolDataProvider = {
   },
   async tim(id) {
     const { json } = await httpClient(`${API}/members/${id}/team`);
-    return json as Record<string, unknown>;
+    return json as TimMember;
   },
 };
 
@@ -108,7 +97,7 @@ export const authProvider: AuthProvider = {
       body: JSON.stringify({ username, password }),
     });
     if (!res.ok) return galatDari(res);
-    const j = (await res.json()) as { token: string; admin: Identitas };
+    const j = (await res.json()) as Masuk;
     sessionStorage.setItem(KUNCI_TOKEN, j.token);
     sessionStorage.setItem(KUNCI_ADMIN, JSON.stringify(j.admin));
   },
@@ -135,8 +124,3 @@ export const authProvider: AuthProvider = {
     return adminKini()?.peran ?? null;
   },
 };
-
-export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };
-
-/** Roles that may move money (approve, reject, pay, lock withdrawals). */
-export const bolehUang = (p: unknown) => p === 'owner' || p === 'finance';

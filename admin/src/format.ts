@@ -1,4 +1,5 @@
-// Display helpers of the console: rupiah, Jakarta times, status labels.
+// Display helpers of the console: rupiah, Jakarta times, status and role labels.
+import type { Peran } from './kontrak';
 
 export function rupiah(n: unknown): string {
   const v = typeof n === 'number' ? n : Number(n);
@@ -52,3 +53,5 @@ export const jenisMutasi: Record<string, string> = {
   penarikan: 'Penarikan',
   refund_penarikan: 'Refund penarikan',
 };
+
+export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };

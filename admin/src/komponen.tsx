@@ -11,8 +11,16 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useDataProvider, useNotify, useRefresh } from 'react-admin';
+import {
+  CreateButton,
+  TopToolbar,
+  useDataProvider,
+  useNotify,
+  useRefresh,
+  useResourceDefinition,
+} from 'react-admin';
 import type { KonsolDataProvider } from './api';
+import type { Anggota } from './kontrak';
 import { warnaStatus } from './format';
 
 export const useKonsol = () => useDataProvider<KonsolDataProvider>();
@@ -120,6 +128,26 @@ export function GambarAdmin({
       )}
     </>
   );
+}
+
+/** The member a queue's record belongs to: name, member number and WhatsApp number. */
+export function KolomAnggota({ a }: { a: Anggota }) {
+  return (
+    <Box>
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {a.nama}
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        {a.member_id} · {a.no_wa ?? '-'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A list's top bar with "Tambah" for the roles that have the resource's create page. */
+export function AksiTambah() {
+  const { hasCreate } = useResourceDefinition();
+  return <TopToolbar>{hasCreate && <CreateButton label="Tambah" />}</TopToolbar>;
 }
 
 export function ChipStatus({ status, label }: { status: string; label: string }) {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import {
   ArrayInput,
@@ -12,12 +13,13 @@ import {
   minValue,
   maxValue,
   required,
-  usePermissions,
   useRecordContext,
 } from 'react-admin';
-import { GambarAdmin, TombolUnggah } from './komponen';
+import { HAK, useBoleh } from '../../akses';
+import { GambarAdmin, TombolUnggah } from '../../komponen';
+import type { Setelan } from '../../kontrak';
 
-function Bagian({ judul, children }: { judul: string; children: React.ReactNode }) {
+function Bagian({ judul, children }: { judul: string; children: ReactNode }) {
   return (
     <Box sx={{ width: '100%', mb: 1 }}>
       <Divider sx={{ mb: 2 }} />
@@ -30,7 +32,7 @@ function Bagian({ judul, children }: { judul: string; children: React.ReactNode 
 }
 
 function Logo() {
-  const r = useRecordContext<{ brand: { logo: string | null } }>();
+  const r = useRecordContext<Setelan>();
   if (!r) return null;
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
@@ -48,7 +50,7 @@ function Logo() {
 }
 
 function Apk() {
-  const r = useRecordContext<{ app: { tersedia: boolean; link_apk: string | null } }>();
+  const r = useRecordContext<Setelan>();
   if (!r) return null;
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2 }}>
@@ -70,10 +72,11 @@ const rupiahMin = (n = 0) => [required(), minValue(n)];
 const persen = [required(), minValue(0), maxValue(100)];
 
 function TombolSimpan() {
-  const { permissions } = usePermissions();
-  return <Toolbar>{permissions === 'owner' ? <SaveButton label="Simpan pengaturan" /> : <span />}</Toolbar>;
+  const bolehUbah = useBoleh(HAK.kelola);
+  return <Toolbar>{bolehUbah ? <SaveButton label="Simpan pengaturan" /> : <span />}</Toolbar>;
 }
 
+/** The one settings record (settings/umum): every figure the server decides by, the brand and the app download. */
 export function SetelanEdit() {
   return (
     <Edit resource="settings" id="umum" title="Pengaturan" mutationMode="pessimistic" redirect={false}>

@@ -2,15 +2,9 @@ import { useEffect, useState } from 'react';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { Title, useBasename, useNotify } from 'react-admin';
 import { Link } from 'react-router';
-import { API, httpClient } from './api';
-import { rupiah } from './format';
-
-interface Ringkasan {
-  deposit_menunggu: { jumlah: number; total: number };
-  penarikan_menunggu: { jumlah: number; total: number };
-  member_baru_hari_ini: number;
-  saldo_tertahan: number;
-}
+import { API, httpClient } from '../../api';
+import { rupiah } from '../../format';
+import type { Ringkasan } from '../../kontrak';
 
 function KartuAngka({
   judul,

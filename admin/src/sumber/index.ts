@@ -1,0 +1,28 @@
+// The one list of the console's resources, in menu order. The console's
+// routes and its menu are both drawn from it; a resource folder is added here
+// and nowhere else (its label goes into i18n.ts under its name).
+import { audit } from './audit';
+import { dasbor } from './dasbor';
+import { deposit } from './deposit';
+import { kanal } from './kanal';
+import { member } from './member';
+import { penarikan } from './penarikan';
+import { pengelola } from './pengelola';
+import { produk } from './produk';
+import { setelan } from './setelan';
+import type { SumberKonsol } from './jenis';
+
+export type { DasborKonsol, SumberKonsol } from './jenis';
+
+export const DASBOR = dasbor;
+
+export const SUMBER: readonly SumberKonsol[] = [
+  deposit,
+  penarikan,
+  member,
+  produk,
+  kanal,
+  setelan,
+  pengelola,
+  audit,
+];

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Box, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { useRecordContext } from 'react-admin';
+import { rupiah } from '../../format';
+import { useKonsol } from '../../komponen';
+import type { Member, TimMember } from '../../kontrak';
+
+/** A member's team by level (B, C, D), with what each bought and earned the member. */
+export function Tim() {
+  const m = useRecordContext<Member>();
+  const dp = useKonsol();
+  const [tim, setTim] = useState<TimMember | null>(null);
+  useEffect(() => {
+    if (!m) return;
+    let hidup = true;
+    dp.tim(m.id).then((t) => hidup && setTim(t));
+    return () => {
+      hidup = false;
+    };
+  }, [dp, m]);
+  if (!tim) return null;
+  return (
+    <Stack spacing={3}>
+      {(['B', 'C', 'D'] as const).map((level) => (
+        <Box key={level}>
+          <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+            Level {level} ({tim[level].length})
+          </Typography>
+          {tim[level].length === 0 ? (
+            <Typography variant="body2" color="text.secondary">
+              Belum ada anggota.
+            </Typography>
+          ) : (
+            <Table size="small">
+              <TableHead>
+                <TableRow>
+                  <TableCell>Nama</TableCell>
+                  <TableCell>No. member</TableCell>
+                  <TableCell>Nomor WA</TableCell>
+                  <TableCell>Status</TableCell>
+                  <TableCell>Belanja</TableCell>
+                  <TableCell>Komisi</TableCell>
+                  <TableCell>Bergabung</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {tim[level].map((a) => (
+                  <TableRow key={a.member_id}>
+                    <TableCell>{a.nama}</TableCell>
+                    <TableCell>{a.member_id}</TableCell>
+                    <TableCell>{a.no_wa ?? '-'}</TableCell>
+                    <TableCell>{a.is_active ? 'Aktif' : 'Belum aktif'}</TableCell>
+                    <TableCell>{rupiah(a.total_belanja)}</TableCell>
+                    <TableCell>{rupiah(a.komisi_untuk_saya)}</TableCell>
+                    <TableCell>{a.join}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          )}
+        </Box>
+      ))}
+    </Stack>
+  );
+}

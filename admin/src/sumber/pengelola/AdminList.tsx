@@ -1,0 +1,27 @@
+import { Chip } from '@mui/material';
+import { Datagrid, FunctionField, List, TextField } from 'react-admin';
+import { namaPeran, waktu } from '../../format';
+import type { Admin } from '../../kontrak';
+
+export function AdminList() {
+  return (
+    <List exporter={false} sort={{ field: 'id', order: 'ASC' }} title="Admin">
+      <Datagrid bulkActionButtons={false} rowClick="edit">
+        <TextField source="username" label="Nama pengguna" />
+        <FunctionField source="peran" label="Peran" render={(a: Admin) => namaPeran[a.peran]} />
+        <FunctionField
+          label="Status"
+          sortable={false}
+          render={(a: Admin) => (
+            <Chip
+              size="small"
+              label={a.aktif ? 'Aktif' : 'Nonaktif'}
+              color={a.aktif ? 'success' : 'default'}
+            />
+          )}
+        />
+        <FunctionField source="created_at" label="Dibuat" render={(a: Admin) => waktu(a.created_at)} />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,126 @@
+// Test helpers for the console's pages: an msw server for /api/admin, an admin
+// signed in with a role, the whole console drawn at an address, and records
+// shaped as the server's contract types say.
+import { render } from '@testing-library/react';
+import { HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { KonsolAdmin } from '../App';
+import type { Deposit, Identitas, Penarikan, Peran } from '../kontrak';
+
+/** The console calls its API on its own origin; msw reads these paths against the page's address. */
+export const API = '/api/admin';
+
+export const serverKonsol = setupServer();
+
+export interface Permintaan {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+/** Every request the msw server saw, in order, with its JSON body when there is one. */
+export function catatPermintaan(): Permintaan[] {
+  const daftar: Permintaan[] = [];
+  serverKonsol.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    const entri: Permintaan = {
+      method: request.method,
+      path: url.pathname.replace(/^\/api\/admin/, ''),
+      query: url.searchParams,
+      body: null,
+    };
+    daftar.push(entri);
+    void request
+      .clone()
+      .text()
+      .then((t) => {
+        entri.body = t === '' ? null : JSON.parse(t);
+      });
+  });
+  return daftar;
+}
+
+/** Signs an admin in for this tab, as the login page leaves it. */
+export function masukSebagai(peran: Peran, admin: Partial<Identitas> = {}): Identitas {
+  const a: Identitas = { id: 1, username: `admin_${peran}`, peran, ...admin };
+  localStorage.clear();
+  sessionStorage.clear();
+  sessionStorage.setItem('marvo_admin_token', `token-${a.username}`);
+  sessionStorage.setItem('marvo_admin', JSON.stringify(a));
+  return a;
+}
+
+/** Draws the whole console at `jalur` below /admin, as the browser would open it. */
+export function bukaKonsol(jalur: string) {
+  return render(
+    <MemoryRouter initialEntries={[`/admin${jalur}`]}>
+      <Routes>
+        <Route path="/admin/*" element={<KonsolAdmin />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+/**
+ * A list answer as the admin API gives it: the rows that match the request's
+ * `status` filter, with the Content-Range header react-admin pages by.
+ */
+export function jawabDaftar(sumber: string, semua: object[], request: Request) {
+  const filter = JSON.parse(new URL(request.url).searchParams.get('filter') ?? '{}') as { status?: string };
+  const baris = filter.status
+    ? semua.filter((r) => (r as { status?: string }).status === filter.status)
+    : semua;
+  const akhir = Math.max(baris.length - 1, 0);
+  return HttpResponse.json(baris, { headers: { 'Content-Range': `${sumber} 0-${akhir}/${baris.length}` } });
+}
+
+const anggota = { id: 7, member_id: 'ML000007', nama: 'Sari Wulandari', no_wa: '081200000007' };
+
+export function buatDeposit(x: Partial<Deposit> = {}): Deposit {
+  return {
+    id: 40,
+    anggota_id: anggota.id,
+    anggota,
+    nominal: 100_000,
+    kode_unik: 123,
+    total_bayar: 100_123,
+    metode: 'transfer',
+    kanal: 'BCA',
+    status: 'pending',
+    ada_bukti: false,
+    catatan_admin: null,
+    created_at: '2026-12-20T10:00:00+07:00',
+    expires_at: '2026-12-21T10:00:00+07:00',
+    diputus_at: null,
+    perlu_dua_admin: false,
+    ambang_dua_admin: 10_000_000,
+    konfirmasi_pertama: null,
+    ...x,
+  };
+}
+
+export function buatPenarikan(x: Partial<Penarikan> = {}): Penarikan {
+  return {
+    id: 60,
+    anggota_id: anggota.id,
+    anggota,
+    jenis: 'bank',
+    provider: 'BCA',
+    no_rekening: '8730012345',
+    nama_pemilik: 'Sari Wulandari',
+    nominal: 100_000,
+    biaya: 10_000,
+    nominal_bersih: 90_000,
+    status: 'pending',
+    catatan_admin: null,
+    created_at: '2026-12-20T11:00:00+07:00',
+    diputus_at: null,
+    perlu_dua_admin: false,
+    dibayar_24_jam: 0,
+    ambang_dua_admin: 10_000_000,
+    konfirmasi_pertama: null,
+    ...x,
+  };
+}
