@@ -17,6 +17,7 @@ import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { headerAset } from './aset.ts';
+import { siapkanKunciFaktor } from './domain/kunci-faktor.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
@@ -113,7 +114,9 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     ...config,
     galatKoneksi: (e) => app.log.warn({ err: e }, 'koneksi basis data terputus'),
   });
+  let kunciFaktor: Buffer;
   try {
+    kunciFaktor = siapkanKunciFaktor(config);
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     if (config.demoSeed) {
@@ -134,6 +137,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
+    kunciFaktor,
   });
   const lepasSetelan = simpanSetelanDiMemori(basis.db);
   app.addHook('onClose', async () => {

@@ -12,6 +12,8 @@ export interface KonteksApp {
   config: Config;
   jam: Jam;
   surat: PengirimSurat;
+  /** Encrypts the admins' TOTP secrets (domain/kunci-faktor.ts). */
+  kunciFaktor: Buffer;
 }
 
 declare module 'fastify' {
