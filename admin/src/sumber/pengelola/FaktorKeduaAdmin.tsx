@@ -1,5 +1,6 @@
 import { Box, Stack, Typography } from '@mui/material';
-import { useGetIdentity, useRecordContext } from 'react-admin';
+import { useRecordContext } from 'react-admin';
+import { adminKini } from '../../api';
 import { waktu } from '../../format';
 import { TombolTindakan } from '../../komponen';
 import type { Admin } from '../../kontrak';
@@ -11,9 +12,8 @@ import type { Admin } from '../../kontrak';
  */
 export function FaktorKeduaAdmin() {
   const a = useRecordContext<Admin>();
-  const { identity } = useGetIdentity();
   if (!a) return null;
-  const diriSendiri = identity?.id === a.id;
+  const diriSendiri = adminKini()?.id === a.id;
   return (
     <Box sx={{ width: '100%', mb: 2 }}>
       <Typography variant="subtitle2">Faktor kedua</Typography>
