@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
 import { bacaAlamatIzin, type AturanAlamat } from './plugins/alamat-izin.ts';
+import { base64urlSah } from './domain/vapid.ts';
 
 export interface Config {
   port: number;
@@ -72,6 +73,10 @@ export interface Config {
   admin2faKey?: Buffer | null;
   /** ADMIN_ALLOWED_IPS: where admins may log in and call the admin API from; null: anywhere. */
   adminAllowedIps?: readonly AturanAlamat[] | null;
+  /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; null (or absent): a pair kept in the database. */
+  vapid?: { publik: string; privat: string } | null;
+  /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
+  vapidSubjek?: string;
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -250,6 +255,58 @@ function bacaAlamatAdmin(teks: string | undefined): AturanAlamat[] | null {
   }
 }
 
+function bacaVapid(env: NodeJS.ProcessEnv): Config['vapid'] {
+  const publik = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privat = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (publik === '' && privat === '') return null;
+  if (publik === '' || privat === '') {
+    const kurang = publik === '' ? 'VAPID_PUBLIC_KEY' : 'VAPID_PRIVATE_KEY';
+    throw new GalatKonfigurasi(
+      kurang,
+      `${kurang} belum diisi: isi VAPID_PUBLIC_KEY dan VAPID_PRIVATE_KEY bersama, atau kosongkan keduanya.`,
+    );
+  }
+  if (!base64urlSah(publik, 65) || Buffer.from(publik, 'base64url')[0] !== 4) {
+    throw new GalatKonfigurasi(
+      'VAPID_PUBLIC_KEY',
+      'VAPID_PUBLIC_KEY tidak valid: isi dengan kunci publik P-256 (65 byte) dalam base64url.',
+    );
+  }
+  // The private key is not repeated in the message.
+  if (!base64urlSah(privat, 32)) {
+    throw new GalatKonfigurasi(
+      'VAPID_PRIVATE_KEY',
+      'VAPID_PRIVATE_KEY tidak valid: isi dengan kunci privat P-256 (32 byte) dalam base64url.',
+    );
+  }
+  return { publik, privat };
+}
+
+function bacaVapidSubjek(teks: string | undefined): string | undefined {
+  const t = teks?.trim() ?? '';
+  if (t === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(t);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'mailto:')) {
+    throw new GalatKonfigurasi(
+      'VAPID_SUBJECT',
+      `VAPID_SUBJECT tidak valid ("${teks}"): isi dengan alamat https: atau mailto:, misalnya mailto:admin@marvo.example.com.`,
+    );
+  }
+  return t;
+}
+
+/** The VAPID contact when none is configured: the https address, else mailto: the mail sender. */
+export function subjekVapidBawaan(config: Pick<Config, 'publicUrl' | 'mailFrom'>): string {
+  if (alamatHttps(config.publicUrl)) return config.publicUrl;
+  const alamat = /<([^<>@\s]+@[^<>\s]+)>/.exec(config.mailFrom)?.[1] ?? config.mailFrom.trim();
+  return `mailto:${alamat}`;
+}
+
 /**
  * Reads the configuration from the environment; every value has a default.
  * A value that cannot be used throws `GalatKonfigurasi` naming the variable,
@@ -287,5 +344,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     admin2fa: bacaMode2fa(env.ADMIN_2FA),
     admin2faKey: bacaKunci2fa(env.ADMIN_2FA_KEY),
     adminAllowedIps: bacaAlamatAdmin(env.ADMIN_ALLOWED_IPS),
+    vapid: bacaVapid(env),
+    vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
   };
 }
