@@ -409,8 +409,10 @@ describe('admin console', () => {
       expect(rahasia).toMatch(/^[A-Z2-7]{32}$/);
       await page.getByLabel('Kode 6 digit').fill(generateSync({ secret: rahasia }));
       await page.getByRole('button', { name: 'Aktifkan' }).click();
-      const kode = page.getByRole('list', { name: 'Kode pemulihan' }).getByRole('listitem');
-      await expect.poll(() => kode.count()).toBe(10);
+      // Ten scrypt hashes are made before the answer: it may take a while on a busy machine.
+      const daftar = page.getByRole('list', { name: 'Kode pemulihan' });
+      await daftar.waitFor();
+      expect(await daftar.getByRole('listitem').count()).toBe(10);
       await page.getByLabel('Saya sudah menyimpan kode pemulihan ini').check();
       await page.getByRole('button', { name: 'Lanjutkan' }).click();
       await page.getByText('Sisa kode pemulihan: 10 dari 10.', { exact: false }).waitFor();
