@@ -73,6 +73,16 @@ export interface Config {
   admin2faKey?: Buffer | null;
   /** ADMIN_ALLOWED_IPS: where admins may log in and call the admin API from; null: anywhere. */
   adminAllowedIps?: readonly AturanAlamat[] | null;
+  /** Minutes between scheduled backups (BACKUP_INTERVAL_MIN, default 60); 0 takes none. */
+  intervalCadanganMenit?: number;
+  /** Scheduled backups kept in DATA_DIR/backups (BACKUP_KEEP, default 48). */
+  simpanCadangan?: number;
+  /** Bearer token that opens /metrics from elsewhere than loopback (METRICS_TOKEN). */
+  tokenMetrik?: string | null;
+  /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000; 0 checks none). */
+  jedaLoopMaksMs?: number;
+  /** Overload: answer 503 above this much used heap (MAX_HEAP_USED_MB, default 90 % of the heap limit). */
+  heapMaksByte?: number;
   /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; null (or absent): a pair kept in the database. */
   vapid?: { publik: string; privat: string } | null;
   /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
@@ -102,11 +112,14 @@ function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
-function bulat(text: string | undefined, bawaan: number, nama: string): number {
+function bulat(text: string | undefined, bawaan: number, nama: string, boleh0 = false): number {
   if (text === undefined || text.trim() === '') return bawaan;
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1)
-    throw new GalatKonfigurasi(nama, `${nama} tidak valid ("${text}"): isi dengan bilangan bulat positif.`);
+  if (!Number.isSafeInteger(n) || n < (boleh0 ? 0 : 1))
+    throw new GalatKonfigurasi(
+      nama,
+      `${nama} tidak valid ("${text}"): isi dengan bilangan bulat ${boleh0 ? 'nol atau lebih' : 'positif'}.`,
+    );
   return n;
 }
 
@@ -344,6 +357,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     admin2fa: bacaMode2fa(env.ADMIN_2FA),
     admin2faKey: bacaKunci2fa(env.ADMIN_2FA_KEY),
     adminAllowedIps: bacaAlamatAdmin(env.ADMIN_ALLOWED_IPS),
+    intervalCadanganMenit: bulat(env.BACKUP_INTERVAL_MIN, 60, 'BACKUP_INTERVAL_MIN', true),
+    simpanCadangan: bulat(env.BACKUP_KEEP, 48, 'BACKUP_KEEP'),
+    tokenMetrik: env.METRICS_TOKEN || null,
+    jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS', true),
+    ...(env.MAX_HEAP_USED_MB
+      ? { heapMaksByte: bulat(env.MAX_HEAP_USED_MB, 1, 'MAX_HEAP_USED_MB') * 2 ** 20 }
+      : {}),
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
   };
