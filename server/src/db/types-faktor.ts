@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// The admins' second factor (migration 010_faktor_kedua), same conventions
+// The admins' second factor (migration 011_faktor_kedua), same conventions
 // as types.ts: ids are numbers, times ISO UTC text.
 
 /**
