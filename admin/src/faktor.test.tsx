@@ -21,6 +21,7 @@ const ringkasan: Ringkasan = {
   penarikan_menunggu: { jumlah: 0, total: 0 },
   member_baru_hari_ini: 0,
   saldo_tertahan: 0,
+  tutup_terakhir: null,
 };
 const pemilik: Identitas = { id: 1, username: 'pemilik', peran: 'owner', faktor_kedua: true };
 const sesi = (tahap: Masuk['tahap'], token: string, admin: Identitas = pemilik): Masuk => ({
