@@ -97,6 +97,7 @@ export function buatDeposit(x: Partial<Deposit> = {}): Deposit {
     perlu_dua_admin: false,
     ambang_dua_admin: 10_000_000,
     konfirmasi_pertama: null,
+    pembatalan: null,
     ...x,
   };
 }
