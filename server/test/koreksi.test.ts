@@ -3,6 +3,10 @@
 // second, different one, as movements of their own with the reason as their
 // text; a balance never goes below zero, a deposit is reversed once, and
 // every step is audited with its reason.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, sql, type Migration } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { terapkanKoreksi } from '../src/domain/koreksi.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
@@ -395,5 +399,97 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
       expect(await saldo(u, d.memberId)).toBe(0);
     }
     await bukuSehat(u);
+  });
+});
+
+describe('migration 008 on an existing SQLite ledger', () => {
+  it('keeps every movement, its id and the id sequence, and takes "koreksi" while still refusing an unknown type', async () => {
+    const sqlite = new Database(':memory:');
+    sqlite.pragma('foreign_keys = ON');
+    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
+    const folder = path.join(import.meta.dirname, '../src/db/migrations');
+    const berkas = fs
+      .readdirSync(folder)
+      .filter((f) => /^\d{3}_.+\.ts$/.test(f))
+      .sort()
+      .map((f) => f.replace(/\.ts$/, ''));
+    const semua: Record<string, Migration> = {};
+    for (const f of berkas) semua[f] = (await import(path.join(folder, `${f}.ts`))) as Migration;
+    const sampai = (akhir: string) =>
+      new Migrator({
+        db,
+        provider: {
+          getMigrations: async () =>
+            Object.fromEntries(berkas.slice(0, berkas.indexOf(akhir) + 1).map((f) => [f, semua[f]])),
+        },
+      }).migrateToLatest();
+    expect((await sampai('007_konfirmasi_deposit')).error).toBeUndefined();
+
+    const waktu = '2026-12-19T03:00:00.000Z';
+    const m = await db
+      .insertInto('members')
+      .values({
+        member_id: 'ML000001',
+        referral_code: 'AAAAAA',
+        nama: 'Akar',
+        password_hash: 'x',
+        created_at: waktu,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const baris = (tipe: string, nominal: number, saldo_setelah: number) => ({
+      member_id: m.id,
+      tipe,
+      keterangan: tipe,
+      nominal,
+      saldo_setelah,
+      ref_tipe: null,
+      ref_id: null,
+      created_at: waktu,
+    });
+    await db
+      .insertInto('mutasi')
+      .values([
+        baris('deposit', 100_000, 100_000),
+        baris('pembelian', -40_000, 60_000),
+        baris('checkin', 1_000, 61_000),
+      ])
+      .execute();
+    // The last id given out is gone from the table: the sequence is ahead of max(id).
+    await db.deleteFrom('mutasi').where('tipe', '=', 'checkin').execute();
+    await expect(
+      db
+        .insertInto('mutasi')
+        .values(baris('koreksi', 5, 60_005))
+        .execute(),
+    ).rejects.toThrow(/CHECK/);
+    const sebelum = await db.selectFrom('mutasi').selectAll().orderBy('id').execute();
+
+    const r = await sampai(berkas[berkas.length - 1]);
+    expect(r.error).toBeUndefined();
+    expect(await db.selectFrom('mutasi').selectAll().orderBy('id').execute()).toEqual(sebelum);
+    const { id } = await db
+      .insertInto('mutasi')
+      .values(baris('koreksi', 5, 60_005))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(id).toBe(4);
+    await expect(
+      db
+        .insertInto('mutasi')
+        .values(baris('hadiah', 5, 60_010))
+        .execute(),
+    ).rejects.toThrow(/CHECK/);
+    await expect(
+      db
+        .insertInto('mutasi')
+        .values(baris('koreksi', -70_000, -9_995))
+        .execute(),
+    ).rejects.toThrow(/saldo_setelah/);
+    const indeks = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'index' and tbl_name = 'mutasi' order by name`.execute(db);
+    expect(indeks.rows.map((i) => i.name)).toEqual(['mutasi_koreksi_sekali', 'mutasi_member', 'mutasi_ref']);
+    await db.destroy();
   });
 });
