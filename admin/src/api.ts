@@ -43,6 +43,8 @@ async function galatDari(res: Response): Promise<never> {
 export interface KonsolDataProvider extends DataProvider {
   /** POST /resource/id/aksi: approve, reject, pay, lock… */
   tindakan(resource: string, id: number | string, aksi: string, body?: object): Promise<HasilTindakan>;
+  /** POST /resource: a proposal that the server answers as a decision (a correction). */
+  ajukan(resource: string, body: object): Promise<HasilTindakan>;
   /** Multipart upload of one file as "berkas". */
   unggah(
     resource: string,
@@ -64,6 +66,10 @@ export const dataProvider: KonsolDataProvider = {
       method: 'POST',
       body: JSON.stringify(body),
     });
+    return json as HasilTindakan;
+  },
+  async ajukan(resource, body) {
+    const { json } = await httpClient(`${API}/${resource}`, { method: 'POST', body: JSON.stringify(body) });
     return json as HasilTindakan;
   },
   async unggah(resource, id, jalur, berkas) {
