@@ -3,7 +3,9 @@ const CACHE = 'marvo-__VERSI__';
 // The build's files, joined by commas (no file name has one).
 const ASET = '__ASET__'.split(',');
 // Paths the server answers itself: never served from the cache.
-const SERVER = ['/api/', '/admin', '/reset-sandi', '/unduh', '/media/'];
+const SERVER = ['/api/', '/admin', '/reset-sandi', '/media/'];
+// The server's download page: the newest from the network, the last one kept when offline.
+const UNDUH = '/unduh';
 // How long a start waits for the network before it opens the cached app.
 const TUNGGU_JARINGAN_MS = 4000;
 
@@ -11,7 +13,12 @@ self.addEventListener('install', (e) => {
   e.waitUntil(
     caches
       .open(CACHE)
-      .then((c) => c.addAll(['/', ...ASET]))
+      .then((c) =>
+        c.addAll(['/', ...ASET]).then(() =>
+          // Kept too, so that it opens offline even before its first visit; not worth failing the install for.
+          c.add(UNDUH).catch(() => {}),
+        ),
+      )
       .then(() => self.skipWaiting()),
   );
 });
@@ -45,12 +52,33 @@ function halamanApp(req) {
   );
 }
 
+function halamanUnduh(req) {
+  return fetch(req)
+    .then((res) => {
+      if (res.ok) {
+        const salinan = res.clone();
+        void caches.open(CACHE).then((c) => c.put(req, salinan));
+      }
+      return res;
+    })
+    .catch(() =>
+      caches
+        .match(req)
+        .then((r) => r || caches.match(UNDUH))
+        .then((r) => r || Response.error()),
+    );
+}
+
 self.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
   if (url.origin !== self.location.origin) return;
-  if (SERVER.some((p) => url.pathname.startsWith(p))) return;
+  if (url.pathname === UNDUH && req.mode === 'navigate') {
+    e.respondWith(halamanUnduh(req));
+    return;
+  }
+  if (SERVER.some((p) => url.pathname.startsWith(p)) || url.pathname.startsWith(UNDUH)) return;
   if (req.mode === 'navigate') {
     e.respondWith(halamanApp(req));
     return;

@@ -16,7 +16,7 @@ import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
-import { headerAset } from './aset.ts';
+import { cariBerkasAset, headerAset } from './aset.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
@@ -217,6 +217,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     if (url === '/api' || url.startsWith('/api/') || request.method !== 'GET' || !hasApp) {
       return reply.code(404).send({ message: 'Alamat yang diminta tidak ditemukan.' });
     }
+    // A file of a build made after the start is sent like the others; a missing one under
+    // the app's folders is a 404, never the app page (a script would get HTML).
+    const berkas = cariBerkasAset(appDir!, url);
+    if (berkas === 'hilang') return reply.code(404).send({ message: 'Berkas yang diminta tidak ditemukan.' });
+    if (berkas !== null) return reply.sendFile(berkas);
     // Any other page address belongs to the app, which routes on the client.
     return reply.type('text/html; charset=utf-8').sendFile('index.html');
   });

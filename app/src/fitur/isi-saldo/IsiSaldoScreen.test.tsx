@@ -11,6 +11,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 
 // The gallery: each test says what the member picks (null: closes it).
@@ -179,7 +180,7 @@ describe('payment view', () => {
     await user.type(screen.getByLabelText('Nominal'), '100000');
     await user.click(screen.getByRole('radio', { name: /BCA/ }));
     await user.click(lanjut());
-    await screen.findByText('Rp 100.045');
+    await screen.findByText(teksUtuh('Rp 100.045'));
     expect(dikirim()[0].body).toEqual({ nominal: 100_000, metode: 'transfer', payment_channel_id: 1 });
     expect(screen.getByText('termasuk kode unik 45')).toBeInTheDocument();
     expect(screen.getByText('8730012345')).toBeInTheDocument();
@@ -226,8 +227,8 @@ describe('history and resuming', () => {
     expect(kartu(5).queryByText(/Bukti sudah/)).toBeNull();
     expect(kartu(6).getByText('refunded')).toBeInTheDocument();
     expect(resume(6)).toBeNull();
-    expect(kartu(2).getByText('Rp 100.123')).toBeInTheDocument();
-    expect(kartu(2).getByText('BCA · 2024-05-01')).toBeInTheDocument();
+    expect(kartu(2).getByText(teksUtuh('Rp 100.123'))).toBeInTheDocument();
+    expect(kartu(2).getByText(teksUtuh('BCA · 2024-05-01'))).toBeInTheDocument();
     expect(kartu(1).getByText('DIPROSES')).toBeInTheDocument();
   });
 
@@ -235,9 +236,9 @@ describe('history and resuming', () => {
     deposit = [depo({ id: 9, channel: null, total_bayar: '250077.00', kode_unik: 77 })];
     const user = await buka();
     const kartu = within(document.querySelector('[data-deposit="9"]') as HTMLElement);
-    expect(kartu.getByText('- · 2024-05-01')).toBeInTheDocument();
+    expect(kartu.getByText(teksUtuh('- · 2024-05-01'))).toBeInTheDocument();
     await user.click(kartu.getByRole('button', { name: 'Lanjutkan: unggah bukti transfer' }));
-    await screen.findByText('Rp 250.077');
+    await screen.findByText(teksUtuh('Rp 250.077'));
     expect(screen.getByText('termasuk kode unik 77')).toBeInTheDocument();
     expect(screen.queryByText(/^a\/n/)).toBeNull();
     expect(document.querySelector('[data-no-rekening]')).toBeNull();
@@ -289,7 +290,7 @@ describe('uploadBukti', () => {
       ]),
     );
     expect(await screen.findByRole('button', { name: 'Unggah Bukti Transfer' })).toBeEnabled();
-    expect(screen.getByText('Rp 100.123')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Rp 100.123'))).toBeInTheDocument();
   });
 
   it('shows the progress while the receipt goes out; cancelling keeps the payment view and says nothing', async () => {

@@ -16,6 +16,8 @@ import {
   BilahJudul,
   DaftarJendela,
   KartuEmas,
+  TeksPas,
+  Utuh,
   angkaRupiah,
   chipStatus,
   palet,
@@ -29,6 +31,9 @@ type Metode = 'transfer' | 'qris';
 
 const adalahQris = (k: Kanal) => k.jenis === 'qris';
 const samaId = (a: Kanal, b: Kanal) => tulisJson(a.id ?? null) === tulisJson(b.id ?? null);
+
+/** A button label that may take two lines on a narrow phone: close lines, no wide margins. */
+const labelPanjang = { minHeight: 44, px: '12px', py: '7px', lineHeight: 1.3, textWrap: 'balance' } as const;
 
 function Judul({ children }: { children: ReactNode }) {
   return (
@@ -304,12 +309,10 @@ function TampilanBayar({
           }}
         >
           <Typography sx={{ color: palet.teksRedup, fontSize: 13 }}>Transfer tepat sejumlah</Typography>
-          <Typography
-            data-total-bayar=""
-            sx={{ color: palet.maroon, fontWeight: 800, fontSize: 30, lineHeight: 1.2 }}
-          >
-            {rupiah(deposit.total_bayar)}
-          </Typography>
+          {/* The amount to transfer stays on one line, shrunk when wider than the card. */}
+          <TeksPas sx={{ color: palet.maroon, fontWeight: 800, fontSize: 30, lineHeight: 1.2 }}>
+            <span data-total-bayar="">{rupiah(deposit.total_bayar)}</span>
+          </TeksPas>
           <Typography sx={{ color: palet.teksRedup, fontSize: 12 }}>
             termasuk kode unik {apaAdanya(deposit.kode_unik)}
           </Typography>
@@ -392,16 +395,17 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
   return (
     <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
       <Box data-deposit={teksAtau(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+        {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}>
               {rupiah(d.total_bayar)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-              {provider} · {teksAtau(d.created_at).slice(0, 10)}
+              {provider} · <Utuh>{teksAtau(d.created_at).slice(0, 10)}</Utuh>
             </Typography>
           </Box>
-          {chipStatus(apaAdanya(d.status))}
+          <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(d.status))}</Box>
         </Box>
         {ada(d.catatan_admin) && (
           <Typography sx={{ fontSize: 12, color: palet.maroon }}>{apaAdanya(d.catatan_admin)}</Typography>
@@ -417,7 +421,7 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
               fullWidth
               startIcon={<UploadRounded />}
               onClick={() => lanjutkan(d)}
-              sx={{ borderColor: palet.emas, color: palet.maroon, fontWeight: 700 }}
+              sx={{ borderColor: palet.emas, color: palet.maroon, fontWeight: 700, ...labelPanjang }}
             >
               Lanjutkan: unggah bukti transfer
             </Button>

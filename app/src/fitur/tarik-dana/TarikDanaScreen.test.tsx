@@ -11,6 +11,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -81,7 +82,7 @@ async function buka() {
   const user = userEvent.setup({ delay: null });
   tampilkan(<Dasar />);
   await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
-  await screen.findByText('Rp 150.000');
+  await screen.findByText(teksUtuh('Rp 150.000'));
   return user;
 }
 
@@ -112,7 +113,7 @@ describe('rules line and net amount', () => {
   ])('%s', async (_k, aturan, baris, kasus) => {
     kontak = aturan;
     const user = await buka();
-    expect(await screen.findByText(baris)).toBeInTheDocument();
+    expect(await screen.findByText(teksUtuh(baris))).toBeInTheDocument();
     const kolom = screen.getByLabelText('Nominal penarikan');
     for (const [ketik, bersih] of kasus) {
       await user.clear(kolom);
@@ -131,8 +132,8 @@ describe('rules line and net amount', () => {
     tampilkan(<Dasar />);
     await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
     await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]));
-    expect(screen.getByText('Saldo Utama: Rp 500.000')).toBeInTheDocument();
-    expect(screen.getByText('Minimal Rp 0 · biaya penarikan 5% · proses -')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Saldo Utama: Rp 500.000'))).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Minimal Rp 0 · biaya penarikan 5% · proses -'))).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Belum ada rekening — tambahkan dulu' })).toBeInTheDocument();
   });
 
@@ -141,7 +142,9 @@ describe('rules line and net amount', () => {
     const user = userEvent.setup({ delay: null });
     tampilkan(<Dasar />);
     await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
-    expect(await screen.findByText('Minimal Rp 0 · biaya penarikan 5% · proses -')).toBeInTheDocument();
+    expect(
+      await screen.findByText(teksUtuh('Minimal Rp 0 · biaya penarikan 5% · proses -')),
+    ).toBeInTheDocument();
   });
 });
 
@@ -247,11 +250,11 @@ describe('form or refusal, accounts and history', () => {
     member = { saldo: 500_000, boleh_tarik: true, wd_locked: true, sudah_set_pin: false };
     await buka();
     expect(ajukan()).toBeInTheDocument();
-    expect(screen.getByText('Saldo Utama: Rp 500.000')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Saldo Utama: Rp 500.000'))).toBeInTheDocument();
     expect(
       screen.getByText('Belum punya PIN? Buat dulu di My Profile → Ubah PIN Transaksi.'),
     ).toBeInTheDocument();
-    expect(screen.getByText('diterima Rp 90.000 · 2024-05-01')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('diterima Rp 90.000 · 2024-05-01'))).toBeInTheDocument();
     expect(screen.getByText('Nama belum sesuai.')).toBeInTheDocument();
     expect(screen.getByText('DITOLAK')).toBeInTheDocument();
     expect(screen.getByText('DIPROSES')).toBeInTheDocument();

@@ -23,6 +23,7 @@ import {
   DaftarJendela,
   KartuEmas,
   KolomTeks,
+  Utuh,
   angka,
   angkaRupiah,
   chipStatus,
@@ -153,10 +154,11 @@ export function TarikDanaScreen() {
       >
         <KartuEmas>
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: palet.teksGelap }}>
-            Saldo Utama: {rupiah(user.saldo)}
+            Saldo Utama: <Utuh>{rupiah(user.saldo)}</Utuh>
           </Typography>
           <Typography sx={{ fontSize: 12, color: palet.teksRedup, mt: 0.5 }}>
-            Minimal {rupiah(aturan.wd_min)} · biaya penarikan {feeTeks(aturan)}% · proses {slaTeks(aturan)}
+            Minimal <Utuh>{rupiah(aturan.wd_min)}</Utuh> · biaya penarikan {feeTeks(aturan)}% · proses{' '}
+            {slaTeks(aturan)}
           </Typography>
         </KartuEmas>
 
@@ -286,13 +288,16 @@ export function TarikDanaScreen() {
           kunci={(w, i) => `${apaAdanya(w.id)}-${i}`}
           gambar={(w) => (
             <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
-              <Box data-penarikan="" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+              {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
+              <Box data-penarikan="" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+                  <Typography
+                    sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}
+                  >
                     {rupiah(w.nominal)}
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-                    diterima {rupiah(w.nominal_bersih)} · {tanggal(w.created_at)}
+                    diterima <Utuh>{rupiah(w.nominal_bersih)}</Utuh> · <Utuh>{tanggal(w.created_at)}</Utuh>
                   </Typography>
                   {ada(w.catatan_admin) && (
                     <Typography sx={{ fontSize: 12, color: palet.maroon }}>
@@ -300,7 +305,7 @@ export function TarikDanaScreen() {
                     </Typography>
                   )}
                 </Box>
-                {chipStatus(apaAdanya(w.status))}
+                <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(w.status))}</Box>
               </Box>
             </KartuEmas>
           )}
