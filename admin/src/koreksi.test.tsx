@@ -54,7 +54,6 @@ beforeEach(() => {
   koreksi = [];
   serverKonsol.use(
     http.get(`${API}/deposits/40`, () => HttpResponse.json(deposit)),
-    http.get(`${API}/deposits/40/bukti`, () => new HttpResponse(null, { status: 404 })),
     http.get(`${API}/members/7`, () => HttpResponse.json(member(saldo))),
     http.get(`${API}/ledger`, ({ request }) => jawabDaftar('ledger', [], request)),
     http.post(`${API}/corrections`, () =>

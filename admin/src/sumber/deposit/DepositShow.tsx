@@ -13,6 +13,7 @@ function RincianDeposit() {
   return (
     <Stack direction={{ xs: 'column', md: 'row' }} spacing={3} sx={{ p: 2 }}>
       <GambarAdmin
+        ada={d.ada_bukti}
         jalur={`deposits/${d.id}/bukti`}
         alt="Bukti transfer"
         lebar={360}
