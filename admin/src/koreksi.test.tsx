@@ -56,6 +56,12 @@ beforeEach(() => {
     http.get(`${API}/deposits/40`, () => HttpResponse.json(deposit)),
     http.get(`${API}/members/7`, () => HttpResponse.json(member(saldo))),
     http.get(`${API}/ledger`, ({ request }) => jawabDaftar('ledger', [], request)),
+    http.post(`${API}/corrections/batal-deposit`, () =>
+      HttpResponse.json(
+        { berubah: true, menunggu_admin_kedua: true, id: 81, message: pesanUsulan },
+        { status: 201 },
+      ),
+    ),
     http.post(`${API}/corrections`, () =>
       HttpResponse.json(
         { berubah: true, menunggu_admin_kedua: true, id: 81, message: pesanUsulan },
@@ -107,8 +113,8 @@ describe('proposing a correction', () => {
       expect(await screen.findByText(pesanUsulan)).toBeInTheDocument();
       expect(dikirim()).toEqual([
         {
-          path: '/corrections',
-          body: { jenis: 'batal_deposit', deposit_id: 40, alasan: 'Transfer tidak pernah masuk' },
+          path: '/corrections/batal-deposit',
+          body: { deposit_id: 40, alasan: 'Transfer tidak pernah masuk' },
         },
       ]);
     },
@@ -160,7 +166,7 @@ describe('proposing a correction', () => {
     expect(dikirim()).toEqual([
       {
         path: '/corrections',
-        body: { jenis: 'debit', anggota_id: 7, nominal: 25_000, alasan: 'Bonus ganda yang keliru dikirim' },
+        body: { anggota_id: 7, arah: 'debit', nominal: 25_000, alasan: 'Bonus ganda yang keliru dikirim' },
       },
     ]);
   });

@@ -165,9 +165,9 @@ function useAjukan(tutup: () => void) {
   const dp = useKonsol();
   const notify = useNotify();
   const refresh = useRefresh();
-  return async (body: object) => {
+  return async (jalur: string, body: object) => {
     try {
-      const h = await dp.ajukan('corrections', body);
+      const h = await dp.ajukan(jalur, body);
       notify(h.message, { type: 'info' });
       tutup();
       refresh();
@@ -209,7 +209,7 @@ export function BatalkanDeposit({ d }: { d: Deposit }) {
             )}
           </>
         }
-        kirim={(alasan) => ajukan({ jenis: 'batal_deposit', deposit_id: d.id, alasan })}
+        kirim={(alasan) => ajukan('corrections/batal-deposit', { deposit_id: d.id, alasan })}
       />
     </>
   );
@@ -270,7 +270,7 @@ export function KoreksiSaldo({ m }: { m: Member }) {
             />
           </>
         }
-        kirim={(alasan) => ajukan({ jenis: arah, anggota_id: m.id, nominal, alasan })}
+        kirim={(alasan) => ajukan('corrections', { anggota_id: m.id, arah, nominal, alasan })}
       />
     </>
   );

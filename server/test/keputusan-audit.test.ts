@@ -212,9 +212,9 @@ describe('a decision on a full disk (sqlite)', () => {
         const d = await depositMenunggu(u);
         const setuju = await u.minta('POST', `/api/admin/deposits/${d.id}/setujui`, { token: finance.token });
         expect(setuju.status).toBe(200);
-        const p = await u.minta('POST', '/api/admin/corrections', {
+        const p = await u.minta('POST', '/api/admin/corrections/batal-deposit', {
           token: owner.token,
-          body: { jenis: 'batal_deposit', deposit_id: d.id, alasan: 'Transfer tidak pernah masuk' },
+          body: { deposit_id: d.id, alasan: 'Transfer tidak pernah masuk' },
         });
         expect(p.status, JSON.stringify(p.body)).toBe(201);
         return {
@@ -234,7 +234,7 @@ describe('a decision on a full disk (sqlite)', () => {
         const p = await u.minta('POST', '/api/admin/corrections', {
           token: owner.token,
           body: {
-            jenis: 'kredit',
+            arah: 'kredit',
             anggota_id: Number(m.user.id),
             nominal: 10_000,
             alasan: 'Kompensasi gangguan',

@@ -30,6 +30,8 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
 
   const usulkan = (a: AdminUji, body: object) =>
     u.minta('POST', '/api/admin/corrections', { token: a.token, body });
+  const batalkan = (a: AdminUji, deposit_id: number, alasan: string) =>
+    u.minta('POST', '/api/admin/corrections/batal-deposit', { token: a.token, body: { deposit_id, alasan } });
   const terapkan = (a: AdminUji, id: number) =>
     u.minta('POST', `/api/admin/corrections/${id}/terapkan`, { token: a.token });
   const tolak = (a: AdminUji, id: number, catatan: string) =>
@@ -76,7 +78,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
       const id0 = idDari(m);
       await isiSaldo(u, id0, 500_000);
       const alasan = `Selisih pencatatan ${jenis} bulan lalu`;
-      const p = await usulkan(finance, { jenis, anggota_id: id0, nominal, alasan: `  ${alasan} ` });
+      const p = await usulkan(finance, { arah: jenis, anggota_id: id0, nominal, alasan: `  ${alasan} ` });
       expect(p.status, JSON.stringify(p.body)).toBe(201);
       expect(p.body).toMatchObject({ berubah: true, menunggu_admin_kedua: true });
       expect(await saldo(u, id0)).toBe(500_000);
@@ -152,7 +154,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     const id0 = idDari(m);
     await isiSaldo(u, id0, 250_000);
     const terlalu = await usulkan(finance, {
-      jenis: 'debit',
+      arah: 'debit',
       anggota_id: id0,
       nominal: 250_001,
       alasan: 'Debit melebihi saldo member',
@@ -163,7 +165,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     ]);
 
     const p = await usulkan(finance, {
-      jenis: 'debit',
+      arah: 'debit',
       anggota_id: id0,
       nominal: 200_000,
       alasan: 'Bonus ganda yang keliru dikirim',
@@ -189,11 +191,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
 
   it('a reversal takes the whole deposit while the balance holds it, and only what is left once it was spent; the list tells both figures before the confirmation', async () => {
     const utuh = await depositDisetujui(300_000);
-    const p1 = await usulkan(finance, {
-      jenis: 'batal_deposit',
-      deposit_id: utuh.id,
-      alasan: 'Transfer tidak pernah masuk ke rekening',
-    });
+    const p1 = await batalkan(finance, utuh.id, 'Transfer tidak pernah masuk ke rekening');
     expect(p1.status).toBe(201);
     expect((await terapkan(finance2, p1.body.id)).status).toBe(200);
     expect(await saldo(u, utuh.memberId)).toBe(0);
@@ -201,11 +199,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     const d = await depositDisetujui(450_000);
     await beli(d.m, 2);
     const sisa = d.total - 200_000;
-    const p = await usulkan(finance, {
-      jenis: 'batal_deposit',
-      deposit_id: d.id,
-      alasan: 'Transfer dibatalkan oleh bank pengirim',
-    });
+    const p = await batalkan(finance, d.id, 'Transfer dibatalkan oleh bank pengirim');
     expect(p.status).toBe(201);
     expect(p.body.message).toBe(
       'Usulan pembatalan deposit tercatat dan menunggu konfirmasi admin lain. Uang deposit ini sudah terpakai: ' +
@@ -251,7 +245,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
   it('a deposit is reversed once: refused while a reversal waits and after one was applied; a refused one leaves room; only approved deposits', async () => {
     const alasan = 'Deposit ganda dari satu transfer';
     const d = await depositDisetujui(200_000);
-    const batal = (a: AdminUji, id = d.id) => usulkan(a, { jenis: 'batal_deposit', deposit_id: id, alasan });
+    const batal = (a: AdminUji, id = d.id) => batalkan(a, id, alasan);
 
     const p1 = await batal(finance);
     expect(p1.status).toBe(201);
@@ -292,7 +286,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     const id0 = idDari(m);
     await isiSaldo(u, id0, 100_000);
     const usul = (a: AdminUji) =>
-      usulkan(a, { jenis: 'kredit', anggota_id: id0, nominal: 5_000, alasan: 'Kompensasi gangguan layanan' });
+      usulkan(a, { arah: 'kredit', anggota_id: id0, nominal: 5_000, alasan: 'Kompensasi gangguan layanan' });
     const a = (await usul(finance)).body.id;
     const b = (await usul(finance)).body.id;
     const t = await tolak(finance2, a, 'Tidak ada dasar kompensasi');
@@ -318,32 +312,40 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     await bukuSehat(u);
   });
 
-  it.each([
+  const cukup = 'Alasan yang cukup panjang';
+  it.each<[string, object, string, string]>([
     [
-      { jenis: 'kredit', nominal: 1_000, alasan: 'Singkat' },
+      '/corrections',
+      { arah: 'kredit', nominal: 1_000, alasan: 'Singkat' },
       'alasan',
       'Alasan koreksi wajib diisi, minimal 10 karakter.',
     ],
     [
-      { jenis: 'kredit', nominal: 1_000, alasan: '          x ' },
+      '/corrections',
+      { arah: 'kredit', nominal: 1_000, alasan: '          x ' },
       'alasan',
       'Alasan koreksi wajib diisi, minimal 10 karakter.',
     ],
-    [{ jenis: 'kredit', nominal: 0, alasan: 'Alasan yang cukup panjang' }, 'nominal', 'Nominal minimal 1.'],
-    [{ jenis: 'debit', alasan: 'Alasan yang cukup panjang' }, 'nominal', 'Nominal koreksi wajib diisi.'],
+    ['/corrections', { arah: 'kredit', nominal: 0, alasan: cukup }, 'nominal', 'Nominal minimal 1.'],
+    ['/corrections', { arah: 'debit', alasan: cukup }, 'nominal', 'Nominal wajib diisi.'],
+    ['/corrections', { arah: 'hapus', nominal: 1_000, alasan: cukup }, 'arah', 'Arah koreksi tidak valid.'],
     [
-      { jenis: 'batal_deposit', alasan: 'Alasan yang cukup panjang' },
-      'deposit_id',
-      'Deposit yang dibatalkan wajib dipilih.',
+      '/corrections',
+      { nominal: 1_000, alasan: cukup, anggota_id: undefined },
+      'anggota_id',
+      'Member wajib diisi.',
     ],
+    ['/corrections/batal-deposit', { alasan: cukup }, 'deposit_id', 'Deposit wajib diisi.'],
     [
-      { jenis: 'hapus', nominal: 1_000, alasan: 'Alasan yang cukup panjang' },
-      'jenis',
-      'Jenis koreksi tidak valid.',
+      '/corrections/batal-deposit',
+      { deposit_id: 1, alasan: 'Singkat' },
+      'alasan',
+      'Alasan koreksi wajib diisi, minimal 10 karakter.',
     ],
-  ])('refuses a proposal %j with a 422 on %s', async (isian, kolom, pesan) => {
+  ])('POST %s %j is refused with a 422 on %s', async (jalur, isian, kolom, pesan) => {
     const m = await u.daftar();
-    const r = await usulkan(finance, { anggota_id: idDari(m), ...isian });
+    const body = jalur === '/corrections' ? { anggota_id: idDari(m), arah: 'kredit', ...isian } : isian;
+    const r = await u.minta('POST', `/api/admin${jalur}`, { token: finance.token, body });
     expect(r.status).toBe(422);
     expect(r.body).toEqual({ message: pesan, errors: { [kolom]: [pesan] } });
   });
@@ -353,7 +355,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     const id0 = idDari(m);
     await isiSaldo(u, id0, 400_000);
     const p = await usulkan(owner, {
-      jenis: 'debit',
+      arah: 'debit',
       anggota_id: id0,
       nominal: 300_000,
       alasan: 'Penarikan manual di luar aplikasi',
@@ -362,11 +364,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
     const berdua = [finance, finance2, finance, finance2, finance, finance2, finance, finance2];
     const [konfirmasi, usulan] = await Promise.all([
       Promise.all(berdua.map((a) => terapkan(a, p.body.id))),
-      Promise.all(
-        berdua.map((a) =>
-          usulkan(a, { jenis: 'batal_deposit', deposit_id: d.id, alasan: 'Transfer palsu dari member' }),
-        ),
-      ),
+      Promise.all(berdua.map((a) => batalkan(a, d.id, 'Transfer palsu dari member'))),
     ]);
     expect(konfirmasi.map((h) => h.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
     expect(usulan.map((h) => h.status).sort()).toEqual([201, 409, 409, 409, 409, 409, 409, 409]);
@@ -381,11 +379,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
   it('a reversal confirmed while the member keeps buying takes what the balance holds at that moment, never more', async () => {
     for (let putaran = 0; putaran < 3; putaran++) {
       const d = await depositDisetujui(500_000);
-      const p = await usulkan(finance, {
-        jenis: 'batal_deposit',
-        deposit_id: d.id,
-        alasan: 'Dana ditarik kembali oleh bank',
-      });
+      const p = await batalkan(finance, d.id, 'Dana ditarik kembali oleh bank');
       expect(p.status).toBe(201);
       const hasil = await Promise.all([
         terapkan(finance2, p.body.id),

@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { galatIsian } from '../domain/errors.ts';
 import {
   daftarKoreksi,
   terapkanKoreksiAdmin,
@@ -22,9 +21,9 @@ import {
   Uang,
 } from './skema.ts';
 
-/** Field names of this group's validation messages. */
+/** Field names of this group's validation messages (shared by every route: no name of another group). */
 export const labelKoreksi = {
-  jenis: 'Jenis koreksi',
+  arah: 'Arah koreksi',
   alasan: 'Alasan koreksi',
   deposit_id: 'Deposit',
   anggota_id: 'Member',
@@ -67,16 +66,17 @@ export const KoreksiAdmin = Type.Object({
   diputus_at: Atau(Type.String()),
 });
 
-const BodyUsulan = Type.Object({
+const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+const BodyKoreksiSaldo = Type.Object({
+  anggota_id: Id,
   // An enum, not a union: one validation message for a wrong value.
-  jenis: Type.Enum(['batal_deposit', 'kredit', 'debit'], { type: 'string' }),
-  /** A reversal: the approved deposit. */
-  deposit_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
-  /** A credit or debit: the member and the amount. */
-  anggota_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
-  nominal: Type.Optional(Uang(1)),
+  arah: Type.Enum(['kredit', 'debit'], { type: 'string' }),
+  nominal: Uang(1),
   alasan: Teks(ALASAN_MAKS),
 });
+
+const BodyBatalDeposit = Type.Object({ deposit_id: Id, alasan: Teks(ALASAN_MAKS) });
 
 /** A decision's answer and the new correction's id. */
 const HasilUsulan = Type.Object({ ...HasilTindakan.properties, id: Type.Integer() });
@@ -86,28 +86,34 @@ export const ruteKoreksiAdmin: FastifyPluginAsyncTypebox = async (app) => {
 
   ruteDaftar(app, 'corrections', { peran: uang, skema: KoreksiAdmin, daftar: daftarKoreksi, rinci: true });
 
-  // The first admin proposes, with the reason the member will read.
+  // The first admin proposes, with the reason the member will read: a credit or a debit of a member…
   app.post(
     '/corrections',
     {
       config: { peran: uang },
-      schema: { tags: ['admin'], body: BodyUsulan, response: jawabDibuat(HasilUsulan) },
+      schema: { tags: ['admin'], body: BodyKoreksiSaldo, response: jawabDibuat(HasilUsulan) },
     },
     async (req, reply) => {
-      const b = req.body;
-      let u: UsulanKoreksi;
-      if (b.jenis === 'batal_deposit') {
-        if (b.deposit_id === undefined)
-          throw galatIsian('deposit_id', 'Deposit yang dibatalkan wajib dipilih.');
-        u = { jenis: b.jenis, depositId: b.deposit_id, alasan: b.alasan };
-      } else {
-        if (b.anggota_id === undefined)
-          throw galatIsian('anggota_id', 'Member yang dikoreksi wajib dipilih.');
-        if (b.nominal === undefined) throw galatIsian('nominal', 'Nominal koreksi wajib diisi.');
-        u = { jenis: b.jenis, memberId: b.anggota_id, nominal: b.nominal, alasan: b.alasan };
-      }
-      const h = await usulkanKoreksiAdmin(db, u, adminDari(req), app.marvo.jam());
-      return reply.code(201).send(h);
+      const { anggota_id, arah, nominal, alasan } = req.body;
+      const u: UsulanKoreksi = { jenis: arah, memberId: anggota_id, nominal, alasan };
+      return reply.code(201).send(await usulkanKoreksiAdmin(db, u, adminDari(req), app.marvo.jam()));
+    },
+  );
+
+  // … or the reversal of an approved deposit.
+  app.post(
+    '/corrections/batal-deposit',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], body: BodyBatalDeposit, response: jawabDibuat(HasilUsulan) },
+    },
+    async (req, reply) => {
+      const u: UsulanKoreksi = {
+        jenis: 'batal_deposit',
+        depositId: req.body.deposit_id,
+        alasan: req.body.alasan,
+      };
+      return reply.code(201).send(await usulkanKoreksiAdmin(db, u, adminDari(req), app.marvo.jam()));
     },
   );
 
