@@ -97,3 +97,46 @@ self.addEventListener('fetch', (e) => {
     ),
   );
 });
+
+// Notifications pushed by the server: {id, judul, isi, layar, tag}. The tag
+// is the notification's own, so a copy sent again after a server crash
+// replaces the shown one instead of adding a second.
+self.addEventListener('push', (e) => {
+  let d = {};
+  try {
+    d = (e.data && e.data.json()) || {};
+  } catch {
+    d = {};
+  }
+  const teks = (v) => (typeof v === 'string' ? v : '');
+  e.waitUntil(
+    self.registration.showNotification(teks(d.judul) || 'Marvo Lestari', {
+      body: teks(d.isi),
+      icon: '/ikon/ikon-192.png',
+      lang: 'id',
+      tag: teks(d.tag) || undefined,
+      data: { layar: /^[A-Za-z]{1,40}$/.test(teks(d.layar)) ? d.layar : null },
+    }),
+  );
+});
+
+// A tap opens the app on the screen the notification is about: an open app
+// is told which (it checks the name against its route table), else the app
+// starts at "/?layar=NAME", always on this origin.
+function bukaDariNotifikasi(layar) {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((jendela) => {
+    const app = jendela.find((c) => new URL(c.url).origin === self.location.origin);
+    if (app) {
+      if (layar) app.postMessage({ jenis: 'buka-layar', layar });
+      return app.focus().catch(() => {});
+    }
+    return self.clients.openWindow(layar ? `/?layar=${encodeURIComponent(layar)}` : '/');
+  });
+}
+
+self.addEventListener('notificationclick', (e) => {
+  e.notification.close();
+  const kerja = bukaDariNotifikasi(e.notification.data && e.notification.data.layar);
+  // Only a real tap can keep the worker alive for it; a click made by a script runs without.
+  if (e.isTrusted) e.waitUntil(kerja);
+});

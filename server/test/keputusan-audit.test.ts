@@ -15,6 +15,7 @@ import {
   pngUji,
   type AdminUji,
 } from './admin-bantu.ts';
+import { notifikasiDari } from './notifikasi-bantu.ts';
 import { mulaiProses } from './proses-bantu.ts';
 import { bukuSehat, buatProduk, saldo } from './uang-bantu.ts';
 
@@ -220,7 +221,11 @@ describe('a decision on a full disk (sqlite)', () => {
         return {
           minta: () =>
             u.minta('POST', `/api/admin/corrections/${p.body.id}/terapkan`, { token: finance.token }),
-          keadaan: async () => [await statusKoreksi(u, p.body.id), await saldo(u, d.memberId)],
+          keadaan: async () => [
+            await statusKoreksi(u, p.body.id),
+            await saldo(u, d.memberId),
+            (await notifikasiDari(u, d.memberId)).filter((n) => n.jenis === 'koreksi').length,
+          ],
           sumber: 'corrections',
           sumberId: p.body.id,
           aksi: 'terapkan',

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { terapkanKoreksi } from '../src/domain/koreksi.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { adminBaru, depositMenunggu, type AdminUji } from './admin-bantu.ts';
+import { notifikasiDari } from './notifikasi-bantu.ts';
 import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
 
 describe.each(mesinUji)('corrections (%s)', (mesin) => {
@@ -82,6 +83,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
       expect(p.status, JSON.stringify(p.body)).toBe(201);
       expect(p.body).toMatchObject({ berubah: true, menunggu_admin_kedua: true });
       expect(await saldo(u, id0)).toBe(500_000);
+      expect(await notifikasiDari(u, id0)).toEqual([]);
 
       const sendiri = await terapkan(finance, p.body.id);
       expect([sendiri.status, sendiri.body.message]).toEqual([
@@ -108,6 +110,10 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
       const tanda = jenis === 'kredit' ? 1 : -1;
       expect(await movementsOf(p.body.id)).toEqual([
         { tipe: 'koreksi', nominal: tanda * nominal, keterangan: alasan },
+      ]);
+      // The member is told once, with the reason.
+      expect((await notifikasiDari(u, id0)).map((n) => [n.jenis, n.data])).toEqual([
+        ['koreksi', { mutasi_id: (await lihat(p.body.id)).mutasi_id, nominal: tanda * nominal, alasan }],
       ]);
 
       // The member's history, unfiltered and by its type.
@@ -417,7 +423,8 @@ describe('migration 008 on an existing SQLite ledger', () => {
             Object.fromEntries(berkas.slice(0, berkas.indexOf(akhir) + 1).map((f) => [f, semua[f]])),
         },
       }).migrateToLatest();
-    expect((await sampai('007_konfirmasi_deposit')).error).toBeUndefined();
+    // Every migration before this one, then this one (and any after it).
+    expect((await sampai(berkas[berkas.findIndex((f) => f.endsWith('_koreksi')) - 1])).error).toBeUndefined();
 
     const waktu = '2026-12-19T03:00:00.000Z';
     const m = await db

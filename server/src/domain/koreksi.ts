@@ -7,6 +7,7 @@ import { adminKedua } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
+import { catatNotifikasi } from './notifikasi.ts';
 import { iso } from './waktu.ts';
 
 // Corrections of a member's balance: reversing a wrongly approved deposit,
@@ -286,8 +287,13 @@ export async function terapkanKoreksi(
       .where('status', '=', 'menunggu')
       .returningAll()
       .executeTakeFirstOrThrow();
-    // The member's notice of this correction, with its reason, belongs here:
-    // written in this transaction, so it exists exactly when the movement does.
+    // The member's notice, with the reason: it exists exactly when the movement does.
+    await catatNotifikasi(
+      trx,
+      memberId,
+      { jenis: 'koreksi', mutasi_id: m.id, nominal: arahKoreksi(k.jenis) * jumlah, alasan: k.alasan },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'terapkan', koreksi: baru, saldo: [saldo, m.saldoSetelah] });
     return { berubah: true, message: pesanDiterapkan(baru) };
   });

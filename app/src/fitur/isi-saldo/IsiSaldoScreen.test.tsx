@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useNavigasi } from '../../platform/navigasi';
+import { pemberitahuan } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
@@ -47,6 +48,7 @@ const QRIS = {
 };
 
 let permintaan: Permintaan[];
+let simpan: ReturnType<typeof ulangSesi>;
 let kanal: unknown[];
 let deposit: unknown[];
 
@@ -64,7 +66,7 @@ const depo = (x: Record<string, unknown>) => ({
 });
 
 beforeEach(() => {
-  ulangSesi();
+  simpan = ulangSesi();
   galeri.pilih = new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], 'struk.jpg', { type: 'image/jpeg' });
   permintaan = catatPermintaan();
   kanal = [BCA, BRI, QRIS];
@@ -262,6 +264,31 @@ describe('uploadBukti', () => {
     await waitFor(() => expect(screen.queryByText('Transfer tepat sejumlah')).toBeNull());
     expect(unggahan().map((p) => [p.method, p.path])).toEqual([['POST', '/deposits/40/proof']]);
     expect(pesanTampil()).toEqual([{ text: 'Bukti terkirim. Menunggu verifikasi admin.', error: false }]);
+  });
+
+  it('after the receipt, offers notifications once and closes when answered; a no is kept', async () => {
+    const asli = pemberitahuan.kini;
+    pemberitahuan.kini = {
+      didukung: () => true,
+      izin: () => 'default',
+      mintaIzin: async () => 'default',
+      langganan: async () => ({}),
+      langgananAda: async () => null,
+    };
+    try {
+      const user = await keBayar();
+      await user.click(tombolUnggah());
+      const tidak = await screen.findByRole('button', { name: 'Tidak' });
+      expect(screen.getByText('Kabari saya saat diproses?')).toBeInTheDocument();
+      // The screen waits for the answer.
+      expect(screen.getByText('Transfer tepat sejumlah')).toBeInTheDocument();
+      await user.click(tidak);
+      await waitFor(() => expect(screen.queryByText('Transfer tepat sejumlah')).toBeNull());
+      expect(simpan.biasa.isi.get('pemberitahuan_ditolak')).toBe('1');
+      expect(permintaan.filter((p) => p.path.startsWith('/push/'))).toEqual([]);
+    } finally {
+      pemberitahuan.kini = asli;
+    }
   });
 
   it('a closed gallery sends nothing and says nothing', async () => {

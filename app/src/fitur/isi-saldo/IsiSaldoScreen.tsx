@@ -23,9 +23,10 @@ import {
   palet,
   pesan,
   rupiah,
+  usePanggungDialog,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-import { panggilanIsiSaldo, type Deposit, type Kanal } from './panggilan';
+import { panggilanIsiSaldo, tawarkanKabar, type Deposit, type Kanal } from './panggilan';
 
 type Metode = 'transfer' | 'qris';
 
@@ -65,6 +66,7 @@ export function IsiSaldoScreen() {
   const [unggahan, setUnggahan] = useState<Unggahan | null>(null);
   const sibuk = useRef(false);
   const penghenti = useRef<AbortController | null>(null);
+  const [dialog, panggung] = usePanggungDialog();
 
   const ambil = useCallback(async () => {
     try {
@@ -127,6 +129,7 @@ export function IsiSaldoScreen() {
     const henti = new AbortController();
     penghenti.current = henti;
     setUnggahan({ terkirim: 0, total: berkas.size });
+    let terkirim = false;
     try {
       await panggilanIsiSaldo.unggahBukti(depositAktif.id, berkas, {
         batal: henti.signal,
@@ -134,10 +137,7 @@ export function IsiSaldoScreen() {
           if (masihTampil()) setUnggahan({ terkirim, total });
         },
       });
-      if (masihTampil()) {
-        pesan('Bukti terkirim. Menunggu verifikasi admin.');
-        nav.pop();
-      }
+      terkirim = true;
     } catch (e) {
       const galat = pastikanApiError(e);
       // Cancelled by the member: the payment view stays, with nothing to report.
@@ -146,6 +146,12 @@ export function IsiSaldoScreen() {
       sibuk.current = false;
       penghenti.current = null;
       if (masihTampil()) setUnggahan(null);
+    }
+    if (terkirim && masihTampil()) {
+      pesan('Bukti terkirim. Menunggu verifikasi admin.');
+      // The moment notifications plainly help: the member now waits for the admin.
+      await tawarkanKabar({ panggung, masihTampil });
+      if (masihTampil()) nav.pop();
     }
   };
 
@@ -272,6 +278,7 @@ export function IsiSaldoScreen() {
           form
         )}
       </Box>
+      {dialog}
     </Box>
   );
 }

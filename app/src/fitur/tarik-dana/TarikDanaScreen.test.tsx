@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useNavigasi } from '../../platform/navigasi';
+import { pemberitahuan, type Izin } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
@@ -161,6 +162,45 @@ describe('ajukan', () => {
     expect(kiriman().map((p) => p.body)).toEqual([{ nominal: 100_000, bank_account_id: 7, pin: '1234' }]);
     expect(simpan.aman.isi.get('pin_transaksi')).toBe('1234');
     expect(pesanTampil()).toEqual([{ text: SUKSES, error: false }]);
+  });
+
+  it('after the request, offers notifications ("Kabari saya saat diproses?") and closes once answered', async () => {
+    const asli = pemberitahuan.kini;
+    let izin: Izin = 'default';
+    const langganan = {
+      endpoint: 'https://push.uji/x',
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    };
+    pemberitahuan.kini = {
+      didukung: () => true,
+      izin: () => izin,
+      mintaIzin: async () => (izin = 'granted'),
+      langganan: async () => langganan,
+      langgananAda: async () => null,
+    };
+    serverApi.use(
+      http.get(`${API}/push/vapid-public-key`, () => HttpResponse.json({ kunci_publik: 'BKunci' })),
+      http.post(`${API}/push/subscription`, () => HttpResponse.json({ pesan: 'ok' }, { status: 201 })),
+    );
+    try {
+      const user = await buka();
+      await user.type(screen.getByLabelText('Nominal penarikan'), '100000');
+      await user.click(screen.getByRole('radio', { name: /BCA 1234509876/ }));
+      await user.type(screen.getByLabelText('PIN transaksi 6 digit'), '123456');
+      await user.click(ajukan());
+      await user.click(await screen.findByRole('button', { name: 'Ya, kabari saya' }));
+      await waitFor(() => expect(screen.queryByText('Tarik Dana')).toBeNull());
+      expect(permintaan.filter((p) => p.path === '/push/subscription').map((p) => p.body)).toEqual([
+        langganan,
+      ]);
+      expect(pesanTampil().map((p) => p.text)).toEqual([
+        SUKSES,
+        'Baik, Anda akan mendapat pemberitahuan di HP ini.',
+      ]);
+    } finally {
+      pemberitahuan.kini = asli;
+    }
   });
 
   it('a saved PIN fills the field and ticks the box; unticked, a successful request removes it', async () => {

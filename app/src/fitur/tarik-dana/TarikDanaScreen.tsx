@@ -30,9 +30,10 @@ import {
   palet,
   pesan,
   rupiah,
+  usePanggungDialog,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-import { panggilanTarikDana, type Aturan, type Penarikan, type Rekening } from './panggilan';
+import { panggilanTarikDana, tawarkanKabar, type Aturan, type Penarikan, type Rekening } from './panggilan';
 
 /** The fee in percent as the server sent it, 5 when it sent none. */
 const feeTeks = (aturan: Aturan) => teksAtau(aturan.wd_fee, '5');
@@ -64,6 +65,7 @@ export function TarikDanaScreen() {
   const [rekeningDipilih, setRekeningDipilih] = useState<JsonValue | null>(null);
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
+  const [dialog, panggung] = usePanggungDialog();
   // Redrawn after `me`, which replaces the member held by Api.
   const user: Anggota = Api.i.user ?? {};
 
@@ -127,7 +129,9 @@ export function TarikDanaScreen() {
     void Api.i.me().catch(() => {});
     if (masihTampil()) {
       pesan(`Pengajuan terkirim. Proses ${sla}.`);
-      nav.pop();
+      // The moment notifications plainly help: the member now waits for the payout.
+      await tawarkanKabar({ panggung, masihTampil });
+      if (masihTampil()) nav.pop();
     }
   };
 
@@ -311,6 +315,7 @@ export function TarikDanaScreen() {
           )}
         />
       </Box>
+      {dialog}
     </Box>
   );
 }
