@@ -46,6 +46,7 @@ import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
 import { labelKoreksi } from './admin/rute-koreksi.ts';
+import { pasangOperasi } from './ops/index.ts';
 
 /** One log line per request, when it is answered, instead of Fastify's two. */
 class LogSatuBaris extends LogController {
@@ -170,6 +171,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
+  await pasangOperasi(app, basis.kolam);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },
