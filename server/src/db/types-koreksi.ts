@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 
-// Corrections of a member's balance (migration 011_koreksi): one admin
+// Corrections of a member's balance (migration 012_koreksi): one admin
 // proposes with a reason, a second, different admin applies it as a ledger
 // movement of type "koreksi" (ref_tipe "koreksi", ref_id the correction) or
 // either refuses it.
