@@ -9,6 +9,7 @@ import {
   API,
   bukaKonsol,
   buatDeposit,
+  buatKoreksi,
   buatPenarikan,
   catatPermintaan,
   jawabDaftar,
@@ -143,6 +144,7 @@ beforeEach(() => {
     http.get(`${API}/ledger`, ({ request }) => jawabDaftar('ledger', [mutasi], request)),
     http.get(`${API}/audit-log`, ({ request }) => jawabDaftar('audit-log', [audit], request)),
     http.get(`${API}/tutup-buku`, ({ request }) => jawabDaftar('tutup-buku', [buatTutup()], request)),
+    http.get(`${API}/corrections`, ({ request }) => jawabDaftar('corrections', [buatKoreksi()], request)),
   );
 });
 afterEach(() => {
@@ -199,6 +201,14 @@ describe('"Ekspor CSV"', () => {
       tunggu: 'Terjadwal',
       filter: {},
       sort: ['id', 'DESC'],
+    },
+    {
+      halaman: '/corrections',
+      peran: 'finance',
+      sumber: 'corrections',
+      tunggu: 'Transfer tidak pernah masuk',
+      filter: { status: 'menunggu' },
+      sort: ['id', 'ASC'],
     },
   ])(
     "$halaman downloads the server's CSV of $sumber with the filters and order shown, under the admin's token",

@@ -5,6 +5,7 @@ import { daftarAudit } from '../src/domain/kelola/audit.ts';
 import { selCsv, type NilaiSel } from '../src/domain/kelola/csv.ts';
 import type { Daftar } from '../src/domain/kelola/daftar.ts';
 import { daftarDeposit } from '../src/domain/kelola/deposit.ts';
+import { daftarKoreksi } from '../src/domain/kelola/koreksi.ts';
 import { csvDaftar, halamanDaftar } from '../src/domain/kelola/ekspor.ts';
 import { daftarMember } from '../src/domain/kelola/member.ts';
 import { daftarMutasi } from '../src/domain/kelola/mutasi.ts';
@@ -91,7 +92,7 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
     u = await bukaAplikasi(mesin, { config: { databasePool: 1 } });
     owner = await adminAwal(u);
     support = await adminBaru(u, 'support');
-    await adminBaru(u, 'finance');
+    const finance = await adminBaru(u, 'finance');
     for (let i = 0; i < 3; i++) {
       await depositMenunggu(u, 120_000);
       await penarikanMenunggu(u, 100_000);
@@ -105,6 +106,18 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
     const produk = await buatProduk(u, { harga: 150_000 });
     for (let i = 0; i < 3; i++)
       expect((await u.minta('POST', `/api/products/${produk}/buy`, { token: d.m.token })).status).toBe(201);
+    for (let i = 0; i < 3; i++) {
+      const k = await u.minta('POST', '/api/admin/corrections', {
+        token: finance.token,
+        body: {
+          arah: 'kredit',
+          anggota_id: anggota,
+          nominal: 10_000,
+          alasan: 'Selisih pencatatan bulan lalu',
+        },
+      });
+      expect(k.status, JSON.stringify(k.body)).toBe(201);
+    }
   });
   afterAll(() => u.tutup());
 
@@ -122,6 +135,7 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
     ['ledger', daftarMutasi as unknown as DaftarApa, () => ({ anggota_id: anggota, tipe: 'pembelian' })],
     ['audit-log', daftarAudit as unknown as DaftarApa, () => ({ aksi: 'masuk' })],
     ['tutup-buku', daftarTutupBuku as unknown as DaftarApa, () => ({ jenis: 'manual' })],
+    ['corrections', daftarKoreksi as unknown as DaftarApa, () => ({ status: 'menunggu' })],
   ];
 
   it.each(kasus)(

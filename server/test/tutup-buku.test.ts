@@ -49,10 +49,19 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
     expect(r.status, JSON.stringify(r.body)).toBe(200);
   };
 
+  /** A correction proposed by finance and applied by the owner. */
+  const koreksi = async (jalur: string, body: object) => {
+    const p = await u.minta('POST', `/api/admin/corrections${jalur}`, { token: finance.token, body });
+    expect(p.status, JSON.stringify(p.body)).toBe(201);
+    const r = await u.minta('POST', `/api/admin/corrections/${p.body.id}/terapkan`, { token: owner.token });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+  };
+
   /**
    * A member's day on every money path: a top-up approved, a purchase (with
-   * its commissions), a paid profit day, a check-in, and three withdrawals:
-   * paid, rejected and waiting.
+   * its commissions), a paid profit day, a check-in, three withdrawals (paid,
+   * rejected and waiting) and a credit by correction; and another member's
+   * top-up approved and then reversed.
    */
   async function sehari() {
     const d = await depositMenunggu(u, 400_000);
@@ -90,7 +99,19 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
     await putuskan(await tarik(100_000), 'bayar');
     await putuskan(await tarik(60_000), 'tolak');
     await tarik(50_000);
-    return d;
+    await koreksi('', {
+      arah: 'kredit',
+      anggota_id: d.memberId,
+      nominal: 20_000,
+      alasan: 'Hadiah acara yang belum tercatat',
+    });
+    const batal = await depositMenunggu(u, 150_000);
+    await setujui(batal.id);
+    await koreksi('/batal-deposit', {
+      deposit_id: batal.id,
+      alasan: 'Transfer dibatalkan oleh bank pengirim',
+    });
+    return { ...d, batal };
   }
 
   const jumlahSaldo = async () =>
@@ -122,7 +143,9 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
     for (const [tipe, x] of Object.entries(a.per_tipe)) expect(x.buku, tipe).toBe(x.sumber);
 
     const beda = (f: (x: AngkaTutup) => number) => f(a) - f(awal);
-    expect(beda((x) => x.masuk)).toBe(anggota.total);
+    // Both top-ups count as money in; the reversal takes the second back as a correction.
+    expect(beda((x) => x.masuk)).toBe(anggota.total + anggota.batal.total);
+    expect(beda((x) => x.per_tipe.koreksi.buku)).toBe(20_000 - anggota.batal.total);
     // The paid withdrawal: Rp 90.000 went to the member's bank, the 10 % fee stays with the house.
     expect([beda((x) => x.keluar), beda((x) => x.biaya)]).toEqual([90_000, 10_000]);
     // The waiting one has left the balance already; the rejected one came back whole.
@@ -139,7 +162,8 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
       t.komisi.buku +
       t.bonus_vip.buku +
       t.gaji_vip.buku +
-      t.checkin.buku;
+      t.checkin.buku +
+      t.koreksi.buku;
     expect(a.saldo_total).toBe(await jumlahSaldo());
     expect(a.masuk + a.saldo_awal_demo - a.keluar - a.biaya - a.tertahan + dibayarkan).toBe(a.saldo_total);
     expect(a.saldo_harapan).toBe(a.saldo_total);

@@ -13,7 +13,8 @@ import { hariJakarta, iso } from './waktu.ts';
 //   amount, and every such record has its movement, once: an approved
 //   deposit its credit, a contract its purchase and one profit per paid
 //   contract-day, a commission, a VIP bonus or salary, a check-in, a
-//   withdrawal its debit of the gross amount (and its refund when rejected);
+//   withdrawal its debit of the gross amount (and its refund when rejected),
+//   an applied correction its credit or debit;
 // - so money in (approved deposits) minus what left the balances for good
 //   (paid withdrawals: the net sent to the member and the fee the house
 //   keeps), minus waiting withdrawals (already debited), plus what the
@@ -55,6 +56,14 @@ export const sumberMutasi: Record<TipeMutasi, RawBuilder<BarisSumber>> = {
   // The gross amount leaves the balance when asked for, whatever becomes of it.
   penarikan: dari('penarikan', 'id', 'member_id', '-nominal', 'withdrawals'),
   refund_penarikan: dari('penarikan', 'id', 'member_id', 'nominal', "withdrawals where status = 'rejected'"),
+  // An applied correction: a credit adds, a debit and a deposit's reversal take, what was applied.
+  koreksi: dari(
+    'koreksi',
+    'id',
+    'member_id',
+    "case when jenis = 'kredit' then diterapkan else -diterapkan end",
+    "koreksi where status = 'diterapkan'",
+  ),
 };
 
 /**

@@ -35,6 +35,7 @@ const namaSumber: Record<string, string> = {
   ledger: 'Mutasi',
   'audit-log': 'Log audit',
   'tutup-buku': 'Tutup buku',
+  corrections: 'Koreksi',
 };
 
 const teks = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));

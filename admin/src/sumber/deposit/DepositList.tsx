@@ -4,6 +4,7 @@ import { TandaDuaAdmin } from '../../duaAdmin';
 import { AksiEkspor } from '../../ekspor';
 import { rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota } from '../../komponen';
+import { TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
 
@@ -84,6 +85,7 @@ export function DepositList() {
             <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
               <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
               <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
+              <TandaPembatalan d={d} />
             </Stack>
           )}
         />

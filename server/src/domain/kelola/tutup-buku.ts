@@ -37,7 +37,15 @@ export function bentukTutup(t: TutupBuku) {
   };
 }
 
-const tipeCsv = ['pembelian', 'laba_harian', 'komisi', 'bonus_vip', 'gaji_vip', 'checkin'] as const;
+const tipeCsv = [
+  'pembelian',
+  'laba_harian',
+  'komisi',
+  'bonus_vip',
+  'gaji_vip',
+  'checkin',
+  'koreksi',
+] as const;
 
 export const daftarTutupBuku = daftar({
   nama: 'Tutup buku',
