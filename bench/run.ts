@@ -3,7 +3,14 @@
 // set. BENCH_DETIK sets the seconds per HTTP measurement (default 8),
 // BENCH_PORT the first of the ports used (default 18300).
 import { benchLaba, cetakLaba } from './profit-job.ts';
-import { ukuranMuatPertama } from './bundle-size.ts';
+import {
+  BATAS_APP_KB,
+  BATAS_KONSOL_KB,
+  DIST_APP,
+  DIST_KONSOL,
+  barisMuat,
+  ukuranMuatPertama,
+} from './bundle-size.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import {
   bebanMesin,
@@ -19,12 +26,9 @@ const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ??
 const detik = Number(process.env.BENCH_DETIK ?? 8);
 const port = Number(process.env.BENCH_PORT ?? 18300);
 
-const muat = ukuranMuatPertama();
-console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
-if (muat.malasTerbesar)
-  console.log(
-    `largest lazy chunk: ${muat.malasTerbesar.nama} ${(muat.malasTerbesar.gzip / 1024).toFixed(1)} KB gzip`,
-  );
+for (const baris of barisMuat('app', ukuranMuatPertama(DIST_APP), BATAS_APP_KB)) console.log(baris);
+for (const baris of barisMuat('console (login page)', ukuranMuatPertama(DIST_KONSOL), BATAS_KONSOL_KB))
+  console.log(baris);
 
 console.log(bebanMesin());
 console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
