@@ -11,6 +11,7 @@ import {
   barisMuat,
   ukuranMuatPertama,
 } from './bundle-size.ts';
+import { barisCat, benchCatPertama } from './first-paint.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import {
   bebanMesin,
@@ -78,7 +79,12 @@ for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
 }
 console.log(bebanMesin());
 
-// Lighthouse needs Chromium; without it the other figures still print.
+// The paint benchmarks need Chromium; without it the other figures still print.
+try {
+  console.log(barisCat(await benchCatPertama()));
+} catch (e) {
+  console.log(`first paint: tidak dijalankan (${e instanceof Error ? e.message : String(e)})`);
+}
 try {
   const lh = await benchLighthouse();
   lh.runs.forEach((r, i) => console.log(`lighthouse run ${i + 1}: ${barisLighthouse(r)}`));
