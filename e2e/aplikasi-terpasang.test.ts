@@ -69,4 +69,43 @@ describe('installable app', () => {
       await context.close();
     }
   });
+
+  it('offline, the profile says its data is not loaded instead of defaults, and the download page opens from the cache', async () => {
+    const { context, page } = await halamanPonsel(browser);
+    try {
+      await page.goto(server.url);
+      const layar = atas(page);
+      await layar.getByLabel('Nomor WhatsApp').fill(DEMO.nomor);
+      await layar.getByLabel('Kata Sandi', { exact: true }).fill(DEMO.sandi);
+      await layar.getByRole('button', { name: 'MASUK' }).click();
+      await barNavigasi(page).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
+      // The worker keeps the download page from its install on, before any visit to it.
+      await expect
+        .poll(() => page.evaluate(async () => (await caches.match('/unduh')) !== undefined), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await barNavigasi(page).waitFor({ timeout: 30_000 });
+      await barNavigasi(page).getByRole('button', { name: 'My Profile', exact: true }).click();
+      const profil = atas(page);
+      await profil
+        .getByText('Data akun belum termuat. Periksa koneksi internet Anda, lalu coba lagi.')
+        .waitFor();
+      // The demo sponsor is active and has an e-mail address: no default may pass for a fact.
+      for (const bawaan of ['VIP 1', 'Belum aktif', 'Belum diisi'])
+        expect(await profil.getByText(bawaan, { exact: true }).count()).toBe(0);
+
+      await page.goto(`${server.url}/unduh`);
+      await page.getByRole('heading', { name: 'Android (APK)' }).waitFor();
+      await page.getByRole('heading', { name: 'iPhone / iOS' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

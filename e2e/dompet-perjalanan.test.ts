@@ -255,6 +255,11 @@ describe('wallet journey', () => {
           uploadThroughput: -1,
         });
         await pilih();
+        // Notifications are offered once the receipt is in: not now (the phone keeps the no).
+        await page
+          .getByRole('dialog', { name: 'Kabari saya saat diproses?' })
+          .getByRole('button', { name: 'Tidak' })
+          .click();
         await pesanMuncul(page, 'Bukti terkirim. Menunggu verifikasi admin.');
         await atas(page).getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
         // The server keeps the receipt: a JPEG of the picture's own size.

@@ -183,6 +183,11 @@ describe('the whole member journey', () => {
         layar.getByRole('button', { name: 'Unggah Bukti Transfer' }).click(),
       ]);
       await pemilih.setFiles({ name: 'struk.png', mimeType: 'image/png', buffer: gambar });
+      // Notifications are offered once the receipt is in: not now (the phone keeps the no).
+      await page
+        .getByRole('dialog', { name: 'Kabari saya saat diproses?' })
+        .getByRole('button', { name: 'Tidak' })
+        .click();
       await pesanMuncul(page, 'Bukti terkirim. Menunggu verifikasi admin.');
       await barNavigasi(page).waitFor();
 
@@ -259,6 +264,7 @@ describe('the whole member journey', () => {
       await layar.getByText(`Diterima: ${rp(TARIK * 0.9)}`).waitFor();
       await layar.getByRole('radio', { name: /BNI 0077123456/ }).check();
       await layar.getByLabel('PIN transaksi 6 digit').fill(BARU.pin);
+      // Asked once already: the withdrawal closes without the offer.
       await layar.getByRole('button', { name: 'Ajukan Penarikan' }).click();
       await pesanMuncul(page, /^Pengajuan terkirim\. Proses 1x24 jam\.$/);
       await barNavigasi(page).waitFor();

@@ -199,6 +199,12 @@ describe('team, VIP and profile journey', () => {
       await foto(page, 'tarik-pin-lama');
       expect(await ajukan(PIN_BARU)).toBe(201);
       await page.getByText(/^Pengajuan terkirim\./).waitFor();
+      // Notifications are offered once the request is in: not now (the phone keeps the no).
+      await page
+        .getByRole('dialog', { name: 'Kabari saya saat diproses?' })
+        .getByRole('button', { name: 'Tidak' })
+        .click();
+
       const [w] = (await api(token, 'GET', '/withdrawals')).body as unknown as {
         nominal: number;
         status: string;

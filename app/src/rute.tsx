@@ -14,7 +14,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Groups from '@mui/icons-material/Groups';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Person from '@mui/icons-material/Person';
-import type { PetaLayar } from './platform/navigasi';
+import type { DaftarLayar, PetaLayar } from './platform/navigasi';
 import { MemuatLayar } from './theme';
 import { Shell, type TabShell } from './fitur/shell/Shell';
 import { Splash } from './Splash';
@@ -37,6 +37,16 @@ declare module './platform/navigasi' {
     kontak: { modeBantuan?: boolean } | undefined;
   }
 }
+
+/**
+ * The screens a notification may open (its tap, or the address it opens the
+ * app with, "/?layar=isiSaldo"): only these names, whatever the address says.
+ */
+export const LAYAR_PEMBERITAHUAN: ReadonlySet<string> = new Set<keyof DaftarLayar>([
+  'isiSaldo',
+  'tarikDana',
+  'riwayat',
+]);
 
 type KomponenLayar = ComponentType<Record<string, unknown>>;
 type Muat = () => Promise<{ default: KomponenLayar }>;

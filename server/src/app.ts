@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type https from 'node:https';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -9,15 +10,22 @@ import Fastify, {
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { bawaanWaktuHeaderMs, bawaanWaktuPermintaanMs, percayaProxy, type Config } from './config.ts';
+import {
+  bawaanWaktuHeaderMs,
+  bawaanWaktuPermintaanMs,
+  percayaProxy,
+  subjekVapidBawaan,
+  type Config,
+} from './config.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
 import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
-import { headerAset } from './aset.ts';
+import { cariBerkasAset, headerAset } from './aset.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
+import { siapkanVapid, type Vapid } from './domain/vapid.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
 import { grupAnggota, grupPublik, pasangAuth } from './plugins/auth.ts';
 import { pasangBatas } from './plugins/batas.ts';
@@ -31,6 +39,7 @@ import { ruteHalamanUnduh } from './routes/halaman-unduh.ts';
 import { jamBergeser, ruteUjiJam } from './routes/uji-jam.ts';
 import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
 import { ruteProduk } from './routes/produk.ts';
+import { labelPush, rutePush } from './routes/push.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
@@ -54,6 +63,8 @@ export interface Deps {
   /** Where start-up notices go (root referral code, first admin password). */
   cetak?: (baris: string) => void;
   surat?: PengirimSurat;
+  /** The https agent for push services (tests trust their own push service with it). */
+  agenPush?: https.Agent;
   /** Where pino writes (default stdout). */
   log?: NodeJS.WritableStream;
 }
@@ -62,7 +73,7 @@ export interface Deps {
 export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
-const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan };
+const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
@@ -113,9 +124,19 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     ...config,
     galatKoneksi: (e) => app.log.warn({ err: e }, 'koneksi basis data terputus'),
   });
+  let vapid: Vapid;
   try {
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
+    vapid = await siapkanVapid(
+      basis.db,
+      {
+        publik: config.vapid?.publik ?? null,
+        privat: config.vapid?.privat ?? null,
+        subjek: config.vapidSubjek ?? subjekVapidBawaan(config),
+      },
+      jam(),
+    );
     if (config.demoSeed) {
       await isiDemo(
         basis.db,
@@ -134,6 +155,8 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
+    vapid,
+    agenPush: deps.agenPush,
   });
   const lepasSetelan = simpanSetelanDiMemori(basis.db);
   app.addHook('onClose', async () => {
@@ -181,6 +204,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           rutePenarikan,
           ruteTransaksi,
           ruteTim,
+          rutePush,
         ]),
       );
       // The admin API: its own group with an onRequest hook that admits admin sessions only.
@@ -216,6 +240,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     if (url === '/api' || url.startsWith('/api/') || request.method !== 'GET' || !hasApp) {
       return reply.code(404).send({ message: 'Alamat yang diminta tidak ditemukan.' });
     }
+    // A file of a build made after the start is sent like the others; a missing one under
+    // the app's folders is a 404, never the app page (a script would get HTML).
+    const berkas = cariBerkasAset(appDir!, url);
+    if (berkas === 'hilang') return reply.code(404).send({ message: 'Berkas yang diminta tidak ditemukan.' });
+    if (berkas !== null) return reply.sendFile(berkas);
     // Any other page address belongs to the app, which routes on the client.
     return reply.type('text/html; charset=utf-8').sendFile('index.html');
   });

@@ -64,6 +64,32 @@ export function berkasBerhash(appDir: string): Set<string> {
   return hasil;
 }
 
+/**
+ * What the app folder holds for a GET that no route answered: a file that a
+ * build wrote after the server started (its path relative to the folder, to be
+ * sent like the others); "hilang" for a path inside one of the folder's
+ * subfolders (static/, assets/, ikon/) or a hidden one that holds no such
+ * file, which must be a 404, never the app page, or a new build's script
+ * would load as HTML; null for any other address, a page of the app.
+ */
+export function cariBerkasAset(appDir: string, alamat: string): string | 'hilang' | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(alamat).replace(/^\/+/, '');
+  } catch {
+    return 'hilang';
+  }
+  const bagian = rel.split('/');
+  const penuh = path.resolve(appDir, rel);
+  if (rel === '' || !penuh.startsWith(appDir + path.sep)) return null;
+  if (bagian.some((b) => b.startsWith('.'))) return 'hilang';
+  if (fs.statSync(penuh, { throwIfNoEntry: false })?.isFile())
+    return path.relative(appDir, penuh).split(path.sep).join('/');
+  const diFolder =
+    bagian.length > 1 && fs.statSync(path.join(appDir, bagian[0]), { throwIfNoEntry: false })?.isDirectory();
+  return diFolder ? 'hilang' : null;
+}
+
 export const CACHE_SELAMANYA = 'public, max-age=31536000, immutable';
 export const CACHE_PERIKSA = 'no-cache';
 
@@ -71,13 +97,21 @@ export const CACHE_PERIKSA = 'no-cache';
 export function headerAset(
   appDir: string,
 ): (res: { setHeader(n: string, v: string): unknown }, file: string) => void {
-  const berhash = berkasBerhash(appDir);
+  const manifest = path.join(appDir, '.vite', 'manifest.json');
+  const waktuManifest = () => fs.statSync(manifest, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  let berhash = berkasBerhash(appDir);
+  let waktu = waktuManifest();
   return (res, file) => {
     const rel = path
       .relative(appDir, file)
       .split(path.sep)
       .join('/')
       .replace(/\.(?:br|gz)$/, '');
+    // A build after the start wrote a new manifest: its hashed files are known from then on.
+    if (!berhash.has(rel) && waktuManifest() !== waktu) {
+      berhash = berkasBerhash(appDir);
+      waktu = waktuManifest();
+    }
     res.setHeader('Cache-Control', berhash.has(rel) ? CACHE_SELAMANYA : CACHE_PERIKSA);
     if (TEKS.test(rel)) res.setHeader('Vary', 'Accept-Encoding');
   };

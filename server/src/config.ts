@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
+import { base64urlSah } from './domain/vapid.ts';
 
 export interface Config {
   port: number;
@@ -62,6 +63,10 @@ export interface Config {
    * clock can be moved forward through POST /api/uji/jam, from loopback only.
    */
   jamUji?: boolean;
+  /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; null (or absent): a pair kept in the database. */
+  vapid?: { publik: string; privat: string } | null;
+  /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
+  vapidSubjek?: string;
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -204,6 +209,58 @@ function bacaJamUji(env: NodeJS.ProcessEnv, publicUrl: string): boolean {
   return true;
 }
 
+function bacaVapid(env: NodeJS.ProcessEnv): Config['vapid'] {
+  const publik = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privat = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (publik === '' && privat === '') return null;
+  if (publik === '' || privat === '') {
+    const kurang = publik === '' ? 'VAPID_PUBLIC_KEY' : 'VAPID_PRIVATE_KEY';
+    throw new GalatKonfigurasi(
+      kurang,
+      `${kurang} belum diisi: isi VAPID_PUBLIC_KEY dan VAPID_PRIVATE_KEY bersama, atau kosongkan keduanya.`,
+    );
+  }
+  if (!base64urlSah(publik, 65) || Buffer.from(publik, 'base64url')[0] !== 4) {
+    throw new GalatKonfigurasi(
+      'VAPID_PUBLIC_KEY',
+      'VAPID_PUBLIC_KEY tidak valid: isi dengan kunci publik P-256 (65 byte) dalam base64url.',
+    );
+  }
+  // The private key is not repeated in the message.
+  if (!base64urlSah(privat, 32)) {
+    throw new GalatKonfigurasi(
+      'VAPID_PRIVATE_KEY',
+      'VAPID_PRIVATE_KEY tidak valid: isi dengan kunci privat P-256 (32 byte) dalam base64url.',
+    );
+  }
+  return { publik, privat };
+}
+
+function bacaVapidSubjek(teks: string | undefined): string | undefined {
+  const t = teks?.trim() ?? '';
+  if (t === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(t);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'mailto:')) {
+    throw new GalatKonfigurasi(
+      'VAPID_SUBJECT',
+      `VAPID_SUBJECT tidak valid ("${teks}"): isi dengan alamat https: atau mailto:, misalnya mailto:admin@marvo.example.com.`,
+    );
+  }
+  return t;
+}
+
+/** The VAPID contact when none is configured: the https address, else mailto: the mail sender. */
+export function subjekVapidBawaan(config: Pick<Config, 'publicUrl' | 'mailFrom'>): string {
+  if (alamatHttps(config.publicUrl)) return config.publicUrl;
+  const alamat = /<([^<>@\s]+@[^<>\s]+)>/.exec(config.mailFrom)?.[1] ?? config.mailFrom.trim();
+  return `mailto:${alamat}`;
+}
+
 /**
  * Reads the configuration from the environment; every value has a default.
  * A value that cannot be used throws `GalatKonfigurasi` naming the variable,
@@ -238,5 +295,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     workers: bulat(env.WORKERS, 1, 'WORKERS'),
     intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
     jamUji,
+    vapid: bacaVapid(env),
+    vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
   };
 }

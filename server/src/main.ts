@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { GalatMulai } from './db/index.ts';
 import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
+import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from './jobs/pengirim-notifikasi.ts';
 
 function bacaKonfigurasi(): Config {
   try {
@@ -64,7 +65,10 @@ if (workers > 1 && cluster.isPrimary) {
 } else {
   const app = await bangun(config);
   let penjadwal: Penjadwal | null = null;
-  app.addHook('preClose', async () => penjadwal?.berhenti());
+  let pengirim: PengirimNotifikasi | null = null;
+  app.addHook('preClose', async () => {
+    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti()]);
+  });
   await app.listen({ port: config.port, host: config.host });
   // Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
   if ((process.env.MARVO_PEKERJA ?? '0') === '0') {
@@ -72,6 +76,11 @@ if (workers > 1 && cluster.isPrimary) {
       intervalMs: config.intervalTugasMs,
       lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
     });
+    // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
+    pengirim = mulaiPengirimNotifikasi(
+      { ...app.marvo, publicUrl: app.marvo.config.publicUrl },
+      { lapor: (err) => app.log.error({ err }, 'pengiriman notifikasi gagal') },
+    );
   }
 
   // Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.

@@ -6,6 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daftarRuteAdmin } from '../src/admin/index.ts';
+import { daftarAudit } from '../src/domain/kelola/audit.ts';
+import { daftarDeposit } from '../src/domain/kelola/deposit.ts';
+import { daftarKanal } from '../src/domain/kelola/kanal.ts';
+import { daftarMember } from '../src/domain/kelola/member.ts';
+import { daftarMutasi } from '../src/domain/kelola/mutasi.ts';
+import { daftarPenarikan } from '../src/domain/kelola/penarikan.ts';
+import { daftarAdmin } from '../src/domain/kelola/pengelola.ts';
+import { daftarProduk } from '../src/domain/kelola/produk.ts';
 import { buatDeposit } from '../src/domain/deposit.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
@@ -18,7 +26,9 @@ import {
   pngUji as png,
   type AdminUji,
 } from './admin-bantu.ts';
-import { bukuSehat, idDari, saldo } from './uang-bantu.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
+
+type Baris = Record<string, unknown>;
 
 describe.each(mesinUji)('admin API (%s)', (mesin) => {
   let u: AplikasiUji;
@@ -286,6 +296,119 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(akhir.body).toHaveLength(20);
       expect(akhir.res.headers['content-range']).toBe('audit-log 500-519/520');
     });
+
+    // Every list runs through one helper: the filtered query, ordered by a
+    // whitelisted column with the id breaking ties, counted and cut. Pages
+    // read one after the other must be that one ordered query, whole. Each
+    // case adds rows with equal values, so the ties are there to break.
+    const tiga = async (buat: () => Promise<unknown>) => {
+      for (let i = 0; i < 3; i++) await buat();
+    };
+    const kasusDaftar: Array<[string, readonly string[], () => Promise<object>, (r: Baris) => boolean]> = [
+      [
+        'deposits',
+        daftarDeposit.urut,
+        async () => (await tiga(depositMenunggu), { status: 'pending' }),
+        (r) => r.status === 'pending',
+      ],
+      [
+        'withdrawals',
+        daftarPenarikan.urut,
+        async () => (await tiga(() => penarikanMenunggu(100_000)), { status: 'pending' }),
+        (r) => r.status === 'pending',
+      ],
+      [
+        'members',
+        daftarMember.urut,
+        async () => (await tiga(() => u.daftar()), { is_active: false }),
+        (r) => r.is_active === false,
+      ],
+      [
+        'ledger',
+        daftarMutasi.urut,
+        async () => {
+          const id = idDari(await u.daftar());
+          await tiga(() => isiSaldo(u, id, 25_000));
+          return { anggota_id: id };
+        },
+        () => true,
+      ],
+      [
+        'products',
+        daftarProduk.urut,
+        async () => (await tiga(() => buatProduk(u, { harga: 150_000 })), { terkunci: false }),
+        (r) => r.terkunci === false,
+      ],
+      [
+        'payment-channels',
+        daftarKanal.urut,
+        async () => {
+          await tiga(() =>
+            u.minta('POST', '/api/admin/payment-channels', {
+              token: owner.token,
+              body: { jenis: 'transfer', provider: 'BRI', no_rekening: '1234567890', urutan: 5 },
+            }),
+          );
+          return { aktif: true };
+        },
+        (r) => r.aktif === true,
+      ],
+      [
+        'admins',
+        daftarAdmin.urut,
+        async () => (await tiga(() => adminBaru(u, 'finance')), { peran: 'finance' }),
+        (r) => r.peran === 'finance',
+      ],
+      [
+        'audit-log',
+        daftarAudit.urut,
+        async () => (await tiga(() => adminBaru(u, 'support')), { aksi: 'masuk' }),
+        (r) => r.aksi === 'masuk',
+      ],
+    ];
+
+    it.each(kasusDaftar)(
+      '%s: pages in every sort order make up the filtered list once, as its Content-Range counts it',
+      async (nama, urut, siapkan, cocok) => {
+        const filter = JSON.stringify(await siapkan());
+        const baca = (kolom: string, arah: string, range: [number, number]) =>
+          u.minta(
+            'GET',
+            `/api/admin/${nama}?${new URLSearchParams({ filter, sort: JSON.stringify([kolom, arah]), range: JSON.stringify(range) })}`,
+            { token: owner.token },
+          );
+        for (const kolom of urut) {
+          for (const arah of ['ASC', 'DESC']) {
+            const semua = await baca(kolom, arah, [0, 499]);
+            expect(semua.status, `${kolom} ${arah} ${JSON.stringify(semua.body)}`).toBe(200);
+            const n = semua.body.length;
+            expect(n).toBeGreaterThanOrEqual(3);
+            expect(semua.res.headers['content-range']).toBe(`${nama} 0-${n - 1}/${n}`);
+            expect(semua.body.filter((r: Baris) => !cocok(r))).toEqual([]);
+            // Numbers and times (all at +07:00) order alike on both engines; texts follow the collation.
+            const nilai = semua.body.map((r: Baris) => r[kolom]);
+            if (
+              nilai.every(
+                (v: unknown) => typeof v === 'number' || /^\d{4}-\d\d-\d\dT.*\+07:00$/.test(String(v)),
+              )
+            ) {
+              const naik = [...nilai].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+              expect(nilai, `${kolom} ${arah}`).toEqual(arah === 'ASC' ? naik : naik.reverse());
+            }
+
+            const ukuran = Math.max(2, Math.ceil(n / 3));
+            const halaman: number[] = [];
+            for (let dari = 0; dari < n; dari += ukuran) {
+              const h = await baca(kolom, arah, [dari, dari + ukuran - 1]);
+              const akhir = Math.min(n, dari + ukuran) - 1;
+              expect(h.res.headers['content-range']).toBe(`${nama} ${dari}-${akhir}/${n}`);
+              halaman.push(...h.body.map((r: Baris) => r.id));
+            }
+            expect(halaman, `${kolom} ${arah}`).toEqual(semua.body.map((r: Baris) => r.id));
+          }
+        }
+      },
+    );
 
     it("shows a member's ledger and team", async () => {
       const id = idDari(member);

@@ -15,6 +15,7 @@ describe('berkas aplikasi', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-aset-'));
     fs.mkdirSync(path.join(dir, 'static'));
+    fs.mkdirSync(path.join(dir, 'assets'));
     fs.mkdirSync(path.join(dir, '.vite'));
     fs.writeFileSync(path.join(dir, 'index.html'), html);
     fs.writeFileSync(path.join(dir, 'static/index-AbCd1234.js'), skrip);
@@ -56,6 +57,35 @@ describe('berkas aplikasi', () => {
       expect(r.res.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it('a build made while the server runs is served: its new hashed script as a script, cached for good', async () => {
+    const baru = `console.log('bangunan baru');\n`;
+    fs.writeFileSync(path.join(dir, 'static/index-Baru5678.js'), baru);
+    fs.writeFileSync(
+      path.join(dir, '.vite/manifest.json'),
+      JSON.stringify({ 'index.html': { file: 'static/index-Baru5678.js', isEntry: true } }),
+    );
+    // A manifest written within the same clock tick as the first one still counts as new.
+    const nanti = new Date(Date.now() + 5000);
+    fs.utimesSync(path.join(dir, '.vite/manifest.json'), nanti, nanti);
+    const r = await u.minta('GET', '/static/index-Baru5678.js');
+    expect(r.status).toBe(200);
+    expect(String(r.res.headers['content-type'])).toMatch(/javascript/);
+    expect(r.res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.res.payload).toBe(baru);
+  });
+
+  it.each([
+    '/static/index-Hilang00.js',
+    '/static/sub/gaya-Hilang00.css',
+    '/assets/tidak-ada.png',
+    '/.vite/manifest.json',
+  ])("a missing file under the app's folders, %s, is a 404, never the app page", async (url) => {
+    const r = await u.minta('GET', url);
+    expect(r.status).toBe(404);
+    expect(String(r.res.headers['content-type'])).not.toMatch(/html/);
+    expect(r.res.payload).not.toContain('<html');
+  });
 
   it('answers from the API are never cached', async () => {
     const r = await u.minta('GET', '/api/contacts', { headers: { 'accept-encoding': 'br, gzip' } });

@@ -29,18 +29,23 @@ export function tungguPesan<T>(
   });
 }
 
-/** Starts a server process on `u`'s database and data folder; resolves once it listens. */
-export async function mulaiProses(u: AplikasiUji): Promise<Proses> {
+/**
+ * Starts a server process on `u`'s database and data folder (on SQLite the
+ * app must use the file DATA_DIR/marvo.db, `databaseUrl: null`); resolves
+ * once it listens. `env` adds settings.
+ */
+export async function mulaiProses(u: AplikasiUji, env: Record<string, string> = {}): Promise<Proses> {
   const c = u.app.marvo.config;
   const anak = fork(berkasServer, [], {
     execArgv: ['--import', 'tsx'],
     env: {
       ...process.env,
-      DATABASE_URL: c.databaseUrl!,
+      DATABASE_URL: c.databaseUrl ?? '',
       DATA_DIR: c.dataDir,
       LOG_LEVEL: 'silent',
       ADMIN_PASSWORD: 'sandi-admin-uji',
       APP_DIR: path.join(c.dataDir, 'tanpa-app'),
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -39,6 +39,21 @@ const K_LOGO = 'logo';
 const K_NAMA = 'nama_aplikasi';
 const K_TAGLINE = 'tagline';
 const K_NO_WA = 'no_wa_terakhir';
+/**
+ * This installation's device id, made once and sent with every login, so
+ * that the server can tell a login from a phone it has not seen before
+ * (two phones of one model have the same user agent).
+ */
+const K_PERANGKAT = 'perangkat_id';
+
+/** 16 random bytes, base64url. */
+function idAcak(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...b))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
 
 function baseUrlBawaan(): string {
   // import.meta.env exists under Vite and Vitest only; plain Node has none.
@@ -288,7 +303,11 @@ export class Api {
   }
 
   async login(noWa: string, password: string): Promise<void> {
-    const jawaban = await this.post('/login', { no_wa: noWa, password });
+    const jawaban = await this.post('/login', {
+      no_wa: noWa,
+      password,
+      perangkat_id: await this.idPerangkat(),
+    });
     await this.terimaSesi(jawaban, noWa);
   }
 
@@ -305,6 +324,7 @@ export class Api {
       email,
       password,
       referral_code: referralCode,
+      perangkat_id: await this.idPerangkat(),
     });
     await this.terimaSesi(jawaban, noWa);
   }
@@ -319,6 +339,14 @@ export class Api {
     await this.simpanToken(typeof jawaban.token === 'string' ? jawaban.token : null);
     this.user = salinJson(jawaban.user);
     await penyimpanan.biasa.tulis(K_NO_WA, noWa);
+  }
+
+  private async idPerangkat(): Promise<string> {
+    const ada = await penyimpanan.biasa.baca(K_PERANGKAT);
+    if (ada) return ada;
+    const baru = idAcak();
+    await penyimpanan.biasa.tulis(K_PERANGKAT, baru);
+    return baru;
   }
 
   /** Ends the session on the server if it can, and always locally. */

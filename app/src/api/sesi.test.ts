@@ -58,19 +58,25 @@ describe('login and daftar', () => {
     const user = { id: 1, nama: 'Siti' };
     srv.jawab(json(200, { token: 'abc', user }));
     await Api.i.login('0812', ' rahasia ');
-    expect(JSON.parse(srv.permintaan[0].body.toString())).toEqual({ no_wa: '0812', password: ' rahasia ' });
+    const perangkat = biasa.isi.get('perangkat_id');
+    expect(JSON.parse(srv.permintaan[0].body.toString())).toEqual({
+      no_wa: '0812',
+      password: ' rahasia ',
+      perangkat_id: perangkat,
+    });
     expect(Api.i.token).toBe('abc');
     expect(Api.i.user).toEqual(user);
     expect(isi(aman)).toEqual({ token: 'abc' });
-    expect(isi(biasa)).toEqual({ no_wa_terakhir: '0812' });
+    expect(isi(biasa)).toEqual({ no_wa_terakhir: '0812', perangkat_id: perangkat });
   });
 
   it('daftar sends the body keys in order and takes the session the same way', async () => {
     srv.jawab(json(200, { token: 'baru', user: { id: 2 } }));
+    biasa.isi.set('perangkat_id', 'id-perangkat-uji-0123456789');
     await Api.i.daftar('Budi', '0813', 'pw', 'ABC234', '');
     expect(srv.permintaan[0].url).toBe('/api/register');
     expect(srv.permintaan[0].body.toString()).toBe(
-      '{"nama":"Budi","no_wa":"0813","email":"","password":"pw","referral_code":"ABC234"}',
+      '{"nama":"Budi","no_wa":"0813","email":"","password":"pw","referral_code":"ABC234","perangkat_id":"id-perangkat-uji-0123456789"}',
     );
     expect([Api.i.token, isi(aman).token, isi(biasa).no_wa_terakhir]).toEqual(['baru', 'baru', '0813']);
   });
@@ -105,7 +111,20 @@ describe('login and daftar', () => {
     expect([e.message, e.status]).toEqual([pesan, status]);
     expect([Api.i.token, Api.i.user]).toEqual([null, null]);
     expect(isi(aman)).toEqual({});
-    expect(isi(biasa)).toEqual({ no_wa_terakhir: '0811' });
+    expect(isi(biasa)).toEqual({ no_wa_terakhir: '0811', perangkat_id: expect.any(String) });
+  });
+
+  it('makes the device id once, 16 random bytes in base64url, and sends the same one at every login', async () => {
+    srv.jawab(json(200, { token: 'a', user: {} }));
+    await Api.i.login('0812', 'x');
+    await Api.i.login('0812', 'x');
+    const dikirim = srv.permintaan.map((r) => JSON.parse(r.body.toString()).perangkat_id as string);
+    expect(dikirim[0]).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(dikirim).toEqual([dikirim[0], dikirim[0]]);
+    // Another installation, another id.
+    biasa.isi.clear();
+    await Api.i.login('0812', 'x');
+    expect(JSON.parse(srv.permintaan[2].body.toString()).perangkat_id).not.toBe(dikirim[0]);
   });
 });
 

@@ -80,3 +80,16 @@ export function tampilkan<K extends keyof DaftarLayar>(awal: ReactNode | K, para
     </ThemeProvider>,
   );
 }
+
+/**
+ * A text matcher for a line whose parts sit in pieces of their own (an amount
+ * or a date kept from breaking): the innermost element whose whole text, with
+ * spaces collapsed, is `teks`.
+ */
+export function teksUtuh(teks: string): (isi: string, el: Element | null) => boolean {
+  const rapi = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+  return (_isi, el) =>
+    el !== null &&
+    rapi(el.textContent) === teks &&
+    ![...el.children].some((c) => rapi(c.textContent) === teks);
+}

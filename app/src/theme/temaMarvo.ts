@@ -46,10 +46,8 @@ export function temaMarvo(): Theme {
               position: 'absolute',
               left: '50%',
               transform: 'translateX(-50%)',
-              maxWidth: 'calc(100% - 128px)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              // Clear of a back button at either edge.
+              width: 'calc(100% - 112px)',
               textAlign: 'center',
               pointerEvents: 'none',
               fontSize: 20,

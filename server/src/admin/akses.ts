@@ -1,26 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.ts';
+import { semuaPeran, type Peran } from '../db/types-admin.ts';
 import { DomainError } from '../domain/errors.ts';
-import { cocokPalsu, cocokRahasia, sha256, tokenAcak } from '../domain/rahasia.ts';
+import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
 import { ambilSetelan } from '../domain/settings.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
-import { iso } from '../domain/waktu.ts';
-import type { Peran } from './types.ts';
-import './types.ts';
-
-/** An admin session ends this long after login, used or not, and at logout. */
-export const SESI_ADMIN_JAM = 12;
 
 export const pesanSesiAdmin = 'Sesi admin telah berakhir. Silakan masuk kembali.';
 export const pesanBukanPeran = 'Peran Anda tidak diizinkan melakukan tindakan ini.';
-export const pesanLoginAdmin = 'Nama pengguna atau kata sandi salah.';
 
-export interface AdminMasuk {
-  id: number;
-  username: string;
-  peran: Peran;
-}
+/** The role lists of the routes: every admin, those who move money, the owners. */
+export const semua = semuaPeran;
+export const uang: readonly Peran[] = ['owner', 'finance'];
+export const pemilik: readonly Peran[] = ['owner'];
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,50 +25,6 @@ declare module 'fastify' {
     /** An admin route open without a session (the login). */
     publik?: boolean;
   }
-}
-
-/** Checks username and password; an unknown or disabled account answers like a wrong password. */
-export async function masukAdmin(
-  db: Kysely<DB>,
-  username: string,
-  password: string,
-  jam: Date,
-): Promise<{ token: string; admin: AdminMasuk; expires_at: string }> {
-  const a = await db
-    .selectFrom('admins')
-    .select(['id', 'username', 'password_hash', 'peran', 'aktif'])
-    .where('username', '=', username.trim())
-    .executeTakeFirst();
-  const cocok = a ? await cocokRahasia(password, a.password_hash) : await cocokPalsu(password);
-  if (!a || !cocok || a.aktif !== 1) throw new DomainError(pesanLoginAdmin, 401);
-  const token = tokenAcak();
-  const sampai = iso(new Date(jam.getTime() + SESI_ADMIN_JAM * 3_600_000));
-  await db
-    .insertInto('admin_sessions')
-    .values({ token_hash: sha256(token), admin_id: a.id, created_at: iso(jam), expires_at: sampai })
-    .execute();
-  return { token, admin: { id: a.id, username: a.username, peran: a.peran }, expires_at: sampai };
-}
-
-/** The admin of a live admin session, or null. Expired sessions are removed. */
-export async function cariSesiAdmin(
-  db: Kysely<DB>,
-  token: string,
-  jam: Date,
-): Promise<{ sesiId: number; admin: AdminMasuk } | null> {
-  const r = await db
-    .selectFrom('admin_sessions as s')
-    .innerJoin('admins as a', 'a.id', 's.admin_id')
-    .select(['s.id as sesi_id', 's.expires_at', 'a.id', 'a.username', 'a.peran', 'a.aktif'])
-    .where('s.token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!r) return null;
-  if (r.expires_at <= iso(jam)) {
-    await db.deleteFrom('admin_sessions').where('id', '=', r.sesi_id).execute();
-    return null;
-  }
-  if (r.aktif !== 1) return null;
-  return { sesiId: r.sesi_id, admin: { id: r.id, username: r.username, peran: r.peran } };
 }
 
 /** The admin of a route behind the admin hook. */

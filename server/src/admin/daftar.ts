@@ -1,11 +1,18 @@
-import type { FastifyReply } from 'fastify';
-import { sql } from 'kysely';
-import { Type } from 'typebox';
-import { galatIsian } from '../domain/errors.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
+import type { Peran } from '../db/types-admin.ts';
+import { galatIsian, tidakDitemukan } from '../domain/errors.ts';
+import { halaman, satu, type Arah, type Daftar, type PermintaanDaftar } from '../domain/kelola/daftar.ts';
+import { jawab, ParamId } from './skema.ts';
 
 // Lists in the conventions of react-admin's simple REST data provider:
 //   GET /resource?sort=["kolom","ASC"]&range=[0,24]&filter={"status":"pending"}
 // answer a JSON list and the header "Content-Range: resource 0-24/319".
+// What a list holds is the domain's (domain/kelola/daftar.ts); this is how it
+// is asked for and answered.
+
+export type AppAdmin = Parameters<FastifyPluginAsyncTypebox>[0];
 
 export const kueriDaftar = Type.Object({
   sort: Type.Optional(Type.String({ maxLength: 200 })),
@@ -17,14 +24,6 @@ export interface KueriDaftar {
   sort?: string;
   range?: string;
   filter?: string;
-}
-
-export interface PermintaanDaftar {
-  kolom: string;
-  arah: 'asc' | 'desc';
-  dari: number;
-  jumlah: number;
-  filter: Record<string, unknown>;
 }
 
 export const HALAMAN_MAKS = 500;
@@ -39,11 +38,7 @@ function json(teks: string | undefined, kolom: string): unknown {
 }
 
 /** Reads sort, range and filter; `urut` names the columns a list may be sorted by (the first is the default). */
-export function bacaDaftar(
-  q: KueriDaftar,
-  urut: readonly string[],
-  bawaan: 'asc' | 'desc' = 'desc',
-): PermintaanDaftar {
+export function bacaDaftar(q: KueriDaftar, urut: readonly string[], bawaan: Arah = 'desc'): PermintaanDaftar {
   let kolom = urut[0];
   let arah = bawaan;
   const s = json(q.sort, 'sort');
@@ -77,29 +72,6 @@ export function bacaDaftar(
   return { kolom, arah, dari, jumlah, filter: f as Record<string, unknown> };
 }
 
-/** A filter value as a list of ids ({"id": [1, 2]} from getMany, or one id). */
-export function daftarId(v: unknown): number[] | null {
-  if (v === undefined || v === null) return null;
-  const semua = Array.isArray(v) ? v : [v];
-  return semua.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0);
-}
-
-export function teksFilter(v: unknown): string | null {
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  if (typeof v === 'number') return String(v);
-  return null;
-}
-
-/** LIKE pattern for a search text, its wildcards taken literally. */
-export function polaCari(teks: string): string {
-  return `%${teks.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The ORDER BY column of a request (whitelisted by bacaDaftar). */
-export function kolomUrut(p: PermintaanDaftar, awalan = '') {
-  return sql.ref(`${awalan}${p.kolom}`);
-}
-
 /**
  * Sets the Content-Range header of one page (exposed to scripts, which read
  * the total from it) and answers the rows.
@@ -107,7 +79,7 @@ export function kolomUrut(p: PermintaanDaftar, awalan = '') {
 export function kirimHalaman<T>(
   reply: FastifyReply,
   nama: string,
-  p: PermintaanDaftar,
+  p: Pick<PermintaanDaftar, 'dari'>,
   total: number,
   rows: T[],
 ): T[] {
@@ -115,4 +87,52 @@ export function kirimHalaman<T>(
   reply.header('Content-Range', rows.length ? `${nama} ${p.dari}-${akhir}/${total}` : `${nama} */${total}`);
   reply.header('Access-Control-Expose-Headers', 'Content-Range');
   return rows;
+}
+
+export interface OpsiDaftar<S extends TSchema, D, T extends keyof D, DP, TP extends keyof DP, B> {
+  peran: readonly Peran[];
+  /** The answer schema of one row. */
+  skema: S;
+  daftar: Daftar<D, T, DP, TP, B, Static<S>>;
+  /** Also GET /<nama>/:id, one row shaped as the list shapes it. */
+  rinci?: boolean;
+}
+
+/**
+ * The list route GET /<nama> (and with `rinci` its detail route) of a
+ * resource: sort, range and filter read, the page counted, ordered and cut
+ * in the domain, answered with its Content-Range. The rows' type is checked
+ * against the schema where the list is given (`daftar` answers `Static<S>`).
+ */
+export function ruteDaftar<S extends TSchema, D, T extends keyof D, DP, TP extends keyof DP, B>(
+  app: AppAdmin,
+  nama: string,
+  o: OpsiDaftar<S, D, T, DP, TP, B>,
+): void {
+  // The schema is generic here, so the handlers are typed by hand.
+  const r = app as unknown as FastifyInstance;
+  const { db } = app.marvo;
+  const d = o.daftar;
+  r.get<{ Querystring: KueriDaftar }>(
+    `/${nama}`,
+    {
+      config: { peran: o.peran },
+      schema: { tags: ['admin'], querystring: kueriDaftar, response: jawab(Type.Array(o.skema)) },
+    },
+    async (req, reply) => {
+      const p = bacaDaftar(req.query, d.urut, d.arah);
+      const h = await halaman(db, d, p, app.marvo.jam());
+      return kirimHalaman(reply, nama, p, h.total, h.baris);
+    },
+  );
+  if (!o.rinci) return;
+  r.get<{ Params: { id: number } }>(
+    `/${nama}/:id`,
+    { config: { peran: o.peran }, schema: { tags: ['admin'], params: ParamId, response: jawab(o.skema) } },
+    async (req) => {
+      const j = await satu(db, d, req.params.id, app.marvo.jam());
+      if (j === undefined) throw tidakDitemukan(d.nama);
+      return j;
+    },
+  );
 }

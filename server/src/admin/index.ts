@@ -4,11 +4,16 @@ import { pasangPenjaga } from './akses.ts';
 import { APK_MAKS_BYTE, ruteMedia } from './berkas.ts';
 import { ruteKonsol } from './konsol.ts';
 import { ruteAkunAdmin } from './rute-akun.ts';
-import { ruteKatalogAdmin } from './rute-katalog.ts';
+import { ruteAuditAdmin } from './rute-audit.ts';
+import { ruteDasborAdmin } from './rute-dasbor.ts';
+import { ruteDepositAdmin } from './rute-deposit.ts';
+import { ruteKanalAdmin } from './rute-kanal.ts';
 import { ruteMemberAdmin } from './rute-member.ts';
+import { ruteMutasiAdmin } from './rute-mutasi.ts';
+import { rutePenarikanAdmin } from './rute-penarikan.ts';
 import { rutePengelolaAdmin } from './rute-pengelola.ts';
+import { ruteProdukAdmin } from './rute-produk.ts';
 import { ruteSetelanAdmin } from './rute-setelan.ts';
-import { ruteUangAdmin } from './rute-uang.ts';
 
 /** One route of the admin API: method, path and the roles it admits. */
 export interface RuteTercatat {
@@ -47,12 +52,18 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   });
   pasangPenjaga(app);
   await app.register(multipart, { limits: { fileSize: APK_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
+  // One plugin per resource; the order is the order of the API document.
   await app.register(ruteAkunAdmin);
-  await app.register(ruteUangAdmin);
+  await app.register(ruteDasborAdmin);
+  await app.register(ruteDepositAdmin);
+  await app.register(rutePenarikanAdmin);
   await app.register(ruteMemberAdmin);
-  await app.register(ruteKatalogAdmin);
+  await app.register(ruteMutasiAdmin);
+  await app.register(ruteProdukAdmin);
+  await app.register(ruteKanalAdmin);
   await app.register(ruteSetelanAdmin);
   await app.register(rutePengelolaAdmin);
+  await app.register(ruteAuditAdmin);
 }
 
 /** Outside the API: the members' media files (/media) and the console's pages (/admin). */

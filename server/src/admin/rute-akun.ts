@@ -1,21 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { adminDari, batasLoginAdmin, masukAdmin } from './akses.ts';
-import { catatAudit } from './audit.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { catatMasuk, keluarAdmin, masukAdmin } from '../domain/kelola/akun.ts';
+import { adminDari, batasLoginAdmin, semua } from './akses.ts';
 import { jawab, Peran, Pesan, Teks } from './skema.ts';
 
-const semua = ['owner', 'finance', 'support'] as const;
+// The admin's own account: login, logout, who is signed in.
 
 const Identitas = Type.Object({ id: Type.Integer(), username: Type.String(), peran: Peran });
 
-export async function ruteAkunAdmin(app: FastifyInstance): Promise<void> {
-  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+export const ruteAkunAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const jam = () => app.marvo.jam();
   const batasLogin = batasLoginAdmin(app);
 
-  r.post(
+  app.post(
     '/login',
     {
       config: { publik: true },
@@ -28,33 +24,23 @@ export async function ruteAkunAdmin(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const hasil = await masukAdmin(db, req.body.username, req.body.password, jam());
+      const jam = app.marvo.jam();
+      const hasil = await masukAdmin(db, req.body.username, req.body.password, jam);
       await batasLogin.berhasil(req);
-      await catatAudit(db, hasil.admin, { aksi: 'masuk', sumber: 'admins', sumberId: hasil.admin.id }, jam());
+      await catatMasuk(db, hasil.admin, jam);
       return hasil;
     },
   );
 
-  r.post(
+  app.post(
     '/logout',
     { config: { peran: semua }, schema: { tags: ['admin'], response: jawab(Pesan) } },
-    async (req) => {
-      if (req.sesiAdminId !== null) {
-        await db.deleteFrom('admin_sessions').where('id', '=', req.sesiAdminId).execute();
-      }
-      await catatAudit(
-        db,
-        adminDari(req),
-        { aksi: 'keluar', sumber: 'admins', sumberId: req.admin?.id },
-        jam(),
-      );
-      return { message: 'Anda telah keluar.' };
-    },
+    async (req) => keluarAdmin(db, req.sesiAdminId, adminDari(req), app.marvo.jam()),
   );
 
-  r.get(
+  app.get(
     '/me',
     { config: { peran: semua }, schema: { tags: ['admin'], response: jawab(Identitas) } },
     async (req) => adminDari(req),
   );
-}
+};

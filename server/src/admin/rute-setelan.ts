@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { DomainError, galatIsian } from '../domain/errors.ts';
-import { aturSetelan, semuaSetelan, type KunciSetelan, type Setelan } from '../domain/settings.ts';
-import { adminDari } from './akses.ts';
-import { beda, catatAudit } from './audit.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DomainError } from '../domain/errors.ts';
+import { gantiApk, gantiLogo, rekamanSetelan, ubahSetelan } from '../domain/kelola/setelan.ts';
+import { semuaSetelan } from '../domain/settings.ts';
+import { adminDari, pemilik, semua } from './akses.ts';
 import {
   berkasDariUrl,
   denganBerkasBaru,
@@ -14,141 +12,74 @@ import {
   simpanGambar,
   urlMedia,
 } from './berkas.ts';
-import { jawab, SetelanAdmin } from './skema.ts';
+import { kirimHalaman } from './daftar.ts';
+import { Atau, jawab, Teks, Uang } from './skema.ts';
 
-const semua = ['owner', 'finance', 'support'] as const;
-const pemilik = ['owner'] as const;
+const Persen = Type.Number({ minimum: 0, maximum: 100 });
+const BarisVip = Type.Object({
+  level: Type.Integer({ minimum: 1, maximum: 7 }),
+  syarat: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  bonus: Uang(),
+  gaji: Uang(),
+});
 
-/** The settings the console edits, as one record "umum". */
-const kunciKonsol = [
-  'brand',
-  'wa_cs',
-  'wa_admin',
-  'app',
-  'banner',
-  'tentang_produk',
-  'wd_min',
-  'wd_fee',
-  'wd_sla',
-  'wd_konfirmasi_ganda',
-  'checkin_nominal',
-  'komisi_persen',
-  'deposit_min',
-  'deposit_kedaluwarsa_jam',
-  'deposit_konfirmasi_ganda',
-  'vip',
-] as const satisfies readonly KunciSetelan[];
+export const SetelanAdmin = Type.Object({
+  id: Type.String(),
+  brand: Type.Object({ nama: Teks(60, 1), tagline: Teks(120), logo: Atau(Teks(2000)) }),
+  wa_cs: Teks(30),
+  wa_admin: Type.Array(Teks(30), { maxItems: 20 }),
+  app: Type.Object({
+    versi: Atau(Teks(30)),
+    catatan: Atau(Teks(1000)),
+    tersedia: Type.Boolean(),
+    link_apk: Atau(Teks(2000)),
+    link_unduh: Atau(Teks(2000)),
+  }),
+  banner: Type.Array(Teks(300), { maxItems: 20 }),
+  tentang_produk: Teks(3000),
+  wd_min: Uang(1),
+  wd_fee: Persen,
+  wd_sla: Teks(60),
+  wd_konfirmasi_ganda: Uang(0),
+  checkin_nominal: Uang(0),
+  komisi_persen: Type.Object({ B: Persen, C: Persen, D: Persen }),
+  deposit_min: Uang(1),
+  deposit_kedaluwarsa_jam: Type.Integer({ minimum: 1, maximum: 720 }),
+  deposit_konfirmasi_ganda: Uang(0),
+  vip: Type.Array(BarisVip, { minItems: 7, maxItems: 7 }),
+});
 
-type Rekaman = Type.Static<typeof SetelanAdmin>;
-
-function keRekaman(s: Setelan): Rekaman {
-  const vip = Object.entries(s.vip)
-    .map(([level, b]) => ({ level: Number(level), syarat: b.syarat, bonus: b.bonus, gaji: b.gaji }))
-    .sort((a, b) => a.level - b.level);
-  const hasil = { id: 'umum' } as Record<string, unknown>;
-  for (const k of kunciKonsol) hasil[k] = s[k];
-  return { ...(hasil as Rekaman), vip };
-}
-
-function dariRekaman(r: Rekaman): Pick<Setelan, (typeof kunciKonsol)[number]> {
-  const levels = r.vip.map((v) => v.level).sort((a, b) => a - b);
-  if (levels.join(',') !== '1,2,3,4,5,6,7')
-    throw galatIsian('vip', 'Tabel VIP harus berisi level 1 sampai 7.');
-  const vip: Setelan['vip'] = {};
-  let syaratSebelum = -1;
-  for (const v of [...r.vip].sort((a, b) => a.level - b.level)) {
-    if (v.syarat < syaratSebelum) {
-      throw galatIsian(
-        'vip',
-        'Syarat downline aktif tiap level VIP tidak boleh lebih kecil dari level di bawahnya.',
-      );
-    }
-    syaratSebelum = v.syarat;
-    vip[String(v.level)] = { syarat: v.syarat, bonus: v.bonus, gaji: v.gaji };
-  }
-  if (vip['1'].syarat !== 0) throw galatIsian('vip', 'Syarat VIP 1 harus 0 agar setiap member punya level.');
-  const persen = r.komisi_persen;
-  if (persen.B + persen.C + persen.D > 100)
-    throw galatIsian('komisi_persen', 'Jumlah persentase komisi melebihi 100%.');
-  return {
-    brand: { nama: r.brand.nama.trim(), tagline: r.brand.tagline.trim(), logo: r.brand.logo?.trim() || null },
-    wa_cs: r.wa_cs.trim(),
-    wa_admin: r.wa_admin.map((n) => n.trim()).filter((n) => n !== ''),
-    app: {
-      versi: r.app.versi?.trim() || null,
-      catatan: r.app.catatan?.trim() || null,
-      // The download button shows only with a file to download.
-      tersedia: r.app.tersedia && !!r.app.link_apk?.trim(),
-      link_apk: r.app.link_apk?.trim() || null,
-      link_unduh: r.app.link_unduh?.trim() || null,
-    },
-    banner: r.banner.map((b) => b.trim()).filter((b) => b !== ''),
-    tentang_produk: r.tentang_produk.trim(),
-    wd_min: r.wd_min,
-    wd_fee: r.wd_fee,
-    wd_sla: r.wd_sla.trim(),
-    wd_konfirmasi_ganda: r.wd_konfirmasi_ganda,
-    checkin_nominal: r.checkin_nominal,
-    komisi_persen: { B: persen.B, C: persen.C, D: persen.D },
-    deposit_min: r.deposit_min,
-    deposit_kedaluwarsa_jam: r.deposit_kedaluwarsa_jam,
-    deposit_konfirmasi_ganda: r.deposit_konfirmasi_ganda,
-    vip,
-  };
-}
-
-export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
-  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+/** The settings the console edits: one record, settings/umum. */
+export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;
-  const jam = () => app.marvo.jam();
 
   const ParamUmum = Type.Object({ id: Type.Literal('umum') });
 
-  r.get(
+  app.get(
     '/settings',
     { config: { peran: semua }, schema: { tags: ['admin'], response: jawab(Type.Array(SetelanAdmin)) } },
-    async (_req, reply) => {
-      reply.header('Content-Range', 'settings 0-0/1');
-      reply.header('Access-Control-Expose-Headers', 'Content-Range');
-      return [keRekaman(await semuaSetelan(db))];
-    },
+    async (_req, reply) => kirimHalaman(reply, 'settings', { dari: 0 }, 1, [await rekamanSetelan(db)]),
   );
 
-  r.get(
+  app.get(
     '/settings/:id',
     {
       config: { peran: semua },
       schema: { tags: ['admin'], params: ParamUmum, response: jawab(SetelanAdmin) },
     },
-    async () => keRekaman(await semuaSetelan(db)),
+    async () => rekamanSetelan(db),
   );
 
-  /** Saves the keys that changed, in one transaction with their audit entry. */
-  async function simpan(adminReq: Parameters<typeof adminDari>[0], baru: Partial<Setelan>, aksi: string) {
-    const admin = adminDari(adminReq);
-    await db.transaction().execute(async (trx) => {
-      const lama = await semuaSetelan(trx);
-      const ubah = beda(lama as unknown as Record<string, unknown>, baru as Record<string, unknown>);
-      for (const k of Object.keys(ubah) as KunciSetelan[]) {
-        await aturSetelan(trx, k, baru[k] as never, jam());
-      }
-      if (Object.keys(ubah).length) {
-        await catatAudit(trx, admin, { aksi, sumber: 'settings', sumberId: 'umum', rincian: ubah }, jam());
-      }
-    });
-    return keRekaman(await semuaSetelan(db));
-  }
-
-  r.put(
+  app.put(
     '/settings/:id',
     {
       config: { peran: pemilik },
       schema: { tags: ['admin'], params: ParamUmum, body: SetelanAdmin, response: jawab(SetelanAdmin) },
     },
-    async (req) => simpan(req, dariRekaman(req.body), 'ubah'),
+    async (req) => ubahSetelan(db, req.body, adminDari(req), app.marvo.jam()),
   );
 
-  r.post(
+  app.post(
     '/settings/:id/logo',
     {
       config: { peran: pemilik },
@@ -161,17 +92,16 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const lama = (await semuaSetelan(db)).brand;
-      const nama = await simpanGambar(req, config.dataDir, 'logo');
-      const logo = urlMedia(config.publicUrl, 'logo', nama);
+      const logo = urlMedia(config.publicUrl, 'logo', await simpanGambar(req, config.dataDir, 'logo'));
       const hasil = await denganBerkasBaru(config.dataDir, 'logo', logo, () =>
-        simpan(req, { brand: { ...lama, logo } }, 'unggah_logo'),
+        gantiLogo(db, lama, logo, adminDari(req), app.marvo.jam()),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'logo', lama.logo));
       return hasil;
     },
   );
 
-  r.post(
+  app.post(
     '/settings/:id/apk',
     {
       config: { peran: pemilik },
@@ -187,7 +117,7 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
       const { nama } = await simpanApk(req, config.dataDir);
       const link_apk = urlMedia(config.publicUrl, 'apk', nama);
       const hasil = await denganBerkasBaru(config.dataDir, 'apk', link_apk, () =>
-        simpan(req, { app: { ...lama, tersedia: true, link_apk } }, 'unggah_apk'),
+        gantiApk(db, lama, link_apk, adminDari(req), app.marvo.jam()),
       );
       await hapusBerkas(berkasDariUrl(config.dataDir, 'apk', lama.link_apk));
       return hasil;
@@ -198,7 +128,7 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
     ['logo', 'logo'],
     ['apk', 'apk'],
   ] as const) {
-    r.get(
+    app.get(
       `/settings/:id/${jalur}`,
       { config: { peran: semua }, schema: { tags: ['admin'], params: ParamUmum } },
       async (_req, reply) => {
@@ -210,4 +140,4 @@ export async function ruteSetelanAdmin(app: FastifyInstance): Promise<void> {
       },
     );
   }
-}
+};

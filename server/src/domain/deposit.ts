@@ -10,6 +10,7 @@ import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
+import { catatNotifikasi } from './notifikasi.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
 
@@ -329,6 +330,12 @@ export async function setujuiDeposit(
       refId: d.id,
       jam,
     });
+    await catatNotifikasi(
+      trx,
+      d.member_id,
+      { jenis: 'deposit_disetujui', deposit_id: d.id, nominal: d.total_bayar },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'setujui', deposit: d, empatMata });
     return { berubah: true, message: 'Deposit disetujui dan saldo member bertambah.' };
   });
@@ -359,6 +366,12 @@ export async function tolakDeposit(
         .executeTakeFirstOrThrow();
       return tidakBerubah(kini.status);
     }
+    await catatNotifikasi(
+      trx,
+      d.member_id,
+      { jenis: 'deposit_ditolak', deposit_id: d.id, nominal: d.total_bayar, catatan: d.catatan_admin },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'tolak', deposit: d, empatMata: null });
     return { berubah: true, message: 'Deposit ditolak.' };
   });

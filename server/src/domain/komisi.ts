@@ -4,6 +4,7 @@ import '../db/types-uang.ts';
 import { persenDari } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
 import { idUpline } from './members.ts';
+import { tambahHarian } from './notifikasi.ts';
 import type { Setelan } from './settings.ts';
 
 export type LevelTim = 'B' | 'C' | 'D';
@@ -50,5 +51,6 @@ export async function bayarKomisi(
       refId: Number(id),
       jam,
     });
+    await tambahHarian(trx, u.id, 'komisi', nominal, jam);
   }
 }

@@ -3,6 +3,7 @@ import { mesinDari, type Mesin } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import '../db/types-uang.ts';
 import { catatMutasiMassal, type BarisMutasi } from './ledger.ts';
+import { tambahHarianMassal } from './notifikasi.ts';
 import { iso, SEHARI } from './waktu.ts';
 
 export interface HasilLaba {
@@ -180,6 +181,15 @@ async function bayarSatuBatch(
       urut: ['ref_id', 'hari'],
       jam,
     });
+    // The day's total per member, for the one profit notification of the day.
+    await tambahHarianMassal(
+      trx,
+      'laba_harian',
+      sql`select c.member_id, l.nominal from contracts c
+        join laba_kontrak l on l.contract_id = c.id and l.hari > c.hari_terbayar
+        where c.id in ${d.daftar(ids)}`,
+      jam,
+    );
   }
 
   const habis = sql`(${akhir} >= c.durasi_hari)`;

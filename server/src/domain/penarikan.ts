@@ -5,6 +5,7 @@ import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { sisaSetelahPersen } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
+import { catatNotifikasi } from './notifikasi.ts';
 import { periksaPin } from './pin.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
@@ -220,6 +221,18 @@ export async function tandaiPenarikanDibayar(
       .where('status', '=', 'pending')
       .returningAll()
       .executeTakeFirstOrThrow();
+    await catatNotifikasi(
+      trx,
+      w.member_id,
+      {
+        jenis: 'penarikan_dibayar',
+        penarikan_id: w.id,
+        nominal_bersih: w.nominal_bersih,
+        provider: w.provider,
+        no_rekening: w.no_rekening,
+      },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'bayar', penarikan: w, empatMata });
     return { berubah: true, message: 'Penarikan ditandai sudah dibayar.' };
   });
@@ -279,6 +292,12 @@ export async function tolakPenarikan(
       refId: w.id,
       jam,
     });
+    await catatNotifikasi(
+      trx,
+      w.member_id,
+      { jenis: 'penarikan_ditolak', penarikan_id: w.id, nominal: w.nominal, catatan: w.catatan_admin },
+      jam,
+    );
     await opsi.catat?.(trx, { aksi: 'tolak', penarikan: w, empatMata: null });
     return { berubah: true, message: 'Penarikan ditolak dan dana dikembalikan ke Saldo Utama.' };
   });

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
+import '../db/types-notifikasi.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { ingatUpline } from './members.ts';
 import { sha256, tokenAcak } from './rahasia.ts';
@@ -13,12 +14,23 @@ const SEGARKAN_MS = 5 * 60 * 1000;
 
 type Basis = Kysely<DB> | Transaction<DB>;
 
-/** Starts a session; the returned token is shown once, only its hash is kept. */
-export async function buatSesi(db: Basis, memberId: number, jam: Date): Promise<string> {
+/** Starts a session (from the device `perangkatId`, see perangkat.ts); the returned token is shown once, only its hash is kept. */
+export async function buatSesi(
+  db: Basis,
+  memberId: number,
+  jam: Date,
+  perangkatId: number | null = null,
+): Promise<string> {
   const token = tokenAcak();
   await db
     .insertInto('sessions')
-    .values({ token_hash: sha256(token), member_id: memberId, created_at: iso(jam), last_used_at: iso(jam) })
+    .values({
+      token_hash: sha256(token),
+      member_id: memberId,
+      created_at: iso(jam),
+      last_used_at: iso(jam),
+      perangkat_id: perangkatId,
+    })
     .execute();
   return token;
 }

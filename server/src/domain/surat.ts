@@ -8,6 +8,18 @@ export interface Surat {
   subjek: string;
   teks: string;
   html?: string;
+  /**
+   * Names one mail, for mails that may be sent again after a crash: its
+   * Message-ID (receiving mail systems keep one copy of a Message-ID), and
+   * without SMTP its file name, so a second write replaces the first.
+   */
+  id?: string;
+}
+
+function messageId(s: Surat, mailFrom: string): string | undefined {
+  if (!s.id) return undefined;
+  const host = /@([^<>\s]+?)>?\s*$/.exec(mailFrom)?.[1] ?? 'marvo.local';
+  return `<${s.id}@${host}>`;
 }
 
 export interface PengirimSurat {
@@ -30,6 +42,7 @@ export function buatPengirimSurat(opsi: {
           subject: s.subjek,
           text: s.teks,
           html: s.html,
+          messageId: messageId(s, opsi.mailFrom),
         });
       },
     };
@@ -44,10 +57,13 @@ export function buatPengirimSurat(opsi: {
         subject: s.subjek,
         text: s.teks,
         html: s.html,
+        messageId: messageId(s, opsi.mailFrom),
       });
       // The outbox holds live reset links: the server's user only.
       await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-      const nama = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+      const nama = s.id
+        ? `${s.id.replace(/[^A-Za-z0-9._-]/g, '_')}.eml`
+        : `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
       // Written beside the outbox and moved in whole, so that a reader of the
       // outbox never sees a mail half written.
       const sementara = path.join(opsi.dataDir, `.${nama}.tmp`);

@@ -14,13 +14,22 @@ import {
 import { aturPin } from '../domain/pin.ts';
 import { cocokRahasia, hashRahasia, sha256 } from '../domain/rahasia.ts';
 import { mintaReset, pesanLupaSandi } from '../domain/reset.ts';
-import { buatSesi, cabutSesiLain } from '../domain/sesi.ts';
+import { masukDariPerangkat, type Perangkat } from '../domain/perangkat.ts';
+import { cabutSesiLain } from '../domain/sesi.ts';
 import { pelanggaranUnik } from '../db/transaksi.ts';
 import { Anggota, jawaban, Pesan, Sesi, Teks } from './skema.ts';
 
 function bodyNoWa(req: { body: unknown }): string | null {
   const no = (req.body as { no_wa?: unknown } | undefined)?.no_wa;
   return typeof no === 'string' ? normalisasiNoWa(no) : null;
+}
+
+/** The device a login comes from: the app's id in the body, the label from the user agent. */
+function perangkatDari(req: {
+  body: { perangkat_id?: string };
+  headers: { 'user-agent'?: string };
+}): Perangkat {
+  return { id: req.body.perangkat_id, userAgent: req.headers['user-agent'] };
 }
 
 /** Registration, login, logout and the reset request: open to everyone. */
@@ -41,13 +50,14 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
           email: Teks(254),
           password: Teks(200),
           referral_code: Teks(20),
+          perangkat_id: Type.Optional(Teks(64)),
         }),
         response: jawaban(Sesi, 201),
       },
     },
     async (req, reply) => {
       const m = await daftarMember(db, req.body, jam());
-      const token = await buatSesi(db, m.id, jam());
+      const token = await masukDariPerangkat(db, m.id, perangkatDari(req), jam());
       return reply.code(201).send({ token, user: await memberJson(db, m) });
     },
   );
@@ -60,14 +70,14 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: [gagalLogin.periksa],
       schema: {
         tags: ['akun'],
-        body: Type.Object({ no_wa: Teks(30), password: Teks(200) }),
+        body: Type.Object({ no_wa: Teks(30), password: Teks(200), perangkat_id: Type.Optional(Teks(64)) }),
         response: jawaban(Sesi),
       },
     },
     async (req) => {
       const m = await masuk(db, req.body.no_wa, req.body.password);
       await gagalLogin.berhasil(req);
-      const token = await buatSesi(db, m.id, jam());
+      const token = await masukDariPerangkat(db, m.id, perangkatDari(req), jam());
       return { token, user: await memberJson(db, m) };
     },
   );

@@ -73,7 +73,9 @@ describe('masuk', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Ingat kata sandi' }));
     await user.click(tombolMasuk());
     await screen.findByRole('navigation', { name: 'Navigasi utama' });
-    expect(kirimanLogin().map((p) => p.body)).toEqual([{ no_wa: '081200000001', password: '   ' }]);
+    expect(kirimanLogin().map((p) => p.body)).toEqual([
+      { no_wa: '081200000001', password: '   ', perangkat_id: simpan.biasa.isi.get('perangkat_id') },
+    ]);
     expect(simpan.biasa.isi.get('no_wa_terakhir')).toBe('081200000001');
     expect(simpan.aman.isi.get('sandi_login')).toBe('   ');
     expect(simpan.aman.isi.get('token')).toBe('tok-baru');

@@ -83,6 +83,7 @@ describe('daftar', () => {
         email: 'sari@contoh.com',
         password: ' rahasia 12',
         referral_code: 'DEMO01',
+        perangkat_id: simpan.biasa.isi.get('perangkat_id'),
       },
     ]);
     await waitFor(() => {

@@ -116,6 +116,10 @@ export function DownloadScreen() {
             sx={{
               mt: '12px',
               minHeight: 46,
+              // On a narrow phone the label takes two close lines.
+              py: '7px',
+              lineHeight: 1.3,
+              textWrap: 'balance',
               borderRadius: '12px',
               fontWeight: 700,
               color: palet.maroon,

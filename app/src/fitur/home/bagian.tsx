@@ -10,6 +10,7 @@ import { ada, apaAdanya, isJsonObject, teksAtau, type Anggota } from '../../api'
 import {
   BingkaiBerjalan,
   KartuEmas,
+  TeksPas,
   Kilau,
   LogoApp,
   TeksBerjalan,
@@ -69,9 +70,8 @@ export function Header({
               fontSize: '16.5px',
               fontWeight: 800,
               lineHeight: 1.3,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              // A long name takes a second line rather than being cut.
+              overflowWrap: 'anywhere',
             }}
           >
             Halo, {teksAtau(user.nama, '-')}
@@ -119,18 +119,13 @@ export function Header({
       <Box sx={{ mt: '18px', color: palet.emasMuda, fontSize: '12px', letterSpacing: '0.5px' }}>
         Saldo Utama
       </Box>
-      <Box
-        data-home="saldo"
-        sx={{
-          fontSize: '29px',
-          fontWeight: 900,
-          lineHeight: 1.2,
-          letterSpacing: '0.3px',
-          overflowWrap: 'anywhere',
-        }}
+      {/* The balance stays on one line, shrunk when it is wider than the header. */}
+      <TeksPas
+        rata="left"
+        sx={{ fontSize: '29px', fontWeight: 900, lineHeight: 1.2, letterSpacing: '0.3px' }}
       >
-        {rupiah(user.saldo)}
-      </Box>
+        <span data-home="saldo">{rupiah(user.saldo)}</span>
+      </TeksPas>
       <Box sx={{ mt: '8px', fontSize: '12px', color: 'rgba(255, 255, 255, 0.82)' }}>
         {teksAtau(data.kontrak_aktif, '0')} produk berjalan · {teksAtau(data.total_team, '0')} anggota team
       </Box>

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useNavigasi } from '../../platform/navigasi';
+import { pemberitahuan } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
@@ -11,6 +12,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 
 // The gallery: each test says what the member picks (null: closes it).
@@ -46,6 +48,7 @@ const QRIS = {
 };
 
 let permintaan: Permintaan[];
+let simpan: ReturnType<typeof ulangSesi>;
 let kanal: unknown[];
 let deposit: unknown[];
 
@@ -63,7 +66,7 @@ const depo = (x: Record<string, unknown>) => ({
 });
 
 beforeEach(() => {
-  ulangSesi();
+  simpan = ulangSesi();
   galeri.pilih = new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], 'struk.jpg', { type: 'image/jpeg' });
   permintaan = catatPermintaan();
   kanal = [BCA, BRI, QRIS];
@@ -179,7 +182,7 @@ describe('payment view', () => {
     await user.type(screen.getByLabelText('Nominal'), '100000');
     await user.click(screen.getByRole('radio', { name: /BCA/ }));
     await user.click(lanjut());
-    await screen.findByText('Rp 100.045');
+    await screen.findByText(teksUtuh('Rp 100.045'));
     expect(dikirim()[0].body).toEqual({ nominal: 100_000, metode: 'transfer', payment_channel_id: 1 });
     expect(screen.getByText('termasuk kode unik 45')).toBeInTheDocument();
     expect(screen.getByText('8730012345')).toBeInTheDocument();
@@ -226,8 +229,8 @@ describe('history and resuming', () => {
     expect(kartu(5).queryByText(/Bukti sudah/)).toBeNull();
     expect(kartu(6).getByText('refunded')).toBeInTheDocument();
     expect(resume(6)).toBeNull();
-    expect(kartu(2).getByText('Rp 100.123')).toBeInTheDocument();
-    expect(kartu(2).getByText('BCA · 2024-05-01')).toBeInTheDocument();
+    expect(kartu(2).getByText(teksUtuh('Rp 100.123'))).toBeInTheDocument();
+    expect(kartu(2).getByText(teksUtuh('BCA · 2024-05-01'))).toBeInTheDocument();
     expect(kartu(1).getByText('DIPROSES')).toBeInTheDocument();
   });
 
@@ -235,9 +238,9 @@ describe('history and resuming', () => {
     deposit = [depo({ id: 9, channel: null, total_bayar: '250077.00', kode_unik: 77 })];
     const user = await buka();
     const kartu = within(document.querySelector('[data-deposit="9"]') as HTMLElement);
-    expect(kartu.getByText('- · 2024-05-01')).toBeInTheDocument();
+    expect(kartu.getByText(teksUtuh('- · 2024-05-01'))).toBeInTheDocument();
     await user.click(kartu.getByRole('button', { name: 'Lanjutkan: unggah bukti transfer' }));
-    await screen.findByText('Rp 250.077');
+    await screen.findByText(teksUtuh('Rp 250.077'));
     expect(screen.getByText('termasuk kode unik 77')).toBeInTheDocument();
     expect(screen.queryByText(/^a\/n/)).toBeNull();
     expect(document.querySelector('[data-no-rekening]')).toBeNull();
@@ -261,6 +264,31 @@ describe('uploadBukti', () => {
     await waitFor(() => expect(screen.queryByText('Transfer tepat sejumlah')).toBeNull());
     expect(unggahan().map((p) => [p.method, p.path])).toEqual([['POST', '/deposits/40/proof']]);
     expect(pesanTampil()).toEqual([{ text: 'Bukti terkirim. Menunggu verifikasi admin.', error: false }]);
+  });
+
+  it('after the receipt, offers notifications once and closes when answered; a no is kept', async () => {
+    const asli = pemberitahuan.kini;
+    pemberitahuan.kini = {
+      didukung: () => true,
+      izin: () => 'default',
+      mintaIzin: async () => 'default',
+      langganan: async () => ({}),
+      langgananAda: async () => null,
+    };
+    try {
+      const user = await keBayar();
+      await user.click(tombolUnggah());
+      const tidak = await screen.findByRole('button', { name: 'Tidak' });
+      expect(screen.getByText('Kabari saya saat diproses?')).toBeInTheDocument();
+      // The screen waits for the answer.
+      expect(screen.getByText('Transfer tepat sejumlah')).toBeInTheDocument();
+      await user.click(tidak);
+      await waitFor(() => expect(screen.queryByText('Transfer tepat sejumlah')).toBeNull());
+      expect(simpan.biasa.isi.get('pemberitahuan_ditolak')).toBe('1');
+      expect(permintaan.filter((p) => p.path.startsWith('/push/'))).toEqual([]);
+    } finally {
+      pemberitahuan.kini = asli;
+    }
   });
 
   it('a closed gallery sends nothing and says nothing', async () => {
@@ -289,7 +317,7 @@ describe('uploadBukti', () => {
       ]),
     );
     expect(await screen.findByRole('button', { name: 'Unggah Bukti Transfer' })).toBeEnabled();
-    expect(screen.getByText('Rp 100.123')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Rp 100.123'))).toBeInTheDocument();
   });
 
   it('shows the progress while the receipt goes out; cancelling keeps the payment view and says nothing', async () => {

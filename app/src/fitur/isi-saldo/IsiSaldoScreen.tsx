@@ -16,19 +16,25 @@ import {
   BilahJudul,
   DaftarJendela,
   KartuEmas,
+  TeksPas,
+  Utuh,
   angkaRupiah,
   chipStatus,
   palet,
   pesan,
   rupiah,
+  usePanggungDialog,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-import { panggilanIsiSaldo, type Deposit, type Kanal } from './panggilan';
+import { panggilanIsiSaldo, tawarkanKabar, type Deposit, type Kanal } from './panggilan';
 
 type Metode = 'transfer' | 'qris';
 
 const adalahQris = (k: Kanal) => k.jenis === 'qris';
 const samaId = (a: Kanal, b: Kanal) => tulisJson(a.id ?? null) === tulisJson(b.id ?? null);
+
+/** A button label that may take two lines on a narrow phone: close lines, no wide margins. */
+const labelPanjang = { minHeight: 44, px: '12px', py: '7px', lineHeight: 1.3, textWrap: 'balance' } as const;
 
 function Judul({ children }: { children: ReactNode }) {
   return (
@@ -60,6 +66,7 @@ export function IsiSaldoScreen() {
   const [unggahan, setUnggahan] = useState<Unggahan | null>(null);
   const sibuk = useRef(false);
   const penghenti = useRef<AbortController | null>(null);
+  const [dialog, panggung] = usePanggungDialog();
 
   const ambil = useCallback(async () => {
     try {
@@ -122,6 +129,7 @@ export function IsiSaldoScreen() {
     const henti = new AbortController();
     penghenti.current = henti;
     setUnggahan({ terkirim: 0, total: berkas.size });
+    let terkirim = false;
     try {
       await panggilanIsiSaldo.unggahBukti(depositAktif.id, berkas, {
         batal: henti.signal,
@@ -129,10 +137,7 @@ export function IsiSaldoScreen() {
           if (masihTampil()) setUnggahan({ terkirim, total });
         },
       });
-      if (masihTampil()) {
-        pesan('Bukti terkirim. Menunggu verifikasi admin.');
-        nav.pop();
-      }
+      terkirim = true;
     } catch (e) {
       const galat = pastikanApiError(e);
       // Cancelled by the member: the payment view stays, with nothing to report.
@@ -141,6 +146,12 @@ export function IsiSaldoScreen() {
       sibuk.current = false;
       penghenti.current = null;
       if (masihTampil()) setUnggahan(null);
+    }
+    if (terkirim && masihTampil()) {
+      pesan('Bukti terkirim. Menunggu verifikasi admin.');
+      // The moment notifications plainly help: the member now waits for the admin.
+      await tawarkanKabar({ panggung, masihTampil });
+      if (masihTampil()) nav.pop();
     }
   };
 
@@ -267,6 +278,7 @@ export function IsiSaldoScreen() {
           form
         )}
       </Box>
+      {dialog}
     </Box>
   );
 }
@@ -304,12 +316,10 @@ function TampilanBayar({
           }}
         >
           <Typography sx={{ color: palet.teksRedup, fontSize: 13 }}>Transfer tepat sejumlah</Typography>
-          <Typography
-            data-total-bayar=""
-            sx={{ color: palet.maroon, fontWeight: 800, fontSize: 30, lineHeight: 1.2 }}
-          >
-            {rupiah(deposit.total_bayar)}
-          </Typography>
+          {/* The amount to transfer stays on one line, shrunk when wider than the card. */}
+          <TeksPas sx={{ color: palet.maroon, fontWeight: 800, fontSize: 30, lineHeight: 1.2 }}>
+            <span data-total-bayar="">{rupiah(deposit.total_bayar)}</span>
+          </TeksPas>
           <Typography sx={{ color: palet.teksRedup, fontSize: 12 }}>
             termasuk kode unik {apaAdanya(deposit.kode_unik)}
           </Typography>
@@ -392,16 +402,17 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
   return (
     <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
       <Box data-deposit={teksAtau(d.id)} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+        {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}>
               {rupiah(d.total_bayar)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-              {provider} · {teksAtau(d.created_at).slice(0, 10)}
+              {provider} · <Utuh>{teksAtau(d.created_at).slice(0, 10)}</Utuh>
             </Typography>
           </Box>
-          {chipStatus(apaAdanya(d.status))}
+          <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(d.status))}</Box>
         </Box>
         {ada(d.catatan_admin) && (
           <Typography sx={{ fontSize: 12, color: palet.maroon }}>{apaAdanya(d.catatan_admin)}</Typography>
@@ -417,7 +428,7 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
               fullWidth
               startIcon={<UploadRounded />}
               onClick={() => lanjutkan(d)}
-              sx={{ borderColor: palet.emas, color: palet.maroon, fontWeight: 700 }}
+              sx={{ borderColor: palet.emas, color: palet.maroon, fontWeight: 700, ...labelPanjang }}
             >
               Lanjutkan: unggah bukti transfer
             </Button>

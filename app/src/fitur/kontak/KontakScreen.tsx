@@ -6,7 +6,7 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { ApiError, PESAN_TAK_TERBACA, apaAdanya, salinJson, teksAtau } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, palet } from '../../theme';
+import { BilahJudul, KartuEmas, TeksPas, palet } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
 import { bukaWa } from './bukaWa';
 import { panggilanKontak, type Kontak } from './panggilan';
@@ -76,9 +76,10 @@ function DaftarAdmin({ data, chat }: { data: Kontak; chat: (nomor: string) => vo
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontWeight: 800, fontSize: '14px', color: palet.teksGelap }}>Admin {i + 1}</Box>
-                  <Box sx={{ color: palet.teksRedup, fontSize: '12.5px', overflowWrap: 'anywhere' }}>
+                  {/* A number is read whole: shrunk to its room, never broken at a hyphen. */}
+                  <TeksPas rata="left" sx={{ color: palet.teksRedup, fontSize: '12.5px' }}>
                     {nomor}
-                  </Box>
+                  </TeksPas>
                 </Box>
                 <Button
                   aria-label={`Chat Admin ${i + 1}`}

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
+import { API, pesanTampil, serverApi, tampilkan, ulangSesi, teksUtuh } from '../../testing/ujiAkun';
 import { tarikSegarkan } from '../../testing/tarik';
+import { gayaStatus } from '../../theme';
 import { ProdukSayaTab } from './ProdukSayaTab';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -53,10 +54,10 @@ describe('ProdukSayaTab', () => {
     expect(k.getByText('Laba/hari').nextSibling).toHaveTextContent('Rp 15.000');
     expect(k.getByText('Total laba 30 hari').nextSibling).toHaveTextContent('Rp 450.000');
     expect(k.getByText(/^Sudah diterima:/)).toHaveTextContent('Sudah diterima: Rp 45.000 dari Rp 450.000');
-    expect(k.getByText('Rp 45.000').tagName).toBe('B');
+    expect(k.getByText(teksUtuh('Rp 45.000')).tagName).toBe('B');
     expect(k.getByRole('progressbar', { name: 'Laba diterima' })).toHaveAttribute('aria-valuenow', '10');
-    expect(k.getByText('Hari ke-3 dari 30 · sisa 27 hari')).toBeInTheDocument();
-    expect(k.getByText('Laba berikutnya Rp 15.000: besok jam 09.30')).toBeInTheDocument();
+    expect(k.getByText(teksUtuh('Hari ke-3 dari 30 · sisa 27 hari'))).toBeInTheDocument();
+    expect(k.getByText(teksUtuh('Laba berikutnya Rp 15.000: besok jam 09.30'))).toBeInTheDocument();
   });
 
   it.each([
@@ -84,12 +85,15 @@ describe('ProdukSayaTab', () => {
     ]);
     tampilkan(<ProdukSayaTab />);
     const lama = await kartu('Lama');
-    expect(lama.getByText('SELESAI')).toHaveStyle({ backgroundColor: '#8A7F6F' });
+    // The one muted colour of the app, the fill of a refused or expired deposit's status too.
+    expect(lama.getByText('SELESAI')).toHaveStyle({ backgroundColor: gayaStatus('rejected').warna });
     expect(lama.queryByText(/Laba berikutnya/)).toBeNull();
     const tanpa = await kartu('Tanpa status');
     expect(tanpa.getByText('SELESAI')).toBeInTheDocument();
-    expect(tanpa.getByText('Hari ke-null dari 30 · sisa 27 hari')).toBeInTheDocument();
-    expect((await kartu('Jam rusak')).getByText('Laba berikutnya Rp 15.000: -')).toBeInTheDocument();
+    expect(tanpa.getByText(teksUtuh('Hari ke-null dari 30 · sisa 27 hari'))).toBeInTheDocument();
+    expect(
+      (await kartu('Jam rusak')).getByText(teksUtuh('Laba berikutnya Rp 15.000: -')),
+    ).toBeInTheDocument();
     expect((await kartu('Tanpa jadwal')).queryByText(/Laba berikutnya/)).toBeNull();
     expect(screen.getAllByText('BERJALAN')).toHaveLength(2);
   });

@@ -9,6 +9,7 @@ import {
   DaftarJendela,
   KartuEmas,
   TarikSegarkan,
+  Utuh,
   angka,
   kaliAngka,
   kunciUnik,
@@ -19,15 +20,18 @@ import {
 import { panggilanProdukSaya, type Kontrak } from './panggilan';
 import { waktuLaba } from './waktuLaba';
 
-const ABU_SELESAI = '#8A7F6F';
 const JALUR_BAR = '#EDE5D2';
 
-/** One of a card's three equal columns: a small muted label over a bold value. */
+/**
+ * One of a card's three equal columns: a small muted label over a bold value.
+ * The value never breaks; a column as wide as its value does not fit moves to
+ * a second row instead (the label wraps within whatever width it gets).
+ */
 function info(label: string, nilai: string) {
   return (
-    <Box sx={{ minWidth: 0 }}>
-      <Box sx={{ fontSize: '11px', color: palet.teksRedup }}>{label}</Box>
-      <Box sx={{ fontSize: '13.5px', fontWeight: 700, color: palet.teksGelap, overflowWrap: 'anywhere' }}>
+    <Box sx={{ flex: '1 1 0', minWidth: 'max-content' }}>
+      <Box sx={{ width: 0, minWidth: '100%', fontSize: '11px', color: palet.teksRedup }}>{label}</Box>
+      <Box sx={{ fontSize: '13.5px', fontWeight: 700, color: palet.teksGelap, whiteSpace: 'nowrap' }}>
         {nilai}
       </Box>
     </Box>
@@ -43,16 +47,26 @@ function KartuKontrak({ k }: { k: Kontrak }) {
   const berikutnya = k.laba_berikutnya;
   return (
     <KartuEmas jarak={16}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
         <Box
           component="h2"
-          sx={{ m: 0, flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px', color: palet.teksGelap }}
+          sx={{
+            m: 0,
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: '15px',
+            lineHeight: 1.35,
+            color: palet.teksGelap,
+            overflowWrap: 'anywhere',
+          }}
         >
           {apaAdanya(k.nama)}
         </Box>
         <Box
           sx={{
             flex: 'none',
+            mt: '1px',
             px: '8px',
             py: '2px',
             borderRadius: '10px',
@@ -60,23 +74,23 @@ function KartuKontrak({ k }: { k: Kontrak }) {
             fontWeight: 700,
             letterSpacing: '0.4px',
             color: '#FFFFFF',
-            bgcolor: aktif ? palet.hijauSukses : ABU_SELESAI,
+            bgcolor: aktif ? palet.hijauSukses : palet.teksRedup,
           }}
         >
           {aktif ? 'BERJALAN' : 'SELESAI'}
         </Box>
       </Box>
-      <Box sx={{ mt: '12px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
+      <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {info('Harga', rupiah(k.harga))}
         {info('Laba/hari', rupiah(k.laba_harian))}
         {info(`Total laba ${durasi} hari`, rupiah(target))}
       </Box>
       <Box sx={{ mt: '12px', fontSize: '13px', color: palet.teksGelap }}>
         Sudah diterima:{' '}
-        <Box component="b" sx={{ color: palet.hijauSukses }}>
+        <Box component="b" sx={{ color: palet.hijauSukses, whiteSpace: 'nowrap' }}>
           {rupiah(diterima)}
         </Box>{' '}
-        dari {rupiah(target)}
+        dari <Utuh>{rupiah(target)}</Utuh>
       </Box>
       <Box
         role="progressbar"
@@ -98,7 +112,7 @@ function KartuKontrak({ k }: { k: Kontrak }) {
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', fontSize: '12.5px' }}>
           <ScheduleRounded sx={{ fontSize: '16px', color: palet.emas }} />
           <Box sx={{ color: palet.teksGelap }}>
-            Laba berikutnya {rupiah(k.laba_harian)}: {waktuLaba(apaAdanya(berikutnya))}
+            Laba berikutnya <Utuh>{`${rupiah(k.laba_harian)}:`}</Utuh> {waktuLaba(apaAdanya(berikutnya))}
           </Box>
         </Box>
       )}

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { apaAdanya } from '../../api';
 import { useKembaliMenutup } from '../../platform/navigasi';
-import { angka, kaliAngka, palet, rupiah } from '../../theme';
+import { Utuh, angka, kaliAngka, palet, rupiah } from '../../theme';
 import type { Produk } from './panggilan';
 
 export interface DialogBeliProps {
@@ -41,11 +41,15 @@ export function DialogBeli({ produk, jawab, hilang }: DialogBeliProps) {
     >
       <DialogTitle id="judul-beli">Beli {apaAdanya(produk.nama)}?</DialogTitle>
       <DialogContent sx={{ fontSize: '14px', color: palet.teksGelap, lineHeight: 1.7 }}>
-        <Box>Harga: {rupiah(produk.harga)}</Box>
-        <Box>Laba harian: {rupiah(produk.laba_harian)}/hari</Box>
+        <Box>
+          Harga: <Utuh>{rupiah(produk.harga)}</Utuh>
+        </Box>
+        <Box>
+          Laba harian: <Utuh>{`${rupiah(produk.laba_harian)}/hari`}</Utuh>
+        </Box>
         <Box>Masa kontrak: {durasi} hari</Box>
         <Box sx={{ fontWeight: 700, color: palet.hijauSukses }}>
-          Total laba {durasi} hari: {rupiah(total)}
+          Total laba {durasi} hari: <Utuh>{rupiah(total)}</Utuh>
         </Box>
         <Box sx={{ mt: '10px', fontSize: '11.5px', color: palet.teksRedup, lineHeight: 1.45 }}>
           Dibayar dari Saldo Utama. Laba masuk tiap 24 jam sejak dibeli; harga produk tidak dikembalikan.

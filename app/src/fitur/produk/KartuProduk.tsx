@@ -5,7 +5,7 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import { ada, apaAdanya } from '../../api';
-import { BingkaiBerjalan, KartuEmas, palet, rupiah } from '../../theme';
+import { BingkaiBerjalan, KartuEmas, TeksPas, Utuh, palet, rupiah } from '../../theme';
 import type { Produk } from './panggilan';
 
 const KREM_GAMBAR = '#F1E9D6';
@@ -81,26 +81,13 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
           <Gambar produk={produk} terkunci={terkunci} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 92 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Box
-                component="h2"
-                sx={{
-                  m: 0,
-                  flex: '0 1 auto',
-                  minWidth: 0,
-                  fontSize: '15px',
-                  fontWeight: 700,
-                  color: palet.teksGelap,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {apaAdanya(produk.nama)}
-              </Box>
+            {/* The whole name, over as many lines as it takes, flowing round the tag beside its first line. */}
+            <Box sx={{ display: 'flow-root' }}>
               <Box
                 sx={{
-                  flex: 'none',
+                  float: 'right',
+                  ml: '6px',
+                  mt: '2px',
                   px: '7px',
                   py: '1px',
                   borderRadius: '8px',
@@ -112,6 +99,19 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
                 }}
               >
                 {apaAdanya(produk.kategori).toUpperCase()}
+              </Box>
+              <Box
+                component="h2"
+                sx={{
+                  m: 0,
+                  fontSize: '15px',
+                  lineHeight: 1.35,
+                  fontWeight: 700,
+                  color: palet.teksGelap,
+                  overflowWrap: 'break-word',
+                }}
+              >
+                {apaAdanya(produk.nama)}
               </Box>
             </Box>
             {terkunci ? (
@@ -135,25 +135,19 @@ export function KartuProduk({ produk, beli }: KartuProdukProps) {
               </>
             ) : (
               <>
-                <Box sx={{ mt: '4px', fontSize: '19px', fontWeight: 800, color: palet.maroon }}>
+                {/* A price too wide for the column is shrunk, never broken or cut. */}
+                <TeksPas
+                  rata="left"
+                  sx={{ mt: '4px', fontSize: '19px', fontWeight: 800, color: palet.maroon }}
+                >
                   {rupiah(produk.harga)}
-                </Box>
+                </TeksPas>
                 <Box sx={{ fontSize: '12.5px', fontWeight: 600, color: palet.hijauSukses }}>
-                  Laba {rupiah(produk.laba_harian)}/hari · {apaAdanya(produk.durasi_hari)} hari
+                  Laba <Utuh>{rupiah(produk.laba_harian)}/hari</Utuh> ·{' '}
+                  <Utuh>{apaAdanya(produk.durasi_hari)} hari</Utuh>
                 </Box>
                 {ada(deskripsi) && (
-                  <Box
-                    sx={{
-                      mt: '4px',
-                      fontSize: '11.5px',
-                      color: palet.teksRedup,
-                      lineHeight: 1.4,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
+                  <Box sx={{ mt: '4px', fontSize: '11.5px', color: palet.teksRedup, lineHeight: 1.4 }}>
                     {apaAdanya(deskripsi)}
                   </Box>
                 )}

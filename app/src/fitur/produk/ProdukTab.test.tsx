@@ -12,6 +12,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 import { ProdukTab } from './ProdukTab';
 
@@ -154,8 +155,8 @@ describe('ProdukTab: kartu', () => {
     await buka();
     const k = kartu('Kapsul Herbal');
     expect(k.getByText('UNGGULAN')).toBeInTheDocument();
-    expect(k.getByText('Rp 300.000')).toBeInTheDocument();
-    expect(k.getByText('Laba Rp 15.000/hari · 30 hari')).toBeInTheDocument();
+    expect(k.getByText(teksUtuh('Rp 300.000'))).toBeInTheDocument();
+    expect(k.getByText(teksUtuh('Laba Rp 15.000/hari · 30 hari'))).toBeInTheDocument();
     expect(k.getByText('Untuk daya tahan.')).toBeInTheDocument();
     expect(k.getByRole('button', { name: 'Beli Sekarang' })).toBeInTheDocument();
     expect(k.getByLabelText('Tanpa foto')).toBeInTheDocument();
@@ -205,7 +206,7 @@ describe('ProdukTab: kartu', () => {
     expect(baik).toHaveStyle({ opacity: '1' });
     fireEvent.error(kartu('Foto Rusak').getByRole('img', { name: 'Foto Rusak' }));
     expect(kartu('Foto Rusak').getByLabelText('Gambar tidak dapat dimuat')).toBeInTheDocument();
-    expect(kartu('Foto Rusak').getByText('Rp 300.000')).toBeInTheDocument();
+    expect(kartu('Foto Rusak').getByText(teksUtuh('Rp 300.000'))).toBeInTheDocument();
   });
 });
 
@@ -226,10 +227,10 @@ describe('ProdukTab: beli', () => {
 
   it('the dialog shows price, daily profit, length and the total from numeric text', async () => {
     const { dialog } = await bukaDialog();
-    expect(dialog.getByText('Harga: Rp 300.000')).toBeInTheDocument();
-    expect(dialog.getByText('Laba harian: Rp 15.000/hari')).toBeInTheDocument();
+    expect(dialog.getByText(teksUtuh('Harga: Rp 300.000'))).toBeInTheDocument();
+    expect(dialog.getByText(teksUtuh('Laba harian: Rp 15.000/hari'))).toBeInTheDocument();
     expect(dialog.getByText('Masa kontrak: 30 hari')).toBeInTheDocument();
-    expect(dialog.getByText('Total laba 30 hari: Rp 450.000')).toHaveStyle({ fontWeight: '700' });
+    expect(dialog.getByText(teksUtuh('Total laba 30 hari: Rp 450.000'))).toHaveStyle({ fontWeight: '700' });
     expect(
       dialog.getByText(
         'Dibayar dari Saldo Utama. Laba masuk tiap 24 jam sejak dibeli; harga produk tidak dikembalikan.',

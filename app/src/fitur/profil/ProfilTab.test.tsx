@@ -60,12 +60,6 @@ const kiriman = (path: string) => permintaan.filter((p) => p.path === path).map(
 describe('ProfilTab: data', () => {
   it.each<[string, JsonObject | null, string[], string]>([
     [
-      'no user at all',
-      null,
-      ['-', '-', '-', 'Belum diisi', '-', '-', 'VIP 1', 'Belum aktif', 'Belum (harus beli produk dulu)'],
-      'Isi Email (untuk lupa kata sandi)',
-    ],
-    [
       'nulls, an empty e-mail, an upline without "name", text flags',
       {
         nama: null,
@@ -117,6 +111,48 @@ describe('ProfilTab: data', () => {
     buka(user);
     expect(baris()).toEqual(LABEL.map((l, i) => [l, nilai[i]]));
     expect(menuEmail()).toHaveAccessibleName(labelEmail);
+  });
+
+  it('without any member object (started offline) it says the data is not loaded, shows no default as a fact, and retries', async () => {
+    let online = false;
+    serverApi.use(
+      http.get(`${API}/me`, () =>
+        online
+          ? HttpResponse.json({
+              nama: 'Sari',
+              member_id: 'ML000123',
+              vip_level: 2,
+              is_active: true,
+              email: 'sari@example.com',
+            })
+          : HttpResponse.error(),
+      ),
+    );
+    const user = buka(null);
+    expect(
+      screen.getByText('Data akun belum termuat. Periksa koneksi internet Anda, lalu coba lagi.'),
+    ).toBeInTheDocument();
+    for (const bawaan of [
+      'VIP 1',
+      'Belum aktif',
+      'Belum diisi',
+      'Belum (harus beli produk dulu)',
+      'Isi Email (untuk lupa kata sandi)',
+    ])
+      expect(screen.queryByText(bawaan)).toBeNull();
+    expect(screen.queryByRole('table')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(pesanTampil()).toHaveLength(1));
+    expect(pesanTampil()[0].error).toBe(true);
+    expect(screen.queryByRole('table')).toBeNull();
+
+    online = true;
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await screen.findByRole('table', { name: 'Data Pribadi Akun' });
+    expect(baris()[6]).toEqual(['Level VIP', 'VIP 2']);
+    expect(baris()[7]).toEqual(['Status', 'AKTIF']);
+    expect(menuEmail()).toHaveAccessibleName('Ubah Email');
   });
 
   it('after saving an e-mail the row and the card label change without leaving the tab', async () => {

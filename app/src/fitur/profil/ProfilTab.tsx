@@ -71,7 +71,18 @@ export function ProfilTab() {
     ]);
     await dialogUbahEmail({ panggung, masihTampil }, panggilanEmail, gambarUlang);
   };
+  // No member object at all (the app started without a connection): say so, never show defaults as facts.
+  const belumTermuat = Api.i.user === null;
   const u: Anggota = Api.i.user ?? {};
+  const muatUlang = async () => {
+    try {
+      await Api.i.me();
+      if (masihTampil()) gambarUlang();
+    } catch (e) {
+      const galat = pastikanApiError(e);
+      if (masihTampil()) pesan(galat.message, true);
+    }
+  };
 
   const dialogPin = async () => {
     const jawab = await tanya(panggung, {
@@ -130,25 +141,47 @@ export function ProfilTab() {
             Data Pribadi Akun
           </Typography>
           <Divider sx={{ my: '10px' }} />
-          <Box role="table" aria-label="Data Pribadi Akun">
-            {baris('Nama', teksAtau(u.nama, '-'))}
-            {baris('ID Member', teksAtau(u.member_id, '-'))}
-            {baris('Nomor WhatsApp', teksAtau(u.no_wa, '-'))}
-            {baris('Email', teksAtau(u.email, 'Belum diisi'))}
-            {baris('Kode Referral', teksAtau(u.referral_code, '-'))}
-            {baris('Upline', teksAtau(upline, '-'))}
-            {baris('Level VIP', `VIP ${teksAtau(u.vip_level, '1')}`)}
-            {baris('Status', u.is_active === true ? 'AKTIF' : 'Belum aktif')}
-            {baris('Hak Penarikan', u.boleh_tarik === true ? 'Terbuka' : 'Belum (harus beli produk dulu)')}
-          </Box>
+          {belumTermuat ? (
+            <Box role="status" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '4px' }}>
+              <Typography sx={{ fontSize: 13.5, color: palet.teksGelap, lineHeight: 1.45 }}>
+                Data akun belum termuat. Periksa koneksi internet Anda, lalu coba lagi.
+              </Typography>
+              <Button
+                variant="outlined"
+                onClick={() => void muatUlang()}
+                sx={{
+                  alignSelf: 'flex-start',
+                  color: palet.maroon,
+                  borderColor: palet.maroon,
+                  fontWeight: 700,
+                }}
+              >
+                Coba Lagi
+              </Button>
+            </Box>
+          ) : (
+            <Box role="table" aria-label="Data Pribadi Akun">
+              {baris('Nama', teksAtau(u.nama, '-'))}
+              {baris('ID Member', teksAtau(u.member_id, '-'))}
+              {baris('Nomor WhatsApp', teksAtau(u.no_wa, '-'))}
+              {baris('Email', teksAtau(u.email, 'Belum diisi'))}
+              {baris('Kode Referral', teksAtau(u.referral_code, '-'))}
+              {baris('Upline', teksAtau(upline, '-'))}
+              {baris('Level VIP', `VIP ${teksAtau(u.vip_level, '1')}`)}
+              {baris('Status', u.is_active === true ? 'AKTIF' : 'Belum aktif')}
+              {baris('Hak Penarikan', u.boleh_tarik === true ? 'Terbuka' : 'Belum (harus beli produk dulu)')}
+            </Box>
+          )}
         </KartuEmas>
         {menu(<LockOutlineRounded />, 'Ubah PIN Transaksi', () => void dialogPin())}
         {menu(<Password />, 'Ubah Kata Sandi', () => void dialogPassword())}
-        {menu(
-          <AlternateEmail />,
-          tanpaEmail ? 'Isi Email (untuk lupa kata sandi)' : 'Ubah Email',
-          () => void ubahEmail(),
-        )}
+        {/* Whether an address is set is not known until the account has loaded. */}
+        {!belumTermuat &&
+          menu(
+            <AlternateEmail />,
+            tanpaEmail ? 'Isi Email (untuk lupa kata sandi)' : 'Ubah Email',
+            () => void ubahEmail(),
+          )}
         {menu(<AccountBalance />, 'Rekening Terdaftar', () => void nav.push('rekening'))}
         {menu(<SupportAgent />, 'Pusat Bantuan', () => void nav.push('kontak', { modeBantuan: true }))}
         <Button

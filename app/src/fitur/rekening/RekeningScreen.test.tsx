@@ -146,6 +146,34 @@ describe('RekeningScreen', () => {
     expect(dibaca()).toBe(1);
   });
 
+  it('a double tap on the delete icon or on "Simpan Rekening" sends one request', async () => {
+    // As the server does: an account that is already gone is not found.
+    let lepas!: () => void;
+    const tertahan = new Promise<void>((r) => (lepas = r));
+    serverApi.use(
+      http.delete(`${API}/bank-accounts/:id`, async ({ params }) => {
+        const ada = akun.some((a) => String(a.id) === params.id);
+        akun = akun.filter((a) => String(a.id) !== params.id);
+        await tertahan;
+        return ada
+          ? HttpResponse.json({ pesan: 'Rekening dihapus.' })
+          : HttpResponse.json({ message: 'Rekening tidak ditemukan.' }, { status: 404 });
+      }),
+    );
+    const user = await buka();
+    await user.dblClick(screen.getByRole('button', { name: 'Hapus BCA 1234509876' }));
+    lepas();
+    await waitFor(() => expect(screen.queryByText('BCA · 1234509876')).toBeNull());
+    expect(permintaan.filter((p) => p.method === 'DELETE')).toHaveLength(1);
+
+    await user.type(kolomNomor(), '0098765432');
+    await user.type(kolomNama(), 'Sari Demo');
+    await user.dblClick(simpan());
+    await screen.findByText('BCA · 0098765432');
+    expect(permintaan.filter((p) => p.method === 'POST')).toHaveLength(1);
+    expect(pesanTampil()).toEqual([{ text: 'Rekening ditambahkan.', error: false }]);
+  });
+
   it('a failed load shows its message and leaves the form with no accounts', async () => {
     serverApi.use(
       http.get(`${API}/bank-accounts`, () =>

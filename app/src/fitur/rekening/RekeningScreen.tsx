@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
@@ -37,6 +37,11 @@ export function RekeningScreen() {
   const [nomor, setNomor] = useState('');
   const [nama, setNama] = useState('');
   const [rekening, setRekening] = useState<Rekening[]>([]);
+  // One request per tap: a second tap while the first runs (and the list reloads) sends nothing.
+  const menyimpan = useRef(false);
+  const [sibukSimpan, setSibukSimpan] = useState(false);
+  const menghapus = useRef(new Set<string>());
+  const [sedangDihapus, setSedangDihapus] = useState<ReadonlySet<string>>(new Set());
 
   const ambil = useCallback(async () => {
     try {
@@ -58,6 +63,9 @@ export function RekeningScreen() {
   };
 
   const tambah = async () => {
+    if (menyimpan.current) return;
+    menyimpan.current = true;
+    setSibukSimpan(true);
     try {
       await panggilanRekening.tambah({
         jenis,
@@ -69,29 +77,36 @@ export function RekeningScreen() {
       setNomor('');
       setNama('');
       pesan('Rekening ditambahkan.');
-      void ambil();
+      await ambil();
     } catch (e) {
       const galat = pastikanApiError(e);
       if (masihTampil()) pesan(galat.message, true);
+    } finally {
+      menyimpan.current = false;
+      if (masihTampil()) setSibukSimpan(false);
     }
   };
 
   const hapus = async (r: Rekening) => {
+    const kunci = apaAdanya(r.id);
+    if (menghapus.current.has(kunci)) return;
+    menghapus.current.add(kunci);
+    setSedangDihapus(new Set(menghapus.current));
     try {
       await panggilanRekening.hapus(r.id);
-      void ambil();
+      await ambil();
     } catch (e) {
       const galat = pastikanApiError(e);
       if (masihTampil()) pesan(galat.message, true);
+    } finally {
+      menghapus.current.delete(kunci);
+      if (masihTampil()) setSedangDihapus(new Set(menghapus.current));
     }
   };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
-      {/* The long title fits a narrow phone's bar in a slightly smaller size. */}
-      <Box sx={{ display: 'contents', '& .MuiToolbar-root > h1.MuiTypography-root': { fontSize: 17 } }}>
-        <BilahJudul judul="Rekening Bank & E-Wallet" kembali={() => nav.pop()} />
-      </Box>
+      <BilahJudul judul="Rekening Bank & E-Wallet" kembali={() => nav.pop()} />
       <Box
         sx={{
           flex: 1,
@@ -119,6 +134,7 @@ export function RekeningScreen() {
               <IconButton
                 aria-label={`Hapus ${apaAdanya(r.provider)} ${apaAdanya(r.no_rekening)}`}
                 onClick={() => void hapus(r)}
+                disabled={sedangDihapus.has(apaAdanya(r.id))}
                 sx={{ color: palet.maroon }}
               >
                 <DeleteOutlineRounded />
@@ -187,7 +203,7 @@ export function RekeningScreen() {
                 onChange={(e) => setNama(e.target.value)}
                 slotProps={{ htmlInput: { autoComplete: 'name' } }}
               />
-              <Button variant="contained" type="submit" onClick={() => void tambah()}>
+              <Button variant="contained" type="submit" disabled={sibukSimpan} onClick={() => void tambah()}>
                 Simpan Rekening
               </Button>
             </Box>

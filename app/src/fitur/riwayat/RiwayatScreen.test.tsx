@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { tarikSegarkan } from '../../testing/tarik';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -121,23 +122,33 @@ describe('RiwayatScreen', () => {
     expect(pesanTampil()).toEqual([]);
   });
 
-  it('a failed load under another chip empties the list and says so; a failed refresh keeps its own rows', async () => {
+  it('a failed load under another chip empties the list and says so briefly; a pull retries that chip', async () => {
     const user = await buka();
     jawab = () => HttpResponse.json({ message: 'Server sedang sibuk.' }, { status: 503 });
     await user.click(chip('Laba Harian'));
-    await screen.findByText('Riwayat belum termuat. Tarik ke bawah untuk mencoba lagi.');
+    await screen.findByText('Riwayat belum termuat.');
     expect(baris()).toEqual([]);
     expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]);
 
+    jawab = (tipe) => HttpResponse.json({ data: [mutasi(tipe ?? 'semua', 5_000)] });
+    await tarikSegarkan(document.querySelector<HTMLElement>('[data-tarik-segarkan]')!);
+    await waitFor(() => expect(baris()).toHaveLength(1));
+    expect(query.at(-1)).toBe('?tipe=laba_harian');
+    expect(baris()[0]).toContain('LABA HARIAN');
+    expect(chip('Laba Harian')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByText(/belum termuat/)).toBeNull();
+  });
+
+  it('a failed refresh of the chosen chip keeps its own rows', async () => {
+    const user = await buka();
     jawab = () => HttpResponse.json({ data: [mutasi('laba_harian', 5_000)] });
     await user.click(chip('Laba Harian'));
-    await waitFor(() => expect(baris()).toHaveLength(1));
-    expect(screen.queryByText(/belum termuat/)).toBeNull();
+    await waitFor(() => expect(baris()[0]).toContain('LABA HARIAN'));
 
     jawab = () => HttpResponse.error();
     await user.click(chip('Laba Harian'));
-    await waitFor(() => expect(pesanTampil()).toHaveLength(2));
-    expect(pesanTampil()[1].text).toBe(
+    await waitFor(() => expect(pesanTampil()).toHaveLength(1));
+    expect(pesanTampil()[0].text).toBe(
       'Tidak dapat terhubung ke server. Periksa koneksi internet Anda lalu coba lagi.',
     );
     expect(baris()).toHaveLength(1);

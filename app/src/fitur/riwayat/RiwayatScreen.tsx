@@ -27,6 +27,7 @@ export const FILTER = [
 
 type Filter = (typeof FILTER)[number][0];
 
+/** A card's usual height, assumed until it is drawn and measured. */
 const TINGGI_KARTU = 78;
 const JARAK = 8;
 
@@ -35,27 +36,27 @@ export const judulTipe = (tipe: JsonValue | undefined) => teksAtau(tipe).replace
 /** "2024-05-01T13:45:10Z" as "2024-05-01 13:45". */
 export const waktuMutasi = (t: JsonValue | undefined) => teksAtau(t).slice(0, 16).replaceAll('T', ' ');
 
-const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
+// The card grows with its description, which the server writes in full. On a
+// narrow phone a wide amount moves under the texts rather than squeezing them.
 function KartuMutasi({ m }: { m: Mutasi }) {
   const positif = angka(m.nominal) >= 0;
   return (
     <KartuEmas
       jarak={{ atas: 11, kanan: 14, bawah: 11, kiri: 14 }}
-      sx={{ height: TINGGI_KARTU, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: 1.5 }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...satuBaris, fontSize: 12.5, fontWeight: 700, color: palet.teksGelap }}>
+      <Box sx={{ flex: '1 1 150px', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palet.teksGelap }}>
           {judulTipe(m.tipe)}
         </Typography>
-        <Typography sx={{ ...satuBaris, fontSize: 12, color: palet.teksRedup, minHeight: 18 }}>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: palet.teksRedup, minHeight: 18 }}>
           {teksAtau(m.keterangan)}
         </Typography>
-        <Typography sx={{ ...satuBaris, fontSize: 11, color: palet.teksRedup }}>
+        <Typography sx={{ fontSize: 11, color: palet.teksRedup, whiteSpace: 'nowrap' }}>
           {waktuMutasi(m.created_at)}
         </Typography>
       </Box>
-      <Box sx={{ flex: 'none', textAlign: 'right' }}>
+      <Box sx={{ flex: 'none', ml: 'auto', textAlign: 'right', whiteSpace: 'nowrap' }}>
         <Typography
           data-arah={positif ? 'masuk' : 'keluar'}
           sx={{ fontWeight: 700, fontSize: 14, color: positif ? palet.hijauSukses : palet.maroon }}
@@ -169,7 +170,7 @@ export function RiwayatScreen() {
         <Box sx={{ px: 2, pb: 2 }} data-filter-termuat={termuat ?? ''}>
           {gagal && mutasi.length === 0 && (
             <Typography sx={{ color: palet.teksRedup, fontSize: 13, textAlign: 'center', py: 3 }}>
-              Riwayat belum termuat. Tarik ke bawah untuk mencoba lagi.
+              Riwayat belum termuat.
             </Typography>
           )}
           <DaftarJendela

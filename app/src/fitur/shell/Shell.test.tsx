@@ -4,6 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Api } from '../../api';
+import { mintaLayar } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
@@ -93,5 +94,24 @@ describe('Shell', () => {
     expect(permintaan[0]).toMatchObject({ method: 'POST', path: '/logout' });
     expect(Api.i.token).toBeNull();
     expect([...simpan.aman.isi.keys()]).toEqual([]);
+  });
+
+  it('opens a screen a notification asked for, before the shell was up or while it is, and rebuilds the tab after', async () => {
+    ulangSesi();
+    serverApi.use(
+      http.get(`${API}/payment-channels`, () => HttpResponse.json([])),
+      http.get(`${API}/deposits`, () => HttpResponse.json([])),
+      http.get(`${API}/transactions`, () => HttpResponse.json([])),
+    );
+    const user = userEvent.setup();
+    mintaLayar('isiSaldo');
+    tampilkan('shell');
+    expect(await screen.findByRole('heading', { name: 'Isi Saldo' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Isi Saldo' })).toBeNull());
+    await waitFor(() => expect(dibangun.home).toBe(2));
+
+    mintaLayar('riwayat');
+    expect(await screen.findByRole('heading', { name: 'Riwayat Transaksi' })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,7 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
+import { dengarLayarDiminta, pemberitahuan } from '../../platform/pemberitahuan';
+import { useNavigasi, type DaftarLayar } from '../../platform/navigasi';
 import { MemuatLayar, palet } from '../../theme';
 import { NavBawah, type ItemNav } from './NavBawah';
 
@@ -23,6 +25,25 @@ export function Shell({ tab }: { tab: readonly TabShell[] }) {
   useEffect(() => {
     for (const t of tab) void t.muat().catch(() => {});
   }, [tab]);
+
+  // Where the phone allows notifications, this session registers the
+  // browser's subscription again (a new login would otherwise get none).
+  useEffect(() => {
+    const p = pemberitahuan.kini;
+    if (!p.didukung() || p.izin() !== 'granted') return;
+    void import('../../api/panggilanKabar').then((m) => m.panggilanKabar.segarkan()).catch(() => {});
+  }, []);
+
+  // A screen asked for by a tapped notification (the app layer has checked
+  // its name) opens on top; the tab reloads when it closes, as after a tap.
+  const nav = useNavigasi();
+  useEffect(
+    () =>
+      dengarLayarDiminta((nama) => {
+        void nav.push(nama as keyof DaftarLayar).then(() => setKunci((k) => k + 1));
+      }),
+    [nav],
+  );
 
   const pilih = (n: number) => {
     setIndeks(n);

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useNavigasi } from '../../platform/navigasi';
+import { pemberitahuan, type Izin } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
@@ -11,6 +12,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -81,7 +83,7 @@ async function buka() {
   const user = userEvent.setup({ delay: null });
   tampilkan(<Dasar />);
   await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
-  await screen.findByText('Rp 150.000');
+  await screen.findByText(teksUtuh('Rp 150.000'));
   return user;
 }
 
@@ -112,7 +114,7 @@ describe('rules line and net amount', () => {
   ])('%s', async (_k, aturan, baris, kasus) => {
     kontak = aturan;
     const user = await buka();
-    expect(await screen.findByText(baris)).toBeInTheDocument();
+    expect(await screen.findByText(teksUtuh(baris))).toBeInTheDocument();
     const kolom = screen.getByLabelText('Nominal penarikan');
     for (const [ketik, bersih] of kasus) {
       await user.clear(kolom);
@@ -131,8 +133,8 @@ describe('rules line and net amount', () => {
     tampilkan(<Dasar />);
     await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
     await waitFor(() => expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]));
-    expect(screen.getByText('Saldo Utama: Rp 500.000')).toBeInTheDocument();
-    expect(screen.getByText('Minimal Rp 0 · biaya penarikan 5% · proses -')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Saldo Utama: Rp 500.000'))).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Minimal Rp 0 · biaya penarikan 5% · proses -'))).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Belum ada rekening — tambahkan dulu' })).toBeInTheDocument();
   });
 
@@ -141,7 +143,9 @@ describe('rules line and net amount', () => {
     const user = userEvent.setup({ delay: null });
     tampilkan(<Dasar />);
     await user.click(screen.getByRole('button', { name: 'buka tarik dana' }));
-    expect(await screen.findByText('Minimal Rp 0 · biaya penarikan 5% · proses -')).toBeInTheDocument();
+    expect(
+      await screen.findByText(teksUtuh('Minimal Rp 0 · biaya penarikan 5% · proses -')),
+    ).toBeInTheDocument();
   });
 });
 
@@ -158,6 +162,45 @@ describe('ajukan', () => {
     expect(kiriman().map((p) => p.body)).toEqual([{ nominal: 100_000, bank_account_id: 7, pin: '1234' }]);
     expect(simpan.aman.isi.get('pin_transaksi')).toBe('1234');
     expect(pesanTampil()).toEqual([{ text: SUKSES, error: false }]);
+  });
+
+  it('after the request, offers notifications ("Kabari saya saat diproses?") and closes once answered', async () => {
+    const asli = pemberitahuan.kini;
+    let izin: Izin = 'default';
+    const langganan = {
+      endpoint: 'https://push.uji/x',
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    };
+    pemberitahuan.kini = {
+      didukung: () => true,
+      izin: () => izin,
+      mintaIzin: async () => (izin = 'granted'),
+      langganan: async () => langganan,
+      langgananAda: async () => null,
+    };
+    serverApi.use(
+      http.get(`${API}/push/vapid-public-key`, () => HttpResponse.json({ kunci_publik: 'BKunci' })),
+      http.post(`${API}/push/subscription`, () => HttpResponse.json({ pesan: 'ok' }, { status: 201 })),
+    );
+    try {
+      const user = await buka();
+      await user.type(screen.getByLabelText('Nominal penarikan'), '100000');
+      await user.click(screen.getByRole('radio', { name: /BCA 1234509876/ }));
+      await user.type(screen.getByLabelText('PIN transaksi 6 digit'), '123456');
+      await user.click(ajukan());
+      await user.click(await screen.findByRole('button', { name: 'Ya, kabari saya' }));
+      await waitFor(() => expect(screen.queryByText('Tarik Dana')).toBeNull());
+      expect(permintaan.filter((p) => p.path === '/push/subscription').map((p) => p.body)).toEqual([
+        langganan,
+      ]);
+      expect(pesanTampil().map((p) => p.text)).toEqual([
+        SUKSES,
+        'Baik, Anda akan mendapat pemberitahuan di HP ini.',
+      ]);
+    } finally {
+      pemberitahuan.kini = asli;
+    }
   });
 
   it('a saved PIN fills the field and ticks the box; unticked, a successful request removes it', async () => {
@@ -247,11 +290,11 @@ describe('form or refusal, accounts and history', () => {
     member = { saldo: 500_000, boleh_tarik: true, wd_locked: true, sudah_set_pin: false };
     await buka();
     expect(ajukan()).toBeInTheDocument();
-    expect(screen.getByText('Saldo Utama: Rp 500.000')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('Saldo Utama: Rp 500.000'))).toBeInTheDocument();
     expect(
       screen.getByText('Belum punya PIN? Buat dulu di My Profile → Ubah PIN Transaksi.'),
     ).toBeInTheDocument();
-    expect(screen.getByText('diterima Rp 90.000 · 2024-05-01')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('diterima Rp 90.000 · 2024-05-01'))).toBeInTheDocument();
     expect(screen.getByText('Nama belum sesuai.')).toBeInTheDocument();
     expect(screen.getByText('DITOLAK')).toBeInTheDocument();
     expect(screen.getByText('DIPROSES')).toBeInTheDocument();

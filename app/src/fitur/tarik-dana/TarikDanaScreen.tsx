@@ -23,15 +23,17 @@ import {
   DaftarJendela,
   KartuEmas,
   KolomTeks,
+  Utuh,
   angka,
   angkaRupiah,
   chipStatus,
   palet,
   pesan,
   rupiah,
+  usePanggungDialog,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-import { panggilanTarikDana, type Aturan, type Penarikan, type Rekening } from './panggilan';
+import { panggilanTarikDana, tawarkanKabar, type Aturan, type Penarikan, type Rekening } from './panggilan';
 
 /** The fee in percent as the server sent it, 5 when it sent none. */
 const feeTeks = (aturan: Aturan) => teksAtau(aturan.wd_fee, '5');
@@ -63,6 +65,7 @@ export function TarikDanaScreen() {
   const [rekeningDipilih, setRekeningDipilih] = useState<JsonValue | null>(null);
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
+  const [dialog, panggung] = usePanggungDialog();
   // Redrawn after `me`, which replaces the member held by Api.
   const user: Anggota = Api.i.user ?? {};
 
@@ -126,7 +129,9 @@ export function TarikDanaScreen() {
     void Api.i.me().catch(() => {});
     if (masihTampil()) {
       pesan(`Pengajuan terkirim. Proses ${sla}.`);
-      nav.pop();
+      // The moment notifications plainly help: the member now waits for the payout.
+      await tawarkanKabar({ panggung, masihTampil });
+      if (masihTampil()) nav.pop();
     }
   };
 
@@ -153,10 +158,11 @@ export function TarikDanaScreen() {
       >
         <KartuEmas>
           <Typography sx={{ fontWeight: 700, fontSize: 16, color: palet.teksGelap }}>
-            Saldo Utama: {rupiah(user.saldo)}
+            Saldo Utama: <Utuh>{rupiah(user.saldo)}</Utuh>
           </Typography>
           <Typography sx={{ fontSize: 12, color: palet.teksRedup, mt: 0.5 }}>
-            Minimal {rupiah(aturan.wd_min)} · biaya penarikan {feeTeks(aturan)}% · proses {slaTeks(aturan)}
+            Minimal <Utuh>{rupiah(aturan.wd_min)}</Utuh> · biaya penarikan {feeTeks(aturan)}% · proses{' '}
+            {slaTeks(aturan)}
           </Typography>
         </KartuEmas>
 
@@ -286,13 +292,16 @@ export function TarikDanaScreen() {
           kunci={(w, i) => `${apaAdanya(w.id)}-${i}`}
           gambar={(w) => (
             <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
-              <Box data-penarikan="" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap }}>
+              {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
+              <Box data-penarikan="" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+                  <Typography
+                    sx={{ fontWeight: 700, fontSize: 15, color: palet.teksGelap, whiteSpace: 'nowrap' }}
+                  >
                     {rupiah(w.nominal)}
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-                    diterima {rupiah(w.nominal_bersih)} · {tanggal(w.created_at)}
+                    diterima <Utuh>{rupiah(w.nominal_bersih)}</Utuh> · <Utuh>{tanggal(w.created_at)}</Utuh>
                   </Typography>
                   {ada(w.catatan_admin) && (
                     <Typography sx={{ fontSize: 12, color: palet.maroon }}>
@@ -300,12 +309,13 @@ export function TarikDanaScreen() {
                     </Typography>
                   )}
                 </Box>
-                {chipStatus(apaAdanya(w.status))}
+                <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(w.status))}</Box>
               </Box>
             </KartuEmas>
           )}
         />
       </Box>
+      {dialog}
     </Box>
   );
 }

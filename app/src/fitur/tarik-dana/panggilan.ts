@@ -1,10 +1,30 @@
 import { daftarObjek, objekJawaban, panggil, type BadanUntuk, type Butir, type Isi } from '../../api';
+import type { PanggungDialog } from '../../theme';
 
 /** An account to pay a withdrawal to. */
 export type Rekening = Butir<Isi<'/bank-accounts'>>;
 /** The withdrawal rules of "/contacts" ("wd_min", "wd_fee", "wd_sla"), with the rest of its answer. */
 export type Aturan = Butir<Isi<'/contacts'>>;
 export type Penarikan = Butir<Isi<'/withdrawals'>>;
+
+/**
+ * Offers notifications (the dialog and its calls load on demand); a failure
+ * of the offer itself is dropped: the request is in.
+ */
+export async function tawarkanKabar(konteks: {
+  panggung: PanggungDialog;
+  masihTampil: () => boolean;
+}): Promise<void> {
+  try {
+    const [{ tawarkanKabar: tawarkan }, { panggilanKabar }] = await Promise.all([
+      import('../../theme/dialog'),
+      import('../../api/panggilanKabar'),
+    ]);
+    await tawarkan(konteks, panggilanKabar);
+  } catch {
+    // Nothing to show: notifications stay as they were.
+  }
+}
 
 /** The server calls of the withdrawal screen; an answer not of its list or object form is unreadable. */
 export const panggilanTarikDana = {

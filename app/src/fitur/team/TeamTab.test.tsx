@@ -12,6 +12,7 @@ import {
   tampilkan,
   ulangSesi,
   type Permintaan,
+  teksUtuh,
 } from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
@@ -68,9 +69,9 @@ describe('TeamTab', () => {
 
     const b = within(panel('B'));
     const dewi = b.getByText('Dewi').closest('[role="listitem"]') as HTMLElement;
-    expect(within(dewi).getByText('ML000101 · 081200000101')).toBeInTheDocument();
-    expect(within(dewi).getByText('Belanja Rp 250.000 · gabung 2024-03-01')).toBeInTheDocument();
-    expect(within(dewi).getByText('+Rp 25.000')).toBeInTheDocument();
+    expect(within(dewi).getByText(teksUtuh('ML000101 · 081200000101'))).toBeInTheDocument();
+    expect(within(dewi).getByText(teksUtuh('Belanja Rp 250.000 · gabung 2024-03-01'))).toBeInTheDocument();
+    expect(within(dewi).getByText(teksUtuh('+Rp 25.000'))).toBeInTheDocument();
     expect(b.getAllByText('komisi 10%')).toHaveLength(2);
     // The other levels are drawn beside it for the swipe, but hidden and out of reach.
     const d = document.getElementById('panel-level-D')!;
@@ -109,9 +110,9 @@ describe('TeamTab', () => {
     jawabTim({ B: [{ nama: 'Gita', vip_level: 2.0, join: 20240301 }], C: [], D: [], persen: {} });
     tampilkan(<TeamTab />);
     const kartu = (await screen.findByText('Gita')).closest('[role="listitem"]') as HTMLElement;
-    expect(within(kartu).getByText('null · null')).toBeInTheDocument();
-    expect(within(kartu).getByText('Belanja Rp 0 · gabung 20240301')).toBeInTheDocument();
-    expect(within(kartu).getByText('+Rp 0')).toBeInTheDocument();
+    expect(within(kartu).getByText(teksUtuh('null · null'))).toBeInTheDocument();
+    expect(within(kartu).getByText(teksUtuh('Belanja Rp 0 · gabung 20240301'))).toBeInTheDocument();
+    expect(within(kartu).getByText(teksUtuh('+Rp 0'))).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Level B (1) komisi -%' })).toBeInTheDocument();
   });
 

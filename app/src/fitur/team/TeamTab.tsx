@@ -11,6 +11,8 @@ import {
   KartuEmas,
   MemuatLayar,
   TarikSegarkan,
+  TeksPas,
+  Utuh,
   kunciUnik,
   palet,
   pesan,
@@ -22,6 +24,7 @@ import { panggilanTim, type AnggotaTim, type Tim } from './panggilan';
 const LEVEL = ['B', 'C', 'D'] as const;
 type Level = (typeof LEVEL)[number];
 
+/** A card's usual height, assumed until it is drawn and measured. */
 const TINGGI_KARTU = 92;
 const JARAK_KARTU = 10;
 
@@ -37,19 +40,12 @@ function persenLevel(tim: Tim, l: Level): string {
   return isJsonObject(p) ? teksAtau(p[l], '-') : '-';
 }
 
-const satuBaris = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-// The spending line may take a second line on a narrow phone, and no more.
-const duaBaris = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-
+// A card grows with its texts: nothing a member reads is cut. On a narrow phone
+// the commission column moves under the name rather than squeezing it.
 function KartuAnggota({ a, persen }: { a: AnggotaTim; persen: string }) {
   const aktif = a.is_active === true;
   return (
-    <KartuEmas jarak={13} sx={{ height: TINGGI_KARTU, display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <KartuEmas jarak={13} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box
         data-badge-vip=""
         sx={{
@@ -66,21 +62,34 @@ function KartuAnggota({ a, persen }: { a: AnggotaTim; persen: string }) {
       >
         {apaAdanya(a.vip_level)}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14.5, ...satuBaris }}>{apaAdanya(a.nama)}</Typography>
-        <Typography sx={{ fontSize: 12, color: palet.teksRedup, ...satuBaris }}>
-          {`${apaAdanya(a.member_id)} · ${apaAdanya(a.no_wa)}`}
-        </Typography>
-        <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: palet.teksRedup, ...duaBaris }}>
-          {`Belanja ${rupiah(a.total_belanja)} · gabung ${apaAdanya(a.join)}`}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses }}>
-          {`+${rupiah(a.komisi_untuk_saya)}`}
-        </Typography>
-        <Typography sx={{ fontSize: 11.5, color: palet.teksRedup }}>{`komisi ${persen}%`}</Typography>
-        {!aktif && <Typography sx={{ fontSize: 11.5, color: palet.maroon }}>belum aktif</Typography>}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: '12px',
+        }}
+      >
+        <Box sx={{ flex: '1 1 140px', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14.5, lineHeight: 1.35 }}>
+            {apaAdanya(a.nama)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: palet.teksRedup }}>
+            <Utuh>{apaAdanya(a.member_id)}</Utuh> · <Utuh>{apaAdanya(a.no_wa)}</Utuh>
+          </Typography>
+          <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: palet.teksRedup }}>
+            Belanja <Utuh>{rupiah(a.total_belanja)}</Utuh> · gabung <Utuh>{apaAdanya(a.join)}</Utuh>
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 'none', ml: 'auto', textAlign: 'right', whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses }}>
+            {`+${rupiah(a.komisi_untuk_saya)}`}
+          </Typography>
+          <Typography sx={{ fontSize: 11.5, color: palet.teksRedup }}>{`komisi ${persen}%`}</Typography>
+          {!aktif && <Typography sx={{ fontSize: 11.5, color: palet.maroon }}>belum aktif</Typography>}
+        </Box>
       </Box>
     </KartuEmas>
   );
@@ -159,19 +168,20 @@ export function TeamTab() {
           disableRipple={false}
           sx={{
             minHeight: 56,
+            minWidth: 0,
             py: '6px',
+            px: '6px',
             color: 'rgba(255,255,255,.7)',
             textTransform: 'none',
             '&.Mui-selected': { color: '#FFFFFF' },
           }}
           label={
-            <Box sx={{ lineHeight: 1.25 }}>
-              <Box component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
-                {`Level ${l} (${anggotaLevel(tim, l).length})`}
-              </Box>
-              <Box component="span" sx={{ display: 'block', fontSize: 11.5 }}>
-                {`komisi ${persenLevel(tim, l)}%`}
-              </Box>
+            // Two lines whatever the phone's width: each shrinks to its room rather than wrapping.
+            <Box sx={{ lineHeight: 1.25, width: '100%', minWidth: 0 }}>
+              <TeksPas
+                sx={{ fontWeight: 700, fontSize: 14 }}
+              >{`Level ${l} (${anggotaLevel(tim, l).length})`}</TeksPas>
+              <TeksPas sx={{ fontSize: 11.5 }}>{`komisi ${persenLevel(tim, l)}%`}</TeksPas>
             </Box>
           }
         />

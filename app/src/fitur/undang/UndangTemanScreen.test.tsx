@@ -89,15 +89,43 @@ describe('invitation screen', () => {
     },
   );
 
-  it('without a code: "Salin Kode" copies nothing and says so', async () => {
+  it('without a code: neither button copies, and "Salin Link" says the code is missing, not to wait', async () => {
     kontak({ link_unduh: 'https://contoh.id/' });
     Api.i.user = null;
     const user = userEvent.setup({ delay: null });
     tampilkan('undangTeman');
     await waitFor(() => expect(baris('link')).toHaveTextContent('https://contoh.id/?ref='));
     await user.click(screen.getByRole('button', { name: 'Salin Kode' }));
+    await user.click(screen.getByRole('button', { name: 'Salin Link' }));
     expect(disalin).toEqual([]);
-    expect(pesanTampil()).toEqual([{ text: 'Kode referral belum tersedia.', error: true }]);
+    expect(pesanTampil()).toEqual([
+      { text: 'Kode referral belum tersedia.', error: true },
+      { text: 'Kode referral belum tersedia, jadi link undangan belum bisa dibuat.', error: true },
+    ]);
+  });
+
+  it('percentages that failed to load say so instead of waiting for good, and "Coba Lagi" loads them', async () => {
+    kontak({ link_unduh: 'https://contoh.id/' });
+    let gagal = true;
+    serverApi.use(
+      http.get(`${API}/team`, () =>
+        gagal
+          ? HttpResponse.json({ message: 'Server sedang sibuk.' }, { status: 503 })
+          : HttpResponse.json({ B: [], C: [], D: [], persen: { B: 10, C: 3, D: 2 } }),
+      ),
+    );
+    const user = userEvent.setup({ delay: null });
+    tampilkan('undangTeman');
+    expect(await screen.findByText('Persentase komisi belum termuat.')).toBeInTheDocument();
+    expect(screen.queryByText('…')).toBeNull();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+
+    gagal = false;
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('10%')).toBeInTheDocument();
+    expect(screen.getByText('3%')).toBeInTheDocument();
+    expect(screen.getByText('2%')).toBeInTheDocument();
+    expect(screen.queryByText('Persentase komisi belum termuat.')).toBeNull();
   });
 
   it('a clipboard that refuses is reported, not announced as copied', async () => {

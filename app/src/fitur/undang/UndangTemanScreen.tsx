@@ -7,11 +7,20 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Api, ada, apaAdanya, teksAtau } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { salinTeks } from '../../platform/papan-klip';
-import { BilahJudul, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
+import { BilahJudul, KartuEmas, TeksPas, gradasiEmas, palet, pesan, redup } from '../../theme';
 import { panggilanUndang, type PersenTim } from './panggilan';
 import { linkUndangan } from './undangan';
 
 type Level = 'B' | 'C' | 'D';
+
+// Two equal buttons 40 high; on a narrow phone the label shrinks rather than wrapping out of the box.
+const tombolSalin = {
+  flex: '1 1 0',
+  minWidth: 0,
+  height: 40,
+  px: '8px',
+  '& .MuiButton-startIcon': { ml: 0, mr: '6px' },
+} as const;
 
 const BARIS: readonly { level: Level; keterangan: string }[] = [
   { level: 'B', keterangan: 'Anggota yang Anda ajak langsung' },
@@ -62,6 +71,7 @@ export function UndangTemanScreen() {
   const masihTampil = useMasihTampil();
   const [linkUnduh, setLinkUnduh] = useState<string | null>(null);
   const [persen, setPersen] = useState<Partial<Record<Level, string>>>({});
+  const [persenGagal, setPersenGagal] = useState(false);
   const memuatLink = useRef(false);
 
   const muatLink = useCallback(async () => {
@@ -77,16 +87,21 @@ export function UndangTemanScreen() {
     }
   }, [masihTampil]);
 
+  // The percentages are the server's: an admin may change them. A failed load says so and can be retried.
+  const muatPersen = useCallback(async () => {
+    setPersenGagal(false);
+    try {
+      const p = await panggilanUndang.persen();
+      if (masihTampil()) setPersen(teksPersen(p));
+    } catch {
+      if (masihTampil()) setPersenGagal(true);
+    }
+  }, [masihTampil]);
+
   useEffect(() => {
     void muatLink();
-    // The percentages are the server's: an admin may change them.
-    void panggilanUndang.persen().then(
-      (p) => {
-        if (masihTampil()) setPersen(teksPersen(p));
-      },
-      () => {},
-    );
-  }, [muatLink, masihTampil]);
+    void muatPersen();
+  }, [muatLink, muatPersen]);
 
   const kode = teksAtau(Api.i.user?.referral_code);
   const link = linkUndangan(linkUnduh, kode);
@@ -107,9 +122,14 @@ export function UndangTemanScreen() {
   };
 
   const salinLink = () => {
-    if (link === null || kode === '') {
+    // Without a code no link can be made, however long the member waits.
+    if (kode === '') {
+      pesan('Kode referral belum tersedia, jadi link undangan belum bisa dibuat.', true);
+      return;
+    }
+    if (link === null) {
       pesan('Link undangan belum siap. Coba lagi sebentar.', true);
-      if (link === null) void muatLink();
+      void muatLink();
       return;
     }
     void salin(link, 'Link undangan disalin.');
@@ -155,8 +175,7 @@ export function UndangTemanScreen() {
                 startIcon={<ContentCopyRounded />}
                 onClick={salinKode}
                 sx={{
-                  flex: '1 1 0',
-                  height: 40,
+                  ...tombolSalin,
                   borderRadius: '12px',
                   fontWeight: 700,
                   color: palet.maroon,
@@ -164,15 +183,15 @@ export function UndangTemanScreen() {
                   '&:hover': { borderColor: palet.emas, bgcolor: redup(palet.emas, 8) },
                 }}
               >
-                Salin Kode
+                <TeksPas>Salin Kode</TeksPas>
               </Button>
               <Button
                 variant="contained"
                 startIcon={<LinkRounded />}
                 onClick={salinLink}
-                sx={{ flex: '1 1 0', height: 40, minHeight: 40, minWidth: 0, width: 'auto' }}
+                sx={{ ...tombolSalin, minHeight: 40, width: 'auto' }}
               >
-                Salin Link
+                <TeksPas>Salin Link</TeksPas>
               </Button>
             </Box>
           </Box>
@@ -191,9 +210,23 @@ export function UndangTemanScreen() {
               key={b.level}
               judul={`Level ${b.level}`}
               keterangan={b.keterangan}
-              persen={persen[b.level] === undefined ? '…' : `${persen[b.level]}%`}
+              persen={persen[b.level] === undefined ? (persenGagal ? '—' : '…') : `${persen[b.level]}%`}
             />
           ))}
+          {persenGagal && (
+            <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
+              <Box sx={{ flex: 1, color: palet.maroon, fontSize: '12.5px' }}>
+                Persentase komisi belum termuat.
+              </Box>
+              <Button
+                variant="text"
+                onClick={() => void muatPersen()}
+                sx={{ color: palet.maroon, fontWeight: 700 }}
+              >
+                Coba Lagi
+              </Button>
+            </Box>
+          )}
           <Box sx={{ color: palet.teksRedup, fontSize: '11.5px' }}>Di bawah level D komisi putus (0%).</Box>
         </KartuEmas>
       </Box>

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { pesanTampil, serverApi, tampilkan, ulangSesi, API } from '../../testing/ujiAkun';
+import { pesanTampil, serverApi, tampilkan, ulangSesi, API, teksUtuh } from '../../testing/ujiAkun';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -41,7 +41,7 @@ describe('VipScreen', () => {
     tampilkan('vip', { modeGaji: false });
     expect(await screen.findByText('VIP 2', { selector: 'div' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Level VIP' })).toBeInTheDocument();
-    expect(screen.getByText('3 anggota aktif di garis pertama (level B)')).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('3 anggota aktif di garis pertama (level B)'))).toBeInTheDocument();
     expect([1, 2, 3, 4, 5, 6, 7].map(kartu)).toEqual([
       { ikon: 'tercapai', teks: 'Bonus Rp 0Member baru · gaji bulanan Rp 0', bar: null },
       {
@@ -78,8 +78,8 @@ describe('VipScreen', () => {
   ])('vip_level %s counts as level %s', async (_n, nilai, level) => {
     jawabVip({ vip_level: nilai, downline_aktif: '4', tabel, riwayat: [] });
     tampilkan('vip');
-    expect(await screen.findByText(`VIP ${level}`, { selector: 'div' })).toBeInTheDocument();
-    expect(screen.getByText('4 anggota aktif di garis pertama (level B)')).toBeInTheDocument();
+    expect(await screen.findByText(teksUtuh(`VIP ${level}`), { selector: 'div' })).toBeInTheDocument();
+    expect(screen.getByText(teksUtuh('4 anggota aktif di garis pertama (level B)'))).toBeInTheDocument();
     const tercapai = [1, 2, 3, 4, 5, 6, 7].filter((n) => kartu(n).ikon === 'tercapai');
     expect(tercapai).toEqual([1, 2, 3].slice(0, level));
   });
@@ -104,7 +104,11 @@ describe('VipScreen', () => {
     tampilkan('vip', { modeGaji });
     await screen.findByRole('heading', { name: 'Riwayat Bonus & Gaji' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(judul);
-    const tampil = screen.queryAllByText(/^(Bonus kenaikan|Gaji bulanan) VIP/).map((e) => e.textContent);
+    const tampil = screen
+      .queryAllByText(
+        (_t, el) => /^(Bonus kenaikan|Gaji bulanan) /.test(el?.textContent ?? '') && el?.tagName === 'P',
+      )
+      .map((e) => e.textContent);
     expect(tampil).toEqual(baris);
     expect(screen.queryByText('Belum ada bonus diterima.') !== null).toBe(baris.length === 0);
     if (!modeGaji && isi.length === 3) {

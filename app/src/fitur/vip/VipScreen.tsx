@@ -17,6 +17,7 @@ import {
   KartuEmas,
   MemuatLayar,
   TarikSegarkan,
+  Utuh,
   angka,
   gradasiEmas,
   palet,
@@ -54,18 +55,24 @@ export function barisLevel(n: number, baris: BarisVip, m: Angka, k: Angka) {
         ) : (
           <LockOutlined aria-label="Terkunci" sx={{ color: '#9E9E9E', fontSize: 21 }} />
         )}
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, flex: 1 }}>{`VIP ${n}`}</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.maroon }}>
-          {`Bonus ${rupiah(baris.bonus)}`}
+        <Typography
+          component="h3"
+          sx={{ fontWeight: 700, fontSize: 15, flex: '1 0 auto', whiteSpace: 'nowrap' }}
+        >
+          {`VIP ${n}`}
+        </Typography>
+        {/* A large bonus goes to a second line after "Bonus", never breaking the amount. */}
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 14, color: palet.maroon, minWidth: 0, textAlign: 'right' }}
+        >
+          Bonus <Utuh>{rupiah(baris.bonus)}</Utuh>
         </Typography>
       </Box>
       <Typography sx={{ mt: '4px', fontSize: 12.5, color: palet.teksRedup }}>
         {tanpaSyarat
           ? 'Member baru · gaji bulanan '
           : `Syarat: bawa ${String(bulat(baris.syarat))} anggota aktif · gaji bulanan `}
-        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-          {gaji}
-        </Box>
+        <Utuh>{gaji}</Utuh>
       </Typography>
       {!tercapai && (
         <Box
@@ -92,14 +99,21 @@ export function barisLevel(n: number, baris: BarisVip, m: Angka, k: Angka) {
 }
 
 function kartuRiwayat(r: RiwayatVip, i: number) {
+  const level = <Utuh>{`VIP ${apaAdanya(r.level)}`}</Utuh>;
   const teks =
-    r.tipe === 'kenaikan'
-      ? `Bonus kenaikan VIP ${apaAdanya(r.level)}`
-      : `Gaji bulanan VIP ${apaAdanya(r.level)} · ${apaAdanya(r.periode)}`;
+    r.tipe === 'kenaikan' ? (
+      <>Bonus kenaikan {level}</>
+    ) : (
+      <>
+        Gaji bulanan {level} · <Utuh>{apaAdanya(r.periode)}</Utuh>
+      </>
+    );
   return (
     <KartuEmas key={i} jarak={14} sx={{ mb: '10px', display: 'flex', alignItems: 'center', gap: '10px' }}>
       <Typography sx={{ fontWeight: 600, fontSize: 13.5, flex: 1, minWidth: 0 }}>{teks}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses, flexShrink: 0 }}>
+      <Typography
+        sx={{ fontWeight: 700, fontSize: 14, color: palet.hijauSukses, flexShrink: 0, whiteSpace: 'nowrap' }}
+      >
         {`+${rupiah(r.nominal)}`}
       </Typography>
     </KartuEmas>
@@ -159,7 +173,8 @@ export function VipScreen({ modeGaji = false }: { modeGaji?: boolean }) {
               {`VIP ${String(m)}`}
             </Box>
             <Typography sx={{ mt: '8px', fontSize: 13, color: palet.teksRedup }}>
-              {`${String(k)} anggota aktif di garis pertama (level B)`}
+              {`${String(k)} anggota aktif di garis pertama `}
+              <Utuh>(level B)</Utuh>
             </Typography>
           </KartuEmas>
           {LEVEL_VIP.map((n) => barisLevel(n, objek(tabel[`${n}`]), m, k))}

@@ -1,3 +1,9 @@
+/** Calls `terima` with each message the app's service worker posts to this page. */
+export function dengarPekerjaLayanan(terima: (pesan: unknown) => void): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (e) => terima(e.data));
+}
+
 /**
  * Registers the service worker of the built app (sw.js, made at build time),
  * which keeps the app's own files so that it opens without a connection.

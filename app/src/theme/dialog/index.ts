@@ -2,3 +2,4 @@
 // theme's main index, which the first screens import: anything exported there
 // travels in the first download.
 export { dialogUbahEmail, type PanggilanEmail, type KonteksDialogEmail } from './dialogUbahEmail';
+export { tawarkanKabar, type PanggilanKabar } from './dialogKabari';

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { TeksPas } from './TeksPas';
 
 export interface BilahJudulProps {
   judul: string;
@@ -25,7 +26,10 @@ export function BilahJudul({ judul, kembali, aksi, bawah }: BilahJudulProps) {
             <ArrowBackRounded />
           </IconButton>
         )}
-        <Typography component="h1">{judul}</Typography>
+        {/* A long title on a narrow phone is shrunk to its room, never cut. */}
+        <Typography component="h1">
+          <TeksPas>{judul}</TeksPas>
+        </Typography>
         {aksi}
       </Toolbar>
       {bawah}

@@ -168,7 +168,8 @@ export function DaftarJendela<T>({
   }
 
   return (
-    <Box ref={daftar} role="list" style={{ position: 'relative', height: `${total}px` }}>
+    // Its rows are placed absolutely, so in a flex column it must not shrink below their height.
+    <Box ref={daftar} role="list" style={{ position: 'relative', height: `${total}px`, flexShrink: 0 }}>
       {tampil.map((i) => {
         const k = kunciBaris[i];
         return (

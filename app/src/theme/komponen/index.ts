@@ -18,3 +18,4 @@ export type { TarikSegarkanProps } from './TarikSegarkan';
 export { DaftarJendela, kunciUnik } from './DaftarJendela';
 export type { DaftarJendelaProps } from './DaftarJendela';
 export { chipStatus, gayaStatus } from './ChipStatus';
+export { Utuh } from './Utuh';

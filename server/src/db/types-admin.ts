@@ -1,9 +1,8 @@
 import type { Generated, Selectable } from 'kysely';
-import type { Flag } from '../db/types.ts';
-import '../db/types-konfirmasi.ts';
+import type { Flag } from './types.ts';
 
 // Tables of the admin console (migration 005_admin), same conventions as
-// db/types.ts: ids are numbers, flags 0/1, times ISO UTC text.
+// types.ts: ids are numbers, flags 0/1, times ISO UTC text.
 
 export type Peran = 'owner' | 'finance' | 'support';
 export const semuaPeran: readonly Peran[] = ['owner', 'finance', 'support'];
@@ -30,7 +29,7 @@ export interface AuditLogTable {
   created_at: string;
 }
 
-declare module '../db/types.ts' {
+declare module './types.ts' {
   interface AdminTable {
     peran: Generated<Peran>;
     aktif: Generated<Flag>;

@@ -1,0 +1,76 @@
+import fsp from 'node:fs/promises';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pathBukti } from '../domain/deposit.ts';
+import { kenaliGambar } from '../domain/gambar.ts';
+import { daftarDeposit, setujuiDepositAdmin, tolakDepositAdmin } from '../domain/kelola/deposit.ts';
+import { adminDari, semua, uang } from './akses.ts';
+import { kirimBerkas, tipeIsi } from './berkas.ts';
+import { ruteDaftar } from './daftar.ts';
+import { AnggotaRingkas, Atau, BodyCatatan, HasilTindakan, jawab, KonfirmasiJson, ParamId } from './skema.ts';
+
+export const DepositAdmin = Type.Object({
+  id: Type.Integer(),
+  anggota_id: Type.Integer(),
+  anggota: AnggotaRingkas,
+  nominal: Type.Integer(),
+  kode_unik: Type.Integer(),
+  total_bayar: Type.Integer(),
+  metode: Type.String(),
+  kanal: Atau(Type.String()),
+  status: Type.String(),
+  ada_bukti: Type.Boolean(),
+  catatan_admin: Atau(Type.String()),
+  created_at: Type.String(),
+  expires_at: Type.String(),
+  diputus_at: Atau(Type.String()),
+  /** Waiting deposits only: its total is above the threshold, so two admins decide. */
+  perlu_dua_admin: Type.Boolean(),
+  /** deposit_konfirmasi_ganda now. */
+  ambang_dua_admin: Type.Integer(),
+  konfirmasi_pertama: Atau(KonfirmasiJson),
+});
+
+export const ruteDepositAdmin: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, config } = app.marvo;
+
+  ruteDaftar(app, 'deposits', { peran: semua, skema: DepositAdmin, daftar: daftarDeposit, rinci: true });
+
+  // The receipt, for admins only: the files live outside any web root.
+  app.get(
+    '/deposits/:id/bukti',
+    { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId } },
+    async (req, reply) => {
+      const file = await pathBukti(db, config.dataDir, req.params.id);
+      if (file) {
+        // The stored name carries the type recognised at upload; check the bytes again anyway.
+        const awal = Buffer.alloc(16);
+        const fd = await fsp.open(file, 'r').catch(() => null);
+        if (fd) {
+          await fd.read(awal, 0, 16, 0).finally(() => fd.close());
+          const jenis = kenaliGambar(awal);
+          if (jenis) reply.header('Content-Type', tipeIsi[jenis]);
+        }
+      }
+      reply.header('Cache-Control', 'private, no-store');
+      return kirimBerkas(reply, file);
+    },
+  );
+
+  app.post(
+    '/deposits/:id/setujui',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, response: jawab(HasilTindakan) },
+    },
+    async (req) => setujuiDepositAdmin(db, req.params.id, adminDari(req), app.marvo.jam()),
+  );
+
+  app.post(
+    '/deposits/:id/tolak',
+    {
+      config: { peran: uang },
+      schema: { tags: ['admin'], params: ParamId, body: BodyCatatan, response: jawab(HasilTindakan) },
+    },
+    async (req) => tolakDepositAdmin(db, req.params.id, req.body.catatan, adminDari(req), app.marvo.jam()),
+  );
+};

@@ -1,0 +1,158 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import '../../db/types-konfirmasi.ts';
+import type { DB } from '../../db/types.ts';
+import type { StatusDeposit } from '../../db/types-uang.ts';
+import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
+import type { HasilAdmin, Pemutus } from '../keputusan.ts';
+import { ambilSetelan } from '../settings.ts';
+import { isoJakarta } from '../waktu.ts';
+import {
+  anggotaRingkas,
+  anggotaTeks,
+  jakartaAtauNull,
+  konfirmasiJson,
+  periksaCatatan,
+  wajibBerubah,
+} from './antrian.ts';
+import { catatAudit } from './audit.ts';
+import { daftar, daftarId, dalam, polaCari, teksFilter, type Basis, type Filter } from './daftar.ts';
+
+// The deposits queue of the console and its decisions.
+
+function saringDeposit(db: Basis, f: Filter) {
+  let q = db.selectFrom('deposits as d').innerJoin('members as m', 'm.id', 'd.member_id');
+  const ids = daftarId(f.id);
+  if (ids) q = q.where('d.id', 'in', dalam(ids));
+  const status = teksFilter(f.status);
+  if (status) q = q.where('d.status', '=', status as StatusDeposit);
+  const anggota = daftarId(f.anggota_id);
+  if (anggota) q = q.where('d.member_id', 'in', dalam(anggota));
+  const cari = teksFilter(f.q);
+  if (cari) {
+    const pola = polaCari(cari);
+    const angka = /^\d+$/.test(cari) ? Number(cari) : null;
+    q = q.where((eb) =>
+      eb.or([
+        eb(sql`lower(m.nama)`, 'like', pola),
+        eb(sql`lower(m.member_id)`, 'like', pola),
+        eb('m.no_wa', 'like', pola),
+        ...(angka !== null ? [eb('d.total_bayar', '=', angka), eb('d.id', '=', angka)] : []),
+      ]),
+    );
+  }
+  return q;
+}
+
+const pilihDeposit = (q: ReturnType<typeof saringDeposit>) =>
+  q
+    .leftJoin('payment_channels as k', 'k.id', 'd.payment_channel_id')
+    .leftJoin('konfirmasi_deposit as kd', 'kd.deposit_id', 'd.id')
+    .leftJoin('admins as a', 'a.id', 'kd.admin_id')
+    .selectAll('d')
+    .select([
+      'm.member_id as m_member_id',
+      'm.nama as m_nama',
+      'm.no_wa as m_no_wa',
+      'k.provider as k_provider',
+      'kd.admin_id as kd_admin_id',
+      'kd.created_at as kd_created_at',
+      'a.username as kd_username',
+    ]);
+
+type BarisDeposit = Awaited<ReturnType<ReturnType<typeof pilihDeposit>['execute']>>[number];
+
+/** Where the member was told to pay: the copy kept with the deposit, else today's channel. */
+function tujuanDeposit(d: BarisDeposit): string | null {
+  const salinan = d.kanal
+    ? (JSON.parse(d.kanal) as { provider?: string; no_rekening?: string | null })
+    : null;
+  if (salinan?.provider) return [salinan.provider, salinan.no_rekening].filter(Boolean).join(' ');
+  return d.k_provider;
+}
+
+/** `ambang`: deposit_konfirmasi_ganda now. */
+const bentukDeposit = (d: BarisDeposit, ambang: number) => ({
+  id: d.id,
+  anggota_id: d.member_id,
+  anggota: anggotaRingkas(d.member_id, d.m_member_id, d.m_nama, d.m_no_wa),
+  nominal: d.nominal,
+  kode_unik: d.kode_unik,
+  total_bayar: d.total_bayar,
+  metode: d.metode,
+  kanal: tujuanDeposit(d),
+  status: d.status,
+  ada_bukti: d.bukti_path !== null,
+  catatan_admin: d.catatan_admin,
+  created_at: isoJakarta(d.created_at),
+  expires_at: isoJakarta(d.expires_at),
+  diputus_at: jakartaAtauNull(d.diputus_at),
+  perlu_dua_admin: d.status === 'pending' && d.total_bayar > ambang,
+  ambang_dua_admin: ambang,
+  konfirmasi_pertama: konfirmasiJson(d.kd_admin_id, d.kd_username, d.kd_created_at),
+});
+
+export const daftarDeposit = daftar({
+  nama: 'Deposit',
+  urut: ['id', 'created_at', 'total_bayar', 'nominal', 'status'],
+  arah: 'desc',
+  tabel: 'd.',
+  saring: saringDeposit,
+  pilih: pilihDeposit,
+  async bentuk(db, rows) {
+    const ambang = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
+    return rows.map((d) => bentukDeposit(d, ambang));
+  },
+});
+
+/** The audit entry of a deposit decision, written in the decision's transaction. */
+async function auditDeposit(trx: Transaction<DB>, admin: Pemutus, k: KeputusanDeposit, jam: Date) {
+  const d = k.deposit;
+  const dasar = { total_bayar: d.total_bayar, anggota: await anggotaTeks(trx, d.member_id) };
+  const empatMata = k.empatMata && { ambang: k.empatMata.ambang };
+  const rincian =
+    k.aksi === 'tolak'
+      ? { status: ['pending', 'rejected'], catatan_admin: [null, d.catatan_admin], ...dasar }
+      : k.aksi === 'konfirmasi_pertama'
+        ? { status: ['pending', 'pending'], ...dasar, ...empatMata }
+        : {
+            status: ['pending', 'approved'],
+            ...dasar,
+            ...(k.empatMata && {
+              ...empatMata,
+              konfirmasi_pertama: k.empatMata.pertama.username,
+              konfirmasi_kedua: admin.username,
+            }),
+          };
+  await catatAudit(trx, admin, { aksi: k.aksi, sumber: 'deposits', sumberId: d.id, rincian }, jam);
+}
+
+/**
+ * Approves a deposit with its audit entry. Above the setting
+ * deposit_konfirmasi_ganda it takes two admins, as a large payout does. A
+ * deposit already decided is a 409.
+ */
+export async function setujuiDepositAdmin(
+  db: Kysely<DB>,
+  id: number,
+  admin: Pemutus,
+  jam: Date,
+): Promise<HasilAdmin> {
+  const h = await setujuiDeposit(db, id, jam, {
+    pemutus: admin,
+    catat: (trx, k) => auditDeposit(trx, admin, k, jam),
+  });
+  return wajibBerubah(h);
+}
+
+/** Rejects a deposit with a note for the member, and its audit entry. */
+export async function tolakDepositAdmin(
+  db: Kysely<DB>,
+  id: number,
+  catatan: string,
+  admin: Pemutus,
+  jam: Date,
+): Promise<HasilAdmin> {
+  const c = periksaCatatan(catatan);
+  const h = await tolakDeposit(db, id, c, jam, { catat: (trx, k) => auditDeposit(trx, admin, k, jam) });
+  return wajibBerubah(h);
+}
