@@ -45,6 +45,7 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+import { pasangOperasi } from './ops/index.ts';
 
 /** One log line per request, when it is answered, instead of Fastify's two. */
 class LogSatuBaris extends LogController {
@@ -169,6 +170,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
+  await pasangOperasi(app, basis.kolam);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },

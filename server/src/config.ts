@@ -63,6 +63,16 @@ export interface Config {
    * clock can be moved forward through POST /api/uji/jam, from loopback only.
    */
   jamUji?: boolean;
+  /** Minutes between scheduled backups (BACKUP_INTERVAL_MIN, default 60); 0 takes none. */
+  intervalCadanganMenit?: number;
+  /** Scheduled backups kept in DATA_DIR/backups (BACKUP_KEEP, default 48). */
+  simpanCadangan?: number;
+  /** Bearer token that opens /metrics from elsewhere than loopback (METRICS_TOKEN). */
+  tokenMetrik?: string | null;
+  /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000; 0 checks none). */
+  jedaLoopMaksMs?: number;
+  /** Overload: answer 503 above this much used heap (MAX_HEAP_USED_MB, default 90 % of the heap limit). */
+  heapMaksByte?: number;
   /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; null (or absent): a pair kept in the database. */
   vapid?: { publik: string; privat: string } | null;
   /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
@@ -92,11 +102,14 @@ function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
-function bulat(text: string | undefined, bawaan: number, nama: string): number {
+function bulat(text: string | undefined, bawaan: number, nama: string, boleh0 = false): number {
   if (text === undefined || text.trim() === '') return bawaan;
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1)
-    throw new GalatKonfigurasi(nama, `${nama} tidak valid ("${text}"): isi dengan bilangan bulat positif.`);
+  if (!Number.isSafeInteger(n) || n < (boleh0 ? 0 : 1))
+    throw new GalatKonfigurasi(
+      nama,
+      `${nama} tidak valid ("${text}"): isi dengan bilangan bulat ${boleh0 ? 'nol atau lebih' : 'positif'}.`,
+    );
   return n;
 }
 
@@ -295,6 +308,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     workers: bulat(env.WORKERS, 1, 'WORKERS'),
     intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
     jamUji,
+    intervalCadanganMenit: bulat(env.BACKUP_INTERVAL_MIN, 60, 'BACKUP_INTERVAL_MIN', true),
+    simpanCadangan: bulat(env.BACKUP_KEEP, 48, 'BACKUP_KEEP'),
+    tokenMetrik: env.METRICS_TOKEN || null,
+    jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS', true),
+    ...(env.MAX_HEAP_USED_MB
+      ? { heapMaksByte: bulat(env.MAX_HEAP_USED_MB, 1, 'MAX_HEAP_USED_MB') * 2 ** 20 }
+      : {}),
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
   };

@@ -34,6 +34,11 @@ describe('configuration from the environment', () => {
     ['DATABASE_POOL', '0'],
     ['DATABASE_POOL', '2.5'],
     ['DATABASE_POOL', 'sepuluh'],
+    ['BACKUP_INTERVAL_MIN', '-1'],
+    ['BACKUP_INTERVAL_MIN', 'sejam'],
+    ['BACKUP_KEEP', '0'],
+    ['MAX_EVENT_LOOP_DELAY_MS', '1.5'],
+    ['MAX_HEAP_USED_MB', '0'],
   ])('refuses %s=%s with a message naming it', (variabel, nilai) => {
     const g = galat({ [variabel]: nilai });
     expect(g?.variabel).toBe(variabel);
@@ -65,6 +70,31 @@ describe('configuration from the environment', () => {
       10,
     ]);
     expect(configFromEnv({ DATABASE_URL: ':memory:' }).databaseUrl).toBe(':memory:');
+  });
+
+  it('reads the backup, metrics and overload settings, 0 turning scheduled backups off', () => {
+    const bawaan = configFromEnv({});
+    expect([
+      bawaan.intervalCadanganMenit,
+      bawaan.simpanCadangan,
+      bawaan.tokenMetrik,
+      bawaan.jedaLoopMaksMs,
+    ]).toEqual([60, 48, null, 1000]);
+    expect(bawaan.heapMaksByte).toBeUndefined();
+    const c = configFromEnv({
+      BACKUP_INTERVAL_MIN: '0',
+      BACKUP_KEEP: '7',
+      METRICS_TOKEN: 'token-uji',
+      MAX_EVENT_LOOP_DELAY_MS: '250',
+      MAX_HEAP_USED_MB: '512',
+    });
+    expect([
+      c.intervalCadanganMenit,
+      c.simpanCadangan,
+      c.tokenMetrik,
+      c.jedaLoopMaksMs,
+      c.heapMaksByte,
+    ]).toEqual([0, 7, 'token-uji', 250, 512 * 2 ** 20]);
   });
 
   it('stops the server process with that one message before it opens anything', () => {
