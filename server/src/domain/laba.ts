@@ -20,12 +20,17 @@ export interface HasilLaba {
  * and, the driver being synchronous, the process itself: every request waits
  * for the batch in progress. Batches start at 500 contracts and are then sized
  * from the last batch's time to take about `BATCH_SQLITE_MS`, so a slower or
- * busier machine gets smaller batches, not longer waits.
+ * busier machine gets smaller batches, not longer waits. After each one the
+ * job lets the event loop turn until a turn comes back at once (nothing else
+ * was waiting), for at most as long as the batch took: under load the
+ * requests that queued behind a batch are answered before the next one and
+ * the job takes at most about half of the process; on an idle server it
+ * goes on at full speed.
  * On PostgreSQL a batch holds only its own members' rows and readers never
  * wait, so batches can be larger (each transaction costs a round trip more).
  */
 export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
-const BATCH_SQLITE_MS = 8;
+const BATCH_SQLITE_MS = 4;
 const BATCH_SQLITE_MIN = 50;
 
 /** The next SQLite batch's size from the last one's size and time. */
@@ -118,10 +123,23 @@ export async function bayarLabaJatuhTempo(
     total.kontrak += batch.kontrak;
     total.dibayar += batch.dibayar;
     total.selesai += batch.selesai;
-    // Let waiting requests have the connection before the next batch.
+    // Let waiting requests have the connection (and, on SQLite, the process) before the next batch.
     await new Promise((r) => setImmediate(r));
+    if (sesuaikan) await beriGiliran(lama);
   }
   return total;
+}
+
+/** Turns of the event loop while they are taken by other work, for at most `batasMs`. */
+async function beriGiliran(batasMs: number): Promise<void> {
+  const akhir = performance.now() + batasMs;
+  for (;;) {
+    const mulai = performance.now();
+    if (mulai >= akhir) return;
+    await new Promise((r) => setImmediate(r));
+    // A turn that came back within a fraction of a millisecond found nothing waiting.
+    if (performance.now() - mulai < 0.2) return;
+  }
 }
 
 async function bayarSatuBatch(
