@@ -1,12 +1,15 @@
 // The admin console in Chromium against the real server with the demo data:
 // an admin logs in, approves the demo's waiting top-up after looking at its
 // receipt, and rejects a withdrawal with a note; the member's own API answers
-// show the credit, the refund and the note.
+// show the credit, the refund and the note. An admin enrols an authenticator
+// app and logs in again with its code. (The demo data set keeps the second
+// factor optional, so the other admins here log in with the password alone.)
 import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { generateSync } from 'otplib';
 import {
   bukaBrowser,
   folderScreenshot,
@@ -450,5 +453,55 @@ describe('admin console', () => {
       ['bayar', 'keuangan2'],
       ['konfirmasi_pertama', 'keuangan1'],
     ]);
+  });
+
+  it('enrols an authenticator app from the console, logs out, and logs in again with its code', async () => {
+    const owner = await tokenAdmin(ADMIN.username, ADMIN.password);
+    const baru = { username: 'pengaman', password: 'sandi-pengaman-e2e' };
+    expect(
+      (await apiAdmin(owner, '/admins', { method: 'POST', body: { ...baru, peran: 'owner' } })).status,
+    ).toBe(201);
+    const { context, page, errors } = await konsol(baru.username, baru.password);
+    const shots = folderScreenshot();
+    try {
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('menuitem', { name: 'Faktor kedua' }).click();
+      await page.getByRole('button', { name: 'Aktifkan faktor kedua' }).click();
+      await page.getByRole('img', { name: 'Kode QR faktor kedua' }).waitFor();
+      await gambarSelesai(page);
+      await page.screenshot({ path: path.join(shots, 'admin-faktor-kedua-daftar.png') });
+      // The key as the page shows it for typing, as an authenticator app would take it.
+      const rahasia = (await page.locator('[data-kunci-manual]').textContent())!.replace(/\s/g, '');
+      expect(rahasia).toMatch(/^[A-Z2-7]{32}$/);
+      await page.getByLabel('Kode 6 digit').fill(generateSync({ secret: rahasia }));
+      await page.getByRole('button', { name: 'Aktifkan' }).click();
+      // Ten scrypt hashes are made before the answer: it may take a while on a busy machine.
+      const daftar = page.getByRole('list', { name: 'Kode pemulihan' });
+      await daftar.waitFor();
+      expect(await daftar.getByRole('listitem').count()).toBe(10);
+      await page.getByLabel('Saya sudah menyimpan kode pemulihan ini').check();
+      await page.getByRole('button', { name: 'Lanjutkan' }).click();
+      await page.getByText('Sisa kode pemulihan: 10 dari 10.', { exact: false }).waitFor();
+
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('menuitem', { name: 'Keluar' }).click();
+      await page.getByLabel('Nama pengguna').fill(baru.username);
+      await page.locator('input[name="password"]').fill(baru.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      // The code of the next step: the one of the enrolment's step is spent, and ±1 step is accepted.
+      await page
+        .getByLabel('Kode faktor kedua')
+        .fill(generateSync({ secret: rahasia, epoch: Math.floor(Date.now() / 1000) + 30 }));
+      await page.getByRole('button', { name: 'Verifikasi' }).click();
+      await page.getByText('Ringkasan hari ini').waitFor();
+      const token = await page.evaluate(() => sessionStorage.getItem('marvo_admin_token')!);
+      expect((await apiAdmin(token, '/me')).body).toMatchObject({
+        username: baru.username,
+        faktor_kedua: true,
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -15,7 +15,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { Route } from 'react-router';
 import { sumberUntuk } from './akses';
 import { authProvider, dataProvider } from './api';
-import { HalamanMasuk } from './HalamanMasuk';
+import { HalamanMasuk } from './faktor/HalamanMasuk';
 import { i18nProvider } from './i18n';
 import { DASBOR, SUMBER } from './sumber';
 
@@ -51,6 +51,9 @@ const HalamanGalat = nanti<{
 }>(async () => (await sistem()).Error);
 const GalatSesi = nanti(async () => (await sistem()).AuthenticationError);
 const Terlarang = nanti(async () => (await sistem()).AccessDenied);
+const FaktorKedua = nanti<object>(
+  async () => (await import('./faktor/HalamanFaktorKedua')).HalamanFaktorKedua,
+);
 
 const store = localStorageStore();
 
@@ -85,8 +88,11 @@ export function KonsolAdmin() {
         disableTelemetry
         requireAuth
       >
-        {(peran) =>
-          sumberUntuk(SUMBER, peran).flatMap((s) => [
+        {(peran) => [
+          <CustomRoutes key="faktor-kedua">
+            <Route path="/faktor-kedua" element={<FaktorKedua />} />
+          </CustomRoutes>,
+          ...sumberUntuk(SUMBER, peran).flatMap((s) => [
             <Resource
               key={s.nama}
               name={s.nama}
@@ -107,8 +113,8 @@ export function KonsolAdmin() {
                   </CustomRoutes>,
                 ]
               : []),
-          ])
-        }
+          ]),
+        ]}
       </CoreAdminUI>
       <Notification />
     </AdminContext>

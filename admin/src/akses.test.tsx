@@ -45,6 +45,8 @@ const admin: Admin = {
   peran: 'owner',
   aktif: true,
   created_at: '2026-12-01T09:00:00+07:00',
+  faktor_kedua: false,
+  faktor_kedua_sejak: null,
 };
 const member: Member = {
   id: 7,

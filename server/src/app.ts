@@ -18,6 +18,7 @@ import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { cariBerkasAset, headerAset } from './aset.ts';
+import { siapkanKunciFaktor } from './domain/kunci-faktor.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { siapkanVapid, type Vapid } from './domain/vapid.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
@@ -117,8 +118,10 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     ...config,
     galatKoneksi: (e) => app.log.warn({ err: e }, 'koneksi basis data terputus'),
   });
+  let kunciFaktor: Buffer;
   let vapid: Vapid;
   try {
+    kunciFaktor = siapkanKunciFaktor(config);
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     vapid = await siapkanVapid(
@@ -148,6 +151,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
+    kunciFaktor,
     vapid,
     agenPush: deps.agenPush,
   });

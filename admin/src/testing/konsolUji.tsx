@@ -44,7 +44,7 @@ export function catatPermintaan(): Permintaan[] {
 
 /** Signs an admin in for this tab, as the login page leaves it. */
 export function masukSebagai(peran: Peran, admin: Partial<Identitas> = {}): Identitas {
-  const a: Identitas = { id: 1, username: `admin_${peran}`, peran, ...admin };
+  const a: Identitas = { id: 1, username: `admin_${peran}`, peran, faktor_kedua: false, ...admin };
   localStorage.clear();
   sessionStorage.clear();
   sessionStorage.setItem('marvo_admin_token', `token-${a.username}`);
