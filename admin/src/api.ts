@@ -49,6 +49,8 @@ async function galatDari(res: Response): Promise<never> {
 export interface KonsolDataProvider extends DataProvider {
   /** POST /resource/id/aksi: approve, reject, pay, lock… */
   tindakan(resource: string, id: number | string, aksi: string, body?: object): Promise<HasilTindakan>;
+  /** POST /jalur: a proposal that the server answers as a decision (a correction). */
+  ajukan(jalur: string, body: object): Promise<HasilTindakan>;
   /** Multipart upload of one file as "berkas". */
   unggah(
     resource: string,
@@ -70,6 +72,10 @@ export const dataProvider: KonsolDataProvider = {
       method: 'POST',
       body: JSON.stringify(body),
     });
+    return json as HasilTindakan;
+  },
+  async ajukan(jalur, body) {
+    const { json } = await httpClient(`${API}/${jalur}`, { method: 'POST', body: JSON.stringify(body) });
     return json as HasilTindakan;
   },
   async unggah(resource, id, jalur, berkas) {

@@ -704,6 +704,12 @@ export interface paths {
                 username: string;
                 created_at: string;
               } | null;
+              pembatalan: {
+                koreksi_id: number;
+                status: 'menunggu' | 'diterapkan';
+                diterapkan: number | null;
+                alasan: string;
+              } | null;
             }[];
           };
         };
@@ -795,6 +801,12 @@ export interface paths {
                 admin_id: number;
                 username: string;
                 created_at: string;
+              } | null;
+              pembatalan: {
+                koreksi_id: number;
+                status: 'menunggu' | 'diterapkan';
+                diterapkan: number | null;
+                alasan: string;
               } | null;
             };
           };
@@ -1274,6 +1286,487 @@ export interface paths {
     trace?: never;
   };
   '/withdrawals/{id}/tolak': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            catatan: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/corrections': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              jenis: 'batal_deposit' | 'kredit' | 'debit';
+              arah: 'kredit' | 'debit';
+              anggota_id: number;
+              anggota: {
+                id: number;
+                member_id: string;
+                nama: string;
+                no_wa: string | null;
+              };
+              deposit_id: number | null;
+              nominal: number;
+              alasan: string;
+              status: 'menunggu' | 'diterapkan' | 'ditolak';
+              diusulkan_oleh: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              };
+              saldo_saat_usul: number;
+              diterapkan_saat_usul: number;
+              saldo_kini: number;
+              akan_diterapkan: number | null;
+              diterapkan: number | null;
+              mutasi_id: number | null;
+              diputus_oleh: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              } | null;
+              catatan_tolak: string | null;
+              created_at: string;
+              diputus_at: string | null;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            anggota_id: number;
+            /** @enum {string} */
+            arah: 'kredit' | 'debit';
+            nominal: number;
+            alasan: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+              id: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/corrections/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              jenis: 'batal_deposit' | 'kredit' | 'debit';
+              arah: 'kredit' | 'debit';
+              anggota_id: number;
+              anggota: {
+                id: number;
+                member_id: string;
+                nama: string;
+                no_wa: string | null;
+              };
+              deposit_id: number | null;
+              nominal: number;
+              alasan: string;
+              status: 'menunggu' | 'diterapkan' | 'ditolak';
+              diusulkan_oleh: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              };
+              saldo_saat_usul: number;
+              diterapkan_saat_usul: number;
+              saldo_kini: number;
+              akan_diterapkan: number | null;
+              diterapkan: number | null;
+              mutasi_id: number | null;
+              diputus_oleh: {
+                admin_id: number;
+                username: string;
+                created_at: string;
+              } | null;
+              catatan_tolak: string | null;
+              created_at: string;
+              diputus_at: string | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/corrections/batal-deposit': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            deposit_id: number;
+            alasan: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+              id: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/corrections/{id}/terapkan': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/corrections/{id}/tolak': {
     parameters: {
       query?: never;
       header?: never;

@@ -41,6 +41,7 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+import { labelKoreksi } from './admin/rute-koreksi.ts';
 import { pasangOperasi } from './ops/index.ts';
 
 export interface Deps {
@@ -59,7 +60,7 @@ export interface Deps {
 export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
-const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush };
+const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush, ...labelKoreksi };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {

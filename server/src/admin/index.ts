@@ -9,6 +9,7 @@ import { ruteDasborAdmin } from './rute-dasbor.ts';
 import { ruteDepositAdmin } from './rute-deposit.ts';
 import { ruteFaktorKeduaAdmin } from './rute-faktor-kedua.ts';
 import { ruteKanalAdmin } from './rute-kanal.ts';
+import { ruteKoreksiAdmin } from './rute-koreksi.ts';
 import { ruteMemberAdmin } from './rute-member.ts';
 import { ruteMutasiAdmin } from './rute-mutasi.ts';
 import { rutePenarikanAdmin } from './rute-penarikan.ts';
@@ -71,6 +72,7 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   await app.register(ruteDasborAdmin);
   await app.register(ruteDepositAdmin);
   await app.register(rutePenarikanAdmin);
+  await app.register(ruteKoreksiAdmin);
   await app.register(ruteMemberAdmin);
   await app.register(ruteMutasiAdmin);
   await app.register(ruteProdukAdmin);

@@ -64,7 +64,9 @@ export type TipeMutasi =
   | 'gaji_vip'
   | 'checkin'
   | 'penarikan'
-  | 'refund_penarikan';
+  | 'refund_penarikan'
+  /** An admin's correction under four eyes (db/types-koreksi.ts); its text is the reason. */
+  | 'koreksi';
 
 export const tipeMutasi: readonly TipeMutasi[] = [
   'deposit',
@@ -76,6 +78,7 @@ export const tipeMutasi: readonly TipeMutasi[] = [
   'checkin',
   'penarikan',
   'refund_penarikan',
+  'koreksi',
 ];
 
 /** One balance movement. Written only through domain/ledger.ts. */
