@@ -3,7 +3,7 @@ import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } fr
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { AksiEkspor } from '../../ekspor';
 import { rupiah, statusPenarikan, waktu } from '../../format';
-import { ChipStatus, KolomAnggota } from '../../komponen';
+import { ChipStatus, KolomAnggota, selAntrean } from '../../komponen';
 import type { Penarikan } from '../../kontrak';
 import { TindakanPenarikan, alasanPenarikan } from './TindakanPenarikan';
 
@@ -33,7 +33,7 @@ export function PenarikanList() {
       perPage={25}
       title="Antrean Penarikan"
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={selAntrean}>
         <TextField source="id" label="ID" />
         <FunctionField
           source="anggota"
