@@ -1,15 +1,28 @@
 // Data for the HTTP bench: the demo data set, a team leader with 1,000
 // downlines over three levels (10 at B, 100 at C, 890 at D), each with a
 // contract and the leader's commission on it, and optionally due contracts
-// for the profit job to pay while the reads run.
+// for the profit job to pay while the reads run, or buyers elsewhere in the
+// tree with a balance for many purchases.
 import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
 import type { Config } from '../server/src/config.ts';
 import type { DB } from '../server/src/db/types.ts';
+import { transaksiUang } from '../server/src/db/transaksi.ts';
+import { catatMutasi } from '../server/src/domain/ledger.ts';
 import { buatMember, normalisasiNoWa } from '../server/src/domain/members.ts';
+import { aturSetelan } from '../server/src/domain/settings.ts';
 import { iso, SEHARI } from '../server/src/domain/waktu.ts';
+import { demo } from '../server/src/seed/demo-data.ts';
 
 export const pemimpin = { noWa: '081277700000', password: 'sandi-bench-1' };
+
+/** The logins of the buyers `isiBench` makes with `pembeli`. */
+export function pembeliBench(n: number): { noWa: string; password: string }[] {
+  return Array.from({ length: n }, (_, i) => ({
+    noWa: `0815${String(i + 1).padStart(8, '0')}`,
+    password: 'sandi-bench-1',
+  }));
+}
 
 async function sisipkan<T extends Record<string, unknown>>(
   db: Kysely<DB>,
@@ -34,8 +47,8 @@ async function sisipkan<T extends Record<string, unknown>>(
  */
 export async function isiBench(
   config: Config,
-  opsi: { jatuhTempo?: number; saatTempo?: Date } = {},
-): Promise<void> {
+  opsi: { jatuhTempo?: number; saatTempo?: Date; pembeli?: number } = {},
+): Promise<{ produkId: number }> {
   const app = await buildApp({ ...config, demoSeed: true, logLevel: 'silent' }, { cetak: () => {} });
   const db = app.marvo.db;
   try {
@@ -163,10 +176,57 @@ export async function isiBench(
         }
       });
     }
+    // Buyers under the demo sponsor, away from the leader's team, each with
+    // the balance for a hundred purchases; registrations are not limited.
+    let produkId = 0;
+    if (opsi.pembeli) {
+      const produkBeli = await db
+        .insertInto('products')
+        .values({
+          nama: 'Produk Bench',
+          kategori: 'unggulan',
+          harga: 100_000,
+          laba_harian: 5_000,
+          durasi_hari: 30,
+          deskripsi: null,
+          foto: null,
+          batas_beli: null,
+          created_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      produkId = produkBeli.id;
+      await aturSetelan(db, 'batas_register', { per_ip: 1_000_000, per_kunci: 1_000_000, menit: 1 });
+      const sponsor = await db
+        .selectFrom('members')
+        .select('id')
+        .where('referral_code', '=', demo.referral)
+        .executeTakeFirstOrThrow();
+      for (const p of pembeliBench(opsi.pembeli)) {
+        const m = await buatMember(db, {
+          nama: `Pembeli Bench ${p.noWa.slice(-3)}`,
+          noWa: p.noWa,
+          email: null,
+          password: p.password,
+          uplineId: sponsor.id,
+          jam,
+        });
+        await transaksiUang(db, [m.id], (trx) =>
+          catatMutasi(trx, {
+            memberId: m.id,
+            tipe: 'deposit',
+            nominal: 10_000_000,
+            keterangan: 'Saldo bench',
+            jam,
+          }),
+        );
+      }
+    }
     // A database in service has been visited by autovacuum: statistics, and
     // the visibility map that lets the planner count on index-only scans.
     // Right after a bulk load only the first would hold.
     if (app.marvo.mesin === 'pg') await sql`vacuum analyze`.execute(db);
+    return { produkId };
   } finally {
     await app.close();
   }

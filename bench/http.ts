@@ -5,11 +5,21 @@
 //   node --import tsx bench/http.ts                       SQLite, one process
 //   WORKERS=4 node --import tsx bench/http.ts             four processes
 //   BENCH_DATABASE_URL=postgres://… node --import tsx bench/http.ts
-// BENCH_DETIK sets the seconds per measurement (default 8), BENCH_PORT the
-// first of the three ports used (default 18300). Requests carry the
-// Accept-Encoding a phone's browser sends; BENCH_ACCEPT_ENCODING replaces it
-// (empty: none, so every answer goes out uncompressed).
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+// Beside each route it measures the driver-alone ceiling: a bare Fastify that
+// runs the statements our server ran for that request (the same SQL and
+// values, taken from an in-process run) through better-sqlite3 or pg alone and
+// sends the same bytes. On PostgreSQL it counts the statements per request
+// with pg_stat_statements when the database has it loaded.
+// BENCH_DETIK sets the seconds per measurement (default 8), BENCH_ULANG the
+// measurements per figure (default 1; with 3 the median and range print),
+// BENCH_TITIK a comma-separated subset of the routes, BENCH_PORT the first of
+// the four ports used (default 18300). The servers run pinned with taskset to
+// the cores of BENCH_INTI (default 1-4: one process takes the first, WORKERS=n
+// the first n) and autocannon to BENCH_INTI_BEBAN (default 5-10); BENCH_INTI=
+// (empty) pins nothing. Requests carry the Accept-Encoding a phone's browser
+// sends; BENCH_ACCEPT_ENCODING replaces it (empty: none, so every answer goes
+// out uncompressed).
+import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,8 +30,10 @@ import pg from 'pg';
 import Database from 'better-sqlite3';
 import type { Config } from '../server/src/config.ts';
 import { demo } from '../server/src/seed/demo-data.ts';
-import { isiBench, pemimpin } from './http-isi.ts';
+import { isiBench, pemimpin, pembeliBench } from './http-isi.ts';
 import { SEHARI } from '../server/src/domain/waktu.ts';
+import { buildApp } from '../server/src/app.ts';
+import { hitungKueri, type Kueri } from '../scripts/hitung-kueri.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const autocannon = path.join(akar, 'node_modules/autocannon/autocannon.js');
@@ -34,7 +46,7 @@ interface Titik {
   masuk: 'demo' | 'pemimpin' | null;
 }
 
-export const titikBaca: Titik[] = [
+const semuaTitik: Titik[] = [
   { url: '/api/contacts', masuk: null },
   { url: '/api/me', masuk: 'demo' },
   { url: '/api/products', masuk: 'demo' },
@@ -42,29 +54,85 @@ export const titikBaca: Titik[] = [
   { url: '/api/transactions', masuk: 'demo' },
   { url: '/api/team', masuk: 'pemimpin' },
 ];
+const pilihan = process.env.BENCH_TITIK?.split(',').map((t) => t.trim());
+export const titikBaca: Titik[] = pilihan?.length
+  ? semuaTitik.filter((t) => pilihan.includes(t.url) || pilihan.includes(t.url.replace('/api', '')))
+  : semuaTitik;
+
+/** "1-4,7" as [1, 2, 3, 4, 7]; empty or unset as null. */
+function bacaInti(teks: string | undefined): number[] | null {
+  if (!teks) return null;
+  const hasil: number[] = [];
+  for (const bagian of teks.split(',')) {
+    const [a, b] = bagian.split('-').map(Number);
+    for (let i = a; i <= (b ?? a); i++) hasil.push(i);
+  }
+  return hasil.length ? hasil : null;
+}
+
+const adaTaskset = (() => {
+  try {
+    return fs.existsSync('/usr/bin/taskset') || fs.existsSync('/bin/taskset');
+  } catch {
+    return false;
+  }
+})();
+/** Cores of the servers under test (one process: the first; WORKERS=n: the first n). */
+export const intiServer = adaTaskset ? bacaInti(process.env.BENCH_INTI ?? '1-4') : null;
+/** Cores of the load generator. */
+export const intiBeban = adaTaskset ? bacaInti(process.env.BENCH_INTI_BEBAN ?? '5-10') : null;
+
+/** A command pinned to `inti` with taskset, or as it is. */
+function terpasang(inti: number[] | null, perintah: string, args: string[]): [string, string[]] {
+  return inti ? ['taskset', ['-c', inti.join(','), perintah, ...args]] : [perintah, args];
+}
 
 export interface Ukuran {
   rps: number;
   p99: number;
   galat: number;
+  /** Requests answered in the whole run. */
+  jumlah: number;
+}
+
+/** Figures of several runs: the median, and the lowest and highest. */
+export interface Sebaran {
+  median: number;
+  min: number;
+  maks: number;
 }
 
 export interface HasilHttp {
   nama: string;
   url: string;
-  kita: Ukuran;
-  polos: Ukuran;
-  rasio: number;
+  kita: Ukuran[];
+  polos: Ukuran[];
+  /** The same statements through the driver alone, then the same bytes. */
+  driver: Ukuran[];
+  /** Ours ÷ bare and ours ÷ driver alone, run by run. */
+  rasio: Sebaran;
+  rasioDriver: Sebaran;
+  /** Statements of one request as our server ran it in process. */
+  kueri: Kueri[];
+  /** Statements per request under load, from pg_stat_statements (null: not measured). */
+  kueriPerPermintaan: number | null;
   /** Bytes of one answer as sent, and their encoding (null: uncompressed). */
   bita: number;
   pengodean: string | null;
+}
+
+export function sebaran(nilai: number[]): Sebaran {
+  const urut = [...nilai].sort((a, b) => a - b);
+  const n = urut.length;
+  const median = n % 2 ? urut[(n - 1) / 2] : (urut[n / 2 - 1] + urut[n / 2]) / 2;
+  return { median, min: urut[0], maks: urut[n - 1] };
 }
 
 function tunggu(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** One autocannon run in its own process. */
+/** One autocannon run in its own process, on the load generator's cores. */
 export function tembak(
   url: string,
   opsi: { detik: number; koneksi?: number; token?: string; pekerja?: number; terima?: string },
@@ -76,8 +144,9 @@ export function tembak(
   if (opsi.token) args.push('-H', `authorization=Bearer ${opsi.token}`);
   if (terima) args.push('-H', `accept-encoding=${terima}`);
   args.push(url);
+  const [perintah, semua] = terpasang(intiBeban, process.execPath, args);
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const p = spawn(perintah, semua, { stdio: ['ignore', 'pipe', 'pipe'] });
     let keluar = '';
     p.stdout.on('data', (d) => (keluar += d));
     p.on('error', reject);
@@ -88,6 +157,7 @@ export function tembak(
           rps: j.requests.average,
           p99: j.latency.p99,
           galat: (j.non2xx ?? 0) + (j.errors ?? 0) + (j.timeouts ?? 0),
+          jumlah: j.requests.total,
         });
       } catch (e) {
         reject(new Error(`autocannon: ${String(e)} ${keluar.slice(0, 200)}`));
@@ -117,9 +187,19 @@ export interface Server {
   berhenti(): Promise<void>;
 }
 
-/** Starts the real server (server/src/main.ts) in its own process. */
+/** The cores of a server of `workers` processes, or null (not pinned). */
+function intiUntuk(workers: number): number[] | null {
+  return intiServer ? intiServer.slice(0, Math.max(1, workers)) : null;
+}
+
+/** Starts the real server (server/src/main.ts) in its own process, pinned to its cores. */
 export async function mulaiServer(port: number, env: Record<string, string>): Promise<Server> {
-  const proses = spawn(process.execPath, ['--import', 'tsx', path.join(akar, 'server/src/main.ts')], {
+  const [perintah, args] = terpasang(intiUntuk(Number(env.WORKERS ?? 1)), process.execPath, [
+    '--import',
+    'tsx',
+    path.join(akar, 'server/src/main.ts'),
+  ]);
+  const proses = spawn(perintah, args, {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -230,29 +310,136 @@ export async function basisBaru(
   };
 }
 
-/** Every read endpoint of one configuration, ours beside the bare route. */
+/**
+ * The statements our server runs for one request of each route, with their
+ * values: the app built in this process on the bench's database, each route
+ * asked twice first so that what it keeps is warm, as in a server under load.
+ * The sessions it logs in stay valid, so the values can be run again.
+ */
+async function tangkapKueri(config: Config, titik: Titik[]): Promise<Record<string, Kueri[]>> {
+  const app = await buildApp({ ...config, logLevel: 'silent' }, { cetak: () => {} });
+  try {
+    const masukDi = async (noWa: string, password: string) => {
+      const r = await app.inject({ method: 'POST', url: '/api/login', payload: { no_wa: noWa, password } });
+      return (r.json() as { token: string }).token;
+    };
+    const token = {
+      demo: await masukDi(demo.noWa, demo.password),
+      pemimpin: await masukDi(pemimpin.noWa, pemimpin.password),
+    };
+    const hasil: Record<string, Kueri[]> = {};
+    for (const t of titik) {
+      const minta = () =>
+        app.inject({
+          method: 'GET',
+          url: t.url,
+          headers: {
+            ...(t.masuk ? { authorization: `Bearer ${token[t.masuk]}` } : {}),
+            ...(terimaPengodean ? { 'accept-encoding': terimaPengodean } : {}),
+          },
+        });
+      await minta();
+      await minta();
+      const { hasil: r, kueri } = await hitungKueri(minta);
+      if (r.statusCode !== 200) throw new Error(`${t.url}: ${r.statusCode}`);
+      hasil[t.url] = kueri;
+    }
+    return hasil;
+  } finally {
+    await app.close();
+  }
+}
+
+/** Statement counts of one PostgreSQL database from pg_stat_statements, or null where it is not loaded. */
+async function penghitungPg(
+  url: string,
+): Promise<{ nol(): Promise<void>; baca(): Promise<number>; tutup(): Promise<void> } | null> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query('create extension if not exists pg_stat_statements');
+    await c.query('select pg_stat_statements_reset()');
+  } catch {
+    await c.end();
+    return null;
+  }
+  const ini =
+    "dbid = (select oid from pg_database where datname = current_database()) and query not like '%pg_stat_statements%'";
+  return {
+    async nol() {
+      await c.query('select pg_stat_statements_reset()');
+    },
+    async baca() {
+      const r = await c.query(
+        `select coalesce(sum(calls), 0)::bigint as n from pg_stat_statements where ${ini}`,
+      );
+      return Number(r.rows[0].n);
+    },
+    tutup: () => c.end(),
+  };
+}
+
+/** Starts bench/bare.ts: the bare route, or with statements the driver-alone ceiling. */
+async function mulaiPolos(
+  port: number,
+  berkas: string[],
+  env: Record<string, string>,
+  inti: number[] | null,
+): Promise<ChildProcess> {
+  const [perintah, args] = terpasang(inti, process.execPath, [
+    '--import',
+    'tsx',
+    path.join(akar, 'bench/bare.ts'),
+    ...berkas,
+  ]);
+  const p = spawn(perintah, args, {
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  await new Promise((r, j) => {
+    p.once('message', r);
+    p.once('exit', (k) => j(new Error(`bench/bare.ts berhenti (${k})`)));
+  });
+  return p;
+}
+
+function hentikanProses(p: ChildProcess | null): Promise<void> {
+  return new Promise((r) => {
+    if (!p || p.exitCode !== null || p.signalCode !== null) return r();
+    p.once('exit', () => r());
+    p.kill('SIGTERM');
+  });
+}
+
+/** Every read endpoint of one configuration, ours beside the bare route and the driver alone. */
 export async function benchBaca(opsi: {
   nama: string;
   pgUrl: string | null;
   workers: number;
   port: number;
   detik: number;
+  /** Measurements per figure (median and range when more than one). */
+  ulang?: number;
   titik?: Titik[];
   /** Accept-Encoding of every request ("" for none); a phone's by default. */
   terima?: string;
 }): Promise<HasilHttp[]> {
   const terima = opsi.terima ?? terimaPengodean;
+  const ulang = Math.max(1, opsi.ulang ?? 1);
   const b = await basisBaru(opsi.pgUrl);
   let server: Server | null = null;
   let polos: ChildProcess | null = null;
+  let driver: ChildProcess | null = null;
+  let hitung: Awaited<ReturnType<typeof penghitungPg>> = null;
   try {
     await isiBench(b.config);
+    const titik = opsi.titik ?? titikBaca;
+    const kueri = await tangkapKueri(b.config, titik);
     server = await mulaiServer(opsi.port, { ...b.env, WORKERS: String(opsi.workers) });
     const token = {
       demo: await masuk(server.url, demo.noWa, demo.password),
       pemimpin: await masuk(server.url, pemimpin.noWa, pemimpin.password),
     };
-    const titik = opsi.titik ?? titikBaca;
     // The bare route answers the very bytes ours sent, compressed or not.
     const jawaban: Record<string, { type: string; encoding: string | null; body: string }> = {};
     for (const t of titik) {
@@ -265,39 +452,137 @@ export async function benchBaca(opsi: {
     }
     const berkas = path.join(b.config.dataDir, 'jawaban.json');
     fs.writeFileSync(berkas, JSON.stringify(jawaban));
-    polos = fork(path.join(akar, 'bench/bare.ts'), [berkas], {
-      env: { ...process.env, PORT: String(opsi.port + 1) },
-      execArgv: ['--import', 'tsx'],
-      stdio: 'inherit',
-    });
-    await new Promise((r) => polos!.once('message', r));
+    const berkasKueri = path.join(b.config.dataDir, 'kueri.json');
+    fs.writeFileSync(berkasKueri, JSON.stringify(kueri));
+    // The bare routes are one process on the first of the server's cores.
+    const inti = intiUntuk(1);
+    polos = await mulaiPolos(opsi.port + 1, [berkas], {}, inti);
+    driver = await mulaiPolos(
+      opsi.port + 2,
+      [berkas, berkasKueri],
+      b.config.databaseUrl
+        ? { BENCH_DATABASE_URL: b.config.databaseUrl }
+        : { BENCH_SQLITE: path.join(b.config.dataDir, 'marvo.db') },
+      inti,
+    );
+    if (b.config.databaseUrl) hitung = await penghitungPg(b.config.databaseUrl);
 
     const hasil: HasilHttp[] = [];
     const pekerja = opsi.workers > 1 ? 2 : 1;
+    const urlPolos = `http://127.0.0.1:${opsi.port + 1}`;
+    const urlDriver = `http://127.0.0.1:${opsi.port + 2}`;
     for (const t of titik) {
       const tok = t.masuk ? token[t.masuk] : undefined;
       // Warm-up: the first seconds of a process run unoptimised code.
       await tembak(`${server.url}${t.url}`, { detik: 2, token: tok, pekerja, terima });
-      await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, { detik: 1, pekerja, terima });
-      const kita = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja, terima });
-      const p = await tembak(`http://127.0.0.1:${opsi.port + 1}${t.url}`, {
-        detik: opsi.detik,
-        pekerja,
-        terima,
-      });
+      await tembak(`${urlPolos}${t.url}`, { detik: 1, pekerja, terima });
+      await tembak(`${urlDriver}${t.url}`, { detik: 1, pekerja, terima });
+      const kita: Ukuran[] = [];
+      const p: Ukuran[] = [];
+      const d: Ukuran[] = [];
+      let pernyataan = 0;
+      let permintaan = 0;
+      for (let i = 0; i < ulang; i++) {
+        await hitung?.nol();
+        const k = await tembak(`${server.url}${t.url}`, { detik: opsi.detik, token: tok, pekerja, terima });
+        if (hitung) {
+          pernyataan += await hitung.baca();
+          permintaan += k.jumlah;
+        }
+        kita.push(k);
+        p.push(await tembak(`${urlPolos}${t.url}`, { detik: opsi.detik, pekerja, terima }));
+        d.push(await tembak(`${urlDriver}${t.url}`, { detik: opsi.detik, pekerja, terima }));
+      }
       hasil.push({
         nama: opsi.nama,
         url: t.url,
         kita,
         polos: p,
-        rasio: kita.rps / p.rps,
+        driver: d,
+        rasio: sebaran(kita.map((k, i) => k.rps / p[i].rps)),
+        rasioDriver: sebaran(kita.map((k, i) => k.rps / d[i].rps)),
+        kueri: kueri[t.url],
+        kueriPerPermintaan: hitung && permintaan > 0 ? pernyataan / permintaan : null,
         bita: Buffer.from(jawaban[t.url].body, 'base64').length,
         pengodean: jawaban[t.url].encoding,
       });
     }
     return hasil;
   } finally {
-    polos?.kill('SIGTERM');
+    await hitung?.tutup();
+    await hentikanProses(polos);
+    await hentikanProses(driver);
+    await server?.berhenti();
+    await b.hapus();
+  }
+}
+
+/**
+ * `/api/team` of the leader (1,000 downlines) under load while, elsewhere in
+ * the tree, members register and buy `perDetik` times a second in all (half
+ * each): every such change touches some team, but not the leader's.
+ */
+export async function benchTimBerubah(opsi: {
+  nama: string;
+  pgUrl: string | null;
+  port: number;
+  detik: number;
+  perDetik: number;
+}): Promise<{ tim: Ukuran; perubahan: number; gagal: number }> {
+  const b = await basisBaru(opsi.pgUrl);
+  let server: Server | null = null;
+  try {
+    const isi = await isiBench(b.config, { pembeli: 20 });
+    server = await mulaiServer(opsi.port, b.env);
+    const url = server.url;
+    const token = await masuk(url, pemimpin.noWa, pemimpin.password);
+    const pembeli = await Promise.all(pembeliBench(20).map((p) => masuk(url, p.noWa, p.password)));
+    await tembak(`${url}/api/team`, { detik: 2, token });
+    let perubahan = 0;
+    let gagal = 0;
+    let urut = 0;
+    let jalan = true;
+    const ubah = async () => {
+      const n = ++urut;
+      const r =
+        n % 2
+          ? await fetch(`${url}/api/register`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({
+                nama: `Pendaftar Bench ${n}`,
+                no_wa: `0857${String(n).padStart(8, '0')}`,
+                email: `bench${n}@example.com`,
+                password: 'sandi-bench-1',
+                referral_code: demo.referral,
+              }),
+            })
+          : await fetch(`${url}/api/products/${isi.produkId}/buy`, {
+              method: 'POST',
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${pembeli[n % pembeli.length]}`,
+              },
+              body: '{}',
+            });
+      await r.arrayBuffer();
+      if (r.ok) perubahan++;
+      else gagal++;
+    };
+    const selang = 1000 / opsi.perDetik;
+    const sisi = (async () => {
+      const tertunda: Promise<void>[] = [];
+      while (jalan) {
+        tertunda.push(ubah().catch(() => void gagal++));
+        await tunggu(selang);
+      }
+      await Promise.all(tertunda);
+    })();
+    const tim = await tembak(`${url}/api/team`, { detik: opsi.detik, token });
+    jalan = false;
+    await sisi;
+    return { tim, perubahan, gagal };
+  } finally {
     await server?.berhenti();
     await b.hapus();
   }
@@ -355,12 +640,44 @@ export async function benchBacaSaatTugas(opsi: {
 
 const angka = (n: number) => Math.round(n).toLocaleString('en');
 
+/** The median, and with several runs the range beside it. */
+function kisaran(nilai: number[], f: (n: number) => string = angka): string {
+  const s = sebaran(nilai);
+  return nilai.length > 1 ? `${f(s.median)} (${f(s.min)}–${f(s.maks)})` : f(s.median);
+}
+
+const dua = (n: number) => n.toFixed(2);
+
 export function cetakHttp(h: HasilHttp): string {
-  const galat = h.kita.galat ? ` (${h.kita.galat} galat)` : '';
+  const galat = h.kita.reduce((a, k) => a + k.galat, 0);
+  const ukur = (u: Ukuran[]) => `${kisaran(u.map((k) => k.rps))} rps p99 ${kisaran(u.map((k) => k.p99))} ms`;
+  const kueri =
+    `${h.kueri.length} pernyataan/permintaan` +
+    (h.kueriPerPermintaan === null ? '' : ` (pg_stat_statements ${h.kueriPerPermintaan.toFixed(2)})`);
   return (
-    `${h.nama} ${h.url.padEnd(18)} kita ${angka(h.kita.rps).padStart(7)} rps p99 ${String(h.kita.p99).padStart(4)} ms${galat}` +
-    ` | Fastify polos ${angka(h.polos.rps).padStart(7)} rps p99 ${String(h.polos.p99).padStart(4)} ms | rasio ${h.rasio.toFixed(2)}` +
-    ` | ${angka(h.bita)} B${h.pengodean ? ` ${h.pengodean}` : ''}`
+    `${h.nama} ${h.url.padEnd(18)} kita ${ukur(h.kita)}${galat ? ` (${galat} galat)` : ''}` +
+    ` | Fastify polos ${ukur(h.polos)} | driver saja ${ukur(h.driver)}` +
+    ` | kita÷polos ${kisaran(
+      h.kita.map((k, i) => k.rps / h.polos[i].rps),
+      dua,
+    )}` +
+    ` | kita÷driver ${kisaran(
+      h.kita.map((k, i) => k.rps / h.driver[i].rps),
+      dua,
+    )}` +
+    ` | ${kueri} | ${angka(h.bita)} B${h.pengodean ? ` ${h.pengodean}` : ''}`
+  );
+}
+
+export function cetakTimBerubah(
+  nama: string,
+  h: Awaited<ReturnType<typeof benchTimBerubah>>,
+  perDetik: number,
+): string {
+  return (
+    `${nama} /api/team (1.000 downline) sementara pendaftaran dan pembelian di cabang lain ${perDetik}×/detik:` +
+    ` ${angka(h.tim.rps)} rps p99 ${h.tim.p99} ms${h.tim.galat ? ` (${h.tim.galat} galat)` : ''}` +
+    ` (${h.perubahan} perubahan berhasil${h.gagal ? `, ${h.gagal} gagal` : ''})`
   );
 }
 
@@ -378,12 +695,28 @@ export function bebanMesin(): string {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  // BENCH_MODE=tim: the team under changes elsewhere; tugas: /api/me during the profit job (SQLite).
+  const mode = process.env.BENCH_MODE ?? 'baca';
   const pgUrl = process.env.BENCH_DATABASE_URL ?? null;
   const workers = Number(process.env.WORKERS ?? 1);
   const detik = Number(process.env.BENCH_DETIK ?? 8);
+  const ulang = Number(process.env.BENCH_ULANG ?? 1);
   const port = Number(process.env.BENCH_PORT ?? 18300);
   const nama = `${pgUrl ? 'pg' : 'sqlite'} x${workers}`;
   console.log(bebanMesin());
-  for (const h of await benchBaca({ nama, pgUrl, workers, port, detik })) console.log(cetakHttp(h));
-  console.log(bebanMesin());
+  for (let i = 0; i < (mode === 'baca' ? 1 : ulang); i++) {
+    if (mode === 'tim') {
+      const perDetik = Number(process.env.BENCH_PER_DETIK ?? 6);
+      console.log(
+        cetakTimBerubah(nama, await benchTimBerubah({ nama, pgUrl, port, detik, perDetik }), perDetik),
+      );
+    } else if (mode === 'tugas') {
+      const kontrak = Number(process.env.KONTRAK ?? 100_000);
+      console.log(cetakSaatTugas(await benchBacaSaatTugas({ port, detik: Math.max(detik, 10), kontrak })));
+    } else {
+      for (const h of await benchBaca({ nama, pgUrl, workers, port, detik, ulang }))
+        console.log(cetakHttp(h));
+    }
+    console.log(bebanMesin());
+  }
 }

@@ -9,14 +9,18 @@ import {
   bebanMesin,
   benchBaca,
   benchBacaSaatTugas,
+  benchTimBerubah,
   cetakHttp,
   cetakSaatTugas,
+  cetakTimBerubah,
+  sebaran,
   titikBaca,
   type HasilHttp,
 } from './http.ts';
 
 const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? null;
 const detik = Number(process.env.BENCH_DETIK ?? 8);
+const ulang = Number(process.env.BENCH_ULANG ?? 1);
 const port = Number(process.env.BENCH_PORT ?? 18300);
 
 const muat = ukuranMuatPertama();
@@ -47,7 +51,7 @@ const konfigurasi = [
 ];
 for (const k of konfigurasi) {
   console.log(bebanMesin());
-  for (const h of await benchBaca({ ...k, port, detik })) {
+  for (const h of await benchBaca({ ...k, port, detik, ulang })) {
     semua.push(h);
     console.log(cetakHttp(h));
   }
@@ -69,8 +73,15 @@ for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
   const empat = semua.find((h) => h.nama === `${mesin} x4` && h.url === '/api/home');
   if (satu && empat)
     console.log(
-      `${mesin} /api/home WORKERS=4 terhadap 1 proses: ${(empat.kita.rps / satu.kita.rps).toFixed(2)}×`,
+      `${mesin} /api/home WORKERS=4 terhadap 1 proses: ${(
+        sebaran(empat.kita.map((k) => k.rps)).median / sebaran(satu.kita.map((k) => k.rps)).median
+      ).toFixed(2)}× (${empat.kueriPerPermintaan?.toFixed(2) ?? empat.kueri.length} pernyataan/permintaan)`,
     );
+}
+// The leader's team while changes elsewhere in the tree touch other teams.
+for (const k of konfigurasi.filter((x) => x.workers === 1)) {
+  console.log(bebanMesin());
+  console.log(cetakTimBerubah(k.nama, await benchTimBerubah({ ...k, port, detik, perDetik: 6 }), 6));
 }
 console.log(bebanMesin());
 

@@ -1,13 +1,7 @@
 import fs from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import {
@@ -32,6 +26,7 @@ import { pasangBatas } from './plugins/batas.ts';
 import { pasangGalat } from './plugins/galat.ts';
 import { jawabGalatKlien, pasangKeamanan, pasangParser } from './plugins/keamanan.ts';
 import './plugins/konteks.ts';
+import { anakLogMalas, LogSatuBaris, TujuanLog, tujuanStdout } from './plugins/log.ts';
 import { ruteAkunAnggota, ruteAkunPublik } from './routes/akun.ts';
 import { labelDeposit, ruteDeposit } from './routes/deposit.ts';
 import { ruteHalamanReset } from './routes/halaman-reset.ts';
@@ -45,17 +40,6 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
-
-/** One log line per request, when it is answered, instead of Fastify's two. */
-class LogSatuBaris extends LogController {
-  override incomingRequest(): void {}
-  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(req)) return;
-    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) reply.log.error({ req, res: reply, err: error, responseTime }, 'request errored');
-    else reply.log.info({ req, res: reply, responseTime }, 'request completed');
-  }
-}
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -89,12 +73,15 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     headersTimeout: waktuHeader,
     connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(waktuHeader / 4))),
   };
+  const logPermintaan = new LogSatuBaris();
+  const tujuanLog = config.logLevel === 'silent' ? null : deps.log ? new TujuanLog(deps.log) : tujuanStdout();
   const opsi: FastifyServerOptions & {
     https?: { cert: Buffer; key: Buffer } & typeof waktu;
     http?: typeof waktu;
   } = {
     trustProxy: percayaProxy(config.trustProxy),
-    logController: new LogSatuBaris(),
+    logController: logPermintaan,
+    childLoggerFactory: anakLogMalas,
     requestTimeout: waktuPermintaan,
     http: waktu,
     clientErrorHandler: jawabGalatKlien,
@@ -103,7 +90,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
         ? false
         : {
             level: config.logLevel,
-            ...(deps.log ? { stream: deps.log } : {}),
+            stream: tujuanLog!,
             // Method, path without query (a reset token travels in it) and
             // address only: never bodies, passwords, PINs or headers.
             serializers: {
@@ -119,6 +106,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     opsi.https = { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey), ...waktu };
   }
   const app = Fastify(opsi) as unknown as FastifyInstance;
+  if (tujuanLog) {
+    logPermintaan.pasang(tujuanLog, app.log);
+    // The lines still waiting go out when the server closes (SIGTERM closes it too).
+    app.addHook('onClose', async () => tujuanLog.tutup());
+  }
 
   const basis = await bukaBasis({
     ...config,

@@ -83,4 +83,26 @@ describe.runIf(process.env.TEST_DATABASE_URL)('dua proses server pada satu Postg
     for (const m of anggota) expect(await saldo(u, idDari(m))).toBe(50_000 + 2 * 3 * 3_000);
     expect(await u.periksaBuku()).toEqual([]);
   }, 120_000);
+
+  it('a purchase or a registration through one process shows at once in the team kept by the other', async () => {
+    const produk = await buatProduk(u, { harga: 100_000 });
+    const atas = await u.daftar();
+    const bawah = await u.daftar({ referral_code: String(atas.user.referral_code) });
+    await isiSaldo(u, idDari(bawah), 100_000);
+    const tim = async (s: Proses) =>
+      (await minta(s, 'GET', '/api/team', atas.token)).body as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    for (const s of server) expect((await tim(s)).B[0]).toMatchObject({ total_belanja: 0 });
+
+    expect((await minta(server[0], 'POST', `/api/products/${produk}/buy`, bawah.token, {})).status).toBe(201);
+    expect((await tim(server[1])).B[0]).toMatchObject({ total_belanja: 100_000, komisi_untuk_saya: 10_000 });
+    const r = await minta(server[0], 'POST', '/api/register', undefined, {
+      nama: 'Anggota Proses Lain',
+      no_wa: '081399900001',
+      email: 'proses-lain@example.com',
+      password: 'sandi-uji-123',
+      referral_code: bawah.user.referral_code,
+    });
+    expect(r.status).toBe(201);
+    expect((await tim(server[1])).C.map((a: { nama: string }) => a.nama)).toEqual(['Anggota Proses Lain']);
+  }, 60_000);
 });

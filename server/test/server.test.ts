@@ -180,6 +180,8 @@ describe.each(mesinUji)('server (%s)', (mesin) => {
     const m = await u.masukDemo();
     await u.minta('GET', '/api/me', { token: m.token });
     await u.minta('GET', '/reset-sandi?token=rahasia-tautan-123');
+    // A line of the logger's own writes out the request lines still waiting.
+    u.app.log.info('uji selesai');
     const semua = log.join('');
     expect(semua).toContain('"url":"/api/me"');
     for (const rahasia of [demo.password, m.token, 'rahasia-tautan-123', 'Bearer']) {

@@ -1,9 +1,16 @@
-// Tables of migration 004: change counters and shared rate-limit counters.
+// Tables of migrations 004 and 008: change counters and shared rate-limit counters.
 
 export interface PenandaTable {
   /** What changed, e.g. "settings". */
   kunci: string;
   /** Bumped on every change; processes compare it with the one they saw. */
+  versi: number;
+}
+
+/** Migration 008: one change counter per team, bumped by triggers for the uplines a change touches. */
+export interface VersiTimTable {
+  /** Whose team. */
+  member_id: number;
   versi: number;
 }
 
@@ -19,5 +26,6 @@ declare module './types.ts' {
   interface DB {
     penanda: PenandaTable;
     batas_hitung: BatasHitungTable;
+    versi_tim: VersiTimTable;
   }
 }

@@ -20,12 +20,15 @@ export interface HasilLaba {
  * and, the driver being synchronous, the process itself: every request waits
  * for the batch in progress. Batches start at 500 contracts and are then sized
  * from the last batch's time to take about `BATCH_SQLITE_MS`, so a slower or
- * busier machine gets smaller batches, not longer waits.
+ * busier machine gets smaller batches, not longer waits; after each one the
+ * job pauses as long as the batch took, so the requests that arrived
+ * meanwhile are answered before the next batch and the job never takes more
+ * than half of the process.
  * On PostgreSQL a batch holds only its own members' rows and readers never
  * wait, so batches can be larger (each transaction costs a round trip more).
  */
 export const UKURAN_BATCH_LABA: Record<Mesin, number> = { sqlite: 500, pg: 2000 };
-const BATCH_SQLITE_MS = 8;
+const BATCH_SQLITE_MS = 4;
 const BATCH_SQLITE_MIN = 50;
 
 /** The next SQLite batch's size from the last one's size and time. */
@@ -118,8 +121,9 @@ export async function bayarLabaJatuhTempo(
     total.kontrak += batch.kontrak;
     total.dibayar += batch.dibayar;
     total.selesai += batch.selesai;
-    // Let waiting requests have the connection before the next batch.
-    await new Promise((r) => setImmediate(r));
+    // Let waiting requests have the connection (and, on SQLite, the process) before the next batch.
+    if (sesuaikan) await new Promise((r) => setTimeout(r, Math.max(1, Math.round(lama))));
+    else await new Promise((r) => setImmediate(r));
   }
   return total;
 }

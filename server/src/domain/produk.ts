@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { kategoriProduk, type Contract, type Kategori, type Product } from '../db/types-uang.ts';
 import { kueriTetap } from '../db/kueri.ts';
@@ -6,6 +6,7 @@ import { transaksiUang } from '../db/transaksi.ts';
 import { DomainError, tidakDitemukan } from './errors.ts';
 import { bayarKomisi, rantaiUpline } from './komisi.ts';
 import { catatMutasi } from './ledger.ts';
+import { cteSesi, type BarisSesi } from './sesi.ts';
 import { ambilSetelan } from './settings.ts';
 import { evaluasiVip } from './vip.ts';
 import { iso, isoJakarta, SEHARI } from './waktu.ts';
@@ -48,28 +49,56 @@ export async function katalog(db: Kysely<DB>): Promise<Record<Kategori, ReturnTy
   return hasil;
 }
 
-const kueriVersi = kueriTetap((db) => db.selectFrom('penanda').select('versi').where('kunci', '=', ''));
-const simpananKatalog = new WeakMap<Kysely<DB>, { versi: number; jawaban: unknown }>();
+/** The session (`cteSesi`) and the catalogue's counter, in one statement. */
+const kueriVersi = kueriTetap(
+  () => sql<BarisSesi & { versi: number | null }>`${cteSesi()}
+    select s.sesi_id, s.sesi_member, s.sesi_dipakai, (select versi from penanda where kunci = 'produk') as versi
+    from s`,
+);
+const simpananKatalog = new WeakMap<
+  Kysely<DB>,
+  { jadi?: { versi: number; jawaban: unknown }; dibangun?: { versi: number; janji: Promise<unknown> } }
+>();
 
 /**
- * The catalogue's answer as made by `tulis` (the route's serialised form).
- * Members read it on every visit of the tab and it changes only when an admin
- * edits a product: the text is kept until a trigger bumps the "produk"
- * counter (any change of table products, from any process). Checking costs
- * one small query.
+ * The catalogue's answer for the session of `hashToken`, as made by `tulis`
+ * (the route's serialised form), after `sahkan` has accepted the session row
+ * (it throws otherwise). Members read it on every visit of the tab and it
+ * changes only when an admin edits a product: the text is kept until a
+ * trigger bumps the "produk" counter (any change of table products, from any
+ * process). The counter is read with the session, before the products, so
+ * the products read after it hold every change it counts; requests that find
+ * the text out of date together wait for one reading.
  */
 export async function katalogJawaban<T>(
   db: Kysely<DB>,
+  hashToken: string,
+  sahkan: (baris: BarisSesi | undefined) => Promise<number>,
   tulis: (k: Awaited<ReturnType<typeof katalog>>) => T,
 ): Promise<T> {
-  const lama = simpananKatalog.get(db);
-  // The counter first: products read after it hold every change it counts.
-  const [v] = await kueriVersi(db, ['produk']);
-  const versi = v ? Number(v.versi) : null;
-  if (lama && lama.versi === versi) return lama.jawaban as T;
-  const jawaban = tulis(await katalog(db));
-  if (versi !== null) simpananKatalog.set(db, { versi, jawaban });
-  return jawaban;
+  const [v] = await kueriVersi(db, [hashToken]);
+  await sahkan(v);
+  let s = simpananKatalog.get(db);
+  if (!s) {
+    s = {};
+    simpananKatalog.set(db, s);
+  }
+  const versi = v.versi === null ? null : Number(v.versi);
+  if (versi === null) return tulis(await katalog(db));
+  if (s.jadi && s.jadi.versi >= versi) return s.jadi.jawaban as T;
+  if (s.dibangun && s.dibangun.versi >= versi) return (await s.dibangun.janji) as T;
+  const janji = katalog(db).then((k) => {
+    const jawaban = tulis(k);
+    if (!s.jadi || s.jadi.versi < versi) s.jadi = { versi, jawaban };
+    return jawaban;
+  });
+  const dibangun = { versi, janji };
+  s.dibangun = dibangun;
+  try {
+    return (await janji) as T;
+  } finally {
+    if (s.dibangun === dibangun) s.dibangun = undefined;
+  }
 }
 
 /** The answer form of a contract. */

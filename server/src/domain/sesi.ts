@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
 import '../db/types-notifikasi.ts';
 import { kueriTetap } from '../db/kueri.ts';
@@ -51,6 +51,58 @@ const kueriSesi = kueriTetap((db) =>
     .where('s.token_hash', '=', ''),
 );
 
+/**
+ * Whether a session row, as read by the statement that needed it, is live at
+ * `jam`. An expired session is removed; one not refreshed for a few minutes
+ * gets its last use written.
+ */
+async function sesiHidup(db: Kysely<DB>, sesiId: number, dipakai: string, jam: Date): Promise<boolean> {
+  const terakhir = Date.parse(dipakai);
+  if (jam.getTime() - terakhir > SESI_HARI * SEHARI) {
+    await db.deleteFrom('sessions').where('id', '=', sesiId).execute();
+    return false;
+  }
+  if (jam.getTime() - terakhir > SEGARKAN_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: iso(jam) })
+      .where('id', '=', sesiId)
+      .execute();
+  }
+  return true;
+}
+
+/** The session columns of a read that checks the session in its own statement. */
+export interface BarisSesi {
+  sesi_id: number;
+  sesi_member: number;
+  sesi_dipakai: string;
+}
+
+/**
+ * The start of such a read: the session of a token hash (the statement's
+ * first parameter; a fixed query builds it with the placeholder) as the
+ * one-row CTE `s`. The read selects `s.*` beside its
+ * own columns and reads by `s.sesi_member`, so that a request asks the
+ * database once for both the session and its data, and a session ended on
+ * any process (logout, a password change) ends for every read at once.
+ */
+export const cteSesi = (hashToken = '') => sql`with s as (
+  select id as sesi_id, member_id as sesi_member, last_used_at as sesi_dipakai from sessions where token_hash = ${hashToken}
+)`;
+
+/** The member id of the session such a read found, or null when there was none or it has expired. */
+export async function sesiDariBaris(
+  db: Kysely<DB>,
+  baris: BarisSesi | undefined,
+  jam: Date,
+): Promise<number | null> {
+  if (!baris || baris.sesi_id === null) return null;
+  return (await sesiHidup(db, Number(baris.sesi_id), baris.sesi_dipakai, jam))
+    ? Number(baris.sesi_member)
+    : null;
+}
+
 /** The member of a live session, or null. An expired session is removed. */
 export async function cariSesi(
   db: Kysely<DB>,
@@ -60,18 +112,7 @@ export async function cariSesi(
   const [baris] = await kueriSesi(db, [sha256(token)]);
   if (!baris) return null;
   const { sesi_id: sesiId, sesi_dipakai, upline_member_id, upline_nama, ...member } = baris;
-  const terakhir = Date.parse(sesi_dipakai);
-  if (jam.getTime() - terakhir > SESI_HARI * SEHARI) {
-    await db.deleteFrom('sessions').where('id', '=', sesiId).execute();
-    return null;
-  }
-  if (jam.getTime() - terakhir > SEGARKAN_MS) {
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: iso(jam) })
-      .where('id', '=', sesiId)
-      .execute();
-  }
+  if (!(await sesiHidup(db, sesiId, sesi_dipakai, jam))) return null;
   ingatUpline(
     member,
     upline_member_id === null || upline_nama === null

@@ -6,9 +6,18 @@ export const jamSistem: Jam = () => new Date();
 const TUJUH_JAM = 7 * 60 * 60 * 1000;
 export const SEHARI = 24 * 60 * 60 * 1000;
 
+// The last day asked for and the instants it spans: nearly every call of a
+// request falls on the same day, and formatting a date is not free.
+let hariTerakhir = { dari: 0, sampai: 0, hari: '' };
+
 /** The calendar day in Asia/Jakarta (UTC+7 all year, no daylight saving), "YYYY-MM-DD". */
 export function hariJakarta(t: Date): string {
-  return new Date(t.getTime() + TUJUH_JAM).toISOString().slice(0, 10);
+  const ms = t.getTime();
+  if (ms >= hariTerakhir.dari && ms < hariTerakhir.sampai) return hariTerakhir.hari;
+  const hari = new Date(ms + TUJUH_JAM).toISOString().slice(0, 10);
+  const dari = Date.parse(`${hari}T00:00:00Z`) - TUJUH_JAM;
+  hariTerakhir = { dari, sampai: dari + SEHARI, hari };
+  return hari;
 }
 
 /** The instant at which a Jakarta day starts. */

@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { DomainError, pesanSesiBerakhir } from '../domain/errors.ts';
-import { cariSesi } from '../domain/sesi.ts';
+import { sha256 } from '../domain/rahasia.ts';
+import { cariSesi, sesiDariBaris, type BarisSesi } from '../domain/sesi.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A member read that checks the session inside its own statement
+     * (`bacaBersesi`): the group's hook only asks for a token.
+     */
+    sesiDalamKueri?: boolean;
+  }
+}
 
 /** The bearer token of a request, or null. */
 export function tokenDari(req: FastifyRequest): string | null {
@@ -17,10 +28,49 @@ export function anggotaDari(req: FastifyRequest): Member {
   return req.anggota;
 }
 
+/** The hash of the request's bearer token, as sessions are stored; 401 without one. */
+export function hashTokenDari(req: FastifyRequest): string {
+  const token = tokenDari(req);
+  if (!token) throw new DomainError(pesanSesiBerakhir, 401);
+  return sha256(token);
+}
+
+/**
+ * The member of the session row that a route's own statement read
+ * (`cteSesi`); 401 unless it is there and live.
+ */
+export async function sahkanSesi(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  baris: BarisSesi | undefined,
+): Promise<number> {
+  const memberId = await sesiDariBaris(app.marvo.db, baris, app.marvo.jam());
+  if (memberId === null || !baris) throw new DomainError(pesanSesiBerakhir, 401);
+  req.sesiId = Number(baris.sesi_id);
+  return memberId;
+}
+
+/**
+ * For a route with `sesiDalamKueri`: runs `baca` with the hash of the
+ * request's token, a statement that reads the session (`cteSesi`) beside the
+ * route's own data, and answers 401 unless it found a live session. Only then
+ * are the rows handed back.
+ */
+export async function bacaBersesi<R extends BarisSesi>(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  baca: (hashToken: string) => Promise<R[]>,
+): Promise<{ memberId: number; baris: R[] }> {
+  const baris = await baca(hashTokenDari(req));
+  return { memberId: await sahkanSesi(app, req, baris[0]), baris };
+}
+
 /** The `onRequest` hook that admits only requests with a live session (the member group's). */
 export function wajibMasuk(app: FastifyInstance): onRequestAsyncHookHandler {
   return async (req) => {
     const token = tokenDari(req);
+    // Such a route reads the session with its own statement (`bacaBersesi`).
+    if (token && req.routeOptions.config.sesiDalamKueri) return;
     const hasil = token ? await cariSesi(app.marvo.db, token, app.marvo.jam()) : null;
     if (!hasil) throw new DomainError(pesanSesiBerakhir, 401);
     req.anggota = hasil.member;

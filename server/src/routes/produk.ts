@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { kategoriProduk } from '../db/types-uang.ts';
-import { anggotaDari } from '../plugins/auth.ts';
+import { anggotaDari, hashTokenDari, sahkanSesi } from '../plugins/auth.ts';
 import { beliProduk, katalogJawaban, kontrakMember } from '../domain/produk.ts';
 import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';
 import { IdParam, jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
@@ -44,10 +44,19 @@ export const ruteProduk: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
 
   // Serialised by the route's own schema and kept until a product changes.
-  app.get('/products', { schema: { tags: ['produk'], response: jawaban(Katalog) } }, async (req, reply) => {
-    const j = await katalogJawaban(db, (k) => new JawabanSiap(String(reply.serialize(k))));
-    return kirimSiap(req, reply, j);
-  });
+  app.get(
+    '/products',
+    { config: { sesiDalamKueri: true }, schema: { tags: ['produk'], response: jawaban(Katalog) } },
+    async (req, reply) => {
+      const j = await katalogJawaban(
+        db,
+        hashTokenDari(req),
+        (baris) => sahkanSesi(app, req, baris),
+        (k) => new JawabanSiap(String(reply.serialize(k))),
+      );
+      return kirimSiap(req, reply, j);
+    },
+  );
 
   app.post(
     '/products/:id/buy',

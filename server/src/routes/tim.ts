@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
-import { timMemberJawaban } from '../domain/tim.ts';
+import { anggotaDari, hashTokenDari, sahkanSesi } from '../plugins/auth.ts';
+import { timJawabanBersesi } from '../domain/tim.ts';
 import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';
 import { ringkasanVip } from '../domain/vip.ts';
 import { jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
@@ -54,6 +54,7 @@ export const ruteTim: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/team',
     {
+      config: { sesiDalamKueri: true },
       schema: {
         tags: ['tim'],
         response: jawaban(Tim),
@@ -61,9 +62,10 @@ export const ruteTim: FastifyPluginAsyncTypebox = async (app) => {
     },
     // Serialised by the route's own schema and kept per team until it changes.
     async (req, reply) => {
-      const j = await timMemberJawaban(
+      const j = await timJawabanBersesi(
         db,
-        anggotaDari(req).id,
+        hashTokenDari(req),
+        (baris) => sahkanSesi(app, req, baris),
         (tim) => new JawabanSiap(String(reply.serialize(tim))),
       );
       return kirimSiap(req, reply, j);

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
-import { bacaTipe, riwayatMutasi } from '../domain/riwayat.ts';
+import { bacaBersesi } from '../plugins/auth.ts';
+import { bacaRiwayat, bacaTipe, bentukRiwayat } from '../domain/riwayat.ts';
+import type { TipeMutasi } from '../db/types.ts';
 import { jawaban, Teks, Waktu } from './skema.ts';
 
 const Mutasi = Type.Object({
@@ -18,12 +19,25 @@ export const ruteTransaksi: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/transactions',
     {
+      config: { sesiDalamKueri: true },
       schema: {
         tags: ['saldo'],
         querystring: Type.Object({ tipe: Type.Optional(Teks(300)) }),
         response: jawaban(Type.Object({ data: Type.Array(Mutasi) })),
       },
     },
-    async (req) => ({ data: await riwayatMutasi(db, anggotaDari(req).id, bacaTipe(req.query.tipe)) }),
+    async (req) => {
+      let tipe: TipeMutasi[] | null = null;
+      let galat: unknown = null;
+      try {
+        tipe = bacaTipe(req.query.tipe);
+      } catch (e) {
+        galat = e;
+      }
+      // Without a live session the answer is 401, whatever the filter says.
+      const { baris } = await bacaBersesi(app, req, (hash) => bacaRiwayat(db, hash, galat ? null : tipe));
+      if (galat) throw galat;
+      return { data: bentukRiwayat(baris) };
+    },
   );
 };

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
-import { ringkasanBeranda } from '../domain/beranda.ts';
+import { anggotaDari, bacaBersesi } from '../plugins/auth.ts';
+import { bacaBeranda, ringkasanBeranda } from '../domain/beranda.ts';
 import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { JALUR_UNDUH } from './halaman-unduh.ts';
@@ -59,8 +59,11 @@ export const ruteUmumPublik: FastifyPluginAsyncTypebox = async (app) => {
 export const ruteUmumAnggota: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
 
-  app.get('/home', { schema: { tags: ['umum'], response: jawaban(Home) } }, async (req) => {
-    const m = anggotaDari(req);
+  const home = { config: { sesiDalamKueri: true }, schema: { tags: ['umum'], response: jawaban(Home) } };
+  app.get('/home', home, async (req) => {
+    const jam = app.marvo.jam();
+    const { baris } = await bacaBersesi(app, req, (hash) => bacaBeranda(db, hash, jam));
+    const r = ringkasanBeranda(baris[0]);
     const s = await ambilBeberapa(db, [
       'banner',
       'tentang_produk',
@@ -68,7 +71,6 @@ export const ruteUmumAnggota: FastifyPluginAsyncTypebox = async (app) => {
       'logo_dasbor',
       'checkin_nominal',
     ]);
-    const r = await ringkasanBeranda(db, m.id, app.marvo.jam());
     return {
       sudah_checkin: r.sudahCheckin,
       checkin_nominal: s.checkin_nominal,

@@ -1,0 +1,198 @@
+import pino from 'pino';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import os from 'node:os';
+
+/** Longest time a request's line waits before it is written. */
+const TUNDA_MS = 200;
+/** A batch this large is written at once. */
+const BATCH_MAKS = 64 * 1024;
+
+/**
+ * Where the log lines go. Lines from the logger itself (errors, warnings,
+ * notices of the jobs) are written at once, after whatever was waiting, so
+ * an error's line is out before its answer is sent and the order stays. The
+ * line of a request that went well waits in memory and goes out with others
+ * in one write, off the request's way: within `TUNDA_MS`, when the batch is
+ * large, before any other line, and when the server closes.
+ */
+export class TujuanLog {
+  readonly #keluar: { write(teks: string): unknown };
+  #antre: string[] = [];
+  #ukuran = 0;
+  #timer: NodeJS.Timeout | null = null;
+
+  constructor(keluar: { write(teks: string): unknown }) {
+    this.#keluar = keluar;
+    terbuka.add(this);
+  }
+
+  /** Writes what waits; lines that come later are written at once. */
+  tutup(): void {
+    this.siram();
+    terbuka.delete(this);
+  }
+
+  /** pino's line: out now. */
+  write(baris: string): void {
+    this.siram();
+    this.#keluar.write(baris);
+  }
+
+  /** A request's line: out with the next batch. */
+  tunda(baris: string): void {
+    this.#antre.push(baris);
+    this.#ukuran += baris.length;
+    if (this.#ukuran >= BATCH_MAKS) this.siram();
+    else if (!this.#timer) {
+      this.#timer = setTimeout(() => this.siram(), TUNDA_MS);
+      this.#timer.unref();
+    }
+  }
+
+  /** Writes whatever waits, in one write. */
+  siram(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+    if (this.#antre.length === 0) return;
+    const isi = this.#antre.length === 1 ? this.#antre[0] : this.#antre.join('');
+    this.#antre = [];
+    this.#ukuran = 0;
+    this.#keluar.write(isi);
+  }
+}
+
+// Between two batches the process may end in any way: nothing waiting is lost.
+process.on('exit', siramSemuaLog);
+
+const terbuka = new Set<TujuanLog>();
+
+/**
+ * Writes the waiting lines of every server of this process, synchronously:
+ * for the way out of a process that ends without closing its server (an
+ * 'exit' listener may do no more than this).
+ */
+export function siramSemuaLog(): void {
+  for (const t of terbuka) t.siram();
+}
+
+/** Standard output, written synchronously, as pino's own default is. */
+export function tujuanStdout(): TujuanLog {
+  return new TujuanLog(pino.destination({ dest: 1, sync: true }));
+}
+
+// pino's fields of every line.
+const dasar = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+
+/**
+ * One line per request, when it is answered, instead of Fastify's two. A
+ * request answered below 400 gets its line built here, in pino's form, and
+ * waits for the next batch (`TujuanLog.tunda`); one that failed goes through
+ * the logger at once.
+ */
+export class LogSatuBaris extends LogController {
+  #tujuan: TujuanLog | null = null;
+  #info = false;
+
+  /** Once the logger exists: where the lines go, and whether info lines are wanted. */
+  pasang(tujuan: TujuanLog, log: FastifyBaseLogger): void {
+    this.#tujuan = tujuan;
+    this.#info = (log as unknown as pino.Logger).isLevelEnabled('info');
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return;
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) {
+      reply.log.error({ req, res: reply, err: error, responseTime }, 'request errored');
+      return;
+    }
+    const status = reply.statusCode;
+    if (status >= 400 || !this.#tujuan) {
+      reply.log.info({ req, res: reply, responseTime }, 'request completed');
+      return;
+    }
+    if (!this.#info) return;
+    // Method, path without query (a reset token travels in it) and address
+    // only: never bodies, passwords, PINs or headers.
+    this.#tujuan.tunda(
+      `{"level":30,"time":${Date.now()}${dasar},"reqId":${JSON.stringify(req.id)},"req":{"method":${JSON.stringify(
+        req.method,
+      )},"url":${JSON.stringify(String(req.url).split('?')[0])},"remoteAddress":${JSON.stringify(req.ip)}},` +
+        `"res":{"statusCode":${status}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+    );
+  }
+}
+
+type Tingkat = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+/**
+ * A request's logger, made only when something is logged through it: most
+ * requests log nothing but their line, and making a pino child for each of
+ * them costs more than the line.
+ */
+class LogPermintaan {
+  #anak: FastifyBaseLogger | null = null;
+  constructor(
+    private readonly induk: pino.Logger,
+    private readonly ikatan: pino.Bindings,
+  ) {}
+  get #nyata(): FastifyBaseLogger {
+    return (this.#anak ??= this.induk.child(this.ikatan));
+  }
+  get level(): string {
+    return this.#nyata.level;
+  }
+  set level(v: string) {
+    this.#nyata.level = v;
+  }
+  isLevelEnabled(t: string): boolean {
+    return this.induk.isLevelEnabled(t);
+  }
+  #tulis(t: Tingkat, args: unknown[]): void {
+    if (this.induk.isLevelEnabled(t)) (this.#nyata[t] as (...a: unknown[]) => void)(...args);
+  }
+  fatal(...a: unknown[]): void {
+    this.#tulis('fatal', a);
+  }
+  error(...a: unknown[]): void {
+    this.#tulis('error', a);
+  }
+  warn(...a: unknown[]): void {
+    this.#tulis('warn', a);
+  }
+  info(...a: unknown[]): void {
+    this.#tulis('info', a);
+  }
+  debug(...a: unknown[]): void {
+    this.#tulis('debug', a);
+  }
+  trace(...a: unknown[]): void {
+    this.#tulis('trace', a);
+  }
+  silent(): void {}
+  child(ikatan: pino.Bindings, opsi?: pino.ChildLoggerOptions): FastifyBaseLogger {
+    return this.#nyata.child(ikatan, opsi);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: a lazy child, unless the route sets options of its own. */
+export function anakLogMalas(
+  this: FastifyInstance,
+  induk: FastifyBaseLogger,
+  ikatan: pino.Bindings,
+  opsi: pino.ChildLoggerOptions,
+): FastifyBaseLogger {
+  // Without logging Fastify's own no-op logger is cheap already.
+  const pinoInduk = induk as unknown as Partial<pino.Logger>;
+  if (typeof pinoInduk.isLevelEnabled !== 'function' || Object.keys(opsi).length > 0)
+    return induk.child(ikatan, opsi);
+  return new LogPermintaan(induk as unknown as pino.Logger, ikatan) as unknown as FastifyBaseLogger;
+}
