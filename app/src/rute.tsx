@@ -36,6 +36,7 @@ declare module './platform/navigasi' {
     download: undefined;
     vip: { modeGaji?: boolean } | undefined;
     kontak: { modeBantuan?: boolean } | undefined;
+    perangkat: undefined;
   }
 }
 
@@ -47,6 +48,7 @@ export const LAYAR_PEMBERITAHUAN: ReadonlySet<string> = new Set<keyof DaftarLaya
   'isiSaldo',
   'tarikDana',
   'riwayat',
+  'perangkat',
 ]);
 
 type KomponenLayar = ComponentType<Record<string, unknown>>;
@@ -77,6 +79,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
   vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
+  perangkat: malas(() => import('./fitur/perangkat/PerangkatScreen').then((x) => x.PerangkatScreen)),
 };
 
 /** A shell tab: its bottom-bar item and its screen, loaded on demand. */
