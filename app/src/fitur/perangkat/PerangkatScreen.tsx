@@ -45,8 +45,9 @@ function KartuSesi({
             {teksAtau(s.perangkat, 'Perangkat tidak dikenal')}
           </Typography>
           {ada(s.alamat) && (
+            // An IPv6 address may be wider than the card: it wraps where it must.
             <Typography sx={{ fontSize: 12, color: palet.teksRedup }}>
-              Alamat IP <Utuh>{apaAdanya(s.alamat)}</Utuh>
+              Alamat IP {apaAdanya(s.alamat)}
             </Typography>
           )}
           <Typography sx={{ fontSize: 11.5, color: palet.teksRedup }}>
