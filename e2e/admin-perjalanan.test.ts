@@ -1,12 +1,17 @@
 // The admin console in Chromium against the real server with the demo data:
 // an admin logs in, approves the demo's waiting top-up after looking at its
 // receipt, and rejects a withdrawal with a note; the member's own API answers
-// show the credit, the refund and the note.
+// show the credit, the refund and the note. An admin enrols an authenticator
+// app, logs in again with its code and has a top-up reversed by a second
+// admin, which the member then reads in the history on a phone. (The demo
+// data set keeps the second factor optional, so the other admins here log in
+// with the password alone.)
 import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { generateSync } from 'otplib';
 import {
   bukaBrowser,
   folderScreenshot,
@@ -384,5 +389,152 @@ describe('admin console', () => {
       ['bayar', 'keuangan2'],
       ['konfirmasi_pertama', 'keuangan1'],
     ]);
+  });
+
+  it('the console journey: enrols an authenticator app, logs out, logs in again with its code, reverses an approved top-up with a second admin; the member reads it as KOREKSI with its reason at 390 × 844', async () => {
+    const owner = await tokenAdmin(ADMIN.username, ADMIN.password);
+    const baru = { username: 'pengaman', password: 'sandi-pengaman-e2e' };
+    const kedua = { username: 'keuangan-koreksi', password: 'sandi-keuangan-koreksi-e2e' };
+    for (const [a, peran] of [
+      [baru, 'owner'],
+      [kedua, 'finance'],
+    ] as const) {
+      expect((await apiAdmin(owner, '/admins', { method: 'POST', body: { ...a, peran } })).status).toBe(201);
+    }
+    // A top-up below any four-eyes threshold: one admin approves it.
+    const kanal = (await api('/payment-channels')).body.find(
+      (k: { jenis: string }) => k.jenis === 'transfer',
+    );
+    const isi = await api('/deposits', {
+      method: 'POST',
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal.id },
+    });
+    expect(isi.status).toBe(201);
+    const total = isi.body.total_bayar as number;
+    const totalTeks = `Rp ${total.toLocaleString('id-ID')}`;
+    const alasan = 'Transfer tidak pernah masuk ke rekening';
+
+    const { context, page, errors } = await konsol(baru.username, baru.password);
+    const shots = folderScreenshot();
+    try {
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('menuitem', { name: 'Faktor kedua' }).click();
+      await page.getByRole('button', { name: 'Aktifkan faktor kedua' }).click();
+      await page.getByRole('img', { name: 'Kode QR faktor kedua' }).waitFor();
+      await gambarSelesai(page);
+      await page.screenshot({ path: path.join(shots, 'admin-faktor-kedua-daftar.png') });
+      // The key as the page shows it for typing, as an authenticator app would take it.
+      const rahasia = (await page.locator('[data-kunci-manual]').textContent())!.replace(/\s/g, '');
+      expect(rahasia).toMatch(/^[A-Z2-7]{32}$/);
+      await page.getByLabel('Kode 6 digit').fill(generateSync({ secret: rahasia }));
+      await page.getByRole('button', { name: 'Aktifkan' }).click();
+      // Ten scrypt hashes are made before the answer: it may take a while on a busy machine.
+      const daftar = page.getByRole('list', { name: 'Kode pemulihan' });
+      await daftar.waitFor();
+      expect(await daftar.getByRole('listitem').count()).toBe(10);
+      await page.getByLabel('Saya sudah menyimpan kode pemulihan ini').check();
+      await page.getByRole('button', { name: 'Lanjutkan' }).click();
+      await page.getByText('Sisa kode pemulihan: 10 dari 10.', { exact: false }).waitFor();
+
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('menuitem', { name: 'Keluar' }).click();
+      await page.getByLabel('Nama pengguna').fill(baru.username);
+      await page.locator('input[name="password"]').fill(baru.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      // The code of the next step: the one of the enrolment's step is spent, and ±1 step is accepted.
+      await page
+        .getByLabel('Kode faktor kedua')
+        .fill(generateSync({ secret: rahasia, epoch: Math.floor(Date.now() / 1000) + 30 }));
+      await page.getByRole('button', { name: 'Verifikasi' }).click();
+      await page.getByText('Ringkasan hari ini').waitFor();
+      const token = await page.evaluate(() => sessionStorage.getItem('marvo_admin_token')!);
+      expect((await apiAdmin(token, '/me')).body).toMatchObject({
+        username: baru.username,
+        faktor_kedua: true,
+      });
+
+      // The admin signed in with the code reverses a top-up: approved first, then proposed for reversal.
+      await page.goto(`${server.url}/admin/deposits/${isi.body.id}/show`);
+      await page.getByRole('button', { name: 'Setujui' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
+      await page.getByText('Deposit disetujui dan saldo member bertambah.').waitFor();
+      const saldoSetelahIsi = (await api('/me')).body.saldo as number;
+
+      await page.getByRole('button', { name: 'Batalkan deposit (koreksi)' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog
+        .getByText(`Bila dikonfirmasi sekarang: Saldo Sari Demo Aktif berkurang ${totalTeks}.`)
+        .waitFor();
+      await dialog.getByLabel('Alasan koreksi').fill(alasan);
+      await dialog.getByRole('button', { name: 'Ajukan pembatalan' }).click();
+      await page
+        .getByText('Usulan pembatalan deposit tercatat dan menunggu konfirmasi admin lain.', { exact: false })
+        .waitFor();
+      await page.getByText('Pembatalan menunggu admin lain').waitFor();
+      await page.screenshot({ path: path.join(shots, 'admin-koreksi-usul.png') });
+      // Proposed, not applied: the balance has not moved.
+      expect((await api('/me')).body.saldo).toBe(saldoSetelahIsi);
+
+      // The proposer sees it waiting in the list, without a confirmation of its own.
+      await page.getByRole('menuitem', { name: 'Koreksi' }).click();
+      const baris = page.locator('tr', { hasText: alasan });
+      await baris.getByText('Menunggu konfirmasi admin lain').waitFor();
+      expect(await baris.getByRole('button', { name: 'Konfirmasi koreksi' }).count()).toBe(0);
+      expect(errors).toEqual([]);
+
+      const dua = await konsol(kedua.username, kedua.password);
+      try {
+        await dua.page.getByRole('menuitem', { name: 'Koreksi' }).click();
+        const barisDua = dua.page.locator('tr', { hasText: alasan });
+        await barisDua.getByText(`-${totalTeks} bila dikonfirmasi sekarang`).waitFor();
+        expect(await barisDua.textContent()).toContain(baru.username);
+        await dua.page.screenshot({ path: path.join(shots, 'admin-koreksi-daftar.png') });
+        await barisDua.getByRole('button', { name: 'Konfirmasi koreksi' }).click();
+        const konfirmasi = dua.page.getByRole('dialog');
+        await konfirmasi
+          .getByText(`Saldo Sari Demo Aktif berkurang ${totalTeks}.`, { exact: false })
+          .waitFor();
+        await konfirmasi.getByRole('button', { name: 'Konfirmasi koreksi' }).click();
+        await dua.page.getByText(`Koreksi diterapkan: saldo member berkurang ${totalTeks}.`).waitFor();
+        expect((await api('/me')).body.saldo).toBe(saldoSetelahIsi - total);
+
+        await dua.page.goto(`${server.url}/admin/deposits/${isi.body.id}/show`);
+        await dua.page.getByText('Dibatalkan (koreksi)').waitFor();
+        await dua.page.getByText(`${totalTeks} diambil kembali. Alasan: ${alasan}`).waitFor();
+        expect(await dua.page.getByRole('button', { name: 'Batalkan deposit (koreksi)' }).count()).toBe(0);
+        expect(dua.errors).toEqual([]);
+      } finally {
+        await dua.context.close();
+      }
+    } finally {
+      await context.close();
+    }
+
+    // The member's history on a phone: "Semua" lists the correction first, with its reason.
+    const hp = await halamanPonsel(browser);
+    try {
+      await hp.page.goto(server.url);
+      const atas = () => hp.page.locator('[data-layar]:not([aria-hidden="true"])');
+      await atas().getByText('Selamat Datang').waitFor({ timeout: 20_000 });
+      await atas().getByLabel('Nomor WhatsApp').fill(MEMBER.no_wa);
+      await atas().getByLabel('Kata Sandi', { exact: true }).fill(MEMBER.password);
+      await atas().getByRole('button', { name: 'MASUK' }).click();
+      await hp.page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
+      await atas()
+        .getByRole('navigation', { name: 'Menu cepat' })
+        .getByRole('button', { name: 'Riwayat', exact: true })
+        .click();
+      const layar = atas();
+      await layar.getByRole('heading', { name: 'Riwayat Transaksi', exact: true }).waitFor();
+      expect(await layar.getByRole('button', { name: 'Semua' }).getAttribute('aria-pressed')).toBe('true');
+      const kartu = layar.getByRole('listitem').first();
+      await kartu.getByText('KOREKSI', { exact: true }).waitFor();
+      await kartu.getByText(alasan).waitFor();
+      expect(await kartu.textContent()).toContain(`Rp -${total.toLocaleString('id-ID')}`);
+      await hp.page.screenshot({ path: path.join(shots, 'admin-koreksi-member-riwayat.png') });
+      expect(hp.errors).toEqual([]);
+    } finally {
+      await hp.context.close();
+    }
   });
 });

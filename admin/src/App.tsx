@@ -10,6 +10,9 @@ import {
 import { Route } from 'react-router';
 import { sumberUntuk } from './akses';
 import { authProvider, dataProvider } from './api';
+import { BilahKonsol } from './faktor/BilahKonsol';
+import { HalamanFaktorKedua } from './faktor/HalamanFaktorKedua';
+import { HalamanMasuk } from './faktor/HalamanMasuk';
 import { i18nProvider } from './i18n';
 import { MenuKonsol } from './MenuKonsol';
 import { DASBOR, SUMBER } from './sumber';
@@ -24,7 +27,11 @@ const tema: RaThemeOptions = {
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
 };
 
-const TataLetak = ({ children }: LayoutProps) => <Layout menu={MenuKonsol}>{children}</Layout>;
+const TataLetak = ({ children }: LayoutProps) => (
+  <Layout menu={MenuKonsol} appBar={BilahKonsol}>
+    {children}
+  </Layout>
+);
 
 /** The back office of Marvo Lestari, served at /admin: the resources the signed-in role sees. */
 export function KonsolAdmin() {
@@ -34,6 +41,7 @@ export function KonsolAdmin() {
       title="Konsol Admin Marvo Lestari"
       dataProvider={dataProvider}
       authProvider={authProvider}
+      loginPage={HalamanMasuk}
       i18nProvider={i18nProvider}
       dashboard={DASBOR.halaman}
       layout={TataLetak}
@@ -41,8 +49,11 @@ export function KonsolAdmin() {
       disableTelemetry
       requireAuth
     >
-      {(peran) =>
-        sumberUntuk(SUMBER, peran).flatMap((s) => [
+      {(peran) => [
+        <CustomRoutes key="faktor-kedua">
+          <Route path="/faktor-kedua" element={<HalamanFaktorKedua />} />
+        </CustomRoutes>,
+        ...sumberUntuk(SUMBER, peran).flatMap((s) => [
           <Resource
             key={s.nama}
             name={s.nama}
@@ -63,8 +74,8 @@ export function KonsolAdmin() {
                 </CustomRoutes>,
               ]
             : []),
-        ])
-      }
+        ]),
+      ]}
     </Admin>
   );
 }

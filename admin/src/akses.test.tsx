@@ -15,10 +15,12 @@ import {
   type Permintaan,
 } from './testing/konsolUji';
 
-const MENU_BERSAMA = [
+/** The menu of every role; `uang` adds the corrections after the withdrawals. */
+const menu = (uang: boolean) => [
   'Dasbor',
   'Isi Saldo',
   'Penarikan',
+  ...(uang ? ['Koreksi'] : []),
   'Member',
   'Produk',
   'Rekening Tujuan',
@@ -45,6 +47,8 @@ const admin: Admin = {
   peran: 'owner',
   aktif: true,
   created_at: '2026-12-01T09:00:00+07:00',
+  faktor_kedua: false,
+  faktor_kedua_sejak: null,
 };
 const member: Member = {
   id: 7,
@@ -86,9 +90,9 @@ const dibaca = (jalur: string) => permintaan.some((p) => p.method === 'GET' && p
 
 describe('roles in the console', () => {
   it.each<{ peran: Peran; menu: string[]; uang: boolean }>([
-    { peran: 'owner', menu: [...MENU_BERSAMA, 'Admin', 'Log Audit'], uang: true },
-    { peran: 'finance', menu: MENU_BERSAMA, uang: true },
-    { peran: 'support', menu: MENU_BERSAMA, uang: false },
+    { peran: 'owner', menu: [...menu(true), 'Admin', 'Log Audit'], uang: true },
+    { peran: 'finance', menu: menu(true), uang: true },
+    { peran: 'support', menu: menu(false), uang: false },
   ])(
     '$peran: its menu, and the top-up queue with money actions only for money roles',
     async ({ peran, menu, uang }) => {
@@ -107,6 +111,7 @@ describe('roles in the console', () => {
     ['finance', '/admins'],
     ['support', '/audit-log'],
     ['finance', '/audit-log'],
+    ['support', '/corrections'],
   ])('%s has no page at %s and reads nothing for it', async (peran, alamat) => {
     masukSebagai(peran);
     bukaKonsol(alamat);
@@ -153,12 +158,13 @@ describe('roles in the console', () => {
     { peran: 'finance', kunci: true, resetPin: false },
     { peran: 'support', kunci: false, resetPin: true },
   ])(
-    "$peran: a member's profile offers the withdrawal lock to money roles and the PIN reset to owner and support",
+    "$peran: a member's profile offers the withdrawal lock and the balance correction to money roles and the PIN reset to owner and support",
     async ({ peran, kunci, resetPin }) => {
       masukSebagai(peran);
       bukaKonsol('/members/7/show');
       await screen.findByText('QWERTY');
       expect(screen.queryByRole('button', { name: 'Kunci penarikan' }) !== null).toBe(kunci);
+      expect(screen.queryByRole('button', { name: 'Koreksi saldo' }) !== null).toBe(kunci);
       expect(screen.queryByRole('button', { name: 'Reset PIN transaksi' }) !== null).toBe(resetPin);
     },
   );

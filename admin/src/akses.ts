@@ -11,7 +11,11 @@ const SEMUA: readonly Peran[] = ['owner', 'finance', 'support'];
 export const HAK = {
   /** Queues, members, the ledger, the catalogue and the settings, read only. */
   lihat: SEMUA,
-  /** Approve and reject deposits, pay and reject withdrawals, lock a member's withdrawals. */
+  /**
+   * Approve and reject deposits, pay and reject withdrawals, lock a member's
+   * withdrawals; propose, confirm and refuse corrections (which have no page
+   * for anyone else).
+   */
   uang: ['owner', 'finance'],
   /** Reset a member's forgotten transaction PIN. */
   resetPin: ['owner', 'support'],

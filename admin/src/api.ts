@@ -11,6 +11,12 @@ const KUNCI_TOKEN = 'marvo_admin_token';
 const KUNCI_ADMIN = 'marvo_admin';
 
 export const token = () => sessionStorage.getItem(KUNCI_TOKEN);
+
+/** After an enrolment in the console: the stored identity says so too. */
+export function tandaiFaktorKedua(): void {
+  const a = adminKini();
+  if (a) sessionStorage.setItem(KUNCI_ADMIN, JSON.stringify({ ...a, faktor_kedua: true }));
+}
 export function adminKini(): Identitas | null {
   const t = sessionStorage.getItem(KUNCI_ADMIN);
   return t ? (JSON.parse(t) as Identitas) : null;
@@ -43,6 +49,8 @@ async function galatDari(res: Response): Promise<never> {
 export interface KonsolDataProvider extends DataProvider {
   /** POST /resource/id/aksi: approve, reject, pay, lock… */
   tindakan(resource: string, id: number | string, aksi: string, body?: object): Promise<HasilTindakan>;
+  /** POST /jalur: a proposal that the server answers as a decision (a correction). */
+  ajukan(jalur: string, body: object): Promise<HasilTindakan>;
   /** Multipart upload of one file as "berkas". */
   unggah(
     resource: string,
@@ -64,6 +72,10 @@ export const dataProvider: KonsolDataProvider = {
       method: 'POST',
       body: JSON.stringify(body),
     });
+    return json as HasilTindakan;
+  },
+  async ajukan(jalur, body) {
+    const { json } = await httpClient(`${API}/${jalur}`, { method: 'POST', body: JSON.stringify(body) });
     return json as HasilTindakan;
   },
   async unggah(resource, id, jalur, berkas) {
@@ -90,16 +102,15 @@ export const dataProvider: KonsolDataProvider = {
 };
 
 export const authProvider: AuthProvider = {
-  async login({ username, password }: { username: string; password: string }) {
-    const res = await fetch(`${API}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ username, password }),
-    });
-    if (!res.ok) return galatDari(res);
-    const j = (await res.json()) as Masuk;
-    sessionStorage.setItem(KUNCI_TOKEN, j.token);
-    sessionStorage.setItem(KUNCI_ADMIN, JSON.stringify(j.admin));
+  /**
+   * Keeps a signed-in session for this tab. The login page asks the server
+   * itself (the password, then the second factor when it is needed) and
+   * hands over the session once it is signed in.
+   */
+  async login({ sesi }: { sesi: Masuk }) {
+    if (sesi.tahap !== 'penuh') throw new Error('Masuk belum selesai: faktor kedua diperlukan.');
+    sessionStorage.setItem(KUNCI_TOKEN, sesi.token);
+    sessionStorage.setItem(KUNCI_ADMIN, JSON.stringify(sesi.admin));
   },
   async logout() {
     if (token())

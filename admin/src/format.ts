@@ -35,11 +35,26 @@ export const statusPenarikan: Record<string, string> = {
   rejected: 'Ditolak',
 };
 
+export const statusKoreksi: Record<string, string> = {
+  menunggu: 'Menunggu',
+  diterapkan: 'Diterapkan',
+  ditolak: 'Ditolak',
+};
+
+export const jenisKoreksi: Record<string, string> = {
+  batal_deposit: 'Pembatalan deposit',
+  kredit: 'Kredit',
+  debit: 'Debit',
+};
+
 export const warnaStatus: Record<string, 'warning' | 'success' | 'error' | 'default'> = {
   pending: 'warning',
   approved: 'success',
   rejected: 'error',
   expired: 'default',
+  menunggu: 'warning',
+  diterapkan: 'success',
+  ditolak: 'error',
 };
 
 export const jenisMutasi: Record<string, string> = {
@@ -52,6 +67,7 @@ export const jenisMutasi: Record<string, string> = {
   checkin: 'Check-in',
   penarikan: 'Penarikan',
   refund_penarikan: 'Refund penarikan',
+  koreksi: 'Koreksi',
 };
 
 export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };

@@ -234,6 +234,19 @@ const resources = {
       q: 'Cari',
     },
   },
+  corrections: {
+    name: 'Koreksi |||| Koreksi',
+    fields: {
+      id: 'ID',
+      anggota: 'Member',
+      jenis: 'Jenis',
+      nominal: 'Diusulkan',
+      alasan: 'Alasan',
+      status: 'Status',
+      created_at: 'Diusulkan',
+      q: 'Cari',
+    },
+  },
   members: {
     name: 'Member |||| Member',
     fields: {

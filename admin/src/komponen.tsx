@@ -175,7 +175,8 @@ export function TombolTindakan({
   aksi: string;
   label: string;
   warna?: 'primary' | 'success' | 'error' | 'warning' | 'inherit';
-  catatan?: { judul: string; petunjuk: string };
+  /** `label` names the note's field; by default it is the note the member reads. */
+  catatan?: { judul: string; petunjuk: string; label?: string };
   konfirmasi?: { judul: string; isi: ReactNode };
   ikon?: ReactNode;
   variant?: 'contained' | 'outlined' | 'text';
@@ -238,7 +239,7 @@ export function TombolTindakan({
                 multiline
                 minRows={2}
                 margin="dense"
-                label="Catatan untuk member"
+                label={catatan.label ?? 'Catatan untuk member'}
                 helperText={catatan.petunjuk}
                 value={teks}
                 onChange={(e) => setTeks(e.target.value)}

@@ -34,6 +34,11 @@ export type DuaAdmin = Pick<
 /** What a decision (approve, reject, pay, lock, PIN reset) answers. */
 export type HasilTindakan = Jawaban<'/deposits/{id}/setujui', 'post'>;
 
+/** A correction of a balance: a reversed deposit or a manual credit or debit, under four eyes. */
+export type Koreksi = Jawaban<'/corrections/{id}'>;
+/** A deposit's reversal as the deposit shows it. */
+export type Pembatalan = NonNullable<Deposit['pembatalan']>;
+
 export type Member = Jawaban<'/members/{id}'>;
 export type TimMember = Jawaban<'/members/{id}/team'>;
 export type Mutasi = Baris<'/ledger'>;

@@ -18,6 +18,7 @@ import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { cariBerkasAset, headerAset } from './aset.ts';
+import { siapkanKunciFaktor } from './domain/kunci-faktor.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { siapkanVapid, type Vapid } from './domain/vapid.ts';
 import { jamSistem, type Jam } from './domain/waktu.ts';
@@ -41,6 +42,8 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+import { labelKoreksi } from './admin/rute-koreksi.ts';
+import { pasangOperasi } from './ops/index.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -58,7 +61,7 @@ export interface Deps {
 export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
-const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush };
+const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush, ...labelKoreksi };
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
@@ -117,8 +120,10 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     ...config,
     galatKoneksi: (e) => app.log.warn({ err: e }, 'koneksi basis data terputus'),
   });
+  let kunciFaktor: Buffer;
   let vapid: Vapid;
   try {
+    kunciFaktor = siapkanKunciFaktor(config);
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
     vapid = await siapkanVapid(
@@ -148,6 +153,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     config,
     jam,
     surat: deps.surat ?? buatPengirimSurat(config),
+    kunciFaktor,
     vapid,
     agenPush: deps.agenPush,
   });
@@ -162,6 +168,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
+  await pasangOperasi(app, basis.kolam);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },

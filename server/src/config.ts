@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
+import { bacaAlamatIzin, type AturanAlamat } from './plugins/alamat-izin.ts';
 import { base64urlSah } from './domain/vapid.ts';
 
 export interface Config {
@@ -63,6 +64,25 @@ export interface Config {
    * clock can be moved forward through POST /api/uji/jam, from loopback only.
    */
   jamUji?: boolean;
+  /**
+   * ADMIN_2FA: "required" or "optional" as the operator sets it; absent, the
+   * install keeps the mode recorded in its database (see faktor-kedua.ts).
+   */
+  admin2fa?: 'required' | 'optional' | null;
+  /** ADMIN_2FA_KEY: 32 bytes (base64 or hex) that encrypt the admins' TOTP secrets; null: a key file in DATA_DIR. */
+  admin2faKey?: Buffer | null;
+  /** ADMIN_ALLOWED_IPS: where admins may log in and call the admin API from; null: anywhere. */
+  adminAllowedIps?: readonly AturanAlamat[] | null;
+  /** Minutes between scheduled backups (BACKUP_INTERVAL_MIN, default 60); 0 takes none. */
+  intervalCadanganMenit?: number;
+  /** Scheduled backups kept in DATA_DIR/backups (BACKUP_KEEP, default 48). */
+  simpanCadangan?: number;
+  /** Bearer token that opens /metrics from elsewhere than loopback (METRICS_TOKEN). */
+  tokenMetrik?: string | null;
+  /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000; 0 checks none). */
+  jedaLoopMaksMs?: number;
+  /** Overload: answer 503 above this much used heap (MAX_HEAP_USED_MB, default 90 % of the heap limit). */
+  heapMaksByte?: number;
   /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; null (or absent): a pair kept in the database. */
   vapid?: { publik: string; privat: string } | null;
   /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
@@ -92,11 +112,14 @@ function ya(text: string | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
-function bulat(text: string | undefined, bawaan: number, nama: string): number {
+function bulat(text: string | undefined, bawaan: number, nama: string, boleh0 = false): number {
   if (text === undefined || text.trim() === '') return bawaan;
   const n = Number(text);
-  if (!Number.isSafeInteger(n) || n < 1)
-    throw new GalatKonfigurasi(nama, `${nama} tidak valid ("${text}"): isi dengan bilangan bulat positif.`);
+  if (!Number.isSafeInteger(n) || n < (boleh0 ? 0 : 1))
+    throw new GalatKonfigurasi(
+      nama,
+      `${nama} tidak valid ("${text}"): isi dengan bilangan bulat ${boleh0 ? 'nol atau lebih' : 'positif'}.`,
+    );
   return n;
 }
 
@@ -209,6 +232,42 @@ function bacaJamUji(env: NodeJS.ProcessEnv, publicUrl: string): boolean {
   return true;
 }
 
+function bacaMode2fa(teks: string | undefined): Config['admin2fa'] {
+  const t = (teks ?? '').trim().toLowerCase();
+  if (t === '') return null;
+  if (t === 'required' || t === 'optional') return t;
+  throw new GalatKonfigurasi(
+    'ADMIN_2FA',
+    `ADMIN_2FA tidak valid ("${teks}"): isi dengan required atau optional.`,
+  );
+}
+
+/** 32 bytes as 64 hex digits or as base64; the value is a secret and never repeated in the message. */
+export function bacaKunci2fa(teks: string | undefined): Buffer | null {
+  const t = (teks ?? '').trim();
+  if (t === '') return null;
+  const kunci = /^[0-9a-f]{64}$/i.test(t)
+    ? Buffer.from(t, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(t)
+      ? Buffer.from(t, t.includes('-') || t.includes('_') ? 'base64url' : 'base64')
+      : null;
+  if (!kunci || kunci.length !== 32) {
+    throw new GalatKonfigurasi(
+      'ADMIN_2FA_KEY',
+      'ADMIN_2FA_KEY tidak valid: isi dengan 32 byte acak dalam base64 (openssl rand -base64 32) atau 64 digit heksadesimal.',
+    );
+  }
+  return kunci;
+}
+
+function bacaAlamatAdmin(teks: string | undefined): AturanAlamat[] | null {
+  try {
+    return bacaAlamatIzin(teks);
+  } catch (e) {
+    throw new GalatKonfigurasi('ADMIN_ALLOWED_IPS', `ADMIN_ALLOWED_IPS tidak valid: ${(e as Error).message}`);
+  }
+}
+
 function bacaVapid(env: NodeJS.ProcessEnv): Config['vapid'] {
   const publik = env.VAPID_PUBLIC_KEY?.trim() ?? '';
   const privat = env.VAPID_PRIVATE_KEY?.trim() ?? '';
@@ -295,6 +354,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     workers: bulat(env.WORKERS, 1, 'WORKERS'),
     intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
     jamUji,
+    admin2fa: bacaMode2fa(env.ADMIN_2FA),
+    admin2faKey: bacaKunci2fa(env.ADMIN_2FA_KEY),
+    adminAllowedIps: bacaAlamatAdmin(env.ADMIN_ALLOWED_IPS),
+    intervalCadanganMenit: bulat(env.BACKUP_INTERVAL_MIN, 60, 'BACKUP_INTERVAL_MIN', true),
+    simpanCadangan: bulat(env.BACKUP_KEEP, 48, 'BACKUP_KEEP'),
+    tokenMetrik: env.METRICS_TOKEN || null,
+    jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS', true),
+    ...(env.MAX_HEAP_USED_MB
+      ? { heapMaksByte: bulat(env.MAX_HEAP_USED_MB, 1, 'MAX_HEAP_USED_MB') * 2 ** 20 }
+      : {}),
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
   };

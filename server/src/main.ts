@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { GalatMulai } from './db/index.ts';
-import { mulaiPenjadwal, type Penjadwal } from './jobs/penjadwal.ts';
+import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from './jobs/cadangan-terjadwal.ts';
+import { tugasTercatat } from './jobs/catatan-tugas.ts';
+import { cadanganTerjadwal } from './jobs/jadwal.ts';
+import { mulaiPenjadwal, tugasUang, type Penjadwal } from './jobs/penjadwal.ts';
 import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from './jobs/pengirim-notifikasi.ts';
+import { layaniMetrikKluster } from './ops/kluster.ts';
 
 function bacaKonfigurasi(): Config {
   try {
@@ -38,6 +42,8 @@ if (workers > 1 && cluster.isPrimary) {
   // many processes at once, but one per machine does the work.
   const siapkan = await bangun(config);
   await siapkan.close();
+  // A scrape of any worker answers with the whole machine's metrics, gathered here.
+  layaniMetrikKluster();
   let berhenti = false;
   const mulai = (nomor: number) => {
     const w = cluster.fork({ MARVO_PEKERJA: String(nomor), DEMO_SEED: '' });
@@ -65,17 +71,30 @@ if (workers > 1 && cluster.isPrimary) {
 } else {
   const app = await bangun(config);
   let penjadwal: Penjadwal | null = null;
+  let cadangan: CadanganTerjadwal | null = null;
   let pengirim: PengirimNotifikasi | null = null;
   app.addHook('preClose', async () => {
-    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti()]);
+    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti()]);
   });
   await app.listen({ port: config.port, host: config.host });
-  // Daily profits, monthly VIP salaries and deposit expiry run inside the server process.
+  // Daily profits, monthly VIP salaries, deposit expiry and backups run inside the server process.
   if ((process.env.MARVO_PEKERJA ?? '0') === '0') {
-    penjadwal = mulaiPenjadwal(app.marvo.db, app.marvo.jam, {
+    const { db, jam } = app.marvo;
+    penjadwal = mulaiPenjadwal(db, jam, {
       intervalMs: config.intervalTugasMs,
       lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
+      tugas: tugasUang.map((t) => tugasTercatat(t, jam, app.metrik.ukurTugas)),
     });
+    if (cadanganTerjadwal(config)) {
+      cadangan = mulaiCadanganTerjadwal({
+        db,
+        config,
+        jam,
+        ukur: app.metrik.ukurTugas,
+        lapor: (err) => app.log.error({ err }, 'cadangan terjadwal gagal'),
+        catat: (h) => app.log.info({ folder: h.folder }, 'cadangan dibuat'),
+      });
+    }
     // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
     pengirim = mulaiPengirimNotifikasi(
       { ...app.marvo, publicUrl: app.marvo.config.publicUrl },

@@ -72,7 +72,8 @@ export { demo };
 
 const longgar: Batas = { per_ip: 100_000, per_kunci: 100_000, menit: 15 };
 
-async function databasePg(): Promise<{ url: string; hapus(): Promise<void> }> {
+/** A fresh empty PostgreSQL database beside TEST_DATABASE_URL, and how to drop it. */
+export async function databasePg(): Promise<{ url: string; hapus(): Promise<void> }> {
   const induk = process.env.TEST_DATABASE_URL!;
   const nama = `uji_${crypto.randomBytes(6).toString('hex')}`;
   const c = new pg.Client({ connectionString: induk });
@@ -125,6 +126,8 @@ export async function bukaAplikasi(
     tlsCert: null,
     tlsKey: null,
     trustProxy: false,
+    // A busy test machine is no overload of the server: only the overload test sets its own.
+    jedaLoopMaksMs: 0,
     ...opsi.config,
   };
   const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });

@@ -15,6 +15,7 @@ import {
   pngUji,
   type AdminUji,
 } from './admin-bantu.ts';
+import { notifikasiDari } from './notifikasi-bantu.ts';
 import { mulaiProses } from './proses-bantu.ts';
 import { bukuSehat, buatProduk, saldo } from './uang-bantu.ts';
 
@@ -38,6 +39,9 @@ const auditDari = (u: AplikasiUji, k: Pick<Kasus, 'sumber' | 'sumberId' | 'aksi'
 
 const status = async (u: AplikasiUji, tabel: 'deposits' | 'withdrawals', id: number) =>
   (await u.db.selectFrom(tabel).select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+
+const statusKoreksi = async (u: AplikasiUji, id: number) =>
+  (await u.db.selectFrom('koreksi').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 
 describe('a decision on a full disk (sqlite)', () => {
   let u: AplikasiUji;
@@ -200,6 +204,58 @@ describe('a decision on a full disk (sqlite)', () => {
           sumber: 'members',
           sumberId: id,
           aksi: 'reset_pin',
+        };
+      },
+    ],
+    [
+      'applying a correction by a second admin',
+      async () => {
+        const d = await depositMenunggu(u);
+        const setuju = await u.minta('POST', `/api/admin/deposits/${d.id}/setujui`, { token: finance.token });
+        expect(setuju.status).toBe(200);
+        const p = await u.minta('POST', '/api/admin/corrections/batal-deposit', {
+          token: owner.token,
+          body: { deposit_id: d.id, alasan: 'Transfer tidak pernah masuk' },
+        });
+        expect(p.status, JSON.stringify(p.body)).toBe(201);
+        return {
+          minta: () =>
+            u.minta('POST', `/api/admin/corrections/${p.body.id}/terapkan`, { token: finance.token }),
+          keadaan: async () => [
+            await statusKoreksi(u, p.body.id),
+            await saldo(u, d.memberId),
+            (await notifikasiDari(u, d.memberId)).filter((n) => n.jenis === 'koreksi').length,
+          ],
+          sumber: 'corrections',
+          sumberId: p.body.id,
+          aksi: 'terapkan',
+        };
+      },
+    ],
+    [
+      'refusing a correction',
+      async () => {
+        const m = await u.daftar();
+        const p = await u.minta('POST', '/api/admin/corrections', {
+          token: owner.token,
+          body: {
+            arah: 'kredit',
+            anggota_id: Number(m.user.id),
+            nominal: 10_000,
+            alasan: 'Kompensasi gangguan',
+          },
+        });
+        expect(p.status, JSON.stringify(p.body)).toBe(201);
+        return {
+          minta: () =>
+            u.minta('POST', `/api/admin/corrections/${p.body.id}/tolak`, {
+              token: finance.token,
+              body: { catatan: 'Tidak ada gangguan.' },
+            }),
+          keadaan: () => statusKoreksi(u, p.body.id),
+          sumber: 'corrections',
+          sumberId: p.body.id,
+          aksi: 'tolak',
         };
       },
     ],

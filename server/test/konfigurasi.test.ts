@@ -34,6 +34,19 @@ describe('configuration from the environment', () => {
     ['DATABASE_POOL', '0'],
     ['DATABASE_POOL', '2.5'],
     ['DATABASE_POOL', 'sepuluh'],
+    ['ADMIN_2FA', 'wajib'],
+    ['ADMIN_2FA_KEY', 'kunci-pendek'],
+    ['ADMIN_2FA_KEY', 'ab'.repeat(31)],
+    ['ADMIN_ALLOWED_IPS', 'kantor'],
+    ['ADMIN_ALLOWED_IPS', '10.0.0.0/33'],
+    ['ADMIN_ALLOWED_IPS', '10.0.0.300'],
+    ['ADMIN_ALLOWED_IPS', '10.0.0.0/8/1'],
+    ['ADMIN_ALLOWED_IPS', '203.0.113.7, 2001:db8::/129'],
+    ['BACKUP_INTERVAL_MIN', '-1'],
+    ['BACKUP_INTERVAL_MIN', 'sejam'],
+    ['BACKUP_KEEP', '0'],
+    ['MAX_EVENT_LOOP_DELAY_MS', '1.5'],
+    ['MAX_HEAP_USED_MB', '0'],
   ])('refuses %s=%s with a message naming it', (variabel, nilai) => {
     const g = galat({ [variabel]: nilai });
     expect(g?.variabel).toBe(variabel);
@@ -42,6 +55,29 @@ describe('configuration from the environment', () => {
 
   it('keeps no password of DATABASE_URL in its message', () => {
     expect(galat({ DATABASE_URL: 'mysql://u:rahasia-db@db/marvo' })?.message).not.toContain('rahasia-db');
+  });
+
+  it('reads ADMIN_2FA, ADMIN_2FA_KEY (hex or base64, never repeated in a message) and ADMIN_ALLOWED_IPS', () => {
+    const kunci = Buffer.from(Array.from({ length: 32 }, (_, i) => i * 7));
+    const c = configFromEnv({
+      ADMIN_2FA: ' Optional ',
+      ADMIN_2FA_KEY: kunci.toString('hex'),
+      ADMIN_ALLOWED_IPS: '203.0.113.0/24, ::1 ,',
+    });
+    expect(c.admin2fa).toBe('optional');
+    expect(c.admin2faKey?.equals(kunci)).toBe(true);
+    expect(c.adminAllowedIps).toEqual([
+      { alamat: '203.0.113.0', prefiks: 24, jenis: 'ipv4' },
+      { alamat: '::1', prefiks: 128, jenis: 'ipv6' },
+    ]);
+    expect(configFromEnv({ ADMIN_2FA_KEY: kunci.toString('base64') }).admin2faKey?.equals(kunci)).toBe(true);
+    expect(configFromEnv({ ADMIN_2FA_KEY: kunci.toString('base64url') }).admin2faKey?.equals(kunci)).toBe(
+      true,
+    );
+    const bawaan = configFromEnv({});
+    expect([bawaan.admin2fa, bawaan.admin2faKey, bawaan.adminAllowedIps]).toEqual([null, null, null]);
+    const rahasia = kunci.toString('hex').slice(0, 60);
+    expect(galat({ ADMIN_2FA_KEY: rahasia })?.message).not.toContain(rahasia);
   });
 
   it('accepts the usual values and fills the defaults', () => {
@@ -65,6 +101,31 @@ describe('configuration from the environment', () => {
       10,
     ]);
     expect(configFromEnv({ DATABASE_URL: ':memory:' }).databaseUrl).toBe(':memory:');
+  });
+
+  it('reads the backup, metrics and overload settings, 0 turning scheduled backups off', () => {
+    const bawaan = configFromEnv({});
+    expect([
+      bawaan.intervalCadanganMenit,
+      bawaan.simpanCadangan,
+      bawaan.tokenMetrik,
+      bawaan.jedaLoopMaksMs,
+    ]).toEqual([60, 48, null, 1000]);
+    expect(bawaan.heapMaksByte).toBeUndefined();
+    const c = configFromEnv({
+      BACKUP_INTERVAL_MIN: '0',
+      BACKUP_KEEP: '7',
+      METRICS_TOKEN: 'token-uji',
+      MAX_EVENT_LOOP_DELAY_MS: '250',
+      MAX_HEAP_USED_MB: '512',
+    });
+    expect([
+      c.intervalCadanganMenit,
+      c.simpanCadangan,
+      c.tokenMetrik,
+      c.jedaLoopMaksMs,
+      c.heapMaksByte,
+    ]).toEqual([0, 7, 'token-uji', 250, 512 * 2 ** 20]);
   });
 
   it('stops the server process with that one message before it opens anything', () => {

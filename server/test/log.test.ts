@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PIPE_BUF, TujuanLog } from '../src/plugins/log.ts';
 import { bukaAplikasi } from './harness.ts';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
@@ -61,6 +62,23 @@ describe('log permintaan', () => {
     // pino's form, one request id each, no query string.
     expect(new Set(semua.map((b) => b.reqId)).size).toBe(50);
     expect(semua.every((b) => b.req?.method === 'GET')).toBe(true);
+  });
+
+  it('writes waiting lines in order, whole, and no write larger than a pipe keeps together', () => {
+    const tulisan: string[] = [];
+    const t = new TujuanLog({ write: (x: string) => tulisan.push(x) });
+    const baris = Array.from({ length: 300 }, (_, i) => `{"n":${i},"isi":"${'x'.repeat(i % 170)}"}\n`);
+    baris.push(`{"panjang":"${'y'.repeat(PIPE_BUF + 10)}"}\n`, '{"akhir":1}\n');
+    for (const b of baris) t.tunda(b);
+    t.write('{"galat":1}\n');
+    t.tutup();
+    expect(tulisan.join('')).toBe(baris.join('') + '{"galat":1}\n');
+    for (const w of tulisan) {
+      expect(w.endsWith('\n')).toBe(true);
+      // Only a single line longer than the limit goes out longer, alone.
+      if (w.length > PIPE_BUF) expect(w.split('\n')).toHaveLength(2);
+    }
+    expect(tulisan.length).toBeLessThan(baris.length / 5);
   });
 
   it('loses no line when the server process is stopped with SIGTERM', async () => {

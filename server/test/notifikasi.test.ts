@@ -4,7 +4,7 @@ import { jedaUlang, putaranKirim, type KonteksKirim } from '../src/domain/kirim-
 import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
 import { tolakPenarikan } from '../src/domain/penarikan.ts';
 import { SEHARI } from '../src/domain/waktu.ts';
-import { adminAwal, depositMenunggu, penarikanMenunggu, type AdminUji } from './admin-bantu.ts';
+import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from './admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
 import { LayananPush } from './layanan-push.ts';
 import { konteksKirim, notifikasiDari, suratKeluar } from './notifikasi-bantu.ts';
@@ -117,6 +117,24 @@ describe.each(mesinUji)('notifications (%s)', (mesin) => {
         harap: (id) => ({
           jenis: 'penarikan_ditolak',
           data: { penarikan_id: id, nominal: 150_000, catatan: 'Rekening ditutup' },
+        }),
+      },
+      {
+        nama: 'a correction applied by a second admin, with the signed amount and the reason',
+        siapkan: async () => {
+          const m = await u.daftar();
+          await isiSaldo(u, idDari(m), 80_000);
+          const pengusul = await adminBaru(u, 'finance');
+          const p = await u.minta('POST', '/api/admin/corrections', {
+            token: pengusul.token,
+            body: { anggota_id: idDari(m), arah: 'debit', nominal: 30_000, alasan: 'Bonus ganda terkirim' },
+          });
+          expect(p.status, JSON.stringify(p.body)).toBe(201);
+          return { memberId: idDari(m), jalur: `/corrections/${p.body.id}/terapkan` };
+        },
+        harap: () => ({
+          jenis: 'koreksi',
+          data: { mutasi_id: expect.any(Number), nominal: -30_000, alasan: 'Bonus ganda terkirim' },
         }),
       },
     );

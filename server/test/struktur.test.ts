@@ -34,6 +34,13 @@ describe('server layers', () => {
     for (const f of migrasi) expect(impor(f), path.relative(src, f)).toEqual(['kysely']);
   });
 
+  // Migrations run in name order; two of one number, written apart on two
+  // branches, would run in an order nobody chose.
+  it('numbers each migration once, one after another', () => {
+    const nomor = berkas('db/migrations').map((f) => Number(path.basename(f).slice(0, 3)));
+    expect(nomor.sort((a, b) => a - b)).toEqual(nomor.map((_n, i) => i + 1));
+  });
+
   it('keeps db/ below the domain: it imports only db/ itself and packages', () => {
     const semua = berkas('db').flatMap((f) => impor(f).map((i) => `${path.relative(src, f)} -> ${i}`));
     expect(semua.some((i) => i.includes('proyek:db/'))).toBe(true);

@@ -5,6 +5,7 @@ import { audit } from './audit';
 import { dasbor } from './dasbor';
 import { deposit } from './deposit';
 import { kanal } from './kanal';
+import { koreksi } from './koreksi';
 import { member } from './member';
 import { penarikan } from './penarikan';
 import { pengelola } from './pengelola';
@@ -19,6 +20,7 @@ export const DASBOR = dasbor;
 export const SUMBER: readonly SumberKonsol[] = [
   deposit,
   penarikan,
+  koreksi,
   member,
   produk,
   kanal,

@@ -6,7 +6,7 @@ import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { KonsolAdmin } from '../App';
-import type { Deposit, Identitas, Penarikan, Peran } from '../kontrak';
+import type { Deposit, Identitas, Koreksi, Penarikan, Peran } from '../kontrak';
 
 /** The console calls its API on its own origin; msw reads these paths against the page's address. */
 export const API = '/api/admin';
@@ -44,7 +44,7 @@ export function catatPermintaan(): Permintaan[] {
 
 /** Signs an admin in for this tab, as the login page leaves it. */
 export function masukSebagai(peran: Peran, admin: Partial<Identitas> = {}): Identitas {
-  const a: Identitas = { id: 1, username: `admin_${peran}`, peran, ...admin };
+  const a: Identitas = { id: 1, username: `admin_${peran}`, peran, faktor_kedua: false, ...admin };
   localStorage.clear();
   sessionStorage.clear();
   sessionStorage.setItem('marvo_admin_token', `token-${a.username}`);
@@ -97,6 +97,7 @@ export function buatDeposit(x: Partial<Deposit> = {}): Deposit {
     perlu_dua_admin: false,
     ambang_dua_admin: 10_000_000,
     konfirmasi_pertama: null,
+    pembatalan: null,
     ...x,
   };
 }
@@ -121,6 +122,33 @@ export function buatPenarikan(x: Partial<Penarikan> = {}): Penarikan {
     dibayar_24_jam: 0,
     ambang_dua_admin: 10_000_000,
     konfirmasi_pertama: null,
+    ...x,
+  };
+}
+
+/** A waiting reversal of deposit 40 proposed by admin 3 while the member held Rp 60.000, Rp 45.000 now. */
+export function buatKoreksi(x: Partial<Koreksi> = {}): Koreksi {
+  return {
+    id: 80,
+    jenis: 'batal_deposit',
+    arah: 'debit',
+    anggota_id: anggota.id,
+    anggota,
+    deposit_id: 40,
+    nominal: 100_123,
+    alasan: 'Transfer tidak pernah masuk',
+    status: 'menunggu',
+    diusulkan_oleh: { admin_id: 3, username: 'keuangan1', created_at: '2026-12-20T12:00:00+07:00' },
+    saldo_saat_usul: 60_000,
+    diterapkan_saat_usul: 60_000,
+    saldo_kini: 45_000,
+    akan_diterapkan: 45_000,
+    diterapkan: null,
+    mutasi_id: null,
+    diputus_oleh: null,
+    catatan_tolak: null,
+    created_at: '2026-12-20T12:00:00+07:00',
+    diputus_at: null,
     ...x,
   };
 }

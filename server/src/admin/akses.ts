@@ -1,12 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { semuaPeran, type Peran } from '../db/types-admin.ts';
+import type { TahapSesi } from '../db/types-faktor.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
 import { ambilSetelan } from '../domain/settings.ts';
+import { saringAlamat } from '../plugins/alamat-izin.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
 
 export const pesanSesiAdmin = 'Sesi admin telah berakhir. Silakan masuk kembali.';
 export const pesanBukanPeran = 'Peran Anda tidak diizinkan melakukan tindakan ini.';
+export const pesanWajibDaftar =
+  'Faktor kedua wajib untuk peran Anda. Daftarkan aplikasi autentikator di halaman "Faktor kedua" terlebih dahulu, lalu lanjutkan.';
+export const pesanTungguKode =
+  'Masukkan kode faktor kedua dari aplikasi autentikator untuk menyelesaikan masuk.';
+export const pesanAlamatDitolak =
+  'Alamat Anda tidak diizinkan membuka konsol admin. Hubungi pengelola server bila ini keliru.';
+
+/** Session stages of the routes: signed in only (the default), and every stage. */
+export const penuh: readonly TahapSesi[] = ['penuh'];
+export const semuaTahap: readonly TahapSesi[] = ['penuh', 'kode', 'daftar'];
 
 /** The role lists of the routes: every admin, those who move money, the owners. */
 export const semua = semuaPeran;
@@ -18,12 +30,18 @@ declare module 'fastify' {
     /** The signed-in admin of an /api/admin route, else null. */
     admin: AdminMasuk | null;
     sesiAdminId: number | null;
+    tahapSesiAdmin: TahapSesi | null;
   }
   interface FastifyContextConfig {
     /** Roles allowed on an admin route; a route without the list admits nobody. */
     peran?: readonly Peran[];
     /** An admin route open without a session (the login). */
     publik?: boolean;
+    /**
+     * Stages of a session the route admits besides signed in: the second
+     * factor's own steps. Default only 'penuh'.
+     */
+    tahap?: readonly TahapSesi[];
   }
 }
 
@@ -41,15 +59,27 @@ function tokenBearer(req: FastifyRequest): string | null {
 }
 
 /**
- * The admin group's guard: every route needs a live admin session (member
- * tokens are not admin tokens and get 401) and one of the roles the route
- * lists. The role is checked in onRequest too, before any body or upload is
- * read.
+ * The admin group's guard. A client outside ADMIN_ALLOWED_IPS (its address as
+ * TRUST_PROXY resolves it) is refused everywhere, the login included. Every
+ * other route needs a live admin session (member tokens are not admin tokens
+ * and get 401) at a stage the route admits, and one of the roles the route
+ * lists. All of it is checked in onRequest, before any body or upload is read.
  */
 export function pasangPenjaga(app: FastifyInstance): void {
   app.decorateRequest('admin', null);
   app.decorateRequest('sesiAdminId', null);
+  app.decorateRequest('tahapSesiAdmin', null);
+  const aturan = app.marvo.config.adminAllowedIps;
+  const diizinkan = aturan ? saringAlamat(aturan) : null;
   app.addHook('onRequest', async (req) => {
+    if (diizinkan && !diizinkan(req.ip)) {
+      // Who and where only: no token, no body, no query.
+      req.log.warn(
+        { alamat: req.ip, method: req.method, url: req.url.split('?')[0] },
+        'akses admin ditolak: alamat di luar ADMIN_ALLOWED_IPS',
+      );
+      throw new DomainError(pesanAlamatDitolak, 403);
+    }
     const cfg = req.routeOptions.config;
     if (cfg.publik === true) return;
     const token = tokenBearer(req);
@@ -57,6 +87,10 @@ export function pasangPenjaga(app: FastifyInstance): void {
     if (!hasil) throw new DomainError(pesanSesiAdmin, 401);
     req.admin = hasil.admin;
     req.sesiAdminId = hasil.sesiId;
+    req.tahapSesiAdmin = hasil.tahap;
+    if (!(cfg.tahap ?? penuh).includes(hasil.tahap)) {
+      throw new DomainError(hasil.tahap === 'kode' ? pesanTungguKode : pesanWajibDaftar, 403);
+    }
     if (!cfg.peran || !cfg.peran.includes(hasil.admin.peran)) throw new DomainError(pesanBukanPeran, 403);
   });
 }

@@ -7,7 +7,9 @@ import { ruteAkunAdmin } from './rute-akun.ts';
 import { ruteAuditAdmin } from './rute-audit.ts';
 import { ruteDasborAdmin } from './rute-dasbor.ts';
 import { ruteDepositAdmin } from './rute-deposit.ts';
+import { ruteFaktorKeduaAdmin } from './rute-faktor-kedua.ts';
 import { ruteKanalAdmin } from './rute-kanal.ts';
+import { ruteKoreksiAdmin } from './rute-koreksi.ts';
 import { ruteMemberAdmin } from './rute-member.ts';
 import { ruteMutasiAdmin } from './rute-mutasi.ts';
 import { rutePenarikanAdmin } from './rute-penarikan.ts';
@@ -21,6 +23,8 @@ export interface RuteTercatat {
   url: string;
   peran: readonly string[] | null;
   publik: boolean;
+  /** Session stages it admits (signed in only when absent). */
+  tahap: readonly string[];
 }
 
 // Keyed by the app's shared context object, which every scope of one app sees.
@@ -42,8 +46,18 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (o) => {
     for (const m of [o.method].flat()) {
       if (m === 'HEAD') continue;
-      const cfg = (o.config ?? {}) as { peran?: readonly string[]; publik?: boolean };
-      daftar.push({ method: m, url: o.url, peran: cfg.peran ?? null, publik: cfg.publik === true });
+      const cfg = (o.config ?? {}) as {
+        peran?: readonly string[];
+        publik?: boolean;
+        tahap?: readonly string[];
+      };
+      daftar.push({
+        method: m,
+        url: o.url,
+        peran: cfg.peran ?? null,
+        publik: cfg.publik === true,
+        tahap: cfg.tahap ?? ['penuh'],
+      });
     }
     // The OpenAPI document marks them as needing an admin token (not a member's).
     if ((o.config as { publik?: boolean } | undefined)?.publik !== true) {
@@ -54,9 +68,11 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: APK_MAKS_BYTE, files: 1, fields: 5, parts: 6 } });
   // One plugin per resource; the order is the order of the API document.
   await app.register(ruteAkunAdmin);
+  await app.register(ruteFaktorKeduaAdmin);
   await app.register(ruteDasborAdmin);
   await app.register(ruteDepositAdmin);
   await app.register(rutePenarikanAdmin);
+  await app.register(ruteKoreksiAdmin);
   await app.register(ruteMemberAdmin);
   await app.register(ruteMutasiAdmin);
   await app.register(ruteProdukAdmin);

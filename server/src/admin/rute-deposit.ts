@@ -28,6 +28,16 @@ export const DepositAdmin = Type.Object({
   /** deposit_konfirmasi_ganda now. */
   ambang_dua_admin: Type.Integer(),
   konfirmasi_pertama: Atau(KonfirmasiJson),
+  /** An approved deposit's reversal (a correction), waiting for its second admin or applied. */
+  pembatalan: Atau(
+    Type.Object({
+      koreksi_id: Type.Integer(),
+      status: Type.Union([Type.Literal('menunggu'), Type.Literal('diterapkan')]),
+      /** What the reversal took; less than the total when the money was already spent. */
+      diterapkan: Atau(Type.Integer()),
+      alasan: Type.String(),
+    }),
+  ),
 });
 
 export const ruteDepositAdmin: FastifyPluginAsyncTypebox = async (app) => {

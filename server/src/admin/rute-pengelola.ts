@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { buatAdmin, daftarAdmin, ubahAdmin } from '../domain/kelola/pengelola.ts';
 import { adminDari, pemilik } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
-import { jawab, jawabDibuat, ParamId, Peran, Teks } from './skema.ts';
+import { Atau, jawab, jawabDibuat, ParamId, Peran, Teks } from './skema.ts';
 
 export const AdminJson = Type.Object({
   id: Type.Integer(),
@@ -10,6 +10,8 @@ export const AdminJson = Type.Object({
   peran: Peran,
   aktif: Type.Boolean(),
   created_at: Type.String(),
+  faktor_kedua: Type.Boolean(),
+  faktor_kedua_sejak: Atau(Type.String()),
 });
 
 /** The admins' accounts, for the owners. */

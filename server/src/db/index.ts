@@ -30,7 +30,20 @@ export type Mesin = 'sqlite' | 'pg';
 export interface Basis {
   db: Kysely<DB>;
   mesin: Mesin;
+  /** Connections now: how many may be open, are held by a query, and how many callers wait for one. */
+  kolam(): StatistikKolam;
   tutup(): Promise<void>;
+}
+
+export interface StatistikKolam {
+  ukuran: number;
+  dipakai: number;
+  menunggu: number;
+}
+
+/** The embedded database's file in DATA_DIR. */
+export function berkasSqlite(dataDir: string): string {
+  return path.join(dataDir, 'marvo.db');
 }
 
 /** Which engine a Kysely instance talks to (migrations need it for column types). */
@@ -43,9 +56,24 @@ export function mesinDari(db: { getExecutor(): { readonly adapter: object } }): 
 // a second process on the same file waits (busy timeout) instead of failing
 // with SQLITE_BUSY half-way through a money write.
 class SqliteDriverSegera extends SqliteDriver {
-  override acquireConnection(): Promise<DatabaseConnection> {
+  /** The one connection: held by a query or transaction (0 or 1), and the callers queued for it. */
+  readonly kolam = { dipakai: 0, menunggu: 0 };
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
     jagaKoneksiKedua();
-    return super.acquireConnection();
+    this.kolam.menunggu++;
+    try {
+      const c = await super.acquireConnection();
+      this.kolam.dipakai++;
+      return c;
+    } finally {
+      this.kolam.menunggu--;
+    }
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.kolam.dipakai--;
+    await super.releaseConnection();
   }
 
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -110,12 +138,14 @@ function denganCacheStatement(sqlite: Database.Database, maks = 500): SqliteData
 
 class SqliteDialectSegera extends SqliteDialect {
   readonly #database: SqliteDatabase;
+  readonly driver: SqliteDriverSegera;
   constructor(database: SqliteDatabase) {
     super({ database });
     this.#database = database;
+    this.driver = new SqliteDriverSegera({ database: this.#database });
   }
   override createDriver(): Driver {
-    return new SqliteDriverSegera({ database: this.#database });
+    return this.driver;
   }
 }
 
@@ -226,10 +256,15 @@ export async function bukaBasis(opsi: {
       client.on('error', (e) => opsi.galatKoneksi?.(e));
     });
     const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool, types) }) });
-    return { db, mesin: 'pg', tutup: () => db.destroy() };
+    const kolam = () => ({
+      ukuran: pool.options.max ?? bawaanKolam,
+      dipakai: pool.totalCount - pool.idleCount,
+      menunggu: pool.waitingCount,
+    });
+    return { db, mesin: 'pg', kolam, tutup: () => db.destroy() };
   }
   let file = ':memory:';
-  if (url !== ':memory:') file = path.join(opsi.dataDir, 'marvo.db');
+  if (url !== ':memory:') file = berkasSqlite(opsi.dataDir);
   let sqlite: Database.Database;
   try {
     // SQLite gives its -wal and -shm files the mode of the database file.
@@ -247,8 +282,10 @@ export async function bukaBasis(opsi: {
     const kode = (e as { code?: string }).code ?? String(e);
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const db = new KyselyJaga<DB>({ dialect: new SqliteDialectSegera(denganCacheStatement(sqlite)) });
-  return { db, mesin: 'sqlite', tutup: () => db.destroy() };
+  const dialek = new SqliteDialectSegera(denganCacheStatement(sqlite));
+  const db = new KyselyJaga<DB>({ dialect: dialek });
+  const kolam = () => ({ ukuran: 1, ...dialek.driver.kolam });
+  return { db, mesin: 'sqlite', kolam, tutup: () => db.destroy() };
 }
 
 /**
@@ -326,14 +363,22 @@ export function kolamPenuh(e: unknown): boolean {
 const folderMigrasi = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Migrations are the files NNN_name.ts of db/migrations, applied in name order. */
+function berkasMigrasi(): string[] {
+  return fs
+    .readdirSync(folderMigrasi)
+    .filter((f) => /^\d{3}_.+\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+}
+
+/** The names of the migrations this server knows, in the order they apply. */
+export function namaMigrasi(): string[] {
+  return berkasMigrasi().map((f) => f.replace(/\.ts$/, ''));
+}
+
 class PenyediaMigrasi implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const hasil: Record<string, Migration> = {};
-    const files = fs
-      .readdirSync(folderMigrasi)
-      .filter((f) => /^\d{3}_.+\.ts$/.test(f) && !f.endsWith('.d.ts'))
-      .sort();
-    for (const f of files) {
+    for (const f of berkasMigrasi()) {
       const mod = (await import(pathToFileURL(path.join(folderMigrasi, f)).href)) as Migration;
       hasil[f.replace(/\.ts$/, '')] = mod;
     }

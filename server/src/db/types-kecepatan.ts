@@ -1,4 +1,4 @@
-// Tables of migrations 004 and 008: change counters and shared rate-limit counters.
+// Tables of migrations 004 and 010: change counters and shared rate-limit counters.
 
 export interface PenandaTable {
   /** What changed, e.g. "settings". */
@@ -7,7 +7,7 @@ export interface PenandaTable {
   versi: number;
 }
 
-/** Migration 008: one change counter per team, bumped by triggers for the uplines a change touches. */
+/** Migration 010: one change counter per team, bumped by triggers for the uplines a change touches. */
 export interface VersiTimTable {
   /** Whose team. */
   member_id: number;

@@ -46,7 +46,7 @@ export interface SessionTable {
   member_id: number;
   created_at: string;
   last_used_at: string;
-  /** The client's address at the last recorded use (migration 009); null for older sessions. */
+  /** The client's address at the last recorded use (migration 013); null for older sessions. */
   alamat: string | null;
 }
 
@@ -66,7 +66,9 @@ export type TipeMutasi =
   | 'gaji_vip'
   | 'checkin'
   | 'penarikan'
-  | 'refund_penarikan';
+  | 'refund_penarikan'
+  /** An admin's correction under four eyes (db/types-koreksi.ts); its text is the reason. */
+  | 'koreksi';
 
 export const tipeMutasi: readonly TipeMutasi[] = [
   'deposit',
@@ -78,6 +80,7 @@ export const tipeMutasi: readonly TipeMutasi[] = [
   'checkin',
   'penarikan',
   'refund_penarikan',
+  'koreksi',
 ];
 
 /** One balance movement. Written only through domain/ledger.ts. */

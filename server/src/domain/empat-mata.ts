@@ -13,6 +13,8 @@ import { iso, isoJakarta, SEHARI } from './waktu.ts';
 // of another admin then decides. Both steps run inside the decision's
 // transaction, which holds the member, so the sum and the confirmation are
 // read and written while no other decision on that member can run.
+// A correction of a balance always takes two admins; its proposal is its
+// first step (domain/koreksi.ts), and `adminKedua` checks the second.
 
 type Basis = Kysely<DB> | Transaction<DB>;
 
@@ -77,6 +79,19 @@ export async function konfirmasiPertama(
   return k && { admin_id: Number(k.admin_id), username: k.username, created_at: isoJakarta(k.created_at) };
 }
 
+const pesanTanpaAdmin = 'Keputusan ini perlu dikonfirmasi oleh dua admin yang berbeda.';
+
+/**
+ * The second step of four eyes: the deciding admin, who must not be the one
+ * who took the first step (`pertamaId`). Without an admin, or with the same
+ * one, the decision is refused.
+ */
+export function adminKedua(pertamaId: number, pemutus: Pemutus | undefined, pesanAdminSama: string): Pemutus {
+  if (!pemutus) throw new DomainError(pesanTanpaAdmin, 409);
+  if (pemutus.id === pertamaId) throw new DomainError(pesanAdminSama, 409);
+  return pemutus;
+}
+
 export type TahapEmpatMata =
   { tahap: 'pertama'; pertama: KonfirmasiPertama } | { tahap: 'kedua'; pertama: KonfirmasiPertama };
 
@@ -95,12 +110,12 @@ export async function langkahEmpatMata(
   jam: Date,
   pesanAdminSama: string,
 ): Promise<TahapEmpatMata> {
-  if (!pemutus) throw new DomainError('Keputusan ini perlu dikonfirmasi oleh dua admin yang berbeda.', 409);
   const ada = await konfirmasiPertama(trx, jenis, id);
   if (ada) {
-    if (ada.admin_id === pemutus.id) throw new DomainError(pesanAdminSama, 409);
+    adminKedua(ada.admin_id, pemutus, pesanAdminSama);
     return { tahap: 'kedua', pertama: ada };
   }
+  if (!pemutus) throw new DomainError(pesanTanpaAdmin, 409);
   const baris = { admin_id: pemutus.id, created_at: iso(jam) };
   if (jenis === 'penarikan') {
     await trx

@@ -20,10 +20,12 @@ export interface HasilLaba {
  * and, the driver being synchronous, the process itself: every request waits
  * for the batch in progress. Batches start at 500 contracts and are then sized
  * from the last batch's time to take about `BATCH_SQLITE_MS`, so a slower or
- * busier machine gets smaller batches, not longer waits; after each one the
- * job pauses as long as the batch took, so the requests that arrived
- * meanwhile are answered before the next batch and the job never takes more
- * than half of the process.
+ * busier machine gets smaller batches, not longer waits. After each one the
+ * job lets the event loop turn until a turn comes back at once (nothing else
+ * was waiting), for at most as long as the batch took: under load the
+ * requests that queued behind a batch are answered before the next one and
+ * the job takes at most about half of the process; on an idle server it
+ * goes on at full speed.
  * On PostgreSQL a batch holds only its own members' rows and readers never
  * wait, so batches can be larger (each transaction costs a round trip more).
  */
@@ -122,10 +124,22 @@ export async function bayarLabaJatuhTempo(
     total.dibayar += batch.dibayar;
     total.selesai += batch.selesai;
     // Let waiting requests have the connection (and, on SQLite, the process) before the next batch.
-    if (sesuaikan) await new Promise((r) => setTimeout(r, Math.max(1, Math.round(lama))));
-    else await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    if (sesuaikan) await beriGiliran(lama);
   }
   return total;
+}
+
+/** Turns of the event loop while they are taken by other work, for at most `batasMs`. */
+async function beriGiliran(batasMs: number): Promise<void> {
+  const akhir = performance.now() + batasMs;
+  for (;;) {
+    const mulai = performance.now();
+    if (mulai >= akhir) return;
+    await new Promise((r) => setImmediate(r));
+    // A turn that came back within a fraction of a millisecond found nothing waiting.
+    if (performance.now() - mulai < 0.2) return;
+  }
 }
 
 async function bayarSatuBatch(

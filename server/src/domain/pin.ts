@@ -21,8 +21,8 @@ export async function aturPin(db: Kysely<DB>, memberId: number, pin: string): Pr
 // so a burst of correct PINs could fill the count and lock the member
 // without one wrong PIN. Within a process the checks queue here; across the
 // processes of a scaled-out server (PostgreSQL) each check also holds an
-// advisory lock of the member, which the database releases when the check's
-// transaction ends, also when its process dies.
+// advisory lock of the member, which the database releases when the check
+// unlocks it, also when its process dies and the connection ends.
 const giliranPin = new Map<number, Promise<void>>();
 
 function bergiliran<T>(memberId: number, kerja: () => Promise<T>): Promise<T> {
@@ -51,20 +51,22 @@ const KUNCI_PIN = 0x50494e;
 export function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
   return bergiliran(memberId, async () => {
     if (mesinDari(db) !== 'pg') return periksaPinSekarang(db, memberId, pin, jam);
-    // The check runs in the lock's transaction, on its one connection. A
-    // refusal is handed out of the transaction rather than thrown in it, so
-    // the counts it wrote are committed; it is thrown once they are.
-    const tolak = await db.transaction().execute(async (trx) => {
-      await sql`select pg_advisory_xact_lock(${KUNCI_PIN}, ${memberId % 2 ** 31})`.execute(trx);
+    // One pooled connection holds a session lock of the member while each
+    // statement of the check commits on its own. A transaction around the
+    // check would hold the member's row from the counting update to the reset
+    // after the hash, and the reset (a second update of a row that transaction
+    // wrote) checks the upline key again: against a purchase that holds the
+    // upline and waits for this member, that is a deadlock.
+    return db.connection().execute(async (koneksi) => {
+      const kunci = sql`${KUNCI_PIN}, ${memberId % 2 ** 31}`;
+      await sql`select pg_advisory_lock(${kunci})`.execute(koneksi);
       try {
-        await periksaPinSekarang(trx, memberId, pin, jam);
-        return null;
-      } catch (e) {
-        if (e instanceof DomainError) return e;
-        throw e;
+        await periksaPinSekarang(koneksi, memberId, pin, jam);
+      } finally {
+        // A broken connection is dropped by the pool, and its lock with it.
+        await sql`select pg_advisory_unlock(${kunci})`.execute(koneksi);
       }
     });
-    if (tolak) throw tolak;
   });
 }
 

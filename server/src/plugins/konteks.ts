@@ -14,6 +14,8 @@ export interface KonteksApp {
   config: Config;
   jam: Jam;
   surat: PengirimSurat;
+  /** Encrypts the admins' TOTP secrets (domain/kunci-faktor.ts). */
+  kunciFaktor: Buffer;
   /** The server's Web Push identity. */
   vapid: Vapid;
   /** The https agent for push services, when not Node's default (tests). */

@@ -12,13 +12,15 @@ import os from 'node:os';
 const TUNDA_MS = 200;
 /** A batch this large is written at once. */
 const BATCH_MAKS = 64 * 1024;
+/** Writes to a pipe up to this size are never interleaved with other writers' (POSIX). */
+export const PIPE_BUF = 4096;
 
 /**
  * Where the log lines go. Lines from the logger itself (errors, warnings,
  * notices of the jobs) are written at once, after whatever was waiting, so
  * an error's line is out before its answer is sent and the order stays. The
  * line of a request that went well waits in memory and goes out with others
- * in one write, off the request's way: within `TUNDA_MS`, when the batch is
+ * in a few writes, off the request's way: within `TUNDA_MS`, when the batch is
  * large, before any other line, and when the server closes.
  */
 export class TujuanLog {
@@ -55,20 +57,29 @@ export class TujuanLog {
     }
   }
 
-  /** Writes whatever waits, in one write. */
+  /**
+   * Writes whatever waits, whole lines at most `PIPE_BUF` bytes a write:
+   * the processes of WORKERS share one standard output, and a pipe keeps
+   * only writes that small from being interleaved with another process's.
+   */
   siram(): void {
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = null;
     if (this.#antre.length === 0) return;
-    const isi = this.#antre.length === 1 ? this.#antre[0] : this.#antre.join('');
+    const antre = this.#antre;
     this.#antre = [];
     this.#ukuran = 0;
-    this.#keluar.write(isi);
+    let potong = '';
+    for (const baris of antre) {
+      if (potong.length > 0 && potong.length + baris.length > PIPE_BUF) {
+        this.#keluar.write(potong);
+        potong = '';
+      }
+      potong += baris;
+    }
+    this.#keluar.write(potong);
   }
 }
-
-// Between two batches the process may end in any way: nothing waiting is lost.
-process.on('exit', siramSemuaLog);
 
 const terbuka = new Set<TujuanLog>();
 

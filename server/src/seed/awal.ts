@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
+import { siapkanModeFaktorKedua } from '../domain/kelola/faktor-kedua.ts';
 import { buatMember } from '../domain/members.ts';
 import { acak, hashRahasia, tokenAcak } from '../domain/rahasia.ts';
 import { iso } from '../domain/waktu.ts';
@@ -9,7 +10,9 @@ import type { DB } from '../db/types.ts';
  * First start on an empty database: the root sponsor (the member every
  * registration chain starts from; it has no number and no usable password)
  * and the first admin. Nothing secret is built in: without ADMIN_PASSWORD a
- * password is generated and printed this once.
+ * password is generated and printed this once. The admins' second-factor
+ * mode is settled before the first admin exists: an install that has admins
+ * already is an existing one.
  */
 export async function siapkanAwal(
   db: Kysely<DB>,
@@ -35,6 +38,13 @@ export async function siapkanAwal(
     root = { referral_code: m.referral_code };
   }
   cetak(`Kode referral sponsor utama: ${root.referral_code}`);
+
+  const mode = await siapkanModeFaktorKedua(db, config);
+  cetak(
+    mode === 'required'
+      ? 'Faktor kedua admin: wajib untuk owner dan finance (ADMIN_2FA=required).'
+      : 'Faktor kedua admin: opsional; admin yang sudah mendaftar tetap memakainya (ADMIN_2FA=optional).',
+  );
 
   const admin = await db.selectFrom('admins').select('id').executeTakeFirst();
   if (!admin) {

@@ -3,6 +3,7 @@ import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } fr
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota } from '../../komponen';
+import { TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
 
@@ -83,6 +84,7 @@ export function DepositList() {
             <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
               <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
               <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
+              <TandaPembatalan d={d} />
             </Stack>
           )}
         />

@@ -3,6 +3,7 @@ import { Show, SimpleShowLayout, useRecordContext } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota } from '../../komponen';
+import { BatalkanDeposit, TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
 
@@ -12,6 +13,7 @@ function RincianDeposit() {
   return (
     <Stack direction={{ xs: 'column', md: 'row' }} spacing={3} sx={{ p: 2 }}>
       <GambarAdmin
+        ada={d.ada_bukti}
         jalur={`deposits/${d.id}/bukti`}
         alt="Bukti transfer"
         lebar={360}
@@ -33,6 +35,7 @@ function RincianDeposit() {
           <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
         </Box>
         <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
+        <TandaPembatalan d={d} />
         {d.catatan_admin && (
           <Typography variant="body2" color="error">
             Catatan: {d.catatan_admin}
@@ -42,6 +45,9 @@ function RincianDeposit() {
           Dibuat {waktu(d.created_at)}
         </Typography>
         <TindakanDeposit />
+        <Box>
+          <BatalkanDeposit d={d} />
+        </Box>
       </Stack>
     </Stack>
   );

@@ -4,6 +4,7 @@ import { useRecordContext } from 'react-admin';
 import { HAK, useBoleh } from '../../akses';
 import { rupiah, waktu } from '../../format';
 import { TombolTindakan } from '../../komponen';
+import { KoreksiSaldo } from '../../koreksi';
 import type { Member } from '../../kontrak';
 import { Penanda } from './Penanda';
 
@@ -59,6 +60,7 @@ export function Profil() {
             body={{ kunci: !m.wd_locked }}
           />
         )}
+        <KoreksiSaldo m={m} />
         {bolehResetPin && m.sudah_set_pin && (
           <TombolTindakan
             resource="members"

@@ -1,4 +1,5 @@
 import { BooleanInput, Edit, PasswordInput, SelectInput, SimpleForm, TextInput, required } from 'react-admin';
+import { FaktorKeduaAdmin } from './FaktorKeduaAdmin';
 import { petunjukPeran, pilihanPeran } from './pilihanPeran';
 
 export function AdminEdit() {
@@ -15,6 +16,7 @@ export function AdminEdit() {
         />
         <BooleanInput source="aktif" label="Aktif" />
         <PasswordInput source="password" label="Kata sandi baru (kosongkan bila tidak diganti)" />
+        <FaktorKeduaAdmin />
       </SimpleForm>
     </Edit>
   );

@@ -20,6 +20,11 @@ export function AdminList() {
             />
           )}
         />
+        <FunctionField
+          label="Faktor kedua"
+          sortable={false}
+          render={(a: Admin) => (a.faktor_kedua ? 'Aktif' : 'Belum')}
+        />
         <FunctionField source="created_at" label="Dibuat" render={(a: Admin) => waktu(a.created_at)} />
       </Datagrid>
     </List>

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import '../../db/types-konfirmasi.ts';
+import '../../db/types-koreksi.ts';
 import type { DB } from '../../db/types.ts';
 import type { StatusDeposit } from '../../db/types-uang.ts';
 import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
@@ -48,6 +49,8 @@ const pilihDeposit = (q: ReturnType<typeof saringDeposit>) =>
     .leftJoin('payment_channels as k', 'k.id', 'd.payment_channel_id')
     .leftJoin('konfirmasi_deposit as kd', 'kd.deposit_id', 'd.id')
     .leftJoin('admins as a', 'a.id', 'kd.admin_id')
+    // At most one: a deposit has one waiting or applied reversal (koreksi_deposit_sekali).
+    .leftJoin('koreksi as kk', (j) => j.onRef('kk.deposit_id', '=', 'd.id').on('kk.status', '<>', 'ditolak'))
     .selectAll('d')
     .select([
       'm.member_id as m_member_id',
@@ -57,6 +60,10 @@ const pilihDeposit = (q: ReturnType<typeof saringDeposit>) =>
       'kd.admin_id as kd_admin_id',
       'kd.created_at as kd_created_at',
       'a.username as kd_username',
+      'kk.id as kk_id',
+      'kk.status as kk_status',
+      'kk.diterapkan as kk_diterapkan',
+      'kk.alasan as kk_alasan',
     ]);
 
 type BarisDeposit = Awaited<ReturnType<ReturnType<typeof pilihDeposit>['execute']>>[number];
@@ -89,6 +96,15 @@ const bentukDeposit = (d: BarisDeposit, ambang: number) => ({
   perlu_dua_admin: d.status === 'pending' && d.total_bayar > ambang,
   ambang_dua_admin: ambang,
   konfirmasi_pertama: konfirmasiJson(d.kd_admin_id, d.kd_username, d.kd_created_at),
+  pembatalan:
+    d.kk_id === null || d.kk_status === null || d.kk_alasan === null
+      ? null
+      : {
+          koreksi_id: d.kk_id,
+          status: d.kk_status === 'diterapkan' ? ('diterapkan' as const) : ('menunggu' as const),
+          diterapkan: d.kk_diterapkan,
+          alasan: d.kk_alasan,
+        },
 });
 
 export const daftarDeposit = daftar({

@@ -12,7 +12,8 @@ import { daftar, daftarId, dalam, satu, teksFilter } from './daftar.ts';
 // The admins' accounts as the owners manage them: roles, the active switch,
 // passwords. At least one active owner always remains.
 
-const kolomAdmin = ['id', 'username', 'peran', 'aktif', 'created_at'] as const;
+// The second factor shows as the time it was enrolled (set and cleared with the secret), never the secret.
+const kolomAdmin = ['id', 'username', 'peran', 'aktif', 'created_at', 'totp_sejak'] as const;
 
 const bentukAdmin = (a: {
   id: number;
@@ -20,12 +21,15 @@ const bentukAdmin = (a: {
   peran: Peran;
   aktif: number;
   created_at: string;
+  totp_sejak: string | null;
 }) => ({
   id: a.id,
   username: a.username,
   peran: a.peran,
   aktif: a.aktif === 1,
   created_at: isoJakarta(a.created_at),
+  faktor_kedua: a.totp_sejak !== null,
+  faktor_kedua_sejak: a.totp_sejak === null ? null : isoJakarta(a.totp_sejak),
 });
 
 export const daftarAdmin = daftar({

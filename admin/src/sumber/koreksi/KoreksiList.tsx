@@ -1,0 +1,219 @@
+import { Box, Stack, Typography } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Datagrid,
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  TextField,
+  useRecordContext,
+} from 'react-admin';
+import { adminKini } from '../../api';
+import { jenisKoreksi, rupiah, statusKoreksi, waktu } from '../../format';
+import { ChipStatus, KolomAnggota, TombolTindakan } from '../../komponen';
+import { teksDihitungUlang, teksPenerapan, teksSaatUsul } from '../../koreksi';
+import type { Koreksi } from '../../kontrak';
+
+const pilihan = (r: Record<string, string>) => Object.entries(r).map(([id, name]) => ({ id, name }));
+
+const filter = [
+  <SelectInput
+    key="status"
+    source="status"
+    label="Status"
+    choices={pilihan(statusKoreksi)}
+    alwaysOn
+    emptyText="Semua"
+  />,
+  <SelectInput
+    key="jenis"
+    source="jenis"
+    label="Jenis"
+    choices={pilihan(jenisKoreksi)}
+    alwaysOn
+    emptyText="Semua"
+  />,
+  <SearchInput key="q" source="q" alwaysOn placeholder="Cari member atau alasan" />,
+];
+
+const bertanda = (k: Koreksi, n: number) => `${k.arah === 'kredit' ? '+' : '-'}${rupiah(n)}`;
+
+/** What the correction moves: applied, or for a waiting one today's figure beside the proposal's. */
+function Penerapan({ k }: { k: Koreksi }) {
+  if (k.status === 'diterapkan') {
+    return (
+      <Stack spacing={0.25}>
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {bertanda(k, k.diterapkan ?? 0)}
+        </Typography>
+        {k.diterapkan !== k.nominal && (
+          <Typography variant="caption" color="warning.main">
+            Dari {rupiah(k.nominal)}: uang deposit sudah terpakai.
+          </Typography>
+        )}
+      </Stack>
+    );
+  }
+  if (k.status !== 'menunggu' || k.akan_diterapkan === null)
+    return <Typography variant="body2">-</Typography>;
+  const kurang = k.akan_diterapkan < k.nominal;
+  const saatUsul = teksSaatUsul(k);
+  return (
+    <Stack spacing={0.25} sx={{ maxWidth: 280 }}>
+      <Typography variant="body2" sx={{ fontWeight: 700 }} color={kurang ? 'warning.main' : undefined}>
+        {k.akan_diterapkan === 0
+          ? 'Tidak dapat diterapkan'
+          : `${bertanda(k, k.akan_diterapkan)} bila dikonfirmasi sekarang`}
+      </Typography>
+      {kurang && (
+        <Typography variant="caption" color="text.secondary">
+          {teksPenerapan(k)}
+        </Typography>
+      )}
+      {saatUsul && (
+        <Typography variant="caption" color="text.secondary">
+          {saatUsul}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+/** The second admin's confirmation and anyone's refusal of a waiting correction; its proposer may withdraw it. */
+function TindakanKoreksi() {
+  const k = useRecordContext<Koreksi>();
+  if (!k || k.status !== 'menunggu') return null;
+  const sendiri = k.diusulkan_oleh.admin_id === adminKini()?.id;
+  const saatUsul = teksSaatUsul(k);
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'stretch', minWidth: 160 }}>
+      {sendiri ? (
+        <Typography variant="caption" color="text.secondary">
+          Menunggu konfirmasi admin lain
+        </Typography>
+      ) : k.akan_diterapkan === 0 ? (
+        <Typography variant="caption" color="error">
+          Saldo member tidak mencukupi; koreksi ini tidak dapat diterapkan.
+        </Typography>
+      ) : (
+        <TombolTindakan
+          resource="corrections"
+          id={k.id}
+          aksi="terapkan"
+          label="Konfirmasi koreksi"
+          warna="warning"
+          ikon={<CheckIcon />}
+          konfirmasi={{
+            judul: 'Terapkan koreksi?',
+            isi: [
+              teksPenerapan(k),
+              saatUsul,
+              k.arah === 'debit' ? teksDihitungUlang : null,
+              `Alasan: "${k.alasan}"`,
+            ]
+              .filter(Boolean)
+              .join(' '),
+          }}
+        />
+      )}
+      <TombolTindakan
+        resource="corrections"
+        id={k.id}
+        aksi="tolak"
+        label={sendiri ? 'Batalkan usulan' : 'Tolak'}
+        warna="error"
+        variant="outlined"
+        ikon={<CloseIcon />}
+        catatan={{
+          judul: sendiri ? 'Batalkan usulan koreksi' : 'Tolak usulan koreksi',
+          label: sendiri ? 'Alasan pembatalan' : 'Alasan penolakan',
+          petunjuk: 'Dicatat di log audit; member tidak melihatnya.',
+        }}
+      />
+    </Stack>
+  );
+}
+
+/** Corrections of balances, the waiting ones first: a second, different admin confirms each. */
+export function KoreksiList() {
+  return (
+    <List
+      exporter={false}
+      actions={false}
+      filters={filter}
+      filterDefaultValues={{ status: 'menunggu' }}
+      sort={{ field: 'id', order: 'ASC' }}
+      perPage={25}
+      title="Koreksi Saldo"
+    >
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <TextField source="id" label="ID" />
+        <FunctionField
+          source="anggota"
+          label="Member"
+          sortable={false}
+          render={(k: Koreksi) => <KolomAnggota a={k.anggota} />}
+        />
+        <FunctionField
+          label="Jenis"
+          sortable={false}
+          render={(k: Koreksi) => (
+            <Box>
+              <Typography variant="body2">{jenisKoreksi[k.jenis]}</Typography>
+              {k.deposit_id !== null && (
+                <Typography variant="caption" color="text.secondary">
+                  Deposit #{k.deposit_id}
+                </Typography>
+              )}
+            </Box>
+          )}
+        />
+        <FunctionField source="nominal" label="Diusulkan" render={(k: Koreksi) => bertanda(k, k.nominal)} />
+        <FunctionField
+          label="Yang diterapkan"
+          sortable={false}
+          render={(k: Koreksi) => <Penerapan k={k} />}
+        />
+        <FunctionField
+          label="Alasan"
+          sortable={false}
+          render={(k: Koreksi) => (
+            <Typography variant="body2" sx={{ maxWidth: 260 }}>
+              {k.alasan}
+            </Typography>
+          )}
+        />
+        <FunctionField
+          source="created_at"
+          label="Diusulkan oleh"
+          render={(k: Koreksi) => (
+            <Box>
+              <Typography variant="body2">{k.diusulkan_oleh.username}</Typography>
+              <Typography variant="caption" color="text.secondary">
+                {waktu(k.created_at)}
+              </Typography>
+            </Box>
+          )}
+        />
+        <FunctionField
+          source="status"
+          label="Status"
+          render={(k: Koreksi) => (
+            <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
+              <ChipStatus status={k.status} label={statusKoreksi[k.status] ?? k.status} />
+              {k.diputus_oleh && (
+                <Typography variant="caption" color="text.secondary">
+                  oleh {k.diputus_oleh.username}
+                  {k.catatan_tolak ? `: ${k.catatan_tolak}` : ''}
+                </Typography>
+              )}
+            </Stack>
+          )}
+        />
+        <TindakanKoreksi />
+      </Datagrid>
+    </List>
+  );
+}

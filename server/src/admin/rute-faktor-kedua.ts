@@ -1,0 +1,109 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DomainError } from '../domain/errors.ts';
+import { catatMasuk, naikkanSesi } from '../domain/kelola/akun.ts';
+import {
+  aktifkanFaktorKedua,
+  modeFaktorKedua,
+  mulaiPendaftaran,
+  resetFaktorKedua,
+  sisaKodePemulihan,
+} from '../domain/kelola/faktor-kedua.ts';
+import { isoJakarta } from '../domain/waktu.ts';
+import { adminDari, pemilik, pesanSesiAdmin, semua } from './akses.ts';
+import { Masuk } from './rute-akun.ts';
+import { Atau, jawab, ParamId, Pesan, Teks } from './skema.ts';
+
+// The admin's second factor: its state, the enrolment (open to a session
+// that may only enrol, too) and the owner's reset of another admin's.
+
+const bolehDaftar = { peran: semua, tahap: ['daftar', 'penuh'] } as const;
+
+export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.marvo;
+
+  app.get(
+    '/faktor-kedua',
+    {
+      config: bolehDaftar,
+      schema: {
+        tags: ['admin'],
+        response: jawab(
+          Type.Object({
+            aktif: Type.Boolean(),
+            sejak: Atau(Type.String()),
+            sisa_kode_pemulihan: Type.Integer(),
+            mode: Type.Union([Type.Literal('required'), Type.Literal('optional')]),
+          }),
+        ),
+      },
+    },
+    async (req) => {
+      const admin = adminDari(req);
+      const a = await db
+        .selectFrom('admins')
+        .select(['totp_sejak'])
+        .where('id', '=', admin.id)
+        .executeTakeFirstOrThrow();
+      return {
+        aktif: admin.faktor_kedua,
+        sejak: a.totp_sejak ? isoJakarta(a.totp_sejak) : null,
+        sisa_kode_pemulihan: await sisaKodePemulihan(db, admin.id),
+        mode: await modeFaktorKedua(db),
+      };
+    },
+  );
+
+  // A new secret each time: starting again replaces one not yet confirmed.
+  app.post(
+    '/faktor-kedua/mulai',
+    {
+      config: bolehDaftar,
+      schema: {
+        tags: ['admin'],
+        response: jawab(Type.Object({ rahasia: Type.String(), uri: Type.String(), qr: Type.String() })),
+      },
+    },
+    async (req) => mulaiPendaftaran(db, app.marvo.kunciFaktor, adminDari(req)),
+  );
+
+  // The first code confirms the enrolment; the ten recovery codes are in this
+  // answer only. A session that could only enrol is signed in from here on,
+  // with the new token in `masuk`.
+  app.post(
+    '/faktor-kedua/aktifkan',
+    {
+      config: bolehDaftar,
+      schema: {
+        tags: ['admin'],
+        body: Type.Object({ kode: Teks(20, 1) }),
+        response: jawab(Type.Object({ kode_pemulihan: Type.Array(Type.String()), masuk: Atau(Masuk) })),
+      },
+    },
+    async (req) => {
+      const jam = app.marvo.jam();
+      const admin = adminDari(req);
+      const dariDaftar = req.tahapSesiAdmin === 'daftar';
+      const { kode_pemulihan, lanjut } = await aktifkanFaktorKedua(
+        db,
+        app.marvo.kunciFaktor,
+        admin,
+        req.body.kode,
+        jam,
+        async (trx) => {
+          if (!dariDaftar) return null;
+          const sesi = await naikkanSesi(trx, req.sesiAdminId!, { ...admin, faktor_kedua: true }, jam);
+          if (!sesi) throw new DomainError(pesanSesiAdmin, 401);
+          await catatMasuk(trx, sesi.admin, jam, 'pendaftaran');
+          return sesi;
+        },
+      );
+      return { kode_pemulihan, masuk: lanjut };
+    },
+  );
+
+  app.post(
+    '/admins/:id/reset-faktor-kedua',
+    { config: { peran: pemilik }, schema: { tags: ['admin'], params: ParamId, response: jawab(Pesan) } },
+    async (req) => resetFaktorKedua(db, req.params.id, adminDari(req), app.marvo.jam()),
+  );
+};

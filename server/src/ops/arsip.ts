@@ -1,0 +1,153 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { Mesin } from '../db/index.ts';
+
+// A backup is a plain folder, DATA_DIR/backups/marvo-20261219T030000Z:
+//   manifest.json   what the backup holds, with the size and SHA-256 of every file
+//   marvo.db        SQLite: the database (one file, rollback journal), or
+//   basis.pgdump    PostgreSQL: pg_dump's custom format
+//   bukti/, media/  the receipts and the admins' uploads, as in DATA_DIR
+// An operator opens it with any file manager, copies it with cp -a or rsync,
+// and reads the database with sqlite3 or pg_restore; nothing needs unpacking.
+
+export const namaManifest = 'manifest.json';
+export const folderBerkas = ['bukti', 'media'] as const;
+export const berkasBasisCadangan: Record<Mesin, string> = { sqlite: 'marvo.db', pg: 'basis.pgdump' };
+
+/** What the database held at the backup's moment, read in the backup's own snapshot. */
+export interface RingkasanBasis {
+  migrasi: string[];
+  anggota: number;
+  mutasi: number;
+  /** Id of the last movement the backup holds (0 when none). */
+  mutasi_terakhir: number;
+  saldo_total: number;
+}
+
+export interface EntriBerkas {
+  ukuran: number;
+  sha256: string;
+  /** The source file's modification time: an unchanged file is linked from the previous backup. */
+  mtime_ms: number;
+}
+
+export interface Manifest {
+  format: 'marvo-cadangan';
+  versi: 1;
+  mesin: Mesin;
+  dibuat_at: string;
+  ringkasan: RingkasanBasis;
+  /** Every file of the backup but the manifest, by its path relative to the folder. */
+  berkas: Record<string, EntriBerkas>;
+}
+
+/** A backup or a restore that cannot go on; the message is one finished Indonesian sentence. */
+export class GalatCadangan extends Error {
+  override name = 'GalatCadangan';
+}
+
+export async function sha256Berkas(file: string): Promise<string> {
+  const h = crypto.createHash('sha256');
+  await pipeline(fs.createReadStream(file), h);
+  return h.digest('hex');
+}
+
+/** The files under `folder` (recursively), as paths relative to it with '/' between parts. */
+export async function daftarBerkas(folder: string): Promise<string[]> {
+  const hasil: string[] = [];
+  const jalan = async (rel: string) => {
+    let isi: fs.Dirent[];
+    try {
+      isi = await fsp.readdir(path.join(folder, rel), { withFileTypes: true });
+    } catch (e) {
+      if ((e as { code?: string }).code === 'ENOENT') return;
+      throw e;
+    }
+    for (const d of isi) {
+      const r = rel === '' ? d.name : `${rel}/${d.name}`;
+      if (d.isDirectory()) await jalan(r);
+      else if (d.isFile()) hasil.push(r);
+    }
+  };
+  await jalan('');
+  return hasil.sort();
+}
+
+/** A manifest path that stays inside the backup: the database, or a file under bukti/ or media/. */
+function jalurSah(rel: string, mesin: Mesin): boolean {
+  if (rel === berkasBasisCadangan[mesin]) return true;
+  const bagian = rel.split('/');
+  return (
+    (folderBerkas as readonly string[]).includes(bagian[0]) &&
+    bagian.length > 1 &&
+    bagian.every((b) => b !== '' && b !== '.' && b !== '..' && !b.includes('\\') && !b.includes('\0'))
+  );
+}
+
+function manifestSah(m: unknown): m is Manifest {
+  const x = m as Partial<Manifest> | null;
+  if (!x || x.format !== 'marvo-cadangan' || x.versi !== 1) return false;
+  if (x.mesin !== 'sqlite' && x.mesin !== 'pg') return false;
+  const r = x.ringkasan;
+  if (!r || !Array.isArray(r.migrasi) || !r.migrasi.every((n) => typeof n === 'string')) return false;
+  if (![r.anggota, r.mutasi, r.mutasi_terakhir, r.saldo_total].every(Number.isSafeInteger)) return false;
+  if (!x.berkas || typeof x.berkas !== 'object' || !x.berkas[berkasBasisCadangan[x.mesin]]) return false;
+  return Object.entries(x.berkas).every(
+    ([rel, e]) =>
+      jalurSah(rel, x.mesin!) &&
+      Number.isSafeInteger(e?.ukuran) &&
+      typeof e?.sha256 === 'string' &&
+      /^[0-9a-f]{64}$/.test(e.sha256),
+  );
+}
+
+/** Reads a backup folder's manifest; a folder that is not a whole backup is refused. */
+export async function bacaManifest(folder: string): Promise<Manifest> {
+  const st = await fsp.stat(folder).catch(() => null);
+  if (!st) throw new GalatCadangan(`Cadangan ${folder} tidak ditemukan.`);
+  if (!st.isDirectory())
+    throw new GalatCadangan(
+      `${folder} bukan folder cadangan: berikan folder marvo-… dari DATA_DIR/backups (buka dulu arsip tar-nya bila cadangan dikirim sebagai arsip).`,
+    );
+  let teks: string;
+  try {
+    teks = await fsp.readFile(path.join(folder, namaManifest), 'utf8');
+  } catch {
+    throw new GalatCadangan(
+      `Folder ${folder} tidak memuat ${namaManifest}: itu bukan cadangan Marvo Lestari, atau cadangannya tidak lengkap.`,
+    );
+  }
+  let m: unknown;
+  try {
+    m = JSON.parse(teks);
+  } catch {
+    m = null;
+  }
+  if (!manifestSah(m))
+    throw new GalatCadangan(`${namaManifest} di ${folder} rusak atau bukan milik cadangan Marvo Lestari.`);
+  return m;
+}
+
+/**
+ * Proves that every file the manifest lists is there, whole and unchanged
+ * (size, then SHA-256): a truncated or damaged backup is refused before
+ * anything is restored from it.
+ */
+export async function periksaArsip(folder: string): Promise<Manifest> {
+  const m = await bacaManifest(folder);
+  for (const [rel, e] of Object.entries(m.berkas)) {
+    const file = path.join(folder, ...rel.split('/'));
+    const st = await fsp.stat(file).catch(() => null);
+    if (!st?.isFile()) throw new GalatCadangan(`Cadangan tidak lengkap: berkas ${rel} tidak ada.`);
+    if (st.size !== e.ukuran)
+      throw new GalatCadangan(
+        `Cadangan rusak: berkas ${rel} tidak utuh (${st.size} byte, seharusnya ${e.ukuran} byte).`,
+      );
+    if ((await sha256Berkas(file)) !== e.sha256)
+      throw new GalatCadangan(`Cadangan rusak: isi berkas ${rel} berbeda dari saat cadangan dibuat.`);
+  }
+  return m;
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { StatistikKolam } from '../db/index.ts';
+import { jadwalTugas } from '../jobs/jadwal.ts';
+import { pasangBeban } from './beban.ts';
+import { buatMetrik, type Metrik } from './metrik.ts';
+import { ruteOperasi } from './rute-operasi.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The metrics of this process; jobs report their runs here, the daily close registers its result. */
+    metrik: Metrik;
+  }
+}
+
+/** What an operator watches: metrics of every request, overload refusals, health, readiness and /metrics. */
+export async function pasangOperasi(app: FastifyInstance, kolam: () => StatistikKolam): Promise<void> {
+  const { config } = app.marvo;
+  const metrik = buatMetrik(app, kolam);
+  app.decorate('metrik', metrik);
+  await pasangBeban(app, config, metrik);
+  await app.register(ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam() }));
+}

@@ -1,0 +1,226 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.ts';
+import { berkasSqlite, bukaBasis, namaMigrasi } from '../db/index.ts';
+import type { DB } from '../db/types.ts';
+import { periksaBuku } from '../domain/ledger.ts';
+import {
+  berkasBasisCadangan,
+  GalatCadangan,
+  periksaArsip,
+  type Manifest,
+  type RingkasanBasis,
+} from './arsip.ts';
+import { cariAlatPg, jalankanAlat, koneksiAlat } from './pg-alat.ts';
+
+export interface OpsiPulih {
+  /** The backup folder (DATA_DIR/backups/marvo-…). */
+  folder: string;
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>;
+  /** Restore into a DATA_DIR that holds something: its content is moved aside first. */
+  paksa?: boolean;
+}
+
+export interface HasilPulih {
+  manifest: Manifest;
+  /** Where the DATA_DIR's former content went (with `paksa`), else null. */
+  dipindah: string | null;
+}
+
+/** What DATA_DIR holds, leaving out the backups (a restore may come from there). */
+async function isiDataDir(dataDir: string): Promise<string[]> {
+  const isi = await fsp.readdir(dataDir).catch(() => [] as string[]);
+  return isi.filter((n) => n !== 'backups' && !n.startsWith('.pulih-')).sort();
+}
+
+async function kosongkanSisa(dataDir: string): Promise<void> {
+  for (const n of await fsp.readdir(dataDir).catch(() => [] as string[]))
+    if (n.startsWith('.pulih-')) await fsp.rm(path.join(dataDir, n), { recursive: true, force: true });
+}
+
+function daftarPendek(nama: string[]): string {
+  return nama.length > 3 ? `${nama.slice(0, 3).join(', ')} dan ${nama.length - 3} lainnya` : nama.join(', ');
+}
+
+async function ringkasanBasis(db: Kysely<DB>): Promise<RingkasanBasis> {
+  const satu = async (q: string) => Number((await sql.raw<{ n: unknown }>(q).execute(db)).rows[0]?.n ?? 0);
+  const migrasi = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+  return {
+    migrasi: migrasi.rows.map((r) => r.name),
+    anggota: await satu('select count(*) as n from members'),
+    mutasi: await satu('select count(*) as n from mutasi'),
+    mutasi_terakhir: await satu('select coalesce(max(id), 0) as n from mutasi'),
+    saldo_total: await satu('select coalesce(sum(saldo), 0) as n from members'),
+  };
+}
+
+/**
+ * The restored database must be what the backup recorded: only migrations
+ * this server knows, the same members, movements and balances, and books in
+ * which every balance is the sum of its movements.
+ */
+async function periksaBasis(buka: Parameters<typeof bukaBasis>[0], m: Manifest): Promise<void> {
+  const basis = await bukaBasis(buka);
+  try {
+    const r = await ringkasanBasis(basis.db);
+    const dikenal = namaMigrasi();
+    const asing = r.migrasi.filter((n) => !dikenal.includes(n));
+    if (asing.length > 0)
+      throw new GalatCadangan(
+        `Cadangan memakai migrasi yang tidak dikenal versi server ini (${daftarPendek(asing)}): pulihkan dengan versi server yang membuatnya atau yang lebih baru.`,
+      );
+    const beda = (Object.keys(m.ringkasan) as (keyof RingkasanBasis)[]).filter(
+      (k) => JSON.stringify(r[k]) !== JSON.stringify(m.ringkasan[k]),
+    );
+    if (beda.length > 0)
+      throw new GalatCadangan(
+        `Isi basis data yang dipulihkan tidak cocok dengan catatan cadangan (${beda.join(', ')}).`,
+      );
+    const masalah = await periksaBuku(basis.db);
+    if (masalah.length > 0)
+      throw new GalatCadangan(
+        `Buku dalam cadangan tidak seimbang (${masalah.length} masalah, pertama: ${masalah[0]}).`,
+      );
+  } finally {
+    await basis.tutup();
+  }
+}
+
+function periksaKeutuhanSqlite(file: string): void {
+  let hasil: unknown;
+  try {
+    const d = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      hasil = d.pragma('integrity_check', { simple: true });
+    } finally {
+      d.close();
+    }
+  } catch (e) {
+    hasil = (e as Error).message;
+  }
+  if (hasil !== 'ok')
+    throw new GalatCadangan(
+      `Basis data dalam cadangan rusak: pemeriksaan keutuhan SQLite gagal (${String(hasil)}).`,
+    );
+}
+
+async function basisPgKosong(url: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  try {
+    await c.connect();
+  } catch (e) {
+    throw new GalatCadangan(`Basis data tujuan tidak dapat dihubungi (${(e as Error).message}).`);
+  }
+  try {
+    const { rows } = await c.query<{ n: string }>(
+      `select count(*) as n from pg_class c join pg_namespace s on s.oid = c.relnamespace
+       where s.nspname not in ('pg_catalog', 'information_schema') and s.nspname not like 'pg_toast%'
+         and c.relkind in ('r', 'p', 'v', 'm', 'S', 'f')`,
+    );
+    if (Number(rows[0].n) > 0)
+      throw new GalatCadangan(
+        'Basis data tujuan tidak kosong: buat basis data baru yang kosong (createdb) dan arahkan DATABASE_URL ke sana.',
+      );
+  } finally {
+    await c.end().catch(() => {});
+  }
+}
+
+/**
+ * Puts a backup back: checks the backup whole (every file's size and
+ * SHA-256), refuses a DATA_DIR that holds anything but backups unless
+ * `paksa`, and checks the restored database (SQLite's integrity check,
+ * known migrations, the recorded summary, the books) before anything takes
+ * the place of what was there. On PostgreSQL the database of DATABASE_URL
+ * must be empty; pg_restore fills it in one transaction.
+ */
+export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
+  const { dataDir, databaseUrl: url } = o.config;
+  if (url === ':memory:')
+    throw new GalatCadangan('Cadangan tidak dapat dipulihkan ke basis data dalam memori.');
+  const mesin = url ? 'pg' : 'sqlite';
+  const m = await periksaArsip(o.folder);
+  if (m.mesin !== mesin)
+    throw new GalatCadangan(
+      m.mesin === 'sqlite'
+        ? 'Cadangan ini dari SQLite, sedangkan DATABASE_URL menunjuk PostgreSQL: pulihkan tanpa DATABASE_URL.'
+        : 'Cadangan ini dari PostgreSQL: atur DATABASE_URL ke basis data PostgreSQL yang kosong.',
+    );
+  const dikenal = namaMigrasi();
+  const asing = m.ringkasan.migrasi.filter((n) => !dikenal.includes(n));
+  if (asing.length > 0)
+    throw new GalatCadangan(
+      `Cadangan memakai migrasi yang tidak dikenal versi server ini (${daftarPendek(asing)}): pulihkan dengan versi server yang membuatnya atau yang lebih baru.`,
+    );
+
+  const ada = await isiDataDir(dataDir);
+  if (ada.length > 0 && !o.paksa)
+    throw new GalatCadangan(
+      `DATA_DIR ${dataDir} tidak kosong (berisi ${daftarPendek(ada)}): pulihkan ke folder kosong, atau tambahkan --force untuk memindahkan isinya ke folder sebelum-pulih-… di dalamnya.`,
+    );
+  if (url) await basisPgKosong(url);
+
+  await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await kosongkanSisa(dataDir);
+  const sementara = path.join(dataDir, `.pulih-${process.pid}`);
+  await fsp.mkdir(sementara, { mode: 0o700 });
+  try {
+    for (const rel of Object.keys(m.berkas)) {
+      if (url && rel === berkasBasisCadangan.pg) continue;
+      const ke = path.join(sementara, ...rel.split('/'));
+      await fsp.mkdir(path.dirname(ke), { recursive: true, mode: 0o700 });
+      await fsp.copyFile(path.join(o.folder, ...rel.split('/')), ke);
+      await fsp.chmod(ke, 0o600);
+    }
+    if (url) {
+      const alat = cariAlatPg('pg_restore');
+      const dump = path.join(o.folder, berkasBasisCadangan.pg);
+      const k = koneksiAlat(url);
+      await jalankanAlat(alat, ['--list', dump], k.env).catch(() => {
+        throw new GalatCadangan(`Cadangan rusak: ${berkasBasisCadangan.pg} tidak dapat dibaca pg_restore.`);
+      });
+      await jalankanAlat(
+        alat,
+        [
+          '--exit-on-error',
+          '--single-transaction',
+          '--no-owner',
+          '--no-privileges',
+          `--dbname=${k.dbname}`,
+          dump,
+        ],
+        k.env,
+      );
+      await periksaBasis({ databaseUrl: url, dataDir: sementara }, m).catch((e: unknown) => {
+        if (!(e instanceof GalatCadangan)) throw e;
+        throw new GalatCadangan(
+          `${e.message} Basis data tujuan sudah berisi hasil pemulihan ini: hapus (dropdb) dan buat ulang sebelum mencoba lagi.`,
+        );
+      });
+    } else {
+      periksaKeutuhanSqlite(berkasSqlite(sementara));
+      await periksaBasis({ databaseUrl: null, dataDir: sementara }, m);
+    }
+
+    let dipindah: string | null = null;
+    if (ada.length > 0) {
+      dipindah = path.join(
+        dataDir,
+        `sebelum-pulih-${new Date().toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`,
+      );
+      await fsp.mkdir(dipindah, { mode: 0o700 });
+      for (const n of ada) await fsp.rename(path.join(dataDir, n), path.join(dipindah, n));
+    }
+    for (const n of await fsp.readdir(sementara)) {
+      // The check opened the copy, which leaves no -wal or -shm once closed; none may come along.
+      if (/-(wal|shm)$/.test(n)) continue;
+      await fsp.rename(path.join(sementara, n), path.join(dataDir, n));
+    }
+    return { manifest: m, dipindah };
+  } finally {
+    await fsp.rm(sementara, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,34 @@
+// npm run restore -- FOLDER [--force]: puts a backup back into DATA_DIR (and,
+// with DATABASE_URL, into that empty PostgreSQL database), checking it first.
+// Stop the server before restoring over its DATA_DIR.
+import path from 'node:path';
+import { configFromEnv } from './config.ts';
+import { pulihkan } from './ops/pulih.ts';
+
+const args = process.argv.slice(2);
+const paksa = args.includes('--force');
+const sisa = args.filter((a) => a !== '--force');
+
+function tolak(pesan: string): never {
+  // One line: what was refused and why.
+  console.error(`Pemulihan ditolak. ${pesan.split('\n')[0]}`);
+  process.exit(1);
+}
+
+if (sisa.length !== 1 || sisa[0].startsWith('-'))
+  tolak('Pakai: npm run restore -- FOLDER_CADANGAN [--force].');
+
+try {
+  const config = configFromEnv();
+  const h = await pulihkan({ folder: path.resolve(sisa[0]), config, paksa });
+  const r = h.manifest.ringkasan;
+  console.log(
+    `Cadangan ${h.manifest.dibuat_at} dipulihkan ke ${config.dataDir}${config.databaseUrl ? ' dan basis data PostgreSQL' : ''}.`,
+  );
+  console.log(
+    `Diperiksa: keutuhan, ${r.migrasi.length} migrasi dikenal, ${r.anggota} anggota, ${r.mutasi} mutasi, buku seimbang.`,
+  );
+  if (h.dipindah) console.log(`Isi DATA_DIR sebelumnya dipindah ke ${h.dipindah}.`);
+} catch (e) {
+  tolak(e instanceof Error ? e.message : String(e));
+}
