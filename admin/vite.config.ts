@@ -14,6 +14,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2020',
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
+    // Lists each chunk's static and lazy imports, for the first-load measurement.
+    manifest: true,
   },
 });

@@ -3,7 +3,10 @@
 // server, on the login page: the address "/" shows the splash, which gives way
 // to the login screen on a first visit. Runs it several times and prints each
 // run and the median, with the machine's load beside it: the figures move
-// with a busy machine. Run: npm run build && node --import tsx bench/lighthouse.ts
+// with a busy machine. A run that records no paint (NO_FCP, NO_LCP) is the
+// page's fault and counts as failed; only a trace Lighthouse could not read
+// (NO_NAVSTART) is run again, and each run says whether it was.
+// Run: npm run build && node --import tsx bench/lighthouse.ts
 // Settings: LIGHTHOUSE_RUNS (3), LIGHTHOUSE_PORT (a free port), CHROMIUM_PATH.
 import { execFile, execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +28,10 @@ export interface HasilLighthouse {
   /** Audits scored below 0.9 that count toward a score, by title. */
   gagal: string[];
   beban: number;
+  /** Why the run failed: Lighthouse's error code (NO_FCP, NO_LCP), or null. */
+  galat: string | null;
+  /** The error of each attempt before this one that was run again. */
+  ulang: string[];
 }
 
 function chromium(): string {
@@ -53,7 +60,7 @@ async function portBebas(): Promise<number> {
 }
 
 /** The real server over app/dist with an empty database; resolves once it answers. */
-async function mulaiServer(): Promise<{ url: string; tutup(): Promise<void> }> {
+export async function mulaiServer(): Promise<{ url: string; tutup(): Promise<void> }> {
   if (!fs.existsSync(path.join(root, 'app/dist/index.html')))
     throw new Error('app/dist belum ada: jalankan "npm run build" dahulu.');
   const port = await portBebas();
@@ -109,9 +116,10 @@ interface Audit {
 interface Laporan {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
-  runtimeError?: { message: string };
+  runtimeError?: { code: string; message: string };
 }
 
+/** One Lighthouse run. A run that stopped on a runtime error still writes its report, with the error. */
 function satuKali(url: string, keluaran: string): Promise<Laporan> {
   const arg = [
     cli,
@@ -122,21 +130,45 @@ function satuKali(url: string, keluaran: string): Promise<Laporan> {
     '--chrome-flags=--headless=new --no-sandbox',
     '--quiet',
   ];
+  // Removed first: a run that ends before writing must not pass off the last one's report.
+  fs.rmSync(keluaran, { force: true });
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       arg,
       { env: { ...process.env, CHROME_PATH: chromium() }, maxBuffer: 64 << 20 },
       (e, _out, err) => {
-        if (e) return reject(new Error(`lighthouse gagal: ${err || e.message}`));
-        resolve(JSON.parse(fs.readFileSync(keluaran, 'utf8')) as Laporan);
+        const ada = fs.existsSync(keluaran);
+        const laporan = ada ? (JSON.parse(fs.readFileSync(keluaran, 'utf8')) as Laporan) : null;
+        if (laporan && (!e || laporan.runtimeError)) return resolve(laporan);
+        reject(new Error(`lighthouse gagal: ${err || e?.message}`));
       },
     );
   });
 }
 
-function ringkas(l: Laporan, beban: number): HasilLighthouse {
-  if (l.runtimeError) throw new Error(`lighthouse: ${l.runtimeError.message}`);
+/** Lighthouse's error code for a run that measured no paint, or null when it measured one. */
+function galatLaporan(l: Laporan): string | null {
+  if (l.runtimeError) return l.runtimeError.code;
+  if (l.audits['largest-contentful-paint']?.numericValue === undefined) return 'NO_LCP';
+  return null;
+}
+
+function ringkas(l: Laporan, beban: number, ulang: string[]): HasilLighthouse {
+  const galat = galatLaporan(l);
+  if (galat)
+    return {
+      performance: 0,
+      accessibility: 0,
+      fcpMs: NaN,
+      lcpMs: NaN,
+      tbtMs: NaN,
+      cls: NaN,
+      gagal: [],
+      beban,
+      galat,
+      ulang,
+    };
   const a = l.audits;
   const gagal = Object.values(l.categories)
     .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0 || a[r.id].scoreDisplayMode === 'metricSavings'))
@@ -152,6 +184,8 @@ function ringkas(l: Laporan, beban: number): HasilLighthouse {
     cls: a['cumulative-layout-shift'].numericValue ?? NaN,
     gagal: [...new Set(gagal)],
     beban,
+    galat: null,
+    ulang,
   };
 }
 
@@ -160,11 +194,15 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)];
 };
 
+const diulang = (h: HasilLighthouse) =>
+  h.ulang.length ? `run again after ${h.ulang.join(', ')}` : 'not run again';
+
 export function barisLighthouse(h: HasilLighthouse): string {
+  if (h.galat) return `failed with ${h.galat}, no score (${diulang(h)})`;
   return (
     `performance ${h.performance}, accessibility ${h.accessibility}, FCP ${(h.fcpMs / 1000).toFixed(2)} s, ` +
     `LCP ${(h.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(h.tbtMs)} ms, CLS ${h.cls.toFixed(3)} ` +
-    `(load ${h.beban.toFixed(1)} on ${os.cpus().length} cores)`
+    `(load ${h.beban.toFixed(1)} on ${os.cpus().length} cores; ${diulang(h)})`
   );
 }
 
@@ -181,36 +219,38 @@ export async function benchLighthouse(
     for (let i = 0; i < kali; i++) {
       const beban = os.loadavg()[0];
       const keluaran = path.join(folder, `run-${i + 1}.json`);
-      // Lighthouse 12.2 now and then fails to read a newer Chromium's trace: the whole run fails
-      // (NO_NAVSTART), or only the paint audit does (NO_LCP, scored 0). Either way, try again.
-      let laporan: Laporan | null = null;
-      for (let coba = 1; laporan === null; coba++) {
-        try {
-          const l = await satuKali(`${server.url}/`, keluaran);
-          if (l.audits['largest-contentful-paint']?.numericValue === undefined) throw new Error('NO_LCP');
-          laporan = l;
-        } catch (e) {
-          if (coba >= 3 || !/NO_NAVSTART|NO_FCP|NO_LCP|trace/i.test(String(e))) throw e;
-        }
+      // Lighthouse 12.2 now and then cannot find the navigation in a newer Chromium's trace
+      // (NO_NAVSTART): that run is tried again, at most twice, and says so. A page that
+      // paints nothing the browser counts (NO_FCP, NO_LCP) fails the run as it is.
+      const ulang: string[] = [];
+      let laporan = await satuKali(`${server.url}/`, keluaran);
+      while (laporan.runtimeError?.code === 'NO_NAVSTART' && ulang.length < 2) {
+        ulang.push(laporan.runtimeError.code);
+        laporan = await satuKali(`${server.url}/`, keluaran);
       }
-      runs.push(ringkas(laporan, beban));
+      runs.push(ringkas(laporan, beban, ulang));
     }
   } finally {
     await server.tutup();
   }
+  // A failed run counts in the median with its score of 0; its timings are not known.
   const perf = median(runs.map((r) => r.performance));
   const tengah = runs.find((r) => r.performance === perf)!;
+  const terukur = runs.filter((r) => r.galat === null);
+  const mTerukur = (f: (r: HasilLighthouse) => number) => (terukur.length ? median(terukur.map(f)) : NaN);
   return {
     runs,
     median: {
       performance: perf,
       accessibility: median(runs.map((r) => r.accessibility)),
-      fcpMs: median(runs.map((r) => r.fcpMs)),
-      lcpMs: median(runs.map((r) => r.lcpMs)),
-      tbtMs: median(runs.map((r) => r.tbtMs)),
-      cls: median(runs.map((r) => r.cls)),
+      fcpMs: mTerukur((r) => r.fcpMs),
+      lcpMs: mTerukur((r) => r.lcpMs),
+      tbtMs: mTerukur((r) => r.tbtMs),
+      cls: mTerukur((r) => r.cls),
       gagal: tengah.gagal,
       beban: median(runs.map((r) => r.beban)),
+      galat: terukur.length ? null : tengah.galat,
+      ulang: runs.flatMap((r) => r.ulang),
     },
     laporan: folder,
   };

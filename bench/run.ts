@@ -3,7 +3,15 @@
 // set. BENCH_DETIK sets the seconds per HTTP measurement (default 8),
 // BENCH_PORT the first of the ports used (default 18300).
 import { benchLaba, cetakLaba } from './profit-job.ts';
-import { ukuranMuatPertama } from './bundle-size.ts';
+import {
+  BATAS_APP_KB,
+  BATAS_KONSOL_KB,
+  DIST_APP,
+  DIST_KONSOL,
+  barisMuat,
+  ukuranMuatPertama,
+} from './bundle-size.ts';
+import { barisCat, benchCatPertama } from './first-paint.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import {
   bebanMesin,
@@ -23,12 +31,9 @@ const detik = Number(process.env.BENCH_DETIK ?? 8);
 const ulang = Number(process.env.BENCH_ULANG ?? 1);
 const port = Number(process.env.BENCH_PORT ?? 18300);
 
-const muat = ukuranMuatPertama();
-console.log(`app first load: ${muat.totalKb.toFixed(1)} KB gzip (batas 150 KB)`);
-if (muat.malasTerbesar)
-  console.log(
-    `largest lazy chunk: ${muat.malasTerbesar.nama} ${(muat.malasTerbesar.gzip / 1024).toFixed(1)} KB gzip`,
-  );
+for (const baris of barisMuat('app', ukuranMuatPertama(DIST_APP), BATAS_APP_KB)) console.log(baris);
+for (const baris of barisMuat('console (login page)', ukuranMuatPertama(DIST_KONSOL), BATAS_KONSOL_KB))
+  console.log(baris);
 
 console.log(bebanMesin());
 console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));
@@ -85,7 +90,12 @@ for (const k of konfigurasi.filter((x) => x.workers === 1)) {
 }
 console.log(bebanMesin());
 
-// Lighthouse needs Chromium; without it the other figures still print.
+// The paint benchmarks need Chromium; without it the other figures still print.
+try {
+  console.log(barisCat(await benchCatPertama()));
+} catch (e) {
+  console.log(`first paint: tidak dijalankan (${e instanceof Error ? e.message : String(e)})`);
+}
 try {
   const lh = await benchLighthouse();
   lh.runs.forEach((r, i) => console.log(`lighthouse run ${i + 1}: ${barisLighthouse(r)}`));

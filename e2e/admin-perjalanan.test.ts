@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { generateSync } from 'otplib';
 import {
   bukaBrowser,
@@ -25,6 +25,8 @@ const ADMIN = { username: 'pemilik', password: 'sandi-admin-perjalanan' };
 // The demo member with the waiting top-up (same password and PIN as the demo sponsor).
 const MEMBER = { no_wa: '081200000010', password: 'demo-sandi-1', pin: '123456' };
 const desktop = { width: 1440, height: 900 };
+// The narrowest desktop the money queues must fit beside the menu.
+const desktopSempit = { width: 1280, height: 800 };
 
 function terbaru(dir: string): number {
   if (!fs.statSync(dir).isDirectory()) return fs.statSync(dir).mtimeMs;
@@ -125,6 +127,38 @@ async function konsol(username: string, password: string) {
   return { context, page, errors };
 }
 
+/** Whether `tombol` lies wholly within the page's width, and nothing makes the page scroll sideways. */
+async function dalamLebar(page: Page, tombol: Locator): Promise<boolean> {
+  const kotak = (await tombol.boundingBox())!;
+  const { isi, layar } = await page.evaluate(() => ({
+    isi: document.documentElement.scrollWidth,
+    layar: document.documentElement.clientWidth,
+  }));
+  return kotak.x + kotak.width <= layar && isi <= layar;
+}
+
+interface BagianManifest {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** The console's build manifest: its entry's own file and static imports, and the file of a source module. */
+function manifestKonsol() {
+  const m = JSON.parse(fs.readFileSync(path.join(root, 'admin/dist/.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    BagianManifest
+  >;
+  const awal = new Set<string>();
+  const kunjungi = (k: string) => {
+    if (awal.has(m[k].file)) return;
+    awal.add(m[k].file);
+    for (const i of m[k].imports ?? []) kunjungi(i);
+  };
+  for (const [k, b] of Object.entries(m)) if (b.isEntry) kunjungi(k);
+  return { awal, berkas: (sumber: string) => m[sumber].file };
+}
+
 /** Waits until every image on the page has finished loading (blob URLs of protected files included). */
 async function gambarSelesai(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -170,8 +204,38 @@ describe('admin console', () => {
     }
   });
 
-  it('approves the demo top-up after its receipt, rejects a withdrawal with a note; the member sees both', async () => {
+  it("its login page loads the console's first chunks only; a resource's pages arrive when it is opened", async () => {
+    const { awal, berkas } = manifestKonsol();
     const context = await browser.newContext({ viewport: desktop, locale: 'id-ID' });
+    const page = await context.newPage();
+    const dimuat: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.startsWith('/admin/static/') && p.endsWith('.js')) dimuat.push(p.slice('/admin/'.length));
+    });
+    try {
+      await page.goto(`${server.url}/admin`, { waitUntil: 'networkidle' });
+      await page.getByLabel('Nama pengguna').waitFor();
+      expect(new Set(dimuat)).toEqual(awal);
+
+      await page.getByLabel('Nama pengguna').fill(ADMIN.username);
+      await page.locator('input[name="password"]').fill(ADMIN.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await page.getByText('Ringkasan hari ini').waitFor();
+      const penarikan = berkas('src/sumber/penarikan/halaman.ts');
+      expect(dimuat).toContain(berkas('src/sumber/dasbor/halaman.ts'));
+      expect(dimuat).not.toContain(penarikan);
+      await page.getByRole('menuitem', { name: 'Penarikan' }).click();
+      await page.getByText('Antrean Penarikan').first().waitFor();
+      expect(dimuat).toContain(penarikan);
+      expect(dimuat).not.toContain(berkas('src/sumber/deposit/halaman.ts'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('approves the demo top-up after its receipt, rejects a withdrawal with a note; the member sees both', async () => {
+    const context = await browser.newContext({ viewport: desktopSempit, locale: 'id-ID' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -213,6 +277,7 @@ describe('admin console', () => {
       const kodeUnik = String(menunggu.kode_unik).padStart(3, '0');
       await expect.poll(() => baris.textContent()).toContain(kodeUnik);
       expect(await baris.textContent()).toContain(`Rp ${menunggu.total_bayar.toLocaleString('id-ID')}`);
+      expect(await dalamLebar(page, baris.getByRole('button', { name: 'Tolak' }))).toBe(true);
       await page.screenshot({ path: path.join(shots, 'admin-antrean-isi-saldo.png') });
 
       await baris.getByRole('button', { name: 'Setujui' }).click();
@@ -233,6 +298,7 @@ describe('admin console', () => {
       const barisWd = page.locator('tr', { hasText: 'Sari Demo Aktif' });
       await barisWd.getByRole('button', { name: 'Tolak' }).waitFor();
       expect(await barisWd.textContent()).toContain(`${rekening.provider} ${rekening.no_rekening}`);
+      expect(await dalamLebar(page, barisWd.getByRole('button', { name: 'Tolak' }))).toBe(true);
       await page.screenshot({ path: path.join(shots, 'admin-antrean-penarikan.png') });
 
       const catatan = 'Nama pemilik rekening tidak sesuai data bank.';

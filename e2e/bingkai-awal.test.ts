@@ -65,7 +65,7 @@ describe("the splash's first frame", () => {
         '[data-splash="isi"] [data-logo="bingkai"]',
         '[data-splash="isi"] h1',
         '[data-splash="isi"] > :nth-child(6)',
-        '[data-splash="isi"] .MuiLinearProgress-root',
+        '[data-splash="isi"] .ba-bar',
         '[data-splash="isi"] > :nth-child(10)',
       ]);
       expect(await b.locator('[data-splash="isi"] > :nth-child(10)').textContent()).toBe(
@@ -110,7 +110,7 @@ describe("the splash's first frame", () => {
           w.__alih.push({
             pengganti: isi.querySelector('[data-logo="pengganti"]') !== null,
             gambar: getComputedStyle(isi.querySelector('[data-logo="gambar"]')!).display,
-            mulai: [isi, ...Array.from(isi.querySelectorAll('.MuiLinearProgress-bar'))].map(
+            mulai: [isi, ...Array.from(isi.querySelectorAll('.ba-bar > span'))].map(
               (e) => e.getAnimations()[0]?.startTime ?? null,
             ),
           });
@@ -124,6 +124,64 @@ describe("the splash's first frame", () => {
       });
       expect(awal.every((t) => typeof t === 'number')).toBe(true);
       expect(alih).toEqual([{ pengganti: false, gambar: 'block', mulai: awal }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is recorded as the first contentful paint and a largest contentful paint on every cold load', async () => {
+    const tercatat: { fcp: number; lcp: number }[] = [];
+    for (let i = 0; i < 5; i++) {
+      // A new context each time: nothing cached, as on a first visit.
+      const context = await browser.newContext({ viewport });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(() => {
+          const w = window as unknown as { __lcp: number };
+          w.__lcp = 0;
+          new PerformanceObserver((l) => (w.__lcp += l.getEntries().length)).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          });
+        });
+        await page.goto(server.url);
+        // Through the splash to the login screen: every paint of the login page has happened.
+        await page.getByText('Selamat Datang').waitFor();
+        tercatat.push(
+          await page.evaluate(() => ({
+            fcp: performance.getEntriesByName('first-contentful-paint').length,
+            lcp: (window as unknown as { __lcp: number }).__lcp,
+          })),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    expect(tercatat.filter((t) => t.fcp !== 1 || t.lcp === 0)).toEqual([]);
+  });
+
+  it('starts its intro from nothing but the background', async () => {
+    const context = await browser.newContext({ viewport });
+    try {
+      const page = await context.newPage();
+      await page.route(SCRIPT_APP, (r) => r.abort());
+      await page.goto(server.url);
+      await page.locator('.ba-logo[data-ada]').waitFor();
+      // The intro and the bar held at their first instant.
+      const awal = async () => {
+        await page.evaluate(() =>
+          document.getAnimations().forEach((a) => {
+            a.pause();
+            a.currentTime = 0;
+          }),
+        );
+        return page.screenshot();
+      };
+      const pertama = await awal();
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>('.ba-isi')!.style.setProperty('visibility', 'hidden'),
+      );
+      expect(pertama.equals(await awal())).toBe(true);
     } finally {
       await context.close();
     }

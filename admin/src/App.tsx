@@ -1,20 +1,22 @@
+import { Suspense, lazy, type ComponentType, type ErrorInfo } from 'react';
 import {
-  Admin,
+  AdminContext,
+  CoreAdminUI,
   CustomRoutes,
-  Layout,
+  LoadingPage,
+  Notification,
   Resource,
   defaultTheme,
+  localStorageStore,
   type LayoutProps,
   type RaThemeOptions,
 } from 'react-admin';
+import CssBaseline from '@mui/material/CssBaseline';
 import { Route } from 'react-router';
 import { sumberUntuk } from './akses';
 import { authProvider, dataProvider } from './api';
-import { BilahKonsol } from './faktor/BilahKonsol';
-import { HalamanFaktorKedua } from './faktor/HalamanFaktorKedua';
 import { HalamanMasuk } from './faktor/HalamanMasuk';
 import { i18nProvider } from './i18n';
-import { MenuKonsol } from './MenuKonsol';
 import { DASBOR, SUMBER } from './sumber';
 
 const tema: RaThemeOptions = {
@@ -27,55 +29,94 @@ const tema: RaThemeOptions = {
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
 };
 
-const TataLetak = ({ children }: LayoutProps) => (
-  <Layout menu={MenuKonsol} appBar={BilahKonsol}>
-    {children}
-  </Layout>
+/** A component whose code arrives when it is first drawn; the loading page stands in meanwhile. */
+function nanti<P extends object>(muat: () => Promise<ComponentType<P>>) {
+  const Malas = lazy(async () => ({ default: await muat() }));
+  return function Nanti(props: P) {
+    return (
+      <Suspense fallback={<LoadingPage />}>
+        <Malas {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const TataLetak = nanti<LayoutProps>(async () => (await import('./TataLetak')).default);
+const sistem = () => import('./halamanSistem');
+const TidakDitemukan = nanti<object>(async () => (await sistem()).NotFound);
+const HalamanGalat = nanti<{
+  error: Error;
+  errorInfo?: ErrorInfo;
+  resetErrorBoundary: (args: unknown) => void;
+}>(async () => (await sistem()).Error);
+const GalatSesi = nanti(async () => (await sistem()).AuthenticationError);
+const Terlarang = nanti(async () => (await sistem()).AccessDenied);
+const FaktorKedua = nanti<object>(
+  async () => (await import('./faktor/HalamanFaktorKedua')).HalamanFaktorKedua,
 );
 
-/** The back office of Marvo Lestari, served at /admin: the resources the signed-in role sees. */
+const store = localStorageStore();
+
+/**
+ * The back office of Marvo Lestari, served at /admin: the resources the
+ * signed-in role sees. Put together from react-admin's parts rather than its
+ * `Admin`, whose default layout would come with the first load: here the
+ * login page arrives first, the frame of the signed-in pages and each
+ * resource's pages on demand.
+ */
 export function KonsolAdmin() {
   return (
-    <Admin
+    <AdminContext
       basename="/admin"
-      title="Konsol Admin Marvo Lestari"
       dataProvider={dataProvider}
       authProvider={authProvider}
-      loginPage={HalamanMasuk}
       i18nProvider={i18nProvider}
-      dashboard={DASBOR.halaman}
-      layout={TataLetak}
+      store={store}
       theme={tema}
-      disableTelemetry
-      requireAuth
     >
-      {(peran) => [
-        <CustomRoutes key="faktor-kedua">
-          <Route path="/faktor-kedua" element={<HalamanFaktorKedua />} />
-        </CustomRoutes>,
-        ...sumberUntuk(SUMBER, peran).flatMap((s) => [
-          <Resource
-            key={s.nama}
-            name={s.nama}
-            icon={s.ikon}
-            list={s.list}
-            show={s.show}
-            edit={s.edit}
-            create={s.create}
-            recordRepresentation={s.recordRepresentation}
-          />,
-          ...(s.rujukan ?? []).map((nama) => <Resource key={nama} name={nama} />),
-          ...(s.rute
-            ? [
-                <CustomRoutes key={`${s.nama}/rute`}>
-                  {Object.entries(s.rute).map(([jalur, Halaman]) => (
-                    <Route key={jalur} path={`/${s.nama}/${jalur}`} element={<Halaman />} />
-                  ))}
-                </CustomRoutes>,
-              ]
-            : []),
-        ]),
-      ]}
-    </Admin>
+      <CssBaseline enableColorScheme />
+      <CoreAdminUI
+        title="Konsol Admin Marvo Lestari"
+        dashboard={DASBOR.halaman}
+        layout={TataLetak}
+        loginPage={HalamanMasuk}
+        loading={LoadingPage}
+        catchAll={TidakDitemukan}
+        error={HalamanGalat}
+        authenticationError={GalatSesi}
+        accessDenied={Terlarang}
+        disableTelemetry
+        requireAuth
+      >
+        {(peran) => [
+          <CustomRoutes key="faktor-kedua">
+            <Route path="/faktor-kedua" element={<FaktorKedua />} />
+          </CustomRoutes>,
+          ...sumberUntuk(SUMBER, peran).flatMap((s) => [
+            <Resource
+              key={s.nama}
+              name={s.nama}
+              icon={s.ikon}
+              list={s.list}
+              show={s.show}
+              edit={s.edit}
+              create={s.create}
+              recordRepresentation={s.recordRepresentation}
+            />,
+            ...(s.rujukan ?? []).map((nama) => <Resource key={nama} name={nama} />),
+            ...(s.rute
+              ? [
+                  <CustomRoutes key={`${s.nama}/rute`}>
+                    {Object.entries(s.rute).map(([jalur, Halaman]) => (
+                      <Route key={jalur} path={`/${s.nama}/${jalur}`} element={<Halaman />} />
+                    ))}
+                  </CustomRoutes>,
+                ]
+              : []),
+          ]),
+        ]}
+      </CoreAdminUI>
+      <Notification />
+    </AdminContext>
   );
 }

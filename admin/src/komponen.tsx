@@ -130,6 +130,12 @@ export function GambarAdmin({
   );
 }
 
+/**
+ * The money queues' table: cells half as wide apart as react-admin's, so that
+ * every column and the decision buttons fit beside the menu on a 1280-wide screen.
+ */
+export const selAntrean = { '& .MuiTableCell-root': { px: 1 } } as const;
+
 /** The member a queue's record belongs to: name, member number and WhatsApp number. */
 export function KolomAnggota({ a }: { a: Anggota }) {
   return (

@@ -8,7 +8,12 @@ import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan 
 // These screens end on the shell; its dashboard (and the calls it makes) is tested on its own.
 vi.mock('./fitur/home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  serverApi.listen({ onUnhandledRequest: 'error' });
+  // The login screen's code, which the splash fetches while it holds, loaded
+  // up front: the test's clock jumps the hold faster than a module loads.
+  await import('./fitur/auth/LoginScreen');
+});
 afterAll(() => serverApi.close());
 
 const member = { member_id: 'ML000001', nama: 'Sari' };

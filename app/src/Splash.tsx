@@ -1,10 +1,14 @@
-import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes } from '@mui/material/styles';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { Api, ApiError } from './api';
 import { useMasihTampil, useNavigasi } from './platform/navigasi';
-import { LatarMerah, LogoApp, TeksPas, palet, redup } from './theme';
 
 /** How long the splash stays after the session check has finished. */
 export const TUNGGU_SETELAH_CEK = 1400;
@@ -14,13 +18,6 @@ export const DURASI_INTRO = 900;
 export function ukuranLogo(tinggiLayar: number): number {
   return Math.min(330, Math.max(210, 0.36 * tinggiLayar));
 }
-
-const muncul = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-// Ease-out cubic: 1 - (1 - t)^3.
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * Start times of the animations of the first frame that index.html draws
@@ -46,11 +43,7 @@ function lanjutkanBingkaiAwal(isi: HTMLElement | null): void {
   const mulai = mulaiBingkaiAwal;
   mulaiBingkaiAwal = null;
   if (!mulai || !isi || typeof isi.getAnimations !== 'function') return;
-  const elemen = [
-    isi,
-    isi.querySelector('.MuiLinearProgress-bar1'),
-    isi.querySelector('.MuiLinearProgress-bar2'),
-  ];
+  const elemen = [isi, isi.querySelector('.ba-bar1'), isi.querySelector('.ba-bar2')];
   elemen.forEach((el, i) => {
     const anim = el?.getAnimations()[0];
     const t = mulai[i];
@@ -92,9 +85,91 @@ function useTinggiLayar(): number {
   return tinggi;
 }
 
+/** The splash's logo: the brand's (or the app's own) whole image in the gold frame, its placeholder until it shows. */
+function LogoSplash({ logo, ukuran }: { logo: string | null; ukuran: number }) {
+  const src = logo ?? '/assets/logo-utuh.jpg';
+  // The outcome belongs to one address: a new address starts as loading again.
+  const [hasil, setHasil] = useState<{ src: string; ok: boolean } | null>(null);
+  const tampil = hasil?.src === src && hasil.ok;
+  const img = useRef<HTMLImageElement>(null);
+  // The image of the first frame is already held: shown at once, with no placeholder in between.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0) setHasil((h) => (h?.src === src ? h : { src, ok: true }));
+  }, [src]);
+  return (
+    <div
+      className="ba-logo"
+      role="img"
+      aria-label="Logo"
+      data-logo="bingkai"
+      data-ada={tampil ? '' : undefined}
+      style={{ '--u': `${ukuran}px` } as CSSProperties}
+    >
+      <div>
+        <div>
+          <img
+            ref={img}
+            src={src}
+            // Only the proportions matter before the image arrives (the app's own artwork's).
+            width={600}
+            height={540}
+            alt=""
+            data-logo="gambar"
+            draggable={false}
+            onLoad={() => setHasil({ src, ok: true })}
+            onError={() => setHasil({ src, ok: false })}
+          />
+          {!tampil && (
+            <div className="ba-ganti" aria-hidden data-logo="pengganti">
+              ML
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The brand name on one line, shrunk as a whole when it is wider than the screen allows. */
+function NamaBrand({ nama }: { nama: string }) {
+  const luar = useRef<HTMLDivElement>(null);
+  const dalam = useRef<HTMLSpanElement>(null);
+  const [skala, setSkala] = useState(1);
+  useLayoutEffect(() => {
+    const l = luar.current;
+    const d = dalam.current;
+    if (!l || !d) return;
+    // offsetWidth ignores the transform, so this is the text's own width.
+    const ukur = () =>
+      setSkala(d.offsetWidth > l.clientWidth && l.clientWidth > 0 ? l.clientWidth / d.offsetWidth : 1);
+    ukur();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(ukur);
+    ro.observe(l);
+    ro.observe(d);
+    return () => ro.disconnect();
+  }, [nama]);
+  return (
+    <div className="ba-nama">
+      <div ref={luar}>
+        <span
+          ref={dalam}
+          // A too-wide line starts at the left edge, so scaling from there fills it exactly.
+          style={skala === 1 ? undefined : { transform: `scale(${skala})`, transformOrigin: 'left center' }}
+        >
+          <h1>{nama}</h1>
+        </span>
+      </div>
+    </div>
+  );
+}
+
 /**
  * The first screen of every run: intro, session check, then the shell or the
- * login screen. A sponsor's code from the invitation link goes on to the login
+ * login screen. It is drawn with the first frame's own elements and styles
+ * (the `.ba-*` rules in index.html, the page it always starts on), so taking
+ * over that frame costs React a few elements and no styles of its own. A sponsor's code from the invitation link goes on to the login
  * screen, which opens registration with it; a member already signed in goes
  * to the shell as usual.
  */
@@ -114,8 +189,12 @@ export function Splash({ kodeReferral }: { kodeReferral?: string }) {
     sudahMulai.current = true;
     void (async () => {
       const lanjut = await cekSesi();
+      // The next screen's code arrives while the splash holds; on a slow
+      // connection the splash stays until it has, rather than giving way to a
+      // loading screen.
+      const kodeSiap = nav.pramuat(lanjut ? 'shell' : 'login');
       if (masihTampil()) gambarUlang();
-      await tunggu(TUNGGU_SETELAH_CEK);
+      await Promise.all([tunggu(TUNGGU_SETELAH_CEK), kodeSiap]);
       if (!masihTampil()) return;
       // Drawn in short slices: the progress bar keeps running meanwhile.
       startTransition(() => {
@@ -128,79 +207,27 @@ export function Splash({ kodeReferral }: { kodeReferral?: string }) {
   const { logo, nama, tagline } = Api.i;
 
   return (
-    <LatarMerah sx={{ height: '100dvh' }}>
-      <Box
-        sx={{
-          height: '100dvh',
-          boxSizing: 'border-box',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box
-          ref={isi}
-          data-splash="isi"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            animation: `${muncul} ${DURASI_INTRO}ms ${EASE_OUT_CUBIC} both`,
-          }}
-        >
-          <Box sx={{ flex: 3 }} />
-          <LogoApp ukuran={ukuranLogo(tinggi)} logo={logo} utuh />
-          <Box sx={{ height: 26, flex: 'none' }} />
-          <Box sx={{ width: '100%', px: '24px', boxSizing: 'border-box' }}>
-            <TeksPas
-              sx={{
-                color: '#FFFFFF',
-                fontWeight: 900,
-                fontSize: '21px',
-                letterSpacing: '1.6px',
-                lineHeight: 1.25,
-              }}
-            >
-              <Box component="h1" sx={{ m: 0, font: 'inherit', letterSpacing: 'inherit' }}>
-                {nama.toUpperCase()}
-              </Box>
-            </TeksPas>
-          </Box>
-          <Box sx={{ height: 8, flex: 'none' }} />
-          <Box
-            sx={{
-              border: `1px solid ${redup(palet.emas, 70)}`,
-              borderRadius: '30px',
-              px: '16px',
-              py: '5px',
-              color: palet.emasMuda,
-              fontSize: '12px',
-              letterSpacing: '0.8px',
-              lineHeight: 1.3,
-            }}
-          >
-            {tagline}
-          </Box>
-          <Box sx={{ flex: 2 }} />
-          <LinearProgress
-            aria-label="Memuat"
-            sx={{
-              width: 130,
-              height: 4,
-              borderRadius: '8px',
-              bgcolor: redup('#FFFFFF', 20),
-              '& .MuiLinearProgress-bar': { bgcolor: palet.emasMuda, borderRadius: '8px' },
-            }}
-          />
-          <Box sx={{ height: 14, flex: 'none' }} />
-          <Box sx={{ color: redup('#FFFFFF', 60), fontSize: '11px', letterSpacing: '0.6px' }}>
-            Komunitas tertutup • khusus member
-          </Box>
-          <Box sx={{ height: 26, flex: 'none' }} />
-        </Box>
-      </Box>
-    </LatarMerah>
+    <div className="ba" data-splash="layar">
+      <div className="ba-c ba-c1" aria-hidden />
+      <div className="ba-c ba-c2" aria-hidden />
+      <div className="ba-tubuh">
+        <div ref={isi} className="ba-isi" data-splash="isi">
+          <div style={{ flex: 3 }} />
+          <LogoSplash logo={logo} ukuran={ukuranLogo(tinggi)} />
+          <div style={{ height: 26, flex: 'none' }} />
+          <NamaBrand nama={nama.toUpperCase()} />
+          <div style={{ height: 8, flex: 'none' }} />
+          <div className="ba-tagline">{tagline}</div>
+          <div style={{ flex: 2 }} />
+          <span className="ba-bar" role="progressbar" aria-label="Memuat">
+            <span className="ba-bar1" />
+            <span className="ba-bar2" />
+          </span>
+          <div style={{ height: 14, flex: 'none' }} />
+          <div className="ba-kaki">Komunitas tertutup • khusus member</div>
+          <div style={{ height: 26, flex: 'none' }} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -16,7 +16,6 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Person from '@mui/icons-material/Person';
 import type { DaftarLayar, PetaLayar } from './platform/navigasi';
 import { MemuatLayar } from './theme';
-import { LoginScreen } from './fitur/auth/LoginScreen';
 import { Shell, type TabShell } from './fitur/shell/Shell';
 import { Splash } from './Splash';
 
@@ -68,7 +67,9 @@ function malas<P>(muat: () => Promise<ComponentType<P>>): Malas {
 
 const LAYAR: Record<string, Malas | KomponenLayar> = {
   splash: Splash,
-  login: LoginScreen,
+  // A chunk of its own, which the splash asks for while it holds: the first
+  // load carries no more than the splash needs.
+  login: malas(() => import('./fitur/auth/LoginScreen').then((x) => x.LoginScreen)),
   shell: () => <Shell tab={TAB} />,
   daftar: malas(() => import('./fitur/auth/RegisterScreen').then((x) => x.RegisterScreen)),
   isiSaldo: malas(() => import('./fitur/isi-saldo/IsiSaldoScreen').then((x) => x.IsiSaldoScreen)),
@@ -129,6 +130,12 @@ export const petaLayar: PetaLayar = {
   },
   pramuat(nama: string) {
     const l = LAYAR[nama];
-    if (l && adalahMalas(l)) void l.muat().catch(() => {});
+    // A failed load is left to the screen itself, which shows its own error when it is opened.
+    return l && adalahMalas(l)
+      ? l.muat().then(
+          () => {},
+          () => {},
+        )
+      : Promise.resolve();
   },
 };

@@ -1,8 +1,18 @@
-import { useState, type FormEvent } from 'react';
-import { Alert, Box, Button, CardContent, Stack, TextField, Typography } from '@mui/material';
-import { Login, useLogin } from 'react-admin';
+import { Suspense, lazy, useState, type FormEvent } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useLogin } from 'react-admin';
 import { kirim, pesanGalat, type Masuk } from './api';
-import { Pendaftaran } from './Pendaftaran';
+import { BingkaiMasuk } from './BingkaiMasuk';
+import { Isian } from './Isian';
+
+// Only the roles that must enrol first see it: it comes when asked for.
+const Pendaftaran = lazy(async () => ({ default: (await import('./Pendaftaran')).Pendaftaran }));
 
 type Langkah =
   | { jenis: 'sandi' }
@@ -68,7 +78,7 @@ export function HalamanMasuk() {
     setIsian((i) => ({ ...i, [k]: e.target.value }));
 
   return (
-    <Login>
+    <BingkaiMasuk>
       <CardContent sx={{ width: langkah.jenis === 'daftar' ? 380 : 300, maxWidth: '100%' }}>
         {galat && (
           <Alert severity="error" sx={{ mb: 2 }}>
@@ -77,21 +87,19 @@ export function HalamanMasuk() {
         )}
         {langkah.jenis === 'sandi' && (
           <Stack component="form" spacing={2} onSubmit={kirimSandi}>
-            <TextField
+            <Isian
               label="Nama pengguna"
               name="username"
               autoComplete="username"
               autoFocus
-              required
               value={isian.username}
               onChange={ubah('username')}
             />
-            <TextField
+            <Isian
               label="Kata sandi"
               name="password"
               type="password"
               autoComplete="current-password"
-              required
               value={isian.password}
               onChange={ubah('password')}
             />
@@ -106,12 +114,11 @@ export function HalamanMasuk() {
             <Typography variant="body2">
               Masukkan kode 6 digit dari aplikasi autentikator Anda, atau salah satu kode pemulihan.
             </Typography>
-            <TextField
+            <Isian
               label="Kode faktor kedua"
               name="kode"
               autoComplete="one-time-code"
               autoFocus
-              required
               value={isian.kode}
               onChange={ubah('kode')}
             />
@@ -126,15 +133,17 @@ export function HalamanMasuk() {
             <Alert severity="info" sx={{ mb: 2 }}>
               Peran Anda wajib memakai faktor kedua. Aktifkan sekarang untuk melanjutkan.
             </Alert>
-            <Pendaftaran
-              token={langkah.token}
-              onSelesai={(sesi) => {
-                if (sesi) void masuk(sesi);
-              }}
-            />
+            <Suspense fallback={<CircularProgress size={24} />}>
+              <Pendaftaran
+                token={langkah.token}
+                onSelesai={(sesi) => {
+                  if (sesi) void masuk(sesi);
+                }}
+              />
+            </Suspense>
           </Box>
         )}
       </CardContent>
-    </Login>
+    </BingkaiMasuk>
   );
 }

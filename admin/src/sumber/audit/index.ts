@@ -1,11 +1,13 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { AuditList } from './AuditList';
+
+const halaman = () => import('./halaman');
 
 export const audit: SumberKonsol = {
   nama: 'audit-log',
   ikon: HistoryIcon,
   peran: HAK.kelola,
-  list: AuditList,
+  list: malas(halaman, 'AuditList'),
 };

@@ -1,5 +1,7 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
+import { malas } from '../../malas';
 import type { DasborKonsol } from '../jenis';
-import { Dasbor } from './Dasbor';
 
-export const dasbor: DasborKonsol = { halaman: Dasbor, ikon: DashboardIcon };
+const halaman = () => import('./halaman');
+
+export const dasbor: DasborKonsol = { halaman: malas(halaman, 'Dasbor'), ikon: DashboardIcon };

@@ -2,7 +2,7 @@ import { Stack, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { rupiah, statusDeposit, waktu } from '../../format';
-import { ChipStatus, GambarAdmin, KolomAnggota } from '../../komponen';
+import { ChipStatus, GambarAdmin, KolomAnggota, selAntrean } from '../../komponen';
 import { TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
@@ -33,7 +33,7 @@ export function DepositList() {
       perPage={25}
       title="Antrean Isi Saldo"
     >
-      <Datagrid bulkActionButtons={false} rowClick="show">
+      <Datagrid bulkActionButtons={false} rowClick="show" sx={selAntrean}>
         <TextField source="id" label="ID" />
         <FunctionField
           source="anggota"

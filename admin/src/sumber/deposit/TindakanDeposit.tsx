@@ -20,7 +20,7 @@ export function TindakanDeposit() {
   if (!d || d.status !== 'pending' || !bolehUang) return null;
   const langkah = langkahDuaAdmin(d);
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+    <Stack direction="column" spacing={1} sx={{ alignItems: 'stretch', minWidth: 150 }}>
       {langkah === 'menunggu' ? (
         <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
           Menunggu persetujuan admin lain

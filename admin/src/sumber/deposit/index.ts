@@ -1,13 +1,14 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { DepositList } from './DepositList';
-import { DepositShow } from './DepositShow';
+
+const halaman = () => import('./halaman');
 
 export const deposit: SumberKonsol = {
   nama: 'deposits',
   ikon: AccountBalanceWalletIcon,
   peran: HAK.lihat,
-  list: DepositList,
-  show: DepositShow,
+  list: malas(halaman, 'DepositList'),
+  show: malas(halaman, 'DepositShow'),
 };

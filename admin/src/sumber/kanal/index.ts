@@ -1,17 +1,17 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { KanalCreate } from './KanalCreate';
-import { KanalEdit } from './KanalEdit';
-import { KanalList } from './KanalList';
+
+const halaman = () => import('./halaman');
 
 export const kanal: SumberKonsol = {
   nama: 'payment-channels',
   ikon: AccountBalanceIcon,
   peran: HAK.lihat,
   peranUbah: HAK.kelola,
-  list: KanalList,
-  edit: KanalEdit,
-  create: KanalCreate,
+  list: malas(halaman, 'KanalList'),
+  edit: malas(halaman, 'KanalEdit'),
+  create: malas(halaman, 'KanalCreate'),
   recordRepresentation: 'provider',
 };

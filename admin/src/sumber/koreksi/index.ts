@@ -1,12 +1,14 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { KoreksiList } from './KoreksiList';
+
+const halaman = () => import('./halaman');
 
 /** Corrections of balances: proposed on a deposit's or a member's page, confirmed here by another admin. */
 export const koreksi: SumberKonsol = {
   nama: 'corrections',
   ikon: EditNoteIcon,
   peran: HAK.uang,
-  list: KoreksiList,
+  list: malas(halaman, 'KoreksiList'),
 };

@@ -1,15 +1,16 @@
 import PeopleIcon from '@mui/icons-material/People';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { MemberList } from './MemberList';
-import { MemberShow } from './MemberShow';
+
+const halaman = () => import('./halaman');
 
 export const member: SumberKonsol = {
   nama: 'members',
   ikon: PeopleIcon,
   peran: HAK.lihat,
-  list: MemberList,
-  show: MemberShow,
+  list: malas(halaman, 'MemberList'),
+  show: malas(halaman, 'MemberShow'),
   recordRepresentation: 'nama',
   rujukan: ['ledger'],
 };

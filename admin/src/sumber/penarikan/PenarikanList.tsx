@@ -2,7 +2,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { rupiah, statusPenarikan, waktu } from '../../format';
-import { ChipStatus, KolomAnggota } from '../../komponen';
+import { ChipStatus, KolomAnggota, selAntrean } from '../../komponen';
 import type { Penarikan } from '../../kontrak';
 import { TindakanPenarikan, alasanPenarikan } from './TindakanPenarikan';
 
@@ -32,7 +32,7 @@ export function PenarikanList() {
       perPage={25}
       title="Antrean Penarikan"
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false} sx={selAntrean}>
         <TextField source="id" label="ID" />
         <FunctionField
           source="anggota"

@@ -1,11 +1,13 @@
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { PenarikanList } from './PenarikanList';
+
+const halaman = () => import('./halaman');
 
 export const penarikan: SumberKonsol = {
   nama: 'withdrawals',
   ikon: PaymentsIcon,
   peran: HAK.lihat,
-  list: PenarikanList,
+  list: malas(halaman, 'PenarikanList'),
 };

@@ -1,16 +1,16 @@
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { AdminCreate } from './AdminCreate';
-import { AdminEdit } from './AdminEdit';
-import { AdminList } from './AdminList';
+
+const halaman = () => import('./halaman');
 
 export const pengelola: SumberKonsol = {
   nama: 'admins',
   ikon: AdminPanelSettingsIcon,
   peran: HAK.kelola,
-  list: AdminList,
-  create: AdminCreate,
-  edit: AdminEdit,
+  list: malas(halaman, 'AdminList'),
+  create: malas(halaman, 'AdminCreate'),
+  edit: malas(halaman, 'AdminEdit'),
   recordRepresentation: 'username',
 };

@@ -38,14 +38,17 @@ export interface NavigasiApi<D = DaftarLayar> {
   hapusSemuaDanTampilkan<K extends keyof D>(nama: K, ...param: ParamGanti<D, K>): void;
   /** Closes the top screen (never the last one). */
   pop(hasil?: unknown): void;
-  /** Starts loading the code of these screens, so that opening them later waits for nothing. */
-  pramuat(...nama: (keyof D)[]): void;
+  /**
+   * Starts loading the code of these screens, so that opening them later waits
+   * for nothing; settles (never fails) once it has arrived.
+   */
+  pramuat(...nama: (keyof D)[]): Promise<void>;
 }
 
 /** What the app gives the stack: how to draw a screen by name, and how to load it ahead. */
 export interface PetaLayar {
   buat(nama: string, param: unknown): ReactNode;
-  pramuat?(nama: string): void;
+  pramuat?(nama: string): Promise<void> | void;
 }
 
 export const DURASI_GESER = 280;
@@ -244,7 +247,7 @@ export function Navigasi({
         selaraskan();
       },
       pramuat(...nama: string[]) {
-        for (const n of nama) petaTetap.pramuat?.(n);
+        return Promise.all(nama.map((n) => petaTetap.pramuat?.(n))).then(() => {});
       },
     }),
     // The model lives in refs; these callbacks are stable.

@@ -1,0 +1,2 @@
+// The folder's pages, one chunk that the console fetches when one of them is first opened.
+export { Dasbor } from './Dasbor';
