@@ -52,6 +52,10 @@ const semuaTitik: Titik[] = [
   { url: '/api/products', masuk: 'demo' },
   { url: '/api/home', masuk: 'demo' },
   { url: '/api/transactions', masuk: 'demo' },
+  // The first pages as the app asks for them.
+  { url: '/api/transactions?batas=200', masuk: 'demo' },
+  { url: '/api/deposits?batas=100', masuk: 'demo' },
+  { url: '/api/withdrawals?batas=100', masuk: 'demo' },
   { url: '/api/team', masuk: 'pemimpin' },
 ];
 const pilihan = process.env.BENCH_TITIK?.split(',').map((t) => t.trim());

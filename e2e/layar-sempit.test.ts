@@ -137,6 +137,18 @@ function bentuk(jalur: string, j: unknown): unknown {
         no_rekening: '1234567890123456',
         nama_pemilik: NAMA_PANJANG,
       }));
+    case '/sessions':
+      return [
+        ...(j as Json[]).map((x) => ({ ...x, perangkat: 'Samsung Internet di Android' })),
+        {
+          id: 999_999,
+          perangkat: 'Perangkat tidak dikenal',
+          alamat: '2001:0db8:85a3:0000:0000:8a2e:0370:7334',
+          created_at: '2026-12-01T08:00:00+07:00',
+          last_used_at: '2026-12-19T23:59:00+07:00',
+          sesi_ini: false,
+        },
+      ];
     case '/vip':
       return {
         ...o,
@@ -464,6 +476,9 @@ describe.each(UKURAN)('every screen at $width × $height', (viewport) => {
         await tab('My Profile');
         await atas(page).getByText('Data Pribadi Akun').waitFor();
         await periksa('profil');
+        await atas(page).getByRole('button', { name: 'Perangkat Masuk' }).click();
+        await atas(page).getByText('2001:0db8', { exact: false }).waitFor();
+        await periksa('perangkat');
 
         expect(temuan).toEqual([]);
       } finally {

@@ -35,6 +35,7 @@ declare module './platform/navigasi' {
     download: undefined;
     vip: { modeGaji?: boolean } | undefined;
     kontak: { modeBantuan?: boolean } | undefined;
+    perangkat: undefined;
   }
 }
 
@@ -46,6 +47,7 @@ export const LAYAR_PEMBERITAHUAN: ReadonlySet<string> = new Set<keyof DaftarLaya
   'isiSaldo',
   'tarikDana',
   'riwayat',
+  'perangkat',
 ]);
 
 type KomponenLayar = ComponentType<Record<string, unknown>>;
@@ -78,6 +80,7 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   download: malas(() => import('./fitur/download/DownloadScreen').then((x) => x.DownloadScreen)),
   vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
+  perangkat: malas(() => import('./fitur/perangkat/PerangkatScreen').then((x) => x.PerangkatScreen)),
 };
 
 /** A shell tab: its bottom-bar item and its screen, loaded on demand. */

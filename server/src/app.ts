@@ -37,6 +37,7 @@ import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
 import { ruteProduk } from './routes/produk.ts';
 import { labelPush, rutePush } from './routes/push.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
+import { ruteSesi } from './routes/sesi.ts';
 import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
@@ -206,6 +207,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           ruteTransaksi,
           ruteTim,
           rutePush,
+          ruteSesi,
         ]),
       );
       // The admin API: its own group with an onRequest hook that admits admin sessions only.

@@ -10,6 +10,13 @@ const bacaan = [
   '/api/home',
   '/api/transactions',
   '/api/transactions?tipe=deposit,komisi',
+  '/api/transactions?batas=200',
+  '/api/transactions?sebelum=999999&batas=200',
+  '/api/transactions?sebelum=999999&batas=20&tipe=laba_harian',
+  '/api/deposits',
+  '/api/deposits?sebelum=999999&batas=100',
+  '/api/withdrawals',
+  '/api/withdrawals?batas=7',
   '/api/team',
   '/api/products',
 ];
@@ -37,11 +44,7 @@ describe.each(mesinUji)('satu pernyataan per bacaan (%s)', (mesin) => {
     const m = await u.masukDemo();
     for (const [url, harap] of [
       ['/api/me', 1],
-      ['/api/home', 1],
-      ['/api/transactions', 1],
-      ['/api/transactions?tipe=deposit,komisi', 1],
-      ['/api/team', 1],
-      ['/api/products', 1],
+      ...bacaan.map((url) => [url, 1] as const),
       ['/api/contacts', 0],
     ] as const) {
       // Twice first: the kept answers of /team and /products are made on the first visit.

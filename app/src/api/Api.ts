@@ -133,6 +133,20 @@ export class Api {
 
   private constructor() {}
 
+  private pendengarBerakhir = new Set<() => void>();
+
+  /**
+   * Calls `f` when the server ends this session from elsewhere (another
+   * device logged it out, a password change): a request sent with the token
+   * was answered 401. Returns the way to stop listening.
+   */
+  dengarSesiBerakhir(f: () => void): () => void {
+    this.pendengarBerakhir.add(f);
+    return () => {
+      this.pendengarBerakhir.delete(f);
+    };
+  }
+
   // ---- verbs --------------------------------------------------------------
 
   get(path: string, query?: Query): Promise<JsonValue> {
@@ -214,9 +228,12 @@ export class Api {
       batal.addEventListener('abort', tolak, { once: true });
       lepasBatal = () => batal.removeEventListener('abort', tolak);
     });
+    const token = this.token;
     const pertukaran = (async () => {
       const [url, init] = bangun();
       const j = await angkut(url, { ...init, signal: kendali.signal });
+      // Only the session the request was sent with, if it is still the one held.
+      if (j.status === 401 && token !== null && this.token === token) this.sesiBerakhir();
       return this.hasil(j.status, j.contentType, j.bytes);
     })();
     try {
@@ -347,6 +364,21 @@ export class Api {
     const baru = idAcak();
     await penyimpanan.biasa.tulis(K_PERANGKAT, baru);
     return baru;
+  }
+
+  /**
+   * The server no longer knows this session: it ends here as at logout. The
+   * listeners hear of it after the screen whose request it was has shown the
+   * server's message.
+   */
+  private sesiBerakhir(): void {
+    this.token = null;
+    this.user = null;
+    void penyimpanan.aman.hapus(K_TOKEN).catch(() => {});
+    void penyimpanan.aman.hapus(K_PIN).catch(() => {});
+    setTimeout(() => {
+      for (const f of [...this.pendengarBerakhir]) f();
+    }, 0);
   }
 
   /** Ends the session on the server if it can, and always locally. */

@@ -2,6 +2,8 @@ export { Api } from './Api';
 export { ApiError, PESAN_TAK_TERBACA, pastikanApiError } from './ApiError';
 export { panggil } from './panggil';
 export { daftarObjek, hanyaObjek, objekJawaban } from './jawaban';
+export { halamanDari, kueriHalaman, useDaftarBerhalaman } from './halaman';
+export type { Halaman, KeadaanLanjutan } from './halaman';
 export { Pecahan, isJsonObject, apaAdanya, ada, teksAtau } from '../platform/json/nilai';
 export type { JsonObject, JsonValue } from '../platform/json/nilai';
 export type { Anggota, Query, OpsiUnggah } from './Api';

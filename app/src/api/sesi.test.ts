@@ -165,6 +165,51 @@ describe('logout', () => {
   });
 });
 
+describe('a session ended elsewhere', () => {
+  const berakhir = () => {
+    const kali: number[] = [];
+    const lepas = Api.i.dengarSesiBerakhir(() => kali.push(Date.now()));
+    return { kali, lepas };
+  };
+  const jeda = () => new Promise((r) => setTimeout(r, 20));
+
+  it('a 401 to a request sent with the session ends it here, as logout does, and tells the listeners after the caller', async () => {
+    Api.i.token = 'tok';
+    Api.i.user = { id: 1 };
+    aman.isi.set('token', 'tok').set('pin_transaksi', '123456').set('sandi_login', 'pw');
+    biasa.isi.set('no_wa_terakhir', '0812');
+    const { kali, lepas } = berakhir();
+    srv.jawab(json(401, { message: 'Sesi Anda telah berakhir. Silakan masuk kembali.' }));
+    const galat = await Api.i.get('/home').catch((e: unknown) => e);
+    // The caller has its message before anyone is told.
+    expect(galat).toEqual(new ApiError('Sesi Anda telah berakhir. Silakan masuk kembali.', 401));
+    expect(kali).toEqual([]);
+    await jeda();
+    expect(kali).toHaveLength(1);
+    expect([Api.i.token, Api.i.user]).toEqual([null, null]);
+    expect(isi(aman)).toEqual({ sandi_login: 'pw' });
+    expect(isi(biasa)).toEqual({ no_wa_terakhir: '0812' });
+    lepas();
+  });
+
+  it.each([
+    ['a login refused (no session sent)', null, 'tok-baru'],
+    ['a session replaced by a new login meanwhile', 'tok-lama', 'tok-baru'],
+  ])('leaves the session alone after %s', async (_n, dikirim, kemudian) => {
+    Api.i.token = dikirim;
+    const { kali, lepas } = berakhir();
+    srv.jawab((_req, res) => {
+      Api.i.token = kemudian;
+      json(401, { message: 'Kata sandi salah.' })(_req, res);
+    });
+    await expect(Api.i.post('/login', {})).rejects.toMatchObject({ status: 401 });
+    await jeda();
+    expect(kali).toEqual([]);
+    expect(Api.i.token).toBe(kemudian);
+    lepas();
+  });
+});
+
 describe('me', () => {
   it('replaces user with a copy and returns the answer', async () => {
     srv.jawab(json(200, { id: 1, saldo: 5000 }));

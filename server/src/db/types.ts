@@ -46,6 +46,8 @@ export interface SessionTable {
   member_id: number;
   created_at: string;
   last_used_at: string;
+  /** The client's address at the last recorded use (migration 013); null for older sessions. */
+  alamat: string | null;
 }
 
 export interface SettingTable {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
@@ -10,6 +10,7 @@ import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
+import { bacaanBerhalaman, type BarisHalaman, type Halaman } from './halaman.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
@@ -47,7 +48,23 @@ export async function daftarKanal(db: Kysely<DB>) {
 
 export type KanalJson = ReturnType<typeof bentukKanal>;
 
-function bentukDeposit(d: Deposit) {
+const kolomDaftar = [
+  'id',
+  'nominal',
+  'kode_unik',
+  'total_bayar',
+  'metode',
+  'status',
+  'bukti_path',
+  'kanal',
+  'catatan_admin',
+  'created_at',
+  'expires_at',
+] as const;
+
+type BarisDeposit = Pick<Deposit, (typeof kolomDaftar)[number]>;
+
+function bentukDeposit(d: BarisDeposit) {
   return {
     id: d.id,
     nominal: d.nominal,
@@ -64,16 +81,24 @@ function bentukDeposit(d: Deposit) {
   };
 }
 
-/** The member's deposits, newest first. */
-export async function depositMember(db: Kysely<DB>, memberId: number) {
-  const rows = await db
-    .selectFrom('deposits')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .limit(sql.lit(100))
-    .execute();
-  return rows.map(bentukDeposit);
+export const DEPOSIT_MAKS = 100;
+
+const bacaDeposit = bacaanBerhalaman<BarisDeposit>('deposits', kolomDaftar, DEPOSIT_MAKS);
+
+/**
+ * The member's deposits, newest first, a page at a time (`halaman`; none: the
+ * newest 100), beside the session of `hashToken`, in one statement (see
+ * `bacaanBerhalaman`).
+ */
+export function bacaDepositMember(db: Kysely<DB>, hashToken: string, halaman: Halaman | null) {
+  return bacaDeposit(db, hashToken, halaman);
+}
+
+/** The answer form of the rows of `bacaDepositMember`. */
+export function bentukDaftarDeposit(rows: BarisHalaman<BarisDeposit>[]) {
+  const hasil = [];
+  for (const r of rows) if (r.id !== null) hasil.push(bentukDeposit(r as BarisDeposit));
+  return hasil;
 }
 
 /**

@@ -1,10 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Withdrawal } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { sisaSetelahPersen } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
+import { bacaanBerhalaman, type BarisHalaman, type Halaman } from './halaman.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { periksaPin } from './pin.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
@@ -20,7 +21,24 @@ export const pesanMasihPending =
 
 const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
-export function bentukPenarikan(w: Withdrawal) {
+const kolomDaftar = [
+  'id',
+  'nominal',
+  'biaya',
+  'nominal_bersih',
+  'status',
+  'catatan_admin',
+  'bank_account_id',
+  'jenis',
+  'provider',
+  'no_rekening',
+  'nama_pemilik',
+  'created_at',
+] as const;
+
+type BarisPenarikan = Pick<Withdrawal, (typeof kolomDaftar)[number]>;
+
+export function bentukPenarikan(w: BarisPenarikan) {
   return {
     id: w.id,
     nominal: w.nominal,
@@ -37,15 +55,24 @@ export function bentukPenarikan(w: Withdrawal) {
   };
 }
 
-export async function penarikanMember(db: Kysely<DB>, memberId: number) {
-  const rows = await db
-    .selectFrom('withdrawals')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .limit(sql.lit(100))
-    .execute();
-  return rows.map(bentukPenarikan);
+export const PENARIKAN_MAKS = 100;
+
+const bacaPenarikan = bacaanBerhalaman<BarisPenarikan>('withdrawals', kolomDaftar, PENARIKAN_MAKS);
+
+/**
+ * The member's withdrawals, newest first, a page at a time (`halaman`; none:
+ * the newest 100), beside the session of `hashToken`, in one statement (see
+ * `bacaanBerhalaman`).
+ */
+export function bacaPenarikanMember(db: Kysely<DB>, hashToken: string, halaman: Halaman | null) {
+  return bacaPenarikan(db, hashToken, halaman);
+}
+
+/** The answer form of the rows of `bacaPenarikanMember`. */
+export function bentukDaftarPenarikan(rows: BarisHalaman<BarisPenarikan>[]) {
+  const hasil = [];
+  for (const r of rows) if (r.id !== null) hasil.push(bentukPenarikan(r as BarisPenarikan));
+  return hasil;
 }
 
 /**

@@ -47,6 +47,8 @@ export interface Perangkat {
   /** The app's device id, as sent; anything else is ignored. */
   id?: string | null;
   userAgent?: string;
+  /** The client's address, kept with the session. */
+  alamat?: string | null;
 }
 
 /**
@@ -100,6 +102,6 @@ export async function masukDariPerangkat(
         .executeTakeFirstOrThrow();
       perangkatId = ada.id;
     }
-    return buatSesi(trx, memberId, jam, perangkatId);
+    return buatSesi(trx, memberId, jam, perangkatId, p.alamat ?? null);
   });
 }

@@ -1,8 +1,7 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { kueriTetap } from '../db/kueri.ts';
-import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import { tipeMutasi, type DB, type MutasiTable, type TipeMutasi } from '../db/types.ts';
 import { galatIsian } from './errors.ts';
-import { cteSesi, type BarisSesi } from './sesi.ts';
+import { bacaanBerhalaman, type Halaman } from './halaman.ts';
 import { isoJakarta } from './waktu.ts';
 
 export const RIWAYAT_MAKS = 200;
@@ -22,47 +21,33 @@ export function bacaTipe(teks: string | undefined): TipeMutasi[] | null {
   return hasil.length ? hasil : null;
 }
 
-type BarisMutasi = {
-  id: number;
-  tipe: string;
-  keterangan: string;
-  nominal: number;
-  saldo_setelah: number;
-  created_at: string;
-};
+type Mutasi = Pick<
+  Selectable<MutasiTable>,
+  'id' | 'tipe' | 'keterangan' | 'nominal' | 'saldo_setelah' | 'created_at'
+>;
+
+const bacaMutasi = bacaanBerhalaman<Mutasi>(
+  'mutasi',
+  ['id', 'tipe', 'keterangan', 'nominal', 'saldo_setelah', 'created_at'],
+  RIWAYAT_MAKS,
+);
 
 /**
- * The member's latest movements (of `tipe` only, when given) beside the
- * session of `hashToken` (`cteSesi`), in one statement: one row per movement,
- * newest first, each with the session's columns; a member without movements
- * gets one row with the movement's columns null; no row: no such session.
- * The row limit is written into the SQL: SQLite answers a LIMIT given as a
- * parameter about three times slower than the same query with a literal one.
+ * The member's movements (of `tipe` only, when given), newest first, a page
+ * at a time (`halaman`; none: the newest 200), beside the session of
+ * `hashToken`, in one statement (see `bacaanBerhalaman`).
  */
-function riwayatSql(hashToken: string, tipe: RawBuilder<unknown> | null) {
-  return sql<BarisSesi & { [K in keyof BarisMutasi]: BarisMutasi[K] | null }>`${cteSesi(hashToken)}
-    select s.sesi_id, s.sesi_member, s.sesi_dipakai,
-      t.id, t.tipe, t.keterangan, t.nominal, t.saldo_setelah, t.created_at
-    from s left join (
-      select id, tipe, keterangan, nominal, saldo_setelah, created_at from mutasi
-      where member_id = (select sesi_member from s)${tipe ? sql` and tipe in (${tipe})` : sql``}
-      order by id desc limit ${sql.lit(RIWAYAT_MAKS)}
-    ) t on true
-    order by t.id desc`;
-}
-
-const kueriSemua = kueriTetap(() => riwayatSql('', null));
-
-/** See `riwayatSql`. */
-export async function bacaRiwayat(db: Kysely<DB>, hashToken: string, tipe: TipeMutasi[] | null) {
-  if (!tipe) return kueriSemua(db, [hashToken]);
-  return (await riwayatSql(hashToken, sql.join(tipe)).execute(db)).rows;
+export function bacaRiwayat(
+  db: Kysely<DB>,
+  hashToken: string,
+  tipe: TipeMutasi[] | null,
+  halaman: Halaman | null = null,
+) {
+  return bacaMutasi(db, hashToken, halaman, tipe ? sql`tipe in (${sql.join(tipe)})` : null);
 }
 
 /** The answer form of the rows of `bacaRiwayat`. */
-export function bentukRiwayat(
-  rows: Awaited<ReturnType<typeof bacaRiwayat>>,
-): (BarisMutasi & { created_at: string })[] {
+export function bentukRiwayat(rows: Awaited<ReturnType<typeof bacaRiwayat>>) {
   const hasil = [];
   for (const r of rows) {
     if (r.id === null) continue;

@@ -4,7 +4,7 @@ import '../db/types-notifikasi.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { ingatUpline } from './members.ts';
 import { sha256, tokenAcak } from './rahasia.ts';
-import { iso, SEHARI } from './waktu.ts';
+import { iso, isoJakarta, SEHARI } from './waktu.ts';
 
 /** A session ends after this many days without use. */
 export const SESI_HARI = 30;
@@ -14,12 +14,17 @@ const SEGARKAN_MS = 5 * 60 * 1000;
 
 type Basis = Kysely<DB> | Transaction<DB>;
 
-/** Starts a session (from the device `perangkatId`, see perangkat.ts); the returned token is shown once, only its hash is kept. */
+/**
+ * Starts a session (from the device `perangkatId`, see perangkat.ts, and the
+ * client address `alamat`); the returned token is shown once, only its hash
+ * is kept.
+ */
 export async function buatSesi(
   db: Basis,
   memberId: number,
   jam: Date,
   perangkatId: number | null = null,
+  alamat: string | null = null,
 ): Promise<string> {
   const token = tokenAcak();
   await db
@@ -30,6 +35,7 @@ export async function buatSesi(
       created_at: iso(jam),
       last_used_at: iso(jam),
       perangkat_id: perangkatId,
+      alamat,
     })
     .execute();
   return token;
@@ -54,9 +60,15 @@ const kueriSesi = kueriTetap((db) =>
 /**
  * Whether a session row, as read by the statement that needed it, is live at
  * `jam`. An expired session is removed; one not refreshed for a few minutes
- * gets its last use written.
+ * gets its last use written, with the address it is used from (when known).
  */
-async function sesiHidup(db: Kysely<DB>, sesiId: number, dipakai: string, jam: Date): Promise<boolean> {
+async function sesiHidup(
+  db: Kysely<DB>,
+  sesiId: number,
+  dipakai: string,
+  jam: Date,
+  alamat: string | null,
+): Promise<boolean> {
   const terakhir = Date.parse(dipakai);
   if (jam.getTime() - terakhir > SESI_HARI * SEHARI) {
     await db.deleteFrom('sessions').where('id', '=', sesiId).execute();
@@ -65,7 +77,7 @@ async function sesiHidup(db: Kysely<DB>, sesiId: number, dipakai: string, jam: D
   if (jam.getTime() - terakhir > SEGARKAN_MS) {
     await db
       .updateTable('sessions')
-      .set({ last_used_at: iso(jam) })
+      .set(alamat === null ? { last_used_at: iso(jam) } : { last_used_at: iso(jam), alamat })
       .where('id', '=', sesiId)
       .execute();
   }
@@ -96,9 +108,10 @@ export async function sesiDariBaris(
   db: Kysely<DB>,
   baris: BarisSesi | undefined,
   jam: Date,
+  alamat: string | null = null,
 ): Promise<number | null> {
   if (!baris || baris.sesi_id === null) return null;
-  return (await sesiHidup(db, Number(baris.sesi_id), baris.sesi_dipakai, jam))
+  return (await sesiHidup(db, Number(baris.sesi_id), baris.sesi_dipakai, jam, alamat))
     ? Number(baris.sesi_member)
     : null;
 }
@@ -108,11 +121,12 @@ export async function cariSesi(
   db: Kysely<DB>,
   token: string,
   jam: Date,
+  alamat: string | null = null,
 ): Promise<{ sesiId: number; member: Member } | null> {
   const [baris] = await kueriSesi(db, [sha256(token)]);
   if (!baris) return null;
   const { sesi_id: sesiId, sesi_dipakai, upline_member_id, upline_nama, ...member } = baris;
-  if (!(await sesiHidup(db, sesiId, sesi_dipakai, jam))) return null;
+  if (!(await sesiHidup(db, sesiId, sesi_dipakai, jam, alamat))) return null;
   ingatUpline(
     member,
     upline_member_id === null || upline_nama === null
@@ -126,9 +140,52 @@ export async function cabutSesi(db: Basis, sesiId: number): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', sesiId).execute();
 }
 
-/** Ends every session of the member except `kecuali` (the one making the change). */
-export async function cabutSesiLain(db: Basis, memberId: number, kecuali: number | null): Promise<void> {
+/**
+ * Ends every session of the member except `kecuali` (the one making the
+ * change); returns how many ended. Their push subscriptions and the
+ * deliveries still waiting for them go with them (foreign keys), and every
+ * read checks its session in the database, so each ends everywhere at once.
+ */
+export async function cabutSesiLain(db: Basis, memberId: number, kecuali: number | null): Promise<number> {
   let q = db.deleteFrom('sessions').where('member_id', '=', memberId);
   if (kecuali !== null) q = q.where('id', '<>', kecuali);
-  await q.execute();
+  const [hasil] = await q.execute();
+  return Number(hasil?.numDeletedRows ?? 0);
+}
+
+/** Ends one session of the member; false when the member has no session of that id. */
+export async function cabutSesiMember(db: Basis, memberId: number, sesiId: number): Promise<boolean> {
+  const [hasil] = await db
+    .deleteFrom('sessions')
+    .where('id', '=', sesiId)
+    .where('member_id', '=', memberId)
+    .execute();
+  return Number(hasil?.numDeletedRows ?? 0) > 0;
+}
+
+/**
+ * The member's live sessions, the one asking (`sesiIni`) first, then by last
+ * use: the device label (from the user agent, "Perangkat tidak dikenal" for
+ * a session started before devices were kept), the address and the times.
+ */
+export async function daftarSesi(db: Kysely<DB>, memberId: number, sesiIni: number, jam: Date) {
+  const rows = await db
+    .selectFrom('sessions as s')
+    .leftJoin('perangkat as p', 'p.id', 's.perangkat_id')
+    .select(['s.id', 's.alamat', 's.created_at', 's.last_used_at', 'p.label'])
+    .where('s.member_id', '=', memberId)
+    .where('s.last_used_at', '>=', iso(new Date(jam.getTime() - SESI_HARI * SEHARI)))
+    .orderBy('s.last_used_at', 'desc')
+    .orderBy('s.id', 'desc')
+    .execute();
+  const bentuk = (r: (typeof rows)[number]) => ({
+    id: Number(r.id),
+    perangkat: r.label ?? 'Perangkat tidak dikenal',
+    alamat: r.alamat,
+    created_at: isoJakarta(r.created_at),
+    last_used_at: isoJakarta(r.last_used_at),
+    sesi_ini: Number(r.id) === sesiIni,
+  });
+  const ini = rows.filter((r) => Number(r.id) === sesiIni);
+  return [...ini, ...rows.filter((r) => Number(r.id) !== sesiIni)].map(bentuk);
 }

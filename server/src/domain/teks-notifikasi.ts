@@ -8,7 +8,7 @@ export interface TeksNotifikasi {
   judul: string;
   isi: string;
   /** The screen of the app that shows what it is about; none opens the app as it starts. */
-  layar: 'isiSaldo' | 'tarikDana' | 'riwayat' | null;
+  layar: 'isiSaldo' | 'tarikDana' | 'riwayat' | 'perangkat' | null;
 }
 
 const rupiah = (n: number) => `Rp ${Math.abs(n).toLocaleString('id-ID')}`;
@@ -116,7 +116,7 @@ export function teksNotifikasi(
         isi:
           `Akun Anda baru saja masuk dari ${String(data.label ?? 'perangkat lain')} pada ` +
           `${waktuPanjang(String(data.waktu))}. Jika ini bukan Anda, segera ganti kata sandi.`,
-        layar: null,
+        layar: 'perangkat',
       };
   }
 }

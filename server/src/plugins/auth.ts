@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { DomainError, pesanSesiBerakhir } from '../domain/errors.ts';
+import { bacaHalaman, type Halaman } from '../domain/halaman.ts';
 import { sha256 } from '../domain/rahasia.ts';
 import { cariSesi, sesiDariBaris, type BarisSesi } from '../domain/sesi.ts';
 
@@ -44,7 +45,7 @@ export async function sahkanSesi(
   req: FastifyRequest,
   baris: BarisSesi | undefined,
 ): Promise<number> {
-  const memberId = await sesiDariBaris(app.marvo.db, baris, app.marvo.jam());
+  const memberId = await sesiDariBaris(app.marvo.db, baris, app.marvo.jam(), req.ip);
   if (memberId === null || !baris) throw new DomainError(pesanSesiBerakhir, 401);
   req.sesiId = Number(baris.sesi_id);
   return memberId;
@@ -65,13 +66,40 @@ export async function bacaBersesi<R extends BarisSesi>(
   return { memberId: await sahkanSesi(app, req, baris[0]), baris };
 }
 
+/**
+ * `bacaBersesi` for a paged list (`?sebelum=&batas=`, domain/halaman.ts):
+ * `baca` reads the page asked for, or the list as it always was without the
+ * parameters. Bad values are a 422, but only for a live session: without
+ * one the answer is 401, as for every member read.
+ */
+export async function bacaHalamanBersesi<R extends BarisSesi>(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  kueri: { sebelum?: string; batas?: string },
+  maks: number,
+  baca: (hashToken: string, halaman: Halaman | null) => Promise<R[]>,
+): Promise<R[]> {
+  let halaman: Halaman | null = null;
+  let galat: unknown = null;
+  try {
+    halaman = bacaHalaman(kueri, maks);
+  } catch (e) {
+    galat = e;
+  }
+  const { baris } = await bacaBersesi(app, req, (hash) =>
+    baca(hash, galat ? { sebelum: null, batas: 1 } : halaman),
+  );
+  if (galat) throw galat;
+  return baris;
+}
+
 /** The `onRequest` hook that admits only requests with a live session (the member group's). */
 export function wajibMasuk(app: FastifyInstance): onRequestAsyncHookHandler {
   return async (req) => {
     const token = tokenDari(req);
     // Such a route reads the session with its own statement (`bacaBersesi`).
     if (token && req.routeOptions.config.sesiDalamKueri) return;
-    const hasil = token ? await cariSesi(app.marvo.db, token, app.marvo.jam()) : null;
+    const hasil = token ? await cariSesi(app.marvo.db, token, app.marvo.jam(), req.ip) : null;
     if (!hasil) throw new DomainError(pesanSesiBerakhir, 401);
     req.anggota = hasil.member;
     req.sesiId = hasil.sesiId;

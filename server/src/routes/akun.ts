@@ -24,12 +24,13 @@ function bodyNoWa(req: { body: unknown }): string | null {
   return typeof no === 'string' ? normalisasiNoWa(no) : null;
 }
 
-/** The device a login comes from: the app's id in the body, the label from the user agent. */
+/** The device a login comes from: the app's id in the body, the label from the user agent, the address. */
 function perangkatDari(req: {
   body: { perangkat_id?: string };
   headers: { 'user-agent'?: string };
+  ip: string;
 }): Perangkat {
-  return { id: req.body.perangkat_id, userAgent: req.headers['user-agent'] };
+  return { id: req.body.perangkat_id, userAgent: req.headers['user-agent'], alamat: req.ip };
 }
 
 /** Registration, login, logout and the reset request: open to everyone. */

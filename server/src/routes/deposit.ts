@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
+import { anggotaDari, bacaHalamanBersesi } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
 import { DomainError, galatIsian } from '../domain/errors.ts';
 import {
@@ -8,12 +8,14 @@ import {
   buatDeposit,
   daftarKanal,
   depositMenunggu,
-  depositMember,
+  bacaDepositMember,
+  bentukDaftarDeposit,
+  DEPOSIT_MAKS,
   pesanBuktiTerlaluBesar,
   pesanUnggahanRusak,
   simpanBukti,
 } from '../domain/deposit.ts';
-import { IdParam, jawaban, Nullable, Pesan, Pilihan, Waktu } from './skema.ts';
+import { IdParam, jawaban, KueriHalaman, Nullable, Pesan, Pilihan, Waktu } from './skema.ts';
 
 /** Field names of this group for validation messages. */
 export const labelDeposit = {
@@ -65,9 +67,19 @@ export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/deposits',
     {
-      schema: { tags: ['saldo'], response: jawaban(Type.Array(Deposit)) },
+      config: { sesiDalamKueri: true },
+      schema: {
+        tags: ['saldo'],
+        querystring: Type.Object(KueriHalaman(DEPOSIT_MAKS)),
+        response: jawaban(Type.Array(Deposit)),
+      },
     },
-    async (req) => depositMember(db, anggotaDari(req).id),
+    async (req) =>
+      bentukDaftarDeposit(
+        await bacaHalamanBersesi(app, req, req.query, DEPOSIT_MAKS, (hash, halaman) =>
+          bacaDepositMember(db, hash, halaman),
+        ),
+      ),
   );
 
   app.post(

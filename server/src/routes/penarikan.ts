@@ -1,8 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
+import { anggotaDari, bacaHalamanBersesi } from '../plugins/auth.ts';
 import { batas } from '../plugins/batas.ts';
-import { ajukanPenarikan, penarikanMember } from '../domain/penarikan.ts';
-import { jawaban, Nullable, Teks, Waktu } from './skema.ts';
+import {
+  ajukanPenarikan,
+  bacaPenarikanMember,
+  bentukDaftarPenarikan,
+  PENARIKAN_MAKS,
+} from '../domain/penarikan.ts';
+import { jawaban, KueriHalaman, Nullable, Teks, Waktu } from './skema.ts';
 
 /** Field names of this group for validation messages. */
 export const labelPenarikan = { bank_account_id: 'Rekening tujuan' };
@@ -28,9 +33,19 @@ export const rutePenarikan: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawals',
     {
-      schema: { tags: ['saldo'], response: jawaban(Type.Array(Penarikan)) },
+      config: { sesiDalamKueri: true },
+      schema: {
+        tags: ['saldo'],
+        querystring: Type.Object(KueriHalaman(PENARIKAN_MAKS)),
+        response: jawaban(Type.Array(Penarikan)),
+      },
     },
-    async (req) => penarikanMember(db, anggotaDari(req).id),
+    async (req) =>
+      bentukDaftarPenarikan(
+        await bacaHalamanBersesi(app, req, req.query, PENARIKAN_MAKS, (hash, halaman) =>
+          bacaPenarikanMember(db, hash, halaman),
+        ),
+      ),
   );
 
   app.post(

@@ -46,6 +46,20 @@ export function jawaban<T extends TSchema, S extends number = 200>(ok: T, status
 /** A plain confirmation: `{"pesan"}`. */
 export const Pesan = Type.Object({ pesan: Type.String() });
 
+/**
+ * The cursor of a paged list, `?sebelum=<id>&batas=<n>` (newest first; see
+ * domain/halaman.ts). Texts here, read in the handler, so that a request
+ * without a session is answered 401 before its values are weighed.
+ */
+export const KueriHalaman = (maks: number) => ({
+  sebelum: Type.Optional(
+    Type.String({ maxLength: 20, description: 'ID baris terakhir yang sudah dimiliki: halaman berikutnya.' }),
+  ),
+  batas: Type.Optional(
+    Type.String({ maxLength: 10, description: `Jumlah baris per halaman, 1 sampai ${maks}.` }),
+  ),
+});
+
 export const IdParam = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
 });

@@ -1,8 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bacaBersesi } from '../plugins/auth.ts';
-import { bacaRiwayat, bacaTipe, bentukRiwayat } from '../domain/riwayat.ts';
+import { bacaHalaman, type Halaman } from '../domain/halaman.ts';
+import { bacaRiwayat, bacaTipe, bentukRiwayat, RIWAYAT_MAKS } from '../domain/riwayat.ts';
 import type { TipeMutasi } from '../db/types.ts';
-import { jawaban, Teks, Waktu } from './skema.ts';
+import { jawaban, KueriHalaman, Teks, Waktu } from './skema.ts';
 
 const Mutasi = Type.Object({
   id: Type.Integer(),
@@ -22,20 +23,26 @@ export const ruteTransaksi: FastifyPluginAsyncTypebox = async (app) => {
       config: { sesiDalamKueri: true },
       schema: {
         tags: ['saldo'],
-        querystring: Type.Object({ tipe: Type.Optional(Teks(300)) }),
+        querystring: Type.Object({ tipe: Type.Optional(Teks(300)), ...KueriHalaman(RIWAYAT_MAKS) }),
         response: jawaban(Type.Object({ data: Type.Array(Mutasi) })),
       },
     },
     async (req) => {
       let tipe: TipeMutasi[] | null = null;
+      let halaman: Halaman | null = null;
       let galat: unknown = null;
       try {
         tipe = bacaTipe(req.query.tipe);
+        halaman = bacaHalaman(req.query, RIWAYAT_MAKS);
       } catch (e) {
         galat = e;
       }
-      // Without a live session the answer is 401, whatever the filter says.
-      const { baris } = await bacaBersesi(app, req, (hash) => bacaRiwayat(db, hash, galat ? null : tipe));
+      // Without a live session the answer is 401, whatever the filter or the page says.
+      const { baris } = await bacaBersesi(app, req, (hash) =>
+        galat
+          ? bacaRiwayat(db, hash, null, { sebelum: null, batas: 1 })
+          : bacaRiwayat(db, hash, tipe, halaman),
+      );
       if (galat) throw galat;
       return { data: bentukRiwayat(baris) };
     },

@@ -14,6 +14,7 @@ import {
   type Permintaan,
   teksUtuh,
 } from '../../testing/ujiAkun';
+import { gulirKeUjung, pasangGulir } from '../../testing/gulir';
 
 // The gallery: each test says what the member picks (null: closes it).
 const galeri = vi.hoisted(() => ({ pilih: null as File | null }));
@@ -345,5 +346,36 @@ describe('uploadBukti', () => {
       expect(pesanTampil()).toEqual([{ text: 'Bukti terkirim. Menunggu verifikasi admin.', error: false }]),
     );
     expect(unggahan()).toHaveLength(2);
+  });
+});
+
+describe('history page by page', () => {
+  beforeEach(() => pasangGulir());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads the next deposits near the end of the list, from the last one, until a short page', async () => {
+    const semua = Array.from({ length: 130 }, (_, i) =>
+      depo({ id: 130 - i, total_bayar: 100_000 + 130 - i, status: 'approved' }),
+    );
+    const query: string[] = [];
+    serverApi.use(
+      http.get(`${API}/deposits`, ({ request }) => {
+        const url = new URL(request.url);
+        query.push(url.search);
+        const sebelum = url.searchParams.get('sebelum');
+        const sisa = sebelum === null ? semua : semua.filter((d) => d.id < Number(sebelum));
+        return HttpResponse.json(sisa.slice(0, Number(url.searchParams.get('batas'))));
+      }),
+    );
+    await buka();
+    const panjang = () => parseFloat(screen.getByRole('list').style.height);
+    await waitFor(() => expect(panjang()).toBe(100 * 80 + 99 * 12));
+    await gulirKeUjung();
+    await waitFor(() => expect(panjang()).toBe(130 * 80 + 129 * 12));
+    await gulirKeUjung();
+    expect(document.querySelector('[data-deposit="1"]')).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(query).toEqual(['?batas=100', '?sebelum=31&batas=100']);
+    expect(pesanTampil()).toEqual([]);
   });
 });

@@ -9,7 +9,16 @@ import Typography from '@mui/material/Typography';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { ada, apaAdanya, isJsonObject, pastikanApiError, salinJson, teksAtau, tulisJson } from '../../api';
+import {
+  ada,
+  apaAdanya,
+  isJsonObject,
+  pastikanApiError,
+  salinJson,
+  teksAtau,
+  tulisJson,
+  useDaftarBerhalaman,
+} from '../../api';
 import { pilihGambar } from '../../platform/gambar';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
@@ -17,6 +26,7 @@ import {
   DaftarJendela,
   KartuEmas,
   TeksPas,
+  UjungDaftar,
   Utuh,
   angkaRupiah,
   chipStatus,
@@ -59,7 +69,12 @@ export function IsiSaldoScreen() {
   const [metode, setMetode] = useState<Metode>('transfer');
   const [nominal, setNominal] = useState('');
   const [kanal, setKanal] = useState<Kanal[]>([]);
-  const [riwayat, setRiwayat] = useState<Deposit[]>([]);
+  const {
+    butir: riwayat,
+    keadaan: keadaanRiwayat,
+    mulai: mulaiRiwayat,
+    lanjut: lanjutRiwayat,
+  } = useDaftarBerhalaman<Deposit>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
   const [kanalDipilih, setKanalDipilih] = useState<Kanal | null>(null);
   const [depositAktif, setDepositAktif] = useState<Deposit | null>(null);
   const [mengajukan, setMengajukan] = useState(false);
@@ -74,12 +89,15 @@ export function IsiSaldoScreen() {
       const r = await panggilanIsiSaldo.riwayat();
       if (!masihTampil()) return;
       setKanal(k);
-      setRiwayat(r);
+      mulaiRiwayat(r);
     } catch (e) {
       const galat = pastikanApiError(e);
       if (masihTampil()) pesan(galat.message, true);
     }
-  }, [masihTampil]);
+  }, [masihTampil, mulaiRiwayat]);
+
+  const riwayatBerikutnya = (paksa = false) =>
+    void lanjutRiwayat((sebelum) => panggilanIsiSaldo.riwayat(sebelum), paksa);
 
   useEffect(() => {
     void ambil();
@@ -246,6 +264,12 @@ export function IsiSaldoScreen() {
             jarak={12}
             kunci={(d, i) => `${teksAtau(d.id)}-${i}`}
             gambar={(d) => <BarisRiwayat deposit={d} lanjutkan={lanjutkan} />}
+            diUjung={() => riwayatBerikutnya()}
+          />
+          <UjungDaftar
+            memuat={keadaanRiwayat === 'memuat'}
+            gagal={keadaanRiwayat === 'gagal'}
+            cobaLagi={() => riwayatBerikutnya(true)}
           />
         </>
       )}

@@ -1,9 +1,12 @@
 import {
   daftarObjek,
+  halamanDari,
+  kueriHalaman,
   objekJawaban,
   panggil,
   type BadanUntuk,
   type Butir,
+  type Halaman,
   type Isi,
   type JsonValue,
   type OpsiUnggah,
@@ -19,6 +22,9 @@ interface KonteksKabar {
 export type Kanal = Butir<Isi<'/payment-channels'>>;
 /** A top-up as the list and the request's answer send it. */
 export type Deposit = Butir<Isi<'/deposits'>>;
+
+/** Deposits per page of the history: as many as it always held. */
+export const BATAS_DEPOSIT = 100;
 
 /**
  * Offers notifications (the dialog and its calls load on demand); a failure
@@ -41,8 +47,12 @@ export const panggilanIsiSaldo = {
   async kanal(): Promise<Kanal[]> {
     return daftarObjek(await panggil.get('/payment-channels'));
   },
-  async riwayat(): Promise<Deposit[]> {
-    return daftarObjek(await panggil.get('/deposits'));
+  /** A page of the member's deposits: the newest, or those before the deposit `sebelum`. */
+  async riwayat(sebelum?: JsonValue): Promise<Halaman<Deposit>> {
+    return halamanDari(
+      await panggil.get('/deposits', { query: kueriHalaman(BATAS_DEPOSIT, sebelum) }),
+      BATAS_DEPOSIT,
+    );
   },
   async ajukan(isian: BadanUntuk<'/deposits'>): Promise<Deposit> {
     return objekJawaban(await panggil.post('/deposits', { body: isian }));

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { gulirKeAtas, gulirKeUjung, pasangGulir } from '../../testing/gulir';
 import { tarikSegarkan } from '../../testing/tarik';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
 
@@ -10,8 +11,8 @@ afterAll(() => serverApi.close());
 
 /** Query of every "/transactions" request, in order ("" when it had none). */
 let query: string[];
-/** Answer per "tipe" value; a function may hold the answer back. */
-let jawab: (tipe: string | null) => Promise<Response> | Response;
+/** Answer per "tipe" value (and the whole address); a function may hold the answer back. */
+let jawab: (tipe: string | null, url: URL) => Promise<Response> | Response;
 
 const mutasi = (tipe: string, nominal: unknown, extra: Record<string, unknown> = {}) => ({
   id: Math.floor(Math.random() * 1e9),
@@ -31,13 +32,14 @@ beforeEach(() => {
     http.get(`${API}/transactions`, ({ request }) => {
       const url = new URL(request.url);
       query.push(url.search);
-      return jawab(url.searchParams.get('tipe'));
+      return jawab(url.searchParams.get('tipe'), url);
     }),
   );
 });
 afterEach(() => {
   serverApi.resetHandlers();
   serverApi.events.removeAllListeners();
+  vi.restoreAllMocks();
 });
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
@@ -57,19 +59,19 @@ async function buka() {
 }
 
 describe('RiwayatScreen', () => {
-  it('sends each filter as its one "tipe" value, none for "Semua"; the chip shows selected', async () => {
+  it('sends each filter as its one "tipe" value, none for "Semua", with the page size; the chip shows selected', async () => {
     const user = await buka();
     for (const label of ['Isi Saldo', 'Penarikan', 'Laba Harian', 'Bonus & Komisi', 'Semua', 'Semua'])
       await user.click(chip(label));
     await waitFor(() => expect(query).toHaveLength(7));
     expect(query).toEqual([
-      '',
-      '?tipe=deposit',
-      '?tipe=penarikan%2Crefund_penarikan',
-      '?tipe=laba_harian',
-      '?tipe=komisi%2Cbonus_vip%2Cgaji_vip%2Ccheckin',
-      '',
-      '',
+      '?batas=200',
+      '?tipe=deposit&batas=200',
+      '?tipe=penarikan%2Crefund_penarikan&batas=200',
+      '?tipe=laba_harian&batas=200',
+      '?tipe=komisi%2Cbonus_vip%2Cgaji_vip%2Ccheckin&batas=200',
+      '?batas=200',
+      '?batas=200',
     ]);
     expect(chip('Semua')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('Penarikan')).toHaveAttribute('aria-pressed', 'false');
@@ -133,7 +135,7 @@ describe('RiwayatScreen', () => {
     jawab = (tipe) => HttpResponse.json({ data: [mutasi(tipe ?? 'semua', 5_000)] });
     await tarikSegarkan(document.querySelector<HTMLElement>('[data-tarik-segarkan]')!);
     await waitFor(() => expect(baris()).toHaveLength(1));
-    expect(query.at(-1)).toBe('?tipe=laba_harian');
+    expect(query.at(-1)).toBe('?tipe=laba_harian&batas=200');
     expect(baris()[0]).toContain('LABA HARIAN');
     expect(chip('Laba Harian')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByText(/belum termuat/)).toBeNull();
@@ -179,5 +181,107 @@ describe('RiwayatScreen', () => {
     expect(baris()[0]).toContain('+Rp 0');
     // 200 cards of 78 with a gap of 8 between two of them.
     expect(screen.getByRole('list')).toHaveStyle({ height: `${200 * 78 + 199 * 8}px` });
+  });
+});
+
+describe('RiwayatScreen, page by page', () => {
+  beforeEach(() => pasangGulir());
+
+  /** The ledger as the server pages it: ids n..1 newest first, of the types in turn. */
+  const buku = (n: number, tipe: readonly string[]) =>
+    Array.from({ length: n }, (_, i) => mutasi(tipe[(n - i) % tipe.length], n - i, { id: n - i }));
+  const halaman = (semua: ReturnType<typeof buku>, url: URL) => {
+    const sebelum = url.searchParams.get('sebelum');
+    const batas = Number(url.searchParams.get('batas'));
+    const sisa = sebelum === null ? semua : semua.filter((m) => m.id < Number(sebelum));
+    return HttpResponse.json({ data: sisa.slice(0, batas) });
+  };
+  const panjangDaftar = () => parseFloat(screen.getByRole('list').style.height);
+  const tinggi = (n: number) => n * 78 + (n - 1) * 8;
+
+  it('loads the next page near the end of the list, from the last row, until a short page', async () => {
+    const semua = buku(450, ['komisi']);
+    jawab = (_t, url) => halaman(semua, url);
+    tampilkan('riwayat');
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(200)));
+    expect(query).toEqual(['?batas=200']);
+
+    await gulirKeUjung();
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(400)));
+    await gulirKeUjung();
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(450)));
+    expect(query).toEqual(['?batas=200', '?sebelum=251&batas=200', '?sebelum=51&batas=200']);
+    // The first movement of all is the last row.
+    await gulirKeUjung();
+    expect(baris().at(-1)).toMatch(/\+Rp 1saldo/);
+    // A short page was the last: the end of the list asks for nothing more.
+    await gulirKeUjung();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(query).toHaveLength(3);
+    expect(pesanTampil()).toEqual([]);
+  });
+
+  it('keeps the chosen chip across pages, and drops a page of the chip left meanwhile', async () => {
+    const semua = buku(700, ['laba_harian', 'komisi', 'deposit']);
+    const lambat = tertahan();
+    jawab = (tipe, url) => {
+      const daftar = tipe === null ? semua : semua.filter((m) => tipe.split(',').includes(m.tipe));
+      // The third page of "Laba Harian" waits.
+      if (tipe === 'laba_harian' && url.searchParams.get('sebelum') !== null && query.length > 3)
+        return lambat.janji.then(() => halaman(daftar, url));
+      return halaman(daftar, url);
+    };
+    const user = userEvent.setup({ delay: null });
+    tampilkan('riwayat');
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(200)));
+    await user.click(chip('Laba Harian'));
+    await waitFor(() => expect(query).toHaveLength(2));
+    await waitFor(() => expect(baris()[0]).toContain('LABA HARIAN'));
+    await gulirKeUjung();
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(233)));
+    expect(query.slice(1)).toEqual([
+      '?tipe=laba_harian&batas=200',
+      '?tipe=laba_harian&sebelum=102&batas=200',
+    ]);
+    const laba = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(laba.every((t) => t?.includes('LABA HARIAN'))).toBe(true);
+
+    // Back to "Laba Harian" afresh, then its next page is held while "Semua" is chosen.
+    await user.click(chip('Laba Harian'));
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(200)));
+    await gulirKeUjung();
+    await waitFor(() => expect(query).toHaveLength(5));
+    await user.click(chip('Semua'));
+    await gulirKeAtas();
+    await waitFor(() => expect(baris()[0]).toMatch(/^KOMISI.*\+Rp 700saldo/));
+    lambat.lepas(new Response());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(panjangDaftar()).toBe(tinggi(200));
+    expect(baris()[0]).toMatch(/^KOMISI.*\+Rp 700saldo/);
+    expect(query.at(-1)).toBe('?batas=200');
+  });
+
+  it('after a failed next page says so once and waits for "Coba Lagi"', async () => {
+    const semua = buku(260, ['komisi']);
+    let gagal = true;
+    jawab = (_t, url) =>
+      url.searchParams.get('sebelum') !== null && gagal
+        ? HttpResponse.json({ message: 'Server sedang sibuk.' }, { status: 503 })
+        : halaman(semua, url);
+    tampilkan('riwayat');
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(200)));
+    await gulirKeUjung();
+    await screen.findByRole('button', { name: 'Coba Lagi' });
+    expect(pesanTampil()).toEqual([{ text: 'Server sedang sibuk.', error: true }]);
+    await gulirKeUjung();
+    await gulirKeUjung();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(query).toEqual(['?batas=200', '?sebelum=61&batas=200']);
+
+    gagal = false;
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(panjangDaftar()).toBe(tinggi(260)));
+    expect(query.at(-1)).toBe('?sebelum=61&batas=200');
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
   });
 });

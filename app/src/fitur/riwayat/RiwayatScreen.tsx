@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { pastikanApiError, teksAtau, type JsonValue } from '../../api';
+import { pastikanApiError, teksAtau, useDaftarBerhalaman, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
   DaftarJendela,
   KartuEmas,
   TarikSegarkan,
+  UjungDaftar,
   angka,
   palet,
   pesan,
@@ -74,7 +75,12 @@ export function RiwayatScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
   const [filter, setFilter] = useState<Filter>('Semua');
-  const [mutasi, setMutasi] = useState<Mutasi[]>([]);
+  const {
+    butir: mutasi,
+    keadaan,
+    mulai,
+    lanjut,
+  } = useDaftarBerhalaman<Mutasi>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
   // The filter whose movements the list shows; null when none has loaded for the chosen one.
   const [termuat, setTermuat] = useState<Filter | null>(null);
   const [gagal, setGagal] = useState(false);
@@ -89,11 +95,11 @@ export function RiwayatScreen() {
       const terbaru = () => masihTampil() && nomor === urutan.current;
       const nilai = FILTER.find(([l]) => l === f)![1];
       try {
-        const data = await panggilanRiwayat.mutasi(nilai);
+        const halaman = await panggilanRiwayat.mutasi(nilai);
         if (!terbaru()) return;
         termuatRef.current = f;
         setTermuat(f);
-        setMutasi(data);
+        mulai(halaman);
         setGagal(false);
       } catch (e) {
         const galat = pastikanApiError(e);
@@ -103,13 +109,21 @@ export function RiwayatScreen() {
         if (termuatRef.current !== f) {
           termuatRef.current = null;
           setTermuat(null);
-          setMutasi([]);
+          mulai({ butir: [], terakhir: true });
           setGagal(true);
         }
       }
     },
-    [masihTampil],
+    [masihTampil, mulai],
   );
+
+  // The next page continues the movements shown, of the chip they were loaded for.
+  const berikutnya = (paksa = false) => {
+    const f = termuatRef.current;
+    if (f === null) return;
+    const nilai = FILTER.find(([l]) => l === f)![1];
+    void lanjut((sebelum) => panggilanRiwayat.mutasi(nilai, sebelum), paksa);
+  };
 
   useEffect(() => {
     void ambil('Semua');
@@ -180,6 +194,12 @@ export function RiwayatScreen() {
             kunciAwal={termuat ?? ''}
             kunci={(m, i) => `${termuat ?? ''}-${teksAtau(m.id)}-${i}`}
             gambar={(m) => <KartuMutasi m={m} />}
+            diUjung={() => berikutnya()}
+          />
+          <UjungDaftar
+            memuat={keadaan === 'memuat'}
+            gagal={keadaan === 'gagal'}
+            cobaLagi={() => berikutnya(true)}
           />
         </Box>
       </TarikSegarkan>

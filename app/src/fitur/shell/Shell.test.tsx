@@ -8,6 +8,7 @@ import { mintaLayar } from '../../platform/pemberitahuan';
 import {
   API,
   catatPermintaan,
+  pesanTampil,
   serverApi,
   tampilkan,
   ulangSesi,
@@ -94,6 +95,29 @@ describe('Shell', () => {
     expect(permintaan[0]).toMatchObject({ method: 'POST', path: '/logout' });
     expect(Api.i.token).toBeNull();
     expect([...simpan.aman.isi.keys()]).toEqual([]);
+  });
+
+  it('a session ended from another device: the next request leaves only the login screen, with the message', async () => {
+    const simpan = ulangSesi();
+    await simpan.aman.tulis('token', 'tok-1');
+    await simpan.biasa.tulis('no_wa_terakhir', '081200000001');
+    Api.i.token = 'tok-1';
+    serverApi.use(
+      http.get(`${API}/team`, () =>
+        HttpResponse.json({ message: 'Sesi Anda telah berakhir. Silakan masuk kembali.' }, { status: 401 }),
+      ),
+      http.get(`${API}/contacts`, () => HttpResponse.json({ brand: {} })),
+    );
+    const user = userEvent.setup();
+    tampilkan('shell');
+    await user.click(item('Team Saya'));
+    await waitFor(() => expect(screen.getByLabelText('Nomor WhatsApp')).toHaveValue('081200000001'));
+    expect(screen.queryByRole('navigation', { name: 'Navigasi utama' })).toBeNull();
+    expect(pesanTampil()).toEqual([
+      { text: 'Sesi Anda telah berakhir. Silakan masuk kembali.', error: true },
+    ]);
+    expect(Api.i.token).toBeNull();
+    expect(simpan.aman.isi.has('token')).toBe(false);
   });
 
   it('opens a screen a notification asked for, before the shell was up or while it is, and rebuilds the tab after', async () => {

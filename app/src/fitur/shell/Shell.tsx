@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
+import { Api } from '../../api';
 import { dengarLayarDiminta, pemberitahuan } from '../../platform/pemberitahuan';
 import { useNavigasi, type DaftarLayar } from '../../platform/navigasi';
 import { MemuatLayar, palet } from '../../theme';
@@ -44,6 +45,9 @@ export function Shell({ tab }: { tab: readonly TabShell[] }) {
       }),
     [nav],
   );
+
+  // The session ended elsewhere (another device logged this one out): to the login screen.
+  useEffect(() => Api.i.dengarSesiBerakhir(() => nav.hapusSemuaDanTampilkan('login')), [nav]);
 
   const pilih = (n: number) => {
     setIndeks(n);

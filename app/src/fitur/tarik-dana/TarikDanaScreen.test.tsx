@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -14,6 +14,7 @@ import {
   type Permintaan,
   teksUtuh,
 } from '../../testing/ujiAkun';
+import { gulirKeUjung, pasangGulir } from '../../testing/gulir';
 
 beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverApi.close());
@@ -310,5 +311,43 @@ describe('form or refusal, accounts and history', () => {
     const pilihan = await screen.findByRole('radio', { name: /BCA 1234509876/ });
     expect(pilihan).not.toBeChecked();
     expect(screen.queryByRole('button', { name: 'Belum ada rekening — tambahkan dulu' })).toBeNull();
+  });
+});
+
+describe('history page by page', () => {
+  beforeEach(() => pasangGulir());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads the next withdrawals near the end of the list, from the last one, until a short page', async () => {
+    const semua = Array.from({ length: 250 }, (_, i) => ({
+      id: 250 - i,
+      nominal: 100_000 + 250 - i,
+      nominal_bersih: 90_000,
+      status: 'approved',
+      catatan_admin: null,
+      created_at: '2024-05-01T10:00:00+07:00',
+    }));
+    const query: string[] = [];
+    serverApi.use(
+      http.get(`${API}/withdrawals`, ({ request }) => {
+        const url = new URL(request.url);
+        query.push(url.search);
+        const sebelum = url.searchParams.get('sebelum');
+        const sisa = sebelum === null ? semua : semua.filter((w) => w.id < Number(sebelum));
+        return HttpResponse.json(sisa.slice(0, Number(url.searchParams.get('batas'))));
+      }),
+    );
+    tampilkan(<Dasar />);
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'buka tarik dana' }));
+    const panjang = () => parseFloat(screen.getByRole('list').style.height);
+    await waitFor(() => expect(panjang()).toBe(100 * 72 + 99 * 12));
+    for (const n of [200, 250]) {
+      await gulirKeUjung();
+      await waitFor(() => expect(panjang()).toBe(n * 72 + (n - 1) * 12));
+    }
+    await gulirKeUjung();
+    expect(screen.getByText(teksUtuh('Rp 100.001'))).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(query).toEqual(['?batas=100', '?sebelum=151&batas=100', '?sebelum=51&batas=100']);
   });
 });

@@ -13,6 +13,7 @@ import {
   pastikanApiError,
   teksAtau,
   tulisJson,
+  useDaftarBerhalaman,
   type Anggota,
   type JsonValue,
 } from '../../api';
@@ -23,6 +24,7 @@ import {
   DaftarJendela,
   KartuEmas,
   KolomTeks,
+  UjungDaftar,
   Utuh,
   angka,
   angkaRupiah,
@@ -60,7 +62,12 @@ export function TarikDanaScreen() {
   const [pin, setPin] = useState('');
   const [ingatPin, setIngatPin] = useState(false);
   const [rekening, setRekening] = useState<Rekening[]>([]);
-  const [riwayat, setRiwayat] = useState<Penarikan[]>([]);
+  const {
+    butir: riwayat,
+    keadaan: keadaanRiwayat,
+    mulai: mulaiRiwayat,
+    lanjut: lanjutRiwayat,
+  } = useDaftarBerhalaman<Penarikan>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
   const [aturan, setAturan] = useState<Aturan>({});
   const [rekeningDipilih, setRekeningDipilih] = useState<JsonValue | null>(null);
   const [sibuk, setSibuk] = useState(false);
@@ -82,12 +89,15 @@ export function TarikDanaScreen() {
       if (!masihTampil()) return;
       setRekening(daftarRekening);
       setAturan({ ...kontak });
-      setRiwayat(daftarPenarikan);
+      mulaiRiwayat(daftarPenarikan);
     } catch (e) {
       const galat = pastikanApiError(e);
       if (masihTampil()) pesan(galat.message, true);
     }
-  }, [masihTampil]);
+  }, [masihTampil, mulaiRiwayat]);
+
+  const riwayatBerikutnya = (paksa = false) =>
+    void lanjutRiwayat((sebelum) => panggilanTarikDana.riwayat(sebelum), paksa);
 
   useEffect(() => {
     void ambil();
@@ -290,6 +300,7 @@ export function TarikDanaScreen() {
           perkiraan={72}
           jarak={12}
           kunci={(w, i) => `${apaAdanya(w.id)}-${i}`}
+          diUjung={() => riwayatBerikutnya()}
           gambar={(w) => (
             <KartuEmas jarak={{ atas: 12, kanan: 14, bawah: 12, kiri: 14 }}>
               {/* Where amount and status do not fit side by side, the status goes under, to the right. */}
@@ -313,6 +324,11 @@ export function TarikDanaScreen() {
               </Box>
             </KartuEmas>
           )}
+        />
+        <UjungDaftar
+          memuat={keadaanRiwayat === 'memuat'}
+          gagal={keadaanRiwayat === 'gagal'}
+          cobaLagi={() => riwayatBerikutnya(true)}
         />
       </Box>
       {dialog}

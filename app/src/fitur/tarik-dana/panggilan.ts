@@ -1,4 +1,15 @@
-import { daftarObjek, objekJawaban, panggil, type BadanUntuk, type Butir, type Isi } from '../../api';
+import {
+  daftarObjek,
+  halamanDari,
+  kueriHalaman,
+  objekJawaban,
+  panggil,
+  type BadanUntuk,
+  type Butir,
+  type Halaman,
+  type Isi,
+  type JsonValue,
+} from '../../api';
 import type { PanggungDialog } from '../../theme';
 
 /** An account to pay a withdrawal to. */
@@ -6,6 +17,9 @@ export type Rekening = Butir<Isi<'/bank-accounts'>>;
 /** The withdrawal rules of "/contacts" ("wd_min", "wd_fee", "wd_sla"), with the rest of its answer. */
 export type Aturan = Butir<Isi<'/contacts'>>;
 export type Penarikan = Butir<Isi<'/withdrawals'>>;
+
+/** Withdrawals per page of the history: as many as it always held. */
+export const BATAS_PENARIKAN = 100;
 
 /**
  * Offers notifications (the dialog and its calls load on demand); a failure
@@ -34,8 +48,12 @@ export const panggilanTarikDana = {
   async aturan(): Promise<Aturan> {
     return objekJawaban(await panggil.get('/contacts'));
   },
-  async riwayat(): Promise<Penarikan[]> {
-    return daftarObjek(await panggil.get('/withdrawals'));
+  /** A page of the member's withdrawals: the newest, or those before the withdrawal `sebelum`. */
+  async riwayat(sebelum?: JsonValue): Promise<Halaman<Penarikan>> {
+    return halamanDari(
+      await panggil.get('/withdrawals', { query: kueriHalaman(BATAS_PENARIKAN, sebelum) }),
+      BATAS_PENARIKAN,
+    );
   },
   ajukan(isian: BadanUntuk<'/withdrawals'>) {
     return panggil.post('/withdrawals', { body: isian });

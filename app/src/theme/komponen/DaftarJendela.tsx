@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface DaftarJendelaProps<T> {
@@ -14,6 +14,12 @@ export interface DaftarJendelaProps<T> {
   lebihan?: number;
   /** When this changes (a new search, another filter), the list scrolls back to its top. */
   kunciAwal?: string;
+  /**
+   * Called while the visible part reaches within `lebihan` px of the list's
+   * end (the place to ask for the next page); again after every change, so
+   * the caller keeps it to one request at a time.
+   */
+  diUjung?: () => void;
 }
 
 interface Jendela {
@@ -53,6 +59,7 @@ export function DaftarJendela<T>({
   jarak = 0,
   lebihan = 800,
   kunciAwal,
+  diUjung,
 }: DaftarJendelaProps<T>) {
   const daftar = useRef<HTMLDivElement>(null);
   const wadah = useRef<HTMLElement | null>(null);
@@ -166,6 +173,16 @@ export function DaftarJendela<T>({
     const h = tinggi.current.get(kunciBaris[i]) ?? perkiraan;
     if (puncak[i] + h >= dari && puncak[i] <= sampai) tampil.push(i);
   }
+
+  const ujung = useRef(diUjung);
+  useLayoutEffect(() => {
+    ujung.current = diUjung;
+  });
+  const dekatUjung = butir.length > 0 && jendela.atas + jendela.tinggi + lebihan >= total;
+  // Asked again when the rows change (a page arrived, a fresh first page) or the view moves.
+  useEffect(() => {
+    if (dekatUjung) ujung.current?.();
+  }, [dekatUjung, butir, jendela]);
 
   return (
     // Its rows are placed absolutely, so in a flex column it must not shrink below their height.

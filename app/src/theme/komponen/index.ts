@@ -17,5 +17,7 @@ export { TarikSegarkan, AMBANG_TARIK } from './TarikSegarkan';
 export type { TarikSegarkanProps } from './TarikSegarkan';
 export { DaftarJendela, kunciUnik } from './DaftarJendela';
 export type { DaftarJendelaProps } from './DaftarJendela';
+export { UjungDaftar } from './UjungDaftar';
+export type { UjungDaftarProps } from './UjungDaftar';
 export { chipStatus, gayaStatus } from './ChipStatus';
 export { Utuh } from './Utuh';
