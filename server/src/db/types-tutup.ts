@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 
-// The daily close (migration 013_tutup_buku), same conventions as types.ts.
+// The daily close (migration 014_tutup_buku), same conventions as types.ts.
 
 export type JenisTutup = 'harian' | 'manual';
 export type HasilTutup = 'cocok' | 'selisih';
