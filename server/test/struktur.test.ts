@@ -47,3 +47,29 @@ describe('server layers', () => {
     expect(semua.filter((i) => i.includes('proyek:') && !i.includes('proyek:db/'))).toEqual([]);
   });
 });
+
+// Records are renumbered when two branches add one each; a link must follow.
+describe('decision records', () => {
+  const folder = path.resolve(src, '../../docs/decisions');
+
+  it('links between decision records resolve', () => {
+    const catatan = fs.readdirSync(folder).filter((f) => f.endsWith('.md'));
+    // Code (the template's placeholders) holds no links.
+    const teks = (f: string) =>
+      fs
+        .readFileSync(path.join(folder, f), 'utf8')
+        .replace(/```[\s\S]*?```/g, '')
+        .replace(/`[^`\n]*`/g, '');
+    const putus = catatan.flatMap((f) =>
+      [...teks(f).matchAll(/\[([^\]]*)\]\((?!\w+:)([^)#\s]+\.md)\)/g)]
+        .filter(
+          ([, label, tujuan]) =>
+            !fs.existsSync(path.join(folder, tujuan)) ||
+            (/^\d{4}$/.test(label) && !tujuan.startsWith(`${label}-`)),
+        )
+        .map(([tautan]) => `${f}: ${tautan}`),
+    );
+    expect(catatan).toContain('0001-json-value-kinds.md');
+    expect(putus).toEqual([]);
+  });
+});
