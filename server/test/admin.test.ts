@@ -16,7 +16,7 @@ import { daftarAdmin } from '../src/domain/kelola/pengelola.ts';
 import { daftarProduk } from '../src/domain/kelola/produk.ts';
 import { buatDeposit } from '../src/domain/deposit.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
 import {
   adminAwal,
   adminBaru,
@@ -25,8 +25,8 @@ import {
   penarikanMenunggu as penarikanBaru,
   pngUji as png,
   type AdminUji,
-} from './admin-bantu.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
+} from './bantu/admin-bantu.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
 
 type Baris = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kompresAset } from '../src/aset.ts';
-import { bukaAplikasi, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
 
 describe('berkas aplikasi', () => {
   let u: AplikasiUji;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
 
 // A session can check the account password on "/password", "/email" and "/pin"; those
 // checks count against the login limit of the member, or a stolen token could

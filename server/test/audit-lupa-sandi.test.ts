@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pesanLupaSandi } from '../src/domain/reset.ts';
 import type { Surat } from '../src/domain/surat.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 // A reset request must not tell a known address from an unknown one, neither
 // by its answer nor by waiting for the mail server.

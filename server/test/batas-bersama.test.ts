@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 describe.each(mesinUji)('batas percobaan bersama antar proses (%s)', (mesin) => {
   let u: AplikasiUji;

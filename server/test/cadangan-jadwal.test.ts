@@ -7,7 +7,7 @@ import type { Config } from '../src/config.ts';
 import { buatCadangan, daftarCadangan, folderCadangan } from '../src/jobs/cadangan.ts';
 import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from '../src/jobs/cadangan-terjadwal.ts';
 import { namaManifest, sha256Berkas, type Manifest } from '../src/ops/arsip.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 const MENIT = 60_000;
 

@@ -10,9 +10,9 @@ import { berkasSqlite } from '../src/db/index.ts';
 import type { DB } from '../src/db/types.ts';
 import { periksaBuku } from '../src/domain/ledger.ts';
 import { namaManifest, sha256Berkas, type Manifest } from '../src/ops/arsip.ts';
-import { jalankanSkrip } from './cadangan-bantu.ts';
-import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
-import { aturPinUji, buatProduk, idDari, isiSaldo } from './uang-bantu.ts';
+import { jalankanSkrip } from './bantu/cadangan-bantu.ts';
+import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { aturPinUji, buatProduk, idDari, isiSaldo } from './bantu/uang-bantu.ts';
 
 interface Gerak {
   id: number;

@@ -12,9 +12,9 @@ import { daftarMutasi } from '../src/domain/kelola/mutasi.ts';
 import { daftarPenarikan } from '../src/domain/kelola/penarikan.ts';
 import { daftarTutupBuku } from '../src/domain/kelola/tutup-buku.ts';
 import { iso } from '../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from './admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
-import { buatProduk, idDari } from './uang-bantu.ts';
+import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { buatProduk, idDari } from './bantu/uang-bantu.ts';
 
 /** RFC 4180 read back: fields, quotes doubled inside quoted fields, CRLF between records. */
 function bacaCsv(teks: string): string[][] {

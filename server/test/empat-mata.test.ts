@@ -4,9 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tandaiPenarikanDibayar } from '../src/domain/penarikan.ts';
 import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
-import { adminBaru, depositMenunggu, penarikBaru, tarik, type AdminUji } from './admin-bantu.ts';
-import { bukuSehat, saldo } from './uang-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { adminBaru, depositMenunggu, penarikBaru, tarik, type AdminUji } from './bantu/admin-bantu.ts';
+import { bukuSehat, saldo } from './bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('four eyes (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -18,8 +18,8 @@ import {
 } from '../src/domain/kelola/faktor-kedua.ts';
 import { BERKAS_KUNCI } from '../src/domain/kunci-faktor.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
-import { adminAwal, adminBaru, type AdminUji } from './admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { adminAwal, adminBaru, type AdminUji } from './bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 /** The code an authenticator app shows at the app's clock, `geser` steps away. */
 const kodePada = (u: AplikasiUji, rahasia: string, geser = 0) =>

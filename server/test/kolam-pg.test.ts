@@ -4,8 +4,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pesanServerSibuk } from '../src/plugins/galat.ts';
-import { bukaAplikasi, type AplikasiUji, type MemberUji } from './harness.ts';
-import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
+import { bukaAplikasi, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
 
 const KOLAM = 3;
 

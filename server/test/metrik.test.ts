@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tugasTercatat } from '../src/jobs/catatan-tugas.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
-import { nilaiMetrik } from './metrik-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { nilaiMetrik } from './bantu/metrik-bantu.ts';
 
 describe.each(mesinUji)('metrik (%s)', (mesin) => {
   let u: AplikasiUji;

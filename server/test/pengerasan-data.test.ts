@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { bukaAplikasi, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
 
 const akar = path.resolve(import.meta.dirname, '../..');
 const mode = (p: string) => fs.statSync(p).mode & 0o777;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import Database from 'better-sqlite3';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
 
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 

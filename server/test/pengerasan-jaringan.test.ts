@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bacaTrustProxy, configFromEnv } from '../src/config.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { cspAplikasi } from '../src/plugins/keamanan.ts';
-import { bukaAplikasi, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
 
 describe('TRUST_PROXY', () => {
   it.each([

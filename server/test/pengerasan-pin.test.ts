@@ -5,8 +5,8 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, type AplikasiUji } from './harness.ts';
-import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './uang-bantu.ts';
+import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('PIN checks across two server processes', () => {
   let u: AplikasiUji;

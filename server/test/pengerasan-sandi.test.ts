@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { antrianScrypt, Antrian, hashRahasia, sha256 } from '../src/domain/rahasia.ts';
 import { aturSetelan } from '../src/domain/settings.ts';
 import { iso } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 describe('the hashing queue', () => {
   it('runs at most its limit at once, in arrival order, and passes on failures', async () => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../src/db/types.ts';
 import { GalatKoneksiKedua } from '../src/db/satu-koneksi.ts';
 import { transaksiUang } from '../src/db/transaksi.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 const jumlahMember = async (db: Kysely<DB>) =>
   Number(

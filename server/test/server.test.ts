@@ -8,7 +8,7 @@ import { configFromEnv } from '../src/config.ts';
 import { periksaBuku } from '../src/domain/ledger.ts';
 import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
 import { logoDasborUrl } from '../src/seed/logo-dasbor.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './harness.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
 
 describe.each(mesinUji)('server (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -8,10 +8,10 @@ import { tambahRekening } from '../src/domain/rekening.ts';
 import { tutupBukuAdmin } from '../src/domain/kelola/tutup-buku.ts';
 import { hitungBuku, tutupBukuHarian, type AngkaTutup, type Pemeriksaan } from '../src/domain/tutup-buku.ts';
 import { iso, SEHARI } from '../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from './admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './harness.ts';
-import { nilaiMetrik } from './metrik-bantu.ts';
-import { buatProduk, saldo } from './uang-bantu.ts';
+import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { nilaiMetrik } from './bantu/metrik-bantu.ts';
+import { buatProduk, saldo } from './bantu/uang-bantu.ts';
 
 const bersih: Pemeriksaan = {
   saldo_tak_cocok: 0,

@@ -3,10 +3,10 @@
 // its parent. On { bayar: iso } it runs the daily-profit job at that instant
 // (small batches, so that two processes interleave) and reports the result;
 // on { kirim: ms } it starts the notification sender with that interval.
-import { buildApp } from '../src/app.ts';
-import { configFromEnv } from '../src/config.ts';
-import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
-import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from '../src/jobs/pengirim-notifikasi.ts';
+import { buildApp } from '../../src/app.ts';
+import { configFromEnv } from '../../src/config.ts';
+import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
+import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from '../../src/jobs/pengirim-notifikasi.ts';
 
 const app = await buildApp(configFromEnv(), { cetak: () => {} });
 await app.listen({ port: 0, host: '127.0.0.1' });

@@ -2,7 +2,7 @@
 // sender's context with the test push service trusted, the mails written.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { KonteksKirim } from '../src/domain/kirim-notifikasi.ts';
+import type { KonteksKirim } from '../../src/domain/kirim-notifikasi.ts';
 import type { AplikasiUji } from './harness.ts';
 import { agenUji } from './layanan-push.ts';
 

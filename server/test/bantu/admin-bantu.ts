@@ -1,14 +1,14 @@
 // Admin fixtures: accounts of each role, logged in through the admin API.
 import { expect } from 'vitest';
 import type { AplikasiUji, MemberUji } from './harness.ts';
-import { buatDeposit, simpanBukti } from '../src/domain/deposit.ts';
-import { ajukanPenarikan } from '../src/domain/penarikan.ts';
-import { aturPin } from '../src/domain/pin.ts';
-import { hashRahasia } from '../src/domain/rahasia.ts';
-import { tambahRekening } from '../src/domain/rekening.ts';
-import { iso } from '../src/domain/waktu.ts';
-import type { Peran } from '../src/db/types-admin.ts';
-import { gambarQrContoh } from '../src/seed/gambar-png.ts';
+import { buatDeposit, simpanBukti } from '../../src/domain/deposit.ts';
+import { ajukanPenarikan } from '../../src/domain/penarikan.ts';
+import { aturPin } from '../../src/domain/pin.ts';
+import { hashRahasia } from '../../src/domain/rahasia.ts';
+import { tambahRekening } from '../../src/domain/rekening.ts';
+import { iso } from '../../src/domain/waktu.ts';
+import type { Peran } from '../../src/db/types-admin.ts';
+import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { idDari, isiSaldo } from './uang-bantu.ts';
 
 export interface AdminUji {

@@ -10,13 +10,13 @@ import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp } from '../src/app.ts';
-import type { Config } from '../src/config.ts';
-import type { Mesin } from '../src/db/index.ts';
-import { demo } from '../src/seed/demo.ts';
-import type { DB } from '../src/db/types.ts';
-import { periksaBuku } from '../src/domain/ledger.ts';
-import { aturSetelan, type Batas } from '../src/domain/settings.ts';
+import { buildApp } from '../../src/app.ts';
+import type { Config } from '../../src/config.ts';
+import type { Mesin } from '../../src/db/index.ts';
+import { demo } from '../../src/seed/demo.ts';
+import type { DB } from '../../src/db/types.ts';
+import { periksaBuku } from '../../src/domain/ledger.ts';
+import { aturSetelan, type Batas } from '../../src/domain/settings.ts';
 
 export const mesinUji: Mesin[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'pg'] : ['sqlite'];
 

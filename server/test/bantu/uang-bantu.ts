@@ -1,10 +1,10 @@
 // Small fixtures for the money tests: balances, products, referral chains.
 import { expect } from 'vitest';
 import type { AplikasiUji, MemberUji } from './harness.ts';
-import { transaksiUang } from '../src/db/transaksi.ts';
-import type { Kategori } from '../src/db/types-uang.ts';
-import { catatMutasi } from '../src/domain/ledger.ts';
-import { iso } from '../src/domain/waktu.ts';
+import { transaksiUang } from '../../src/db/transaksi.ts';
+import type { Kategori } from '../../src/db/types-uang.ts';
+import { catatMutasi } from '../../src/domain/ledger.ts';
+import { iso } from '../../src/domain/waktu.ts';
 
 export const idDari = (m: MemberUji) => Number(m.user.id);
 

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export interface HasilPerintah {
   kode: number | null;
