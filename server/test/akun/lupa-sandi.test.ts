@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { pesanLupaSandi } from '../src/domain/reset.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { pesanLupaSandi } from '../../src/domain/reset.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 /** The mails in the outbox, quoted-printable undone. */
 function suratKeluar(dataDir: string): string[] {

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { isoJakarta, SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { hentikan, mulaiProses, type Proses } from './bantu/proses-bantu.ts';
+import { isoJakarta, SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { hentikan, mulaiProses, type Proses } from '../bantu/proses-bantu.ts';
 
 // The member's logged-in devices: listed, ended one by one or all but this one.
 

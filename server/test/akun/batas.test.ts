@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 describe.each(mesinUji)('batas percobaan (%s)', (mesin) => {
   let u: AplikasiUji;

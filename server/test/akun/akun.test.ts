@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sha256 } from '../src/domain/rahasia.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { sha256 } from '../../src/domain/rahasia.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 const HARI = 24 * 60 * 60 * 1000;
 
