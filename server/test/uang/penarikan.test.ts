@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aturKunciPenarikan, tandaiPenarikanDibayar, tolakPenarikan } from '../src/domain/penarikan.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import { aturKunciPenarikan, tandaiPenarikanDibayar, tolakPenarikan } from '../../src/domain/penarikan.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('rekening dan penarikan (%s)', (mesin) => {
   let u: AplikasiUji;

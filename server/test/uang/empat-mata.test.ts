@@ -2,11 +2,11 @@
 // weighed as one payout, a large deposit needs a second admin too, and two
 // admins deciding at once still pay once and credit once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tandaiPenarikanDibayar } from '../src/domain/penarikan.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { adminBaru, depositMenunggu, penarikBaru, tarik, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukuSehat, saldo } from './bantu/uang-bantu.ts';
+import { tandaiPenarikanDibayar } from '../../src/domain/penarikan.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { adminBaru, depositMenunggu, penarikBaru, tarik, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukuSehat, saldo } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('four eyes (%s)', (mesin) => {
   let u: AplikasiUji;

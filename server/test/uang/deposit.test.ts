@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gambarQrContoh } from '../src/seed/gambar-png.ts';
-import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../src/domain/deposit.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { bukuSehat, idDari, saldo } from './bantu/uang-bantu.ts';
+import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
+import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../../src/domain/deposit.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { bukuSehat, idDari, saldo } from '../bantu/uang-bantu.ts';
 
 const JAM = 3_600_000;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompiledQuery, sql } from 'kysely';
-import { hitungKueri } from '../../scripts/hitung-kueri.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { hitungKueri } from '../../../scripts/hitung-kueri.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 
 // The member's lists page by a cursor, newest first: `?sebelum=<id>&batas=<n>`.
 

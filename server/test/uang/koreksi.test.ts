@@ -8,11 +8,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, sql, type Migration } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { terapkanKoreksi } from '../src/domain/koreksi.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { adminBaru, depositMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
-import { notifikasiDari } from './bantu/notifikasi-bantu.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import { terapkanKoreksi } from '../../src/domain/koreksi.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { adminBaru, depositMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import { notifikasiDari } from '../bantu/notifikasi-bantu.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('corrections (%s)', (mesin) => {
   let u: AplikasiUji;
