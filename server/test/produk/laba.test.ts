@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bukaBasis } from '../src/db/index.ts';
-import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
-import { iso, SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import { bukaBasis } from '../../src/db/index.ts';
+import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
+import { iso, SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 interface KontrakUji {
   member: number;

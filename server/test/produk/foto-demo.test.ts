@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kenaliGambar } from '../src/domain/gambar.ts';
-import { langkahDemo } from '../src/app.ts';
-import { isiDemo } from '../src/seed/demo.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { kenaliGambar } from '../../src/domain/gambar.ts';
+import { langkahDemo } from '../../src/app.ts';
+import { isiDemo } from '../../src/seed/demo.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 interface Produk {
   nama: string;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
-import { kunciProduk } from '../src/domain/produk.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from './bantu/uang-bantu.ts';
+import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
+import { kunciProduk } from '../../src/domain/produk.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('produk dan kontrak (%s)', (mesin) => {
   let u: AplikasiUji;
