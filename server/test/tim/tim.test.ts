@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAktif } from '../src/seed/demo-uang.ts';
-import { langkahDemo } from '../src/app.ts';
-import { isiDemo } from '../src/seed/demo.ts';
-import { bayarGajiBulanan } from '../src/domain/vip.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from './bantu/uang-bantu.ts';
+import { demoAktif } from '../../src/seed/demo-uang.ts';
+import { langkahDemo } from '../../src/app.ts';
+import { isiDemo } from '../../src/seed/demo.ts';
+import { bayarGajiBulanan } from '../../src/domain/vip.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, rantai, saldo } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('tim, VIP dan riwayat (%s)', (mesin) => {
   let u: AplikasiUji;

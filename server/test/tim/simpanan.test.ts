@@ -1,10 +1,10 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { aturSetelan } from '../src/domain/settings.ts';
-import { hitungKueri } from '../../scripts/hitung-kueri.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { buatProduk, idDari, isiSaldo, rantai } from './bantu/uang-bantu.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import { hitungKueri } from '../../../scripts/hitung-kueri.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { buatProduk, idDari, isiSaldo, rantai } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('jawaban /team dan /products yang disimpan (%s)', (mesin) => {
   let u: AplikasiUji;
