@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setujuiDeposit } from '../src/domain/deposit.ts';
-import { jedaUlang, putaranKirim, type KonteksKirim } from '../src/domain/kirim-notifikasi.ts';
-import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
-import { tolakPenarikan } from '../src/domain/penarikan.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { LayananPush } from './bantu/layanan-push.ts';
-import { konteksKirim, notifikasiDari, suratKeluar } from './bantu/notifikasi-bantu.ts';
-import { buatProduk, bukuSehat, idDari, isiSaldo, rantai } from './bantu/uang-bantu.ts';
+import { setujuiDeposit } from '../../src/domain/deposit.ts';
+import { jedaUlang, putaranKirim, type KonteksKirim } from '../../src/domain/kirim-notifikasi.ts';
+import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
+import { tolakPenarikan } from '../../src/domain/penarikan.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { LayananPush } from '../bantu/layanan-push.ts';
+import { konteksKirim, notifikasiDari, suratKeluar } from '../bantu/notifikasi-bantu.ts';
+import { buatProduk, bukuSehat, idDari, isiSaldo, rantai } from '../bantu/uang-bantu.ts';
 
 const rp = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 const UA_ANDROID =

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { catatNotifikasi } from '../src/domain/notifikasi.ts';
-import { putaranKirim } from '../src/domain/kirim-notifikasi.ts';
-import type { HasilLaba } from '../src/domain/laba.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { adminAwal, depositMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { LayananPush, sertifikatPushUji } from './bantu/layanan-push.ts';
-import { konteksKirim, notifikasiDari, suratKeluar } from './bantu/notifikasi-bantu.ts';
-import { hentikan, mulaiProses, tungguPesan, type Proses } from './bantu/proses-bantu.ts';
-import { buatProduk, idDari, isiSaldo } from './bantu/uang-bantu.ts';
+import { catatNotifikasi } from '../../src/domain/notifikasi.ts';
+import { putaranKirim } from '../../src/domain/kirim-notifikasi.ts';
+import type { HasilLaba } from '../../src/domain/laba.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { adminAwal, depositMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { LayananPush, sertifikatPushUji } from '../bantu/layanan-push.ts';
+import { konteksKirim, notifikasiDari, suratKeluar } from '../bantu/notifikasi-bantu.ts';
+import { hentikan, mulaiProses, tungguPesan, type Proses } from '../bantu/proses-bantu.ts';
+import { buatProduk, idDari, isiSaldo } from '../bantu/uang-bantu.ts';
 
 // Real server processes (proses-server.ts) on one database: the sender killed
 // with SIGKILL, and two senders at once.
