@@ -5,18 +5,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daftarRuteAdmin } from '../src/admin/index.ts';
-import { daftarAudit } from '../src/domain/kelola/audit.ts';
-import { daftarDeposit } from '../src/domain/kelola/deposit.ts';
-import { daftarKanal } from '../src/domain/kelola/kanal.ts';
-import { daftarMember } from '../src/domain/kelola/member.ts';
-import { daftarMutasi } from '../src/domain/kelola/mutasi.ts';
-import { daftarPenarikan } from '../src/domain/kelola/penarikan.ts';
-import { daftarAdmin } from '../src/domain/kelola/pengelola.ts';
-import { daftarProduk } from '../src/domain/kelola/produk.ts';
-import { buatDeposit } from '../src/domain/deposit.ts';
-import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { daftarRuteAdmin } from '../../src/admin/index.ts';
+import { daftarAudit } from '../../src/domain/kelola/audit.ts';
+import { daftarDeposit } from '../../src/domain/kelola/deposit.ts';
+import { daftarKanal } from '../../src/domain/kelola/kanal.ts';
+import { daftarMember } from '../../src/domain/kelola/member.ts';
+import { daftarMutasi } from '../../src/domain/kelola/mutasi.ts';
+import { daftarPenarikan } from '../../src/domain/kelola/penarikan.ts';
+import { daftarAdmin } from '../../src/domain/kelola/pengelola.ts';
+import { daftarProduk } from '../../src/domain/kelola/produk.ts';
+import { buatDeposit } from '../../src/domain/deposit.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import {
   adminAwal,
   adminBaru,
@@ -25,8 +25,8 @@ import {
   penarikanMenunggu as penarikanBaru,
   pngUji as png,
   type AdminUji,
-} from './bantu/admin-bantu.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+} from '../bantu/admin-bantu.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 type Baris = Record<string, unknown>;
 

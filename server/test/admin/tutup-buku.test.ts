@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { checkin } from '../src/domain/checkin.ts';
-import { bayarLabaJatuhTempo } from '../src/domain/laba.ts';
-import { ajukanPenarikan } from '../src/domain/penarikan.ts';
-import { aturPin } from '../src/domain/pin.ts';
-import { tambahRekening } from '../src/domain/rekening.ts';
-import { tutupBukuAdmin } from '../src/domain/kelola/tutup-buku.ts';
-import { hitungBuku, tutupBukuHarian, type AngkaTutup, type Pemeriksaan } from '../src/domain/tutup-buku.ts';
-import { iso, SEHARI } from '../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { nilaiMetrik } from './bantu/metrik-bantu.ts';
-import { buatProduk, saldo } from './bantu/uang-bantu.ts';
+import { checkin } from '../../src/domain/checkin.ts';
+import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
+import { ajukanPenarikan } from '../../src/domain/penarikan.ts';
+import { aturPin } from '../../src/domain/pin.ts';
+import { tambahRekening } from '../../src/domain/rekening.ts';
+import { tutupBukuAdmin } from '../../src/domain/kelola/tutup-buku.ts';
+import { hitungBuku, tutupBukuHarian, type AngkaTutup, type Pemeriksaan } from '../../src/domain/tutup-buku.ts';
+import { iso, SEHARI } from '../../src/domain/waktu.ts';
+import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { nilaiMetrik } from '../bantu/metrik-bantu.ts';
+import { buatProduk, saldo } from '../bantu/uang-bantu.ts';
 
 const bersih: Pemeriksaan = {
   saldo_tak_cocok: 0,

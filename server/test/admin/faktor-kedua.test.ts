@@ -7,19 +7,19 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daftarRuteAdmin } from '../src/admin/index.ts';
-import { pesanTungguKode, pesanWajibDaftar } from '../src/admin/akses.ts';
+import { daftarRuteAdmin } from '../../src/admin/index.ts';
+import { pesanTungguKode, pesanWajibDaftar } from '../../src/admin/akses.ts';
 import {
   pesanKodeDipakai,
   pesanKodeSalah,
   pesanKunciBeda,
   pesanPemulihanDipakai,
   siapkanModeFaktorKedua,
-} from '../src/domain/kelola/faktor-kedua.ts';
-import { BERKAS_KUNCI } from '../src/domain/kunci-faktor.ts';
-import { aturSetelan } from '../src/domain/settings.ts';
-import { adminAwal, adminBaru, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+} from '../../src/domain/kelola/faktor-kedua.ts';
+import { BERKAS_KUNCI } from '../../src/domain/kunci-faktor.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import { adminAwal, adminBaru, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 /** The code an authenticator app shows at the app's clock, `geser` steps away. */
 const kodePada = (u: AplikasiUji, rahasia: string, geser = 0) =>

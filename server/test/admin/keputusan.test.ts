@@ -5,7 +5,7 @@
 import pg from 'pg';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bukaAplikasi, type AplikasiUji, type Jawaban } from './bantu/harness.ts';
+import { bukaAplikasi, type AplikasiUji, type Jawaban } from '../bantu/harness.ts';
 import {
   adminAwal,
   adminBaru,
@@ -14,10 +14,10 @@ import {
   penarikanMenunggu,
   pngUji,
   type AdminUji,
-} from './bantu/admin-bantu.ts';
-import { notifikasiDari } from './bantu/notifikasi-bantu.ts';
-import { mulaiProses } from './bantu/proses-bantu.ts';
-import { bukuSehat, buatProduk, saldo } from './bantu/uang-bantu.ts';
+} from '../bantu/admin-bantu.ts';
+import { notifikasiDari } from '../bantu/notifikasi-bantu.ts';
+import { mulaiProses } from '../bantu/proses-bantu.ts';
+import { bukuSehat, buatProduk, saldo } from '../bantu/uang-bantu.ts';
 
 interface Kasus {
   minta: () => Promise<Jawaban>;

@@ -1,20 +1,20 @@
 import type { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daftarAudit } from '../src/domain/kelola/audit.ts';
-import { selCsv, type NilaiSel } from '../src/domain/kelola/csv.ts';
-import type { Daftar } from '../src/domain/kelola/daftar.ts';
-import { daftarDeposit } from '../src/domain/kelola/deposit.ts';
-import { daftarKoreksi } from '../src/domain/kelola/koreksi.ts';
-import { csvDaftar, halamanDaftar } from '../src/domain/kelola/ekspor.ts';
-import { daftarMember } from '../src/domain/kelola/member.ts';
-import { daftarMutasi } from '../src/domain/kelola/mutasi.ts';
-import { daftarPenarikan } from '../src/domain/kelola/penarikan.ts';
-import { daftarTutupBuku } from '../src/domain/kelola/tutup-buku.ts';
-import { iso } from '../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from './bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { buatProduk, idDari } from './bantu/uang-bantu.ts';
+import { daftarAudit } from '../../src/domain/kelola/audit.ts';
+import { selCsv, type NilaiSel } from '../../src/domain/kelola/csv.ts';
+import type { Daftar } from '../../src/domain/kelola/daftar.ts';
+import { daftarDeposit } from '../../src/domain/kelola/deposit.ts';
+import { daftarKoreksi } from '../../src/domain/kelola/koreksi.ts';
+import { csvDaftar, halamanDaftar } from '../../src/domain/kelola/ekspor.ts';
+import { daftarMember } from '../../src/domain/kelola/member.ts';
+import { daftarMutasi } from '../../src/domain/kelola/mutasi.ts';
+import { daftarPenarikan } from '../../src/domain/kelola/penarikan.ts';
+import { daftarTutupBuku } from '../../src/domain/kelola/tutup-buku.ts';
+import { iso } from '../../src/domain/waktu.ts';
+import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { buatProduk, idDari } from '../bantu/uang-bantu.ts';
 
 /** RFC 4180 read back: fields, quotes doubled inside quoted fields, CRLF between records. */
 function bacaCsv(teks: string): string[][] {
