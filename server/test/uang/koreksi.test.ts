@@ -407,7 +407,7 @@ describe('migration 008 on an existing SQLite ledger', () => {
     const sqlite = new Database(':memory:');
     sqlite.pragma('foreign_keys = ON');
     const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
-    const folder = path.join(import.meta.dirname, '../src/db/migrations');
+    const folder = path.join(import.meta.dirname, '../../src/db/migrations');
     const berkas = fs
       .readdirSync(folder)
       .filter((f) => /^\d{3}_.+\.ts$/.test(f))
