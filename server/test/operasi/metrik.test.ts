@@ -6,9 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tugasTercatat } from '../src/jobs/catatan-tugas.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { nilaiMetrik } from './bantu/metrik-bantu.ts';
+import { tugasTercatat } from '../../src/jobs/catatan-tugas.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { nilaiMetrik } from '../bantu/metrik-bantu.ts';
 
 describe.each(mesinUji)('metrik (%s)', (mesin) => {
   let u: AplikasiUji;
@@ -189,7 +189,7 @@ describe('siapa yang boleh membaca metrik', () => {
 // WORKERS=2: the port is shared and each process counts its own requests;
 // a scrape of whichever process answers carries the machine's sum.
 describe('metrik dengan WORKERS=2', () => {
-  const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
   let server: ChildProcess;
   let port: number;
   let dataDir: string;

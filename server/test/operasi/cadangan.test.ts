@@ -5,14 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { berkasSqlite } from '../src/db/index.ts';
-import type { DB } from '../src/db/types.ts';
-import { periksaBuku } from '../src/domain/ledger.ts';
-import { namaManifest, sha256Berkas, type Manifest } from '../src/ops/arsip.ts';
-import { jalankanSkrip } from './bantu/cadangan-bantu.ts';
-import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { aturPinUji, buatProduk, idDari, isiSaldo } from './bantu/uang-bantu.ts';
+import { buildApp } from '../../src/app.ts';
+import { berkasSqlite } from '../../src/db/index.ts';
+import type { DB } from '../../src/db/types.ts';
+import { periksaBuku } from '../../src/domain/ledger.ts';
+import { namaManifest, sha256Berkas, type Manifest } from '../../src/ops/arsip.ts';
+import { jalankanSkrip } from '../bantu/cadangan-bantu.ts';
+import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { aturPinUji, buatProduk, idDari, isiSaldo } from '../bantu/uang-bantu.ts';
 
 interface Gerak {
   id: number;

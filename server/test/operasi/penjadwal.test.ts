@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mulaiPenjadwal, tugasUang } from '../src/jobs/penjadwal.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
-import { buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import { mulaiPenjadwal, tugasUang } from '../../src/jobs/penjadwal.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
+import { buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 describe('penjadwal', () => {
   let u: AplikasiUji;

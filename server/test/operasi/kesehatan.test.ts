@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { tugasTercatat } from '../src/jobs/catatan-tugas.ts';
-import { tugasUang } from '../src/jobs/penjadwal.ts';
-import { pesanSibuk } from '../src/ops/beban.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
-import { nilaiMetrik } from './bantu/metrik-bantu.ts';
+import { tugasTercatat } from '../../src/jobs/catatan-tugas.ts';
+import { tugasUang } from '../../src/jobs/penjadwal.ts';
+import { pesanSibuk } from '../../src/ops/beban.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { nilaiMetrik } from '../bantu/metrik-bantu.ts';
 
 const MENIT = 60_000;
 

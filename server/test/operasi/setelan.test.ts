@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
-import { aturSetelan } from '../src/domain/settings.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 describe.each(mesinUji)('setelan di memori (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, GalatKonfigurasi } from '../src/config.ts';
+import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
 
-const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 function galat(env: NodeJS.ProcessEnv): GalatKonfigurasi | null {
   try {

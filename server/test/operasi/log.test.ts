@@ -5,10 +5,10 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PIPE_BUF, TujuanLog } from '../src/plugins/log.ts';
-import { bukaAplikasi } from './bantu/harness.ts';
+import { PIPE_BUF, TujuanLog } from '../../src/plugins/log.ts';
+import { bukaAplikasi } from '../bantu/harness.ts';
 
-const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
+const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/main.ts');
 
 interface Baris {
   msg: string;
