@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { sha256 } from '../src/domain/rahasia.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { hitungKueri } from '../../scripts/hitung-kueri.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { sha256 } from '../../src/domain/rahasia.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { hitungKueri } from '../../../scripts/hitung-kueri.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 
 /** The member reads, each of which checks the session in its own statement. */
 const bacaan = [

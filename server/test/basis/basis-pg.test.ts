@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { galatKoneksiBasis } from '../src/db/index.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { galatKoneksiBasis } from '../../src/db/index.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 // A database restart ends the pool's idle connections; the server must carry on.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('PostgreSQL connections ended by the database', () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HasilLaba } from '../src/domain/laba.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
-import { hentikan, mulaiProses, tungguPesan, type Proses } from './bantu/proses-bantu.ts';
-import { buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import type { HasilLaba } from '../../src/domain/laba.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
+import { hentikan, mulaiProses, tungguPesan, type Proses } from '../bantu/proses-bantu.ts';
+import { buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 // Two real server processes on one PostgreSQL database.
 describe.runIf(process.env.TEST_DATABASE_URL)('dua proses server pada satu PostgreSQL', () => {

@@ -9,8 +9,8 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
-import type { Config } from '../src/config.ts';
+import { buildApp } from '../../src/app.ts';
+import type { Config } from '../../src/config.ts';
 
 function binPg(): string | null {
   const akar = '/usr/lib/postgresql';

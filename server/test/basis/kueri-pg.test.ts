@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { kueriTetap } from '../src/db/kueri.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { kueriTetap } from '../../src/db/kueri.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 // Fixed queries run as prepared statements on PostgreSQL, prepared once per
 // connection: what each connection holds must never answer for another

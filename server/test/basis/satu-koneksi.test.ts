@@ -4,10 +4,10 @@
 // side starve the pool. Such a query must fail at once.
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DB } from '../src/db/types.ts';
-import { GalatKoneksiKedua } from '../src/db/satu-koneksi.ts';
-import { transaksiUang } from '../src/db/transaksi.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import type { DB } from '../../src/db/types.ts';
+import { GalatKoneksiKedua } from '../../src/db/satu-koneksi.ts';
+import { transaksiUang } from '../../src/db/transaksi.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 const jumlahMember = async (db: Kysely<DB>) =>
   Number(

@@ -3,9 +3,9 @@
 // taken answers 503 instead of letting requests wait without end.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pesanServerSibuk } from '../src/plugins/galat.ts';
-import { bukaAplikasi, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
-import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from './bantu/uang-bantu.ts';
+import { pesanServerSibuk } from '../../src/plugins/galat.ts';
+import { bukaAplikasi, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { aturPinUji, bukuSehat, buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
 
 const KOLAM = 3;
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { statementBaris } from '../src/db/index.ts';
+import { statementBaris } from '../../src/db/index.ts';
 
 // Rows built by the statement wrapper must be what better-sqlite3 itself
 // gives, whatever the column names and values.
