@@ -1,7 +1,7 @@
 // Hostile and careless request bodies: every one gets a 4xx with an
 // Indonesian message, never a 500, and nothing is stored from them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from './bantu/harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 
 describe.each(mesinUji)('masukan rusak (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 // Route groups: which routes ask for a session is decided by the group a route
 // is registered in, so the list to check comes from the server itself.

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { aturSetelan, setelanBawaan } from '../../src/domain/settings.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 // The page reads only settings, so one engine is enough.
 describe('download page /unduh', () => {

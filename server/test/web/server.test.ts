@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { configFromEnv } from '../src/config.ts';
-import { periksaBuku } from '../src/domain/ledger.ts';
-import { aturSetelan, setelanBawaan } from '../src/domain/settings.ts';
-import { logoDasborUrl } from '../src/seed/logo-dasbor.ts';
-import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from './bantu/harness.ts';
+import { buildApp } from '../../src/app.ts';
+import { configFromEnv } from '../../src/config.ts';
+import { periksaBuku } from '../../src/domain/ledger.ts';
+import { aturSetelan, setelanBawaan } from '../../src/domain/settings.ts';
+import { logoDasborUrl } from '../../src/seed/logo-dasbor.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 describe.each(mesinUji)('server (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kompresAset } from '../src/aset.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { kompresAset } from '../../src/aset.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 describe('berkas aplikasi', () => {
   let u: AplikasiUji;
