@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buatKontrak, kontrakUsang, PERINTAH } from '../src/kontrak.ts';
+import { buatKontrak, kontrakUsang, PERINTAH } from '../../src/kontrak.ts';
 
 describe('client contract types', () => {
   it('the checked-in types are the ones the route schemas make now', async () => {

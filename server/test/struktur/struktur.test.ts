@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 // The layers of the server, checked on the import lines of the source.
 
-const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src');
 
 function berkas(folder: string): string[] {
   return fs
