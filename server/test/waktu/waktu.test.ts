@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configFromEnv, GalatKonfigurasi } from '../src/config.ts';
-import { SEHARI } from '../src/domain/waktu.ts';
-import { bukaAplikasi, type AplikasiUji } from './bantu/harness.ts';
+import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
+import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 describe('test clock (TEST_CLOCK)', () => {
   // The flag works only where both switches say "test"; everywhere else the
