@@ -12,7 +12,13 @@ import { daftarMutasi } from '../../src/domain/kelola/mutasi.ts';
 import { daftarPenarikan } from '../../src/domain/kelola/penarikan.ts';
 import { daftarTutupBuku } from '../../src/domain/kelola/tutup-buku.ts';
 import { iso } from '../../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import {
+  adminAwal,
+  adminBaru,
+  depositMenunggu,
+  penarikanMenunggu,
+  type AdminUji,
+} from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 import { buatProduk, idDari } from '../bantu/uang-bantu.ts';
 

@@ -6,7 +6,12 @@ import { ajukanPenarikan } from '../../src/domain/penarikan.ts';
 import { aturPin } from '../../src/domain/pin.ts';
 import { tambahRekening } from '../../src/domain/rekening.ts';
 import { tutupBukuAdmin } from '../../src/domain/kelola/tutup-buku.ts';
-import { hitungBuku, tutupBukuHarian, type AngkaTutup, type Pemeriksaan } from '../../src/domain/tutup-buku.ts';
+import {
+  hitungBuku,
+  tutupBukuHarian,
+  type AngkaTutup,
+  type Pemeriksaan,
+} from '../../src/domain/tutup-buku.ts';
 import { iso, SEHARI } from '../../src/domain/waktu.ts';
 import { adminAwal, adminBaru, depositMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';

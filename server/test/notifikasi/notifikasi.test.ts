@@ -4,7 +4,13 @@ import { jedaUlang, putaranKirim, type KonteksKirim } from '../../src/domain/kir
 import { bayarLabaJatuhTempo } from '../../src/domain/laba.ts';
 import { tolakPenarikan } from '../../src/domain/penarikan.ts';
 import { SEHARI } from '../../src/domain/waktu.ts';
-import { adminAwal, adminBaru, depositMenunggu, penarikanMenunggu, type AdminUji } from '../bantu/admin-bantu.ts';
+import {
+  adminAwal,
+  adminBaru,
+  depositMenunggu,
+  penarikanMenunggu,
+  type AdminUji,
+} from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import { LayananPush } from '../bantu/layanan-push.ts';
 import { konteksKirim, notifikasiDari, suratKeluar } from '../bantu/notifikasi-bantu.ts';

@@ -2,7 +2,12 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { transaksiUang } from '../../src/db/transaksi.ts';
 import { DomainError } from '../../src/domain/errors.ts';
-import { catatMutasi, catatMutasiMassal, pesanSaldoKurang, type BarisMutasi } from '../../src/domain/ledger.ts';
+import {
+  catatMutasi,
+  catatMutasiMassal,
+  pesanSaldoKurang,
+  type BarisMutasi,
+} from '../../src/domain/ledger.ts';
 import { aturSetelan } from '../../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
