@@ -1,5 +1,7 @@
+// Members' accounts: registering (the names it takes), logging in, the
+// session token, the password with its hashing queue, e-mail and PIN.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sha256 } from '../../src/domain/rahasia.ts';
+import { antrianScrypt, Antrian, hashRahasia, sha256 } from '../../src/domain/rahasia.ts';
 import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 const HARI = 24 * 60 * 60 * 1000;
@@ -241,5 +243,92 @@ describe.each(mesinUji)('akun (%s)', (mesin) => {
       404,
       { message: 'Alamat yang diminta tidak ditemukan.' },
     ]);
+  });
+});
+
+describe('names', () => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite');
+  });
+  afterAll(() => u.tutup());
+
+  const daftar = (nama: string): Promise<{ status: number; nama?: string; pesan?: string }> =>
+    u.daftar({ nama }).then(
+      (m) => ({ status: 201, nama: String(m.user.nama) }),
+      (e: Error) => ({ status: 422, pesan: e.message }),
+    );
+
+  it.each([
+    ['NUL', 'Budi\u0000Santoso', 'tidak boleh berisi karakter kontrol'],
+    ['a line break', 'Budi\nSantoso', 'tidak boleh berisi karakter kontrol'],
+    ['a right-to-left override', 'Budi \u202Eosotnas', 'tidak boleh berisi karakter kontrol'],
+    ['a direction isolate', '\u2067Budi Santoso\u2069', 'tidak boleh berisi karakter kontrol'],
+    ['zero-width spaces only', '\u200B\u200B\u200B\u200B', 'minimal 3 huruf'],
+    ['joiners and a word joiner only', '\u200D\u200C\u2060\uFEFF', 'minimal 3 huruf'],
+    ['Hangul fillers and Braille blanks', '\u3164\u3164\u2800\u2800', 'minimal 3 huruf'],
+    ['one letter padded with invisible ones', 'A\u200B\u200B\u200B', 'minimal 3 huruf'],
+  ])('refuses a name with %s', async (_n, nama, pesan) => {
+    const r = await daftar(nama);
+    expect(r.status).toBe(422);
+    expect(r.pesan).toContain(`Nama lengkap ${pesan}`);
+  });
+
+  it.each([
+    'Siti Nurhaliza',
+    'I Gusti Ngurah Rai',
+    'José Ramírez Peña',
+    'Nguyễn Thị Minh Khai',
+    'Dewi 🌸',
+    '👨‍👩‍👧 Keluarga Lestari',
+    'Muh. ‘Ali bin Abdullah',
+  ])('keeps the name %s as sent', async (nama) => {
+    expect(await daftar(nama)).toEqual({ status: 201, nama });
+  });
+});
+
+describe('the hashing queue', () => {
+  it('runs at most its limit at once, in arrival order, and passes on failures', async () => {
+    const q = new Antrian(2);
+    const urutan: number[] = [];
+    const lepas: Array<() => void> = [];
+    const kerja = Array.from({ length: 6 }, (_x, i) =>
+      q.jalankan(
+        () =>
+          new Promise<number>((ok, gagal) => {
+            urutan.push(i);
+            lepas.push(() => (i === 3 ? gagal(new Error('gagal')) : ok(i)));
+          }),
+      ),
+    );
+    // Settled results are collected from the start, so the failing job is never an unhandled rejection.
+    const semua = Promise.allSettled(kerja);
+    await new Promise((ok) => setImmediate(ok));
+    expect(urutan).toEqual([0, 1]);
+    while (lepas.length > 0) {
+      lepas.shift()!();
+      await new Promise((ok) => setImmediate(ok));
+    }
+    const hasil = await semua;
+    expect(hasil.map((h) => h.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(urutan).toEqual([0, 1, 2, 3, 4, 5]);
+    expect([q.puncak, q.aktif]).toEqual([2, 0]);
+  });
+
+  it('holds scrypt to half of the thread pool during a burst of hashes', async () => {
+    const sebelum = antrianScrypt.selesai;
+    await Promise.all(Array.from({ length: 12 }, (_x, i) => hashRahasia(`rahasia-${i}`)));
+    expect(antrianScrypt.selesai - sebelum).toBe(12);
+    expect(antrianScrypt.maks).toBe(
+      Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)),
+    );
+    expect(antrianScrypt.puncak).toBe(antrianScrypt.maks);
   });
 });

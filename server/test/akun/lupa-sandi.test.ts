@@ -1,7 +1,13 @@
+// A forgotten password: the mail with its single-use link, an answer that does
+// not tell a known address from an unknown one, and the reset page.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { antrianScrypt, sha256 } from '../../src/domain/rahasia.ts';
 import { pesanLupaSandi } from '../../src/domain/reset.ts';
+import { aturSetelan } from '../../src/domain/settings.ts';
+import type { Surat } from '../../src/domain/surat.ts';
+import { iso } from '../../src/domain/waktu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 /** The mails in the outbox, quoted-printable undone. */
@@ -125,5 +131,114 @@ describe.each(mesinUji)('lupa kata sandi (%s)', (mesin) => {
     expect(
       (await u.minta('POST', '/api/login', { body: { no_wa: m.noWa, password: m.password } })).status,
     ).toBe(200);
+  });
+});
+
+// A reset request must not tell a known address from an unknown one, neither
+// by its answer nor by waiting for the mail server.
+describe.each(mesinUji)('lupa kata sandi, surat lambat atau gagal (%s)', (mesin) => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin);
+    await u.daftar({ email: 'dikenal@example.com' });
+  });
+  afterAll(() => u.tutup());
+
+  const minta = (email: string) => u.minta('POST', '/api/lupa-sandi', { body: { email } });
+
+  it('answers a known address like an unknown one when the mail server fails', async () => {
+    const kirim = vi.fn(async () => {
+      throw new Error('SMTP tidak terjangkau');
+    });
+    u.app.marvo.surat = { kirim };
+    const dikenal = await minta('dikenal@example.com');
+    const asing = await minta('asing@example.com');
+    expect([dikenal.status, dikenal.body]).toEqual([200, { pesan: pesanLupaSandi }]);
+    expect([asing.status, asing.body]).toEqual([dikenal.status, dikenal.body]);
+    await vi.waitFor(() => expect(kirim).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+  });
+
+  it('answers without waiting for the mail, which is still sent', async () => {
+    let lepas = (): void => {};
+    const terkirim: Surat[] = [];
+    u.app.marvo.surat = {
+      kirim: (s) =>
+        new Promise<void>((selesai) => {
+          lepas = () => {
+            terkirim.push(s);
+            selesai();
+          };
+        }),
+    };
+    const r = await minta('dikenal@example.com');
+    expect([r.status, r.body]).toEqual([200, { pesan: pesanLupaSandi }]);
+    expect(terkirim).toEqual([]);
+    await vi.waitFor(
+      () => {
+        lepas();
+        expect(terkirim.map((s) => s.ke)).toEqual(['dikenal@example.com']);
+      },
+      { timeout: 30_000 },
+    );
+  });
+});
+
+describe.each(mesinUji)('the reset page (%s)', (mesin) => {
+  let u: AplikasiUji;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin, { batasAsli: true });
+    for (const k of ['batas_register', 'batas_login'] as const)
+      await aturSetelan(u.db, k, { per_ip: 1000, per_kunci: 1000, menit: 15 });
+  });
+  afterAll(() => u.tutup());
+
+  const kirim = (token: string, ip: string) =>
+    u.app.inject({
+      method: 'POST',
+      url: '/reset-sandi',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: 'sandi-baru-123', ulang: 'sandi-baru-123' }).toString(),
+    });
+
+  it('refuses a burst of bogus tokens without hashing a single password', async () => {
+    await aturSetelan(u.db, 'batas_reset', { per_ip: 1000, per_kunci: 1000, menit: 15 });
+    const sebelum = antrianScrypt.selesai;
+    const hasil = await Promise.all(
+      Array.from({ length: 100 }, (_x, i) => kirim(`palsu-${i}`, `10.3.${i % 50}.1`)),
+    );
+    expect(hasil.map((r) => r.statusCode)).toEqual(Array(100).fill(410));
+    expect(antrianScrypt.selesai).toBe(sebelum);
+  });
+
+  it('still takes a valid token, hashing once', async () => {
+    const m = await u.daftar();
+    const token = 'token-asli-uji';
+    await u.db
+      .insertInto('reset_sandi')
+      .values({
+        member_id: Number(m.user.id),
+        token_hash: sha256(token),
+        created_at: iso(u.jam.sekarang()),
+        expires_at: iso(new Date(u.jam.t + 3_600_000)),
+        used_at: null,
+      })
+      .execute();
+    const sebelum = antrianScrypt.selesai;
+    const r = await kirim(token, '10.4.0.1');
+    expect(r.statusCode).toBe(200);
+    expect(antrianScrypt.selesai - sebelum).toBe(1);
+    expect((await kirim(token, '10.4.0.1')).statusCode).toBe(410);
+  });
+
+  it('limits the form per address, answering with a page', async () => {
+    await aturSetelan(u.db, 'batas_reset', { per_ip: 3, per_kunci: 1000, menit: 15 });
+    const status = [];
+    for (let i = 0; i < 4; i++) status.push((await kirim(`palsu-x${i}`, '10.5.0.1')).statusCode);
+    expect(status).toEqual([410, 410, 410, 429]);
+    const r = await kirim('palsu-y', '10.5.0.1');
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body).toContain('Terlalu banyak percobaan. Silakan coba lagi dalam 15 menit.');
+    expect((await kirim('palsu-z', '10.5.0.2')).statusCode).toBe(410);
   });
 });
