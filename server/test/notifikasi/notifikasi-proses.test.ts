@@ -10,7 +10,7 @@ import { konteksKirim, notifikasiDari, suratKeluar } from '../bantu/notifikasi-b
 import { hentikan, mulaiProses, tungguPesan, type Proses } from '../bantu/proses-bantu.ts';
 import { buatProduk, idDari, isiSaldo } from '../bantu/uang-bantu.ts';
 
-// Real server processes (proses-server.ts) on one database: the sender killed
+// Real server processes (bantu/proses-server.ts) on one database: the sender killed
 // with SIGKILL, and two senders at once.
 describe.each(mesinUji)('notifications across processes (%s)', (mesin) => {
   let u: AplikasiUji;

@@ -24,7 +24,7 @@ describe.each(mesinUji)('route groups (%s)', (mesin) => {
     const dok = (await u.minta('GET', '/api/docs/json')).body as {
       paths: Record<string, Record<string, Operasi>>;
     };
-    // The admin API is a group of its own with its own sessions (admin.test.ts).
+    // The admin API is a group of its own with its own sessions (admin/admin.test.ts).
     rute = Object.entries(dok.paths)
       .filter(([jalur]) => !jalur.startsWith('/api/admin/'))
       .flatMap(([jalur, ops]) =>
