@@ -2,7 +2,7 @@
 // an admin logs in, approves the demo's waiting top-up after looking at its
 // receipt, and rejects a withdrawal with a note; the member's own API answers
 // show the credit, the refund and the note. An admin enrols an authenticator
-// app, logs in again with its code and has a top-up reversed by a second
+// app, logs in again with its code, exports the approved top-ups and has one reversed by a second
 // admin, which the member then reads in the history on a phone. (The demo
 // data set keeps the second factor optional, so the other admins here log in
 // with the password alone.)
@@ -20,6 +20,7 @@ import {
   serverAplikasi,
   type ServerUji,
 } from './harness';
+import { BATAS_KONSOL_KB, DIST_KONSOL, ukuranMuatPertama } from '../bench/bundle-size';
 
 const ADMIN = { username: 'pemilik', password: 'sandi-admin-perjalanan' };
 // The demo member with the waiting top-up (same password and PIN as the demo sponsor).
@@ -217,6 +218,8 @@ describe('admin console', () => {
       await page.goto(`${server.url}/admin`, { waitUntil: 'networkidle' });
       await page.getByLabel('Nama pengguna').waitFor();
       expect(new Set(dimuat)).toEqual(awal);
+      // A resource whose pages were imported eagerly would land in this first load.
+      expect(ukuranMuatPertama(DIST_KONSOL).totalKb).toBeLessThanOrEqual(BATAS_KONSOL_KB);
 
       await page.getByLabel('Nama pengguna').fill(ADMIN.username);
       await page.locator('input[name="password"]').fill(ADMIN.password);
@@ -457,7 +460,7 @@ describe('admin console', () => {
     ]);
   });
 
-  it('the console journey: enrols an authenticator app, logs out, logs in again with its code, reverses an approved top-up with a second admin; the member reads it as KOREKSI with its reason at 390 × 844', async () => {
+  it('the console journey: enrols an authenticator app, logs out, logs in again with its code, exports the approved top-ups, reverses one with a second admin; the member reads it as KOREKSI with its reason at 390 × 844', async () => {
     const owner = await tokenAdmin(ADMIN.username, ADMIN.password);
     const baru = { username: 'pengaman', password: 'sandi-pengaman-e2e' };
     const kedua = { username: 'keuangan-koreksi', password: 'sandi-keuangan-koreksi-e2e' };
@@ -525,6 +528,27 @@ describe('admin console', () => {
       await page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
       await page.getByText('Deposit disetujui dan saldo member bertambah.').waitFor();
       const saldoSetelahIsi = (await api('/me')).body.saldo as number;
+
+      // The top-up queue filtered to approved ones exports as the server streams it.
+      await page.getByRole('menuitem', { name: 'Isi Saldo' }).click();
+      await page.getByRole('combobox', { name: 'Status' }).click();
+      await page.getByRole('option', { name: 'Disetujui' }).click();
+      await page.waitForURL(/approved/);
+      const unduhan = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Ekspor CSV' }).click();
+      const berkas = await unduhan;
+      expect(berkas.suggestedFilename()).toMatch(/\.csv$/);
+      const csv = fs.readFileSync((await berkas.path())!, 'utf8');
+      const [judul, ...barisCsv] = csv.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+      const kolom = judul!.split(',');
+      const sel = barisCsv.map((b) => b.split(','));
+      expect(sel.length).toBeGreaterThan(0);
+      // The list's filter holds in the file: approved rows only, ours among them with its integer total.
+      expect(new Set(sel.map((s) => s[kolom.indexOf('status')]))).toEqual(new Set(['approved']));
+      const milik = sel.find((s) => s[0] === String(isi.body.id))!;
+      expect(milik[kolom.indexOf('total_bayar')]).toBe(String(total));
+      expect(milik[kolom.indexOf('diputus_at')]).toMatch(/^\d{4}-\d{2}-\d{2}T[\d:.]+\+07:00$/);
+      await page.goto(`${server.url}/admin/deposits/${isi.body.id}/show`);
 
       await page.getByRole('button', { name: 'Batalkan deposit (koreksi)' }).click();
       const dialog = page.getByRole('dialog');

@@ -1,13 +1,14 @@
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import { HAK } from '../../akses';
+import { malas } from '../../malas';
 import type { SumberKonsol } from '../jenis';
-import { TutupBukuList } from './TutupBukuList';
-import { TutupBukuShow } from './TutupBukuShow';
+
+const halaman = () => import('./halaman');
 
 export const tutupBuku: SumberKonsol = {
   nama: 'tutup-buku',
   ikon: FactCheckIcon,
   peran: HAK.lihat,
-  list: TutupBukuList,
-  show: TutupBukuShow,
+  list: malas(halaman, 'TutupBukuList'),
+  show: malas(halaman, 'TutupBukuShow'),
 };

@@ -11,12 +11,6 @@ import {
   type JsonValue,
   type OpsiUnggah,
 } from '../../api';
-import type { PanggungDialog } from '../../theme';
-
-interface KonteksKabar {
-  panggung: PanggungDialog;
-  masihTampil: () => boolean;
-}
 
 /** A channel to pay a top-up to: a bank account or a QRIS code. */
 export type Kanal = Butir<Isi<'/payment-channels'>>;
@@ -26,21 +20,7 @@ export type Deposit = Butir<Isi<'/deposits'>>;
 /** Deposits per page of the history: as many as it always held. */
 export const BATAS_DEPOSIT = 100;
 
-/**
- * Offers notifications (the dialog and its calls load on demand); a failure
- * of the offer itself is dropped: the receipt is in.
- */
-export async function tawarkanKabar(konteks: KonteksKabar): Promise<void> {
-  try {
-    const [{ tawarkanKabar: tawarkan }, { panggilanKabar }] = await Promise.all([
-      import('../../theme/dialog'),
-      import('../../api/panggilanKabar'),
-    ]);
-    await tawarkan(konteks, panggilanKabar);
-  } catch {
-    // Nothing to show: notifications stay as they were.
-  }
-}
+export { tawarkanKabar } from '../../api/tawarkanKabar';
 
 /** The server calls of the top-up screen; a list or a deposit that is not one is unreadable. */
 export const panggilanIsiSaldo = {

@@ -10,7 +10,6 @@ import {
   type Isi,
   type JsonValue,
 } from '../../api';
-import type { PanggungDialog } from '../../theme';
 
 /** An account to pay a withdrawal to. */
 export type Rekening = Butir<Isi<'/bank-accounts'>>;
@@ -21,24 +20,7 @@ export type Penarikan = Butir<Isi<'/withdrawals'>>;
 /** Withdrawals per page of the history: as many as it always held. */
 export const BATAS_PENARIKAN = 100;
 
-/**
- * Offers notifications (the dialog and its calls load on demand); a failure
- * of the offer itself is dropped: the request is in.
- */
-export async function tawarkanKabar(konteks: {
-  panggung: PanggungDialog;
-  masihTampil: () => boolean;
-}): Promise<void> {
-  try {
-    const [{ tawarkanKabar: tawarkan }, { panggilanKabar }] = await Promise.all([
-      import('../../theme/dialog'),
-      import('../../api/panggilanKabar'),
-    ]);
-    await tawarkan(konteks, panggilanKabar);
-  } catch {
-    // Nothing to show: notifications stay as they were.
-  }
-}
+export { tawarkanKabar } from '../../api/tawarkanKabar';
 
 /** The server calls of the withdrawal screen; an answer not of its list or object form is unreadable. */
 export const panggilanTarikDana = {
