@@ -17,7 +17,7 @@ import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { LayananPush, sertifikatPushUji } from '../server/test/layanan-push.ts';
+import { LayananPush, sertifikatPushUji } from '../server/test/bantu/layanan-push.ts';
 import {
   bukaBrowser,
   folderScreenshot,

@@ -1,0 +1,34 @@
+// The backup and restore commands as an operator runs them: npm run backup
+// and npm run restore are these scripts in a process of their own.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface HasilPerintah {
+  kode: number | null;
+  keluar: string;
+  galat: string;
+}
+
+/** Runs server/src/`skrip` with DATA_DIR and DATABASE_URL (none: SQLite) and the arguments given. */
+export function jalankanSkrip(
+  skrip: 'cadangan.ts' | 'pulihkan.ts',
+  env: { DATA_DIR: string; DATABASE_URL?: string | null },
+  args: string[] = [],
+): Promise<HasilPerintah> {
+  return new Promise((resolve, reject) => {
+    const anak = spawn(process.execPath, ['--import', 'tsx', path.join('server/src', skrip), ...args], {
+      cwd: akar,
+      env: { ...process.env, DATA_DIR: env.DATA_DIR, DATABASE_URL: env.DATABASE_URL ?? '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let keluar = '';
+    let galat = '';
+    anak.stdout.on('data', (b: Buffer) => (keluar += b.toString()));
+    anak.stderr.on('data', (b: Buffer) => (galat += b.toString()));
+    anak.on('error', reject);
+    anak.on('close', (kode) => resolve({ kode, keluar, galat }));
+  });
+}

@@ -1,0 +1,65 @@
+// Inside a transaction every query goes through its `trx`. One through the
+// outer handle needs a second connection: on SQLite it would wait for the
+// transaction's own connection forever, on PostgreSQL enough of them side by
+// side starve the pool. Such a query must fail at once.
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DB } from '../../src/db/types.ts';
+import { GalatKoneksiKedua } from '../../src/db/satu-koneksi.ts';
+import { transaksiUang } from '../../src/db/transaksi.ts';
+import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+
+const jumlahMember = async (db: Kysely<DB>) =>
+  Number(
+    (
+      await db
+        .selectFrom('members')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe.each(mesinUji)('one connection per transaction (%s)', (mesin) => {
+  let u: AplikasiUji;
+  let sponsor: number;
+  beforeAll(async () => {
+    u = await bukaAplikasi(mesin);
+    sponsor = (
+      await u.db
+        .selectFrom('members')
+        .select('id')
+        .where('referral_code', '=', demo.referral)
+        .executeTakeFirstOrThrow()
+    ).id;
+  });
+  afterAll(() => u.tutup());
+
+  type Kerja = (db: Kysely<DB>, dalam: (trx: Kysely<DB>) => Promise<unknown>) => Promise<unknown>;
+  it.each<[string, Kerja]>([
+    ['a transaction', (db, dalam) => db.transaction().execute(dalam)],
+    [
+      'a transaction with an isolation level',
+      (db, dalam) => db.transaction().setIsolationLevel('serializable').execute(dalam),
+    ],
+    ['a money transaction', (db, dalam) => transaksiUang(db, [sponsor], dalam)],
+    ['a held connection', (db, dalam) => db.connection().execute(dalam)],
+  ])('refuses the outer handle inside %s at once, and keeps serving', async (_n, kerja) => {
+    const db = u.db;
+    let lewatTrx = -1;
+    const hasil = kerja(db, async (trx) => {
+      lewatTrx = await jumlahMember(trx);
+      return jumlahMember(db);
+    });
+    await expect(hasil).rejects.toBeInstanceOf(GalatKoneksiKedua);
+    expect(lewatTrx).toBeGreaterThan(0);
+    // Nothing of the refusal stays behind: the handle, and a transaction on it, work as before.
+    expect(await jumlahMember(db)).toBe(lewatTrx);
+    expect(await db.transaction().execute((trx) => jumlahMember(trx))).toBe(lewatTrx);
+  });
+
+  it('refuses a transaction opened inside another', async () => {
+    const hasil = u.db.transaction().execute(() => u.db.transaction().execute((trx) => jumlahMember(trx)));
+    await expect(hasil).rejects.toBeInstanceOf(GalatKoneksiKedua);
+    expect(await jumlahMember(u.db)).toBeGreaterThan(0);
+  });
+});
