@@ -402,7 +402,7 @@ describe.each(mesinUji)('corrections (%s)', (mesin) => {
   });
 });
 
-describe('migration 008 on an existing SQLite ledger', () => {
+describe('migration 012 on an existing SQLite ledger', () => {
   it('keeps every movement, its id and the id sequence, and takes "koreksi" while still refusing an unknown type', async () => {
     const sqlite = new Database(':memory:');
     sqlite.pragma('foreign_keys = ON');
