@@ -193,7 +193,8 @@ class SetelanMemori {
     const t = this.#tunggu;
     if (t && (versi >= t.versi || Date.now() > t.sampai)) this.#tunggu = null;
     else if (t) this.#kotor = true;
-    this.#versi ??= versi;
+    // What these rows hold: the poll marks them stale only for a later change.
+    this.#versi = versi;
     this.#nilai = peta;
     return peta;
   }

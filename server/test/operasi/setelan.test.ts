@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
-import { aturSetelan } from '../../src/domain/settings.ts';
+import { ambilSetelan, aturSetelan, SEGARKAN_MS } from '../../src/domain/settings.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 describe.each(mesinUji)('setelan di memori (%s)', (mesin) => {
@@ -46,5 +46,16 @@ describe.each(mesinUji)('setelan di memori (%s)', (mesin) => {
     await transaksi;
     await antara;
     expect(await waCs()).toBe('0844');
+  });
+
+  it('reads a change made here once: the counter poll does not load the same change again', async () => {
+    await ambilSetelan(u.db, 'komisi_persen');
+    await aturSetelan(u.db, 'komisi_persen', { B: 12, C: 3, D: 2 });
+    const dimuat = await ambilSetelan(u.db, 'komisi_persen');
+    expect(dimuat).toEqual({ B: 12, C: 3, D: 2 });
+    // Several polls of the counter: a second load would give a new object, and
+    // everything kept against the old one (kept teams) would be built again.
+    await new Promise((ok) => setTimeout(ok, SEGARKAN_MS * 3));
+    expect(await ambilSetelan(u.db, 'komisi_persen')).toBe(dimuat);
   });
 });
