@@ -67,7 +67,8 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,
-          hookTimeout: 120000,
+          // A server starts in each file's hook: room for its 120 s ceiling on a busy machine.
+          hookTimeout: 180000,
         },
       },
     ],

@@ -117,7 +117,8 @@ export async function serverAplikasi(env: Record<string, string> = {}): Promise<
   child.stdout?.on('data', (d) => (output += String(d)));
   child.stderr?.on('data', (d) => (output += String(d)));
   const url = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
+  // A ceiling only: on a busy machine the first start compiles the server's TypeScript.
+  const until = Date.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
     try {

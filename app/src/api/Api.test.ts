@@ -185,7 +185,9 @@ describe('failures', () => {
 
   it('a server that never answers gives the time-out message, and nothing changes', async () => {
     srv.jawab(() => {});
-    Api.i.batasWaktu = 150;
+    // Long enough for the request to reach the server on a busy machine: the
+    // test counts it there.
+    Api.i.batasWaktu = 1_000;
     Api.i.token = 'tetap';
     expect(await gagal(Api.i.post('/checkin'))).toEqual({ message: WAKTU_HABIS, status: null });
     expect(Api.i.token).toBe('tetap');
