@@ -3,11 +3,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { Admin, Member, Peran, Produk } from './kontrak';
+import type { Admin, Peran, Produk } from './kontrak';
 import {
   API,
   bukaKonsol,
   buatDeposit,
+  buatMember,
   catatPermintaan,
   jawabDaftar,
   masukSebagai,
@@ -51,21 +52,7 @@ const admin: Admin = {
   faktor_kedua: false,
   faktor_kedua_sejak: null,
 };
-const member: Member = {
-  id: 7,
-  member_id: 'ML000007',
-  nama: 'Sari Wulandari',
-  no_wa: '081200000007',
-  email: null,
-  referral_code: 'QWERTY',
-  upline: null,
-  saldo: 250_000,
-  is_active: true,
-  wd_locked: false,
-  vip_level: 1,
-  sudah_set_pin: true,
-  created_at: '2026-12-01T09:00:00+07:00',
-};
+const member = buatMember();
 
 beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => serverKonsol.close());

@@ -4,11 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import type { EntriAudit, Member, Mutasi, Peran, Ringkasan, TutupBuku } from './kontrak';
+import type { EntriAudit, Mutasi, Peran, Ringkasan, TutupBuku } from './kontrak';
 import {
   API,
   bukaKonsol,
   buatDeposit,
+  buatMember,
   buatKoreksi,
   buatPenarikan,
   catatPermintaan,
@@ -18,21 +19,7 @@ import {
   type Permintaan,
 } from './testing/konsolUji';
 
-const member: Member = {
-  id: 7,
-  member_id: 'ML000007',
-  nama: 'Sari Wulandari',
-  no_wa: '081200000007',
-  email: null,
-  referral_code: 'QWERTY',
-  upline: null,
-  saldo: 250_000,
-  is_active: true,
-  wd_locked: false,
-  vip_level: 1,
-  sudah_set_pin: true,
-  created_at: '2026-12-01T09:00:00+07:00',
-};
+const member = buatMember();
 const mutasi: Mutasi = {
   id: 90,
   anggota_id: 7,

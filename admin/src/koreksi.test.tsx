@@ -6,11 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import type { Deposit, HasilTindakan, Koreksi, Member } from './kontrak';
+import type { Deposit, HasilTindakan, Koreksi } from './kontrak';
 import {
   API,
   bukaKonsol,
   buatDeposit,
+  buatMember,
   buatKoreksi,
   catatPermintaan,
   jawabDaftar,
@@ -19,21 +20,7 @@ import {
   type Permintaan,
 } from './testing/konsolUji';
 
-const member = (saldo: number): Member => ({
-  id: 7,
-  member_id: 'ML000007',
-  nama: 'Sari Wulandari',
-  no_wa: '081200000007',
-  email: null,
-  referral_code: 'QWERTY',
-  upline: null,
-  saldo,
-  is_active: true,
-  wd_locked: false,
-  vip_level: 1,
-  sudah_set_pin: false,
-  created_at: '2026-12-01T09:00:00+07:00',
-});
+const member = (saldo: number) => buatMember({ saldo, sudah_set_pin: false });
 
 const disetujui = (x: Partial<Deposit> = {}) =>
   buatDeposit({ status: 'approved', diputus_at: '2026-12-20T10:30:00+07:00', ...x });

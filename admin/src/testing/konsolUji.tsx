@@ -6,7 +6,7 @@ import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { KonsolAdmin } from '../App';
-import type { Deposit, Identitas, Koreksi, Penarikan, Peran } from '../kontrak';
+import type { Deposit, Identitas, Koreksi, Member, Penarikan, Peran } from '../kontrak';
 
 /** The console calls its API on its own origin; msw reads these paths against the page's address. */
 export const API = '/api/admin';
@@ -77,6 +77,22 @@ export function jawabDaftar(sumber: string, semua: object[], request: Request) {
 }
 
 const anggota = { id: 7, member_id: 'ML000007', nama: 'Sari Wulandari', no_wa: '081200000007' };
+
+export function buatMember(x: Partial<Member> = {}): Member {
+  return {
+    ...anggota,
+    email: null,
+    referral_code: 'QWERTY',
+    upline: null,
+    saldo: 250_000,
+    is_active: true,
+    wd_locked: false,
+    vip_level: 1,
+    sudah_set_pin: true,
+    created_at: '2026-12-01T09:00:00+07:00',
+    ...x,
+  };
+}
 
 export function buatDeposit(x: Partial<Deposit> = {}): Deposit {
   return {

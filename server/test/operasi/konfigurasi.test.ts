@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
+import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -344,20 +345,7 @@ describe('a DATA_DIR that cannot be written', () => {
   });
 
   // A read-only file system stops root as well; mounting one needs the right to mount.
-  const bisaMount = (() => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-coba-mount-'));
-    try {
-      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });
-      execFileSync('umount', [dir], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  })();
-
-  it.skipIf(!bisaMount)('says so for a folder on a read-only file system', () => {
+  it.skipIf(!bisaMountTmpfs)('says so for a folder on a read-only file system', () => {
     const dir = path.join(tmp, 'ro');
     fs.mkdirSync(dir);
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k,ro', 'tmpfs', dir], { stdio: 'ignore' });

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../../src/domain/deposit.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 import { bukuSehat, idDari, saldo } from '../bantu/uang-bantu.ts';
 
 const JAM = 3_600_000;
@@ -403,21 +404,8 @@ describe.each(mesinUji)('receipt files (%s)', (mesin) => {
 });
 
 // A real full disk: DATA_DIR on a tmpfs of 256 KB, where the system allows
-// mounting one (root with the right to mount); elsewhere the test above stands in.
-const bisaMount = (() => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-coba-mount-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' });
-    execFileSync('umount', [dir], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-})();
-
-describe.skipIf(!bisaMount)('a DATA_DIR that is really full', () => {
+// mounting one; elsewhere the test above stands in.
+describe.skipIf(!bisaMountTmpfs)('a DATA_DIR that is really full', () => {
   let u: AplikasiUji;
   let tmpfs: string;
   beforeAll(async () => {
