@@ -18,7 +18,7 @@ export const pesanAlamatDitolak =
 
 /** Session stages of the routes: signed in only (the default), and every stage. */
 export const penuh: readonly TahapSesi[] = ['penuh'];
-export const semuaTahap: readonly TahapSesi[] = ['penuh', 'kode', 'daftar'];
+export { semuaTahap } from '../db/types-faktor.ts';
 
 /** The role lists of the routes: every admin, those who move money, the owners. */
 export const semua = semuaPeran;

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { pasangPenjaga } from './akses.ts';
+import { pasangPenjaga, penuh } from './akses.ts';
 import { APK_MAKS_BYTE, ruteMedia } from './berkas.ts';
 import { ruteKonsol } from './konsol.ts';
 import { ruteAkunAdmin } from './rute-akun.ts';
@@ -57,7 +57,7 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
         url: o.url,
         peran: cfg.peran ?? null,
         publik: cfg.publik === true,
-        tahap: cfg.tahap ?? ['penuh'],
+        tahap: cfg.tahap ?? penuh,
       });
     }
     // The OpenAPI document marks them as needing an admin token (not a member's).

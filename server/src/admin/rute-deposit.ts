@@ -1,10 +1,8 @@
-import fsp from 'node:fs/promises';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pathBukti } from '../domain/deposit.ts';
-import { kenaliGambar } from '../domain/gambar.ts';
 import { daftarDeposit, setujuiDepositAdmin, tolakDepositAdmin } from '../domain/kelola/deposit.ts';
 import { adminDari, semua, uang } from './akses.ts';
-import { kirimBerkas, tipeIsi } from './berkas.ts';
+import { kirimBerkas } from './berkas.ts';
 import { ruteDaftar } from './daftar.ts';
 import { AnggotaRingkas, Atau, BodyCatatan, HasilTindakan, jawab, KonfirmasiJson, ParamId } from './skema.ts';
 
@@ -50,19 +48,9 @@ export const ruteDepositAdmin: FastifyPluginAsyncTypebox = async (app) => {
     '/deposits/:id/bukti',
     { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId } },
     async (req, reply) => {
-      const file = await pathBukti(db, config.dataDir, req.params.id);
-      if (file) {
-        // The stored name carries the type recognised at upload; check the bytes again anyway.
-        const awal = Buffer.alloc(16);
-        const fd = await fsp.open(file, 'r').catch(() => null);
-        if (fd) {
-          await fd.read(awal, 0, 16, 0).finally(() => fd.close());
-          const jenis = kenaliGambar(awal);
-          if (jenis) reply.header('Content-Type', tipeIsi[jenis]);
-        }
-      }
+      // The stored name carries the type recognised from the bytes at upload.
       reply.header('Cache-Control', 'private, no-store');
-      return kirimBerkas(reply, file);
+      return kirimBerkas(reply, await pathBukti(db, config.dataDir, req.params.id));
     },
   );
 

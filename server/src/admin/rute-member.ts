@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { daftarMember, kunciPenarikanAdmin, resetPinAdmin, timAnggota } from '../domain/kelola/member.ts';
-import { adminDari, semua } from './akses.ts';
+import { adminDari, semua, uang } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
 import { Atau, HasilTindakan, jawab, ParamId } from './skema.ts';
 
@@ -45,13 +45,13 @@ export const ruteMemberAdmin: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/members/:id/team',
     { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId, response: jawab(TimAdmin) } },
-    async (req) => timAnggota(db, req.params.id, app.marvo.jam()),
+    async (req) => timAnggota(db, req.params.id),
   );
 
   app.post(
     '/members/:id/kunci-penarikan',
     {
-      config: { peran: ['owner', 'finance'] },
+      config: { peran: uang },
       schema: {
         tags: ['admin'],
         params: ParamId,

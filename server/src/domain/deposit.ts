@@ -14,14 +14,13 @@ import { bacaanBerhalaman, type BarisHalaman, type Halaman } from './halaman.ts'
 import { catatNotifikasi } from './notifikasi.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
+import { rupiahTeks } from './hitung.ts';
 
 export const BUKTI_MAKS_BYTE = 10 * 1024 * 1024;
 export const pesanBuktiBukanGambar = 'Bukti transfer harus berupa gambar (JPG, PNG, WebP atau HEIC).';
 export const pesanBuktiTerlaluBesar = 'Ukuran bukti transfer maksimal 10 MB.';
 export const pesanUnggahanRusak =
   'Unggahan bukti transfer tidak lengkap atau rusak. Silakan kirim ulang berkas gambarnya.';
-
-const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
 export function bentukKanal(k: PaymentChannel) {
   return {
@@ -288,7 +287,8 @@ export interface OpsiKeputusanDeposit {
   catat?: SaatBerubah<KeputusanDeposit>;
 }
 
-async function anggotaDeposit(db: Kysely<DB>, depositId: number): Promise<number> {
+/** The member of a deposit; a deposit that does not exist is "not found". */
+export async function anggotaDeposit(db: Kysely<DB>, depositId: number): Promise<number> {
   const d = await db
     .selectFrom('deposits')
     .select('member_id')

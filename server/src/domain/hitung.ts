@@ -39,3 +39,6 @@ export function periodeJakarta(waktu: Date): string {
 export function awalPeriode(periode: string): Date {
   return awalHariJakarta(`${periode}-01`);
 }
+
+/** An amount as the members' and admins' texts write it: "Rp 1.234.567". */
+export const rupiahTeks = (n: number): string => `Rp ${n.toLocaleString('id-ID')}`;

@@ -8,7 +8,7 @@ import type { KirimanNotifikasi, Notifikasi } from '../db/types-notifikasi.ts';
 import type { PengirimSurat } from './surat.ts';
 import { teksNotifikasi, type TeksNotifikasi } from './teks-notifikasi.ts';
 import type { Vapid } from './vapid.ts';
-import { iso, type Jam } from './waktu.ts';
+import { denganBatasWaktu, iso, type Jam } from './waktu.ts';
 
 // Delivering the outbox (notifikasi.ts), in two steps:
 // 1. `sebarNotifikasi` turns each due notification into one delivery per
@@ -206,14 +206,6 @@ async function tandai(
   return akhir;
 }
 
-function batasiWaktu<T>(kerja: Promise<T>, ms: number, pesan: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(pesan)), ms);
-  });
-  return Promise.race([kerja, habis]).finally(() => clearTimeout(timer));
-}
-
 /** Sends one claimed delivery and marks what came of it. */
 export async function kirimSatu(k: KonteksKirim, klaim: Klaim): Promise<HasilKiriman> {
   const { db } = k;
@@ -229,7 +221,7 @@ export async function kirimSatu(k: KonteksKirim, klaim: Klaim): Promise<HasilKir
     if (!n.email) return tandai(db, klaim, k.jam(), 'gagal', 'Member tidak lagi punya alamat email.');
     const tautan = pesan.layar ? `${k.publicUrl}/?layar=${pesan.layar}` : `${k.publicUrl}/`;
     try {
-      await batasiWaktu(
+      await denganBatasWaktu(
         k.surat.kirim({
           id: `notifikasi-${klaim.id}`,
           ke: n.email,
@@ -239,7 +231,7 @@ export async function kirimSatu(k: KonteksKirim, klaim: Klaim): Promise<HasilKir
             'Email ini dikirim otomatis, mohon tidak dibalas.\n',
         }),
         WAKTU_SURAT_MS,
-        'Server email terlalu lama menjawab.',
+        () => new Error('Server email terlalu lama menjawab.'),
       );
     } catch (e) {
       return tandai(db, klaim, k.jam(), 'diulang', String(e));

@@ -3,12 +3,14 @@ import type { DB } from '../db/types.ts';
 import type { JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types-koreksi.ts';
 import '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
+import { anggotaDeposit } from './deposit.ts';
 import { adminKedua } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { iso } from './waktu.ts';
+import { rupiahTeks } from './hitung.ts';
 
 // Corrections of a member's balance: reversing a wrongly approved deposit,
 // and a manual credit or debit. Old movements are never edited; a
@@ -27,8 +29,6 @@ import { iso } from './waktu.ts';
 export const ALASAN_MIN = 10;
 export const ALASAN_MAKS = 200;
 export const CATATAN_TOLAK_MIN = 3;
-
-const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
 export type UsulanKoreksi =
   | { jenis: 'batal_deposit'; depositId: number; alasan: string }
@@ -120,13 +120,7 @@ export async function usulkanKoreksi(
   const alasan = periksaAlasan(u.alasan);
   let memberId: number;
   if (u.jenis === 'batal_deposit') {
-    const d = await db
-      .selectFrom('deposits')
-      .select('member_id')
-      .where('id', '=', u.depositId)
-      .executeTakeFirst();
-    if (!d) throw tidakDitemukan('Deposit');
-    memberId = d.member_id;
+    memberId = await anggotaDeposit(db, u.depositId);
   } else {
     if (!Number.isSafeInteger(u.nominal) || u.nominal < 1) {
       throw galatIsian('nominal', 'Nominal koreksi minimal Rp 1.');

@@ -12,14 +12,13 @@ import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
 import { dibayar24Jam, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
+import { rupiahTeks } from './hitung.ts';
 
 export const pesanWdDikunci =
   'Penarikan akun Anda dikunci admin. Silakan hubungi Pusat Bantuan untuk klarifikasi.';
 export const pesanBelumAktif = 'Penarikan baru bisa dilakukan setelah Anda membeli produk.';
 export const pesanMasihPending =
   'Masih ada penarikan yang sedang diproses. Tunggu sampai selesai sebelum mengajukan lagi.';
-
-const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
 const kolomDaftar = [
   'id',

@@ -1,5 +1,6 @@
 import type { JenisNotifikasi } from '../db/types-notifikasi.ts';
 import { isoJakarta } from './waktu.ts';
+import { rupiahTeks } from './hitung.ts';
 
 // What a member reads: the title and sentence of each kind of notification,
 // and the app screen that a tap opens (by its name in the app's route table).
@@ -11,7 +12,7 @@ export interface TeksNotifikasi {
   layar: 'isiSaldo' | 'tarikDana' | 'riwayat' | 'perangkat' | null;
 }
 
-const rupiah = (n: number) => `Rp ${Math.abs(n).toLocaleString('id-ID')}`;
+const rupiah = (n: number) => rupiahTeks(Math.abs(n));
 
 const bulan = [
   'Januari',

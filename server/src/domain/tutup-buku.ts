@@ -4,6 +4,7 @@ import type { JenisTutup, TutupBuku } from '../db/types-tutup.ts';
 import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
 import type { Pemutus } from './keputusan.ts';
 import { hariJakarta, iso } from './waktu.ts';
+import { rupiahTeks } from './hitung.ts';
 
 // The close: a proof of the books, set-based, in one statement (so it reads
 // one consistent state of the database on both engines, while purchases and
@@ -156,8 +157,6 @@ export interface AngkaTutup {
 }
 
 const CONTOH_MAKS = 10;
-
-const rupiahTeks = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
 /**
  * The ledger and the records side by side, per type, reference and member:

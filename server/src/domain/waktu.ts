@@ -40,3 +40,12 @@ export function isoJakarta(t: Date | string): string {
   const d = typeof t === 'string' ? new Date(t) : t;
   return `${new Date(d.getTime() + TUJUH_JAM).toISOString().slice(0, 19)}+07:00`;
 }
+
+/** `kerja`, or the error `galat` makes when it has not settled within `ms`. */
+export function denganBatasWaktu<T>(kerja: Promise<T>, ms: number, galat: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const habis = new Promise<never>((_, tolak) => {
+    timer = setTimeout(() => tolak(galat()), ms);
+  });
+  return Promise.race([kerja, habis]).finally(() => clearTimeout(timer));
+}

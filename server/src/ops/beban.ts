@@ -2,10 +2,11 @@ import v8 from 'node:v8';
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import { pesanServerSibuk } from '../plugins/galat.ts';
 import type { Metrik } from './metrik.ts';
 
-export const pesanSibuk =
-  'Server sedang sibuk melayani banyak permintaan. Silakan coba lagi beberapa saat lagi.';
+/** The same words as a request that finds no free database connection. */
+export const pesanSibuk = pesanServerSibuk;
 
 /** Seconds a client is asked to wait when the server is overloaded. */
 export const tungguSibukDetik = 10;

@@ -3,6 +3,7 @@ import { namaMigrasi } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
+import { denganBatasWaktu } from '../domain/waktu.ts';
 
 export interface OpsiKesiapan {
   db: Kysely<DB>;
@@ -15,16 +16,6 @@ export interface OpsiKesiapan {
 }
 
 class WaktuHabis extends Error {}
-
-function denganBatas<T>(p: Promise<T>, ms: number): Promise<T> {
-  let t: NodeJS.Timeout;
-  return Promise.race([
-    p,
-    new Promise<never>((_, tolak) => {
-      t = setTimeout(() => tolak(new WaktuHabis()), ms);
-    }),
-  ]).finally(() => clearTimeout(t));
-}
 
 function menit(ms: number): string {
   const m = Math.round(ms / 60_000);
@@ -43,7 +34,7 @@ export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
   let sudah: string[];
   let catatan: Awaited<ReturnType<typeof bacaCatatanTugas>>;
   try {
-    [sudah, catatan] = await denganBatas(
+    [sudah, catatan] = await denganBatasWaktu(
       Promise.all([
         o.db
           .selectFrom('kysely_migration' as never)
@@ -53,6 +44,7 @@ export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
         bacaCatatanTugas(o.db),
       ]),
       batas,
+      () => new WaktuHabis(),
     );
   } catch (e) {
     if (e instanceof WaktuHabis) return [`Basis data tidak menjawab dalam ${batas / 1000} detik.`];

@@ -29,6 +29,12 @@ export function anggotaDari(req: FastifyRequest): Member {
   return req.anggota;
 }
 
+/** The id of the session a member route was asked with; 401 without one. */
+export function sesiDari(req: FastifyRequest): number {
+  if (req.sesiId === null) throw new DomainError(pesanSesiBerakhir, 401);
+  return req.sesiId;
+}
+
 /** The hash of the request's bearer token, as sessions are stored; 401 without one. */
 export function hashTokenDari(req: FastifyRequest): string {
   const token = tokenDari(req);

@@ -31,13 +31,11 @@ export class TujuanLog {
 
   constructor(keluar: { write(teks: string): unknown }) {
     this.#keluar = keluar;
-    terbuka.add(this);
   }
 
   /** Writes what waits; lines that come later are written at once. */
   tutup(): void {
     this.siram();
-    terbuka.delete(this);
   }
 
   /** pino's line: out now. */
@@ -79,17 +77,6 @@ export class TujuanLog {
     }
     this.#keluar.write(potong);
   }
-}
-
-const terbuka = new Set<TujuanLog>();
-
-/**
- * Writes the waiting lines of every server of this process, synchronously:
- * for the way out of a process that ends without closing its server (an
- * 'exit' listener may do no more than this).
- */
-export function siramSemuaLog(): void {
-  for (const t of terbuka) t.siram();
 }
 
 /** Standard output, written synchronously, as pino's own default is. */

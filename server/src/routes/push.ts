@@ -1,6 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
-import { DomainError } from '../domain/errors.ts';
+import { anggotaDari, sesiDari } from '../plugins/auth.ts';
 import { hapusLangganan, simpanLangganan } from '../domain/langganan-push.ts';
 import { jawaban, Pesan, Teks } from './skema.ts';
 
@@ -13,10 +12,6 @@ export const labelPush = {
 /** Web Push for the installed app: the server's public key, and this phone's subscription. */
 export const rutePush: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const sesiDari = (req: { sesiId: number | null }) => {
-    if (req.sesiId === null) throw new DomainError('Sesi Anda telah berakhir. Silakan masuk kembali.', 401);
-    return req.sesiId;
-  };
 
   app.get(
     '/push/vapid-public-key',

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { anggotaDari } from '../plugins/auth.ts';
-import { DomainError, pesanSesiBerakhir, tidakDitemukan } from '../domain/errors.ts';
+import { anggotaDari, sesiDari } from '../plugins/auth.ts';
+import { tidakDitemukan } from '../domain/errors.ts';
 import { cabutSesiLain, cabutSesiMember, daftarSesi } from '../domain/sesi.ts';
 import { IdParam, jawaban, Nullable, Pesan, Waktu } from './skema.ts';
 
@@ -18,10 +18,6 @@ const SesiMasuk = Type.Object({
 /** Where the member is logged in, and ending those sessions. */
 export const ruteSesi: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
-  const sesiDari = (req: { sesiId: number | null }) => {
-    if (req.sesiId === null) throw new DomainError(pesanSesiBerakhir, 401);
-    return req.sesiId;
-  };
 
   app.get(
     '/sessions',

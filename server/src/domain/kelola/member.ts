@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
-import { DomainError, tidakDitemukan } from '../errors.ts';
+import { DomainError } from '../errors.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
+import { ambilMember } from '../members.ts';
 import { aturKunciPenarikan } from '../penarikan.ts';
 import { timMember } from '../tim.ts';
 import { isoJakarta } from '../waktu.ts';
@@ -12,7 +13,6 @@ import {
   dalam,
   flagFilter,
   polaCari,
-  satu,
   teksFilter,
   type Basis,
   type Filter,
@@ -92,8 +92,8 @@ export const daftarMember = daftar({
 });
 
 /** One member's team in three levels, as the member sees it. */
-export async function timAnggota(db: Kysely<DB>, id: number, jam: Date) {
-  if (!(await satu(db, daftarMember, id, jam))) throw tidakDitemukan(daftarMember.nama);
+export async function timAnggota(db: Kysely<DB>, id: number) {
+  await ambilMember(db, id);
   return timMember(db, id);
 }
 
@@ -136,8 +136,7 @@ export async function resetPinAdmin(
       .where('pin_hash', 'is not', null)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) {
-      const ada = await trx.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst();
-      if (!ada) throw tidakDitemukan('Member');
+      await ambilMember(trx, id);
       throw new DomainError('Member ini belum membuat PIN transaksi.', 409);
     }
     await catatAudit(
