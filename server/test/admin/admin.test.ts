@@ -261,6 +261,23 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(salah.status).toBe(422);
     });
 
+    it('takes _ and % in a search as the letters they are', async () => {
+      const nama = ['Budi_Wicaksana', 'BudixWicaksana', 'Toko 50% Jaya', 'Toko 500 Jaya'];
+      for (const n of nama) await u.daftar({ nama: n });
+      const cari = async (teks: string) =>
+        (
+          await u.minta(
+            'GET',
+            `/api/admin/members?filter=${encodeURIComponent(JSON.stringify({ q: teks }))}`,
+            {
+              token: support.token,
+            },
+          )
+        ).body.map((m: { nama: string }) => m.nama);
+      expect(await cari('budi_w')).toEqual(['Budi_Wicaksana']);
+      expect(await cari('50%')).toEqual(['Toko 50% Jaya']);
+    });
+
     it.each([
       ['range=[5,2]', 'range'],
       ['range=x', 'range'],

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AuditLog } from '../../db/types-admin.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso, isoJakarta } from '../waktu.ts';
-import { daftar, daftarId, dalam, polaCari, teksFilter, type Basis } from './daftar.ts';
+import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis } from './daftar.ts';
 
 // The audit log: who changed what and when. Every change of an admin writes
 // its entry with the change's own handle, so inside a transaction the entry
@@ -78,7 +78,7 @@ export const daftarAudit = daftar({
     if (cari) {
       const pola = polaCari(cari);
       q = q.where((eb) =>
-        eb.or([eb(sql`lower(admin_username)`, 'like', pola), eb(sql`lower(rincian)`, 'like', pola)]),
+        eb.or([seperti(sql`lower(admin_username)`, pola), seperti(sql`lower(rincian)`, pola)]),
       );
     }
     return q;

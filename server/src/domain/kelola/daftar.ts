@@ -1,4 +1,11 @@
-import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
+import {
+  sql,
+  type Kysely,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+  type Transaction,
+} from 'kysely';
 import type { DB } from '../../db/types.ts';
 import type { KolomCsv } from './csv.ts';
 
@@ -126,4 +133,14 @@ export function flagFilter(v: unknown): 0 | 1 | null {
 /** LIKE pattern for a search text, its wildcards taken literally. */
 export function polaCari(teks: string): string {
   return `%${teks.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * `kolom LIKE pola` with the backslash as its escape, said out loud: PostgreSQL
+ * takes it by default, SQLite only when told, and would otherwise read the
+ * escaped `_` and `%` of `polaCari` as wildcards.
+ */
+export function seperti(kolom: string | RawBuilder<unknown>, pola: string): RawBuilder<SqlBool> {
+  const k = typeof kolom === 'string' ? sql.ref(kolom) : kolom;
+  return sql<SqlBool>`${k} like ${pola} escape '\\'`;
 }

@@ -16,7 +16,7 @@ import {
   wajibBerubah,
 } from './antrian.ts';
 import { catatAudit } from './audit.ts';
-import { daftar, daftarId, dalam, polaCari, teksFilter, type Basis, type Filter } from './daftar.ts';
+import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 
 // The deposits queue of the console and its decisions.
 
@@ -34,9 +34,9 @@ function saringDeposit(db: Basis, f: Filter) {
     const angka = /^\d+$/.test(cari) ? Number(cari) : null;
     q = q.where((eb) =>
       eb.or([
-        eb(sql`lower(m.nama)`, 'like', pola),
-        eb(sql`lower(m.member_id)`, 'like', pola),
-        eb('m.no_wa', 'like', pola),
+        seperti(sql`lower(m.nama)`, pola),
+        seperti(sql`lower(m.member_id)`, pola),
+        seperti('m.no_wa', pola),
         ...(angka !== null ? [eb('d.total_bayar', '=', angka), eb('d.id', '=', angka)] : []),
       ]),
     );

@@ -15,7 +15,7 @@ import {
 import { isoJakarta } from '../waktu.ts';
 import { anggotaRingkas, anggotaTeks, jakartaAtauNull, konfirmasiJson, wajibBerubah } from './antrian.ts';
 import { catatAudit } from './audit.ts';
-import { daftar, daftarId, dalam, polaCari, teksFilter, type Basis, type Filter } from './daftar.ts';
+import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 
 // The corrections of the console: the list of proposals (waiting ones are
 // confirmed there by a second admin), and the decisions with their audit
@@ -38,10 +38,10 @@ function saringKoreksi(db: Basis, f: Filter) {
     const pola = polaCari(cari);
     q = q.where((eb) =>
       eb.or([
-        eb(sql`lower(m.nama)`, 'like', pola),
-        eb(sql`lower(m.member_id)`, 'like', pola),
-        eb('m.no_wa', 'like', pola),
-        eb(sql`lower(k.alasan)`, 'like', pola),
+        seperti(sql`lower(m.nama)`, pola),
+        seperti(sql`lower(m.member_id)`, pola),
+        seperti('m.no_wa', pola),
+        seperti(sql`lower(k.alasan)`, pola),
       ]),
     );
   }

@@ -13,6 +13,7 @@ import {
   dalam,
   flagFilter,
   polaCari,
+  seperti,
   teksFilter,
   type Basis,
   type Filter,
@@ -33,10 +34,10 @@ function saringMember(db: Basis, f: Filter) {
     const inti = digit.replace(/^(62|0)/, '');
     q = q.where((eb) =>
       eb.or([
-        eb(sql`lower(m.nama)`, 'like', pola),
-        eb(sql`lower(m.member_id)`, 'like', pola),
-        eb(sql`lower(m.referral_code)`, 'like', pola),
-        ...(inti.length >= 3 ? [eb('m.no_wa_norm', 'like', polaCari(inti))] : []),
+        seperti(sql`lower(m.nama)`, pola),
+        seperti(sql`lower(m.member_id)`, pola),
+        seperti(sql`lower(m.referral_code)`, pola),
+        ...(inti.length >= 3 ? [seperti('m.no_wa_norm', polaCari(inti))] : []),
       ]),
     );
   }

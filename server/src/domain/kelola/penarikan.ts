@@ -16,7 +16,7 @@ import {
   wajibBerubah,
 } from './antrian.ts';
 import { catatAudit } from './audit.ts';
-import { daftar, daftarId, dalam, polaCari, teksFilter, type Basis, type Filter } from './daftar.ts';
+import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 
 // The withdrawals queue of the console and its decisions.
 
@@ -33,10 +33,10 @@ function saringPenarikan(db: Basis, f: Filter) {
     const pola = polaCari(cari);
     q = q.where((eb) =>
       eb.or([
-        eb(sql`lower(m.nama)`, 'like', pola),
-        eb(sql`lower(m.member_id)`, 'like', pola),
-        eb('m.no_wa', 'like', pola),
-        eb('w.no_rekening', 'like', pola),
+        seperti(sql`lower(m.nama)`, pola),
+        seperti(sql`lower(m.member_id)`, pola),
+        seperti('m.no_wa', pola),
+        seperti('w.no_rekening', pola),
       ]),
     );
   }

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Kategori, Product } from '../../db/types-uang.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
-import { daftar, daftarId, dalam, flagFilter, polaCari, teksFilter } from './daftar.ts';
+import { daftar, daftarId, dalam, flagFilter, polaCari, seperti, teksFilter } from './daftar.ts';
 import type { JenisKatalog, NilaiKatalog } from './katalog.ts';
 
 // The products of the console. Edits, locks and photos go through the
@@ -78,7 +78,7 @@ export const daftarProduk = daftar({
     const terkunci = flagFilter(f.terkunci);
     if (terkunci !== null) q = q.where('terkunci', '=', terkunci);
     const cari = teksFilter(f.q);
-    if (cari) q = q.where(sql`lower(nama)`, 'like', polaCari(cari));
+    if (cari) q = q.where(seperti(sql`lower(nama)`, polaCari(cari)));
     return q;
   },
   pilih: (q) => q.selectAll(),
