@@ -75,18 +75,19 @@ export interface KonsolDataProvider extends DataProvider {
 
 const dasar = simpleRestProvider(API, httpClient);
 
+/** A POST of the console's own actions, its answer as the server sends it. */
+async function kirimPost<T>(jalur: string, body: object): Promise<T> {
+  const { json } = await httpClient(`${API}/${jalur}`, { method: 'POST', body: JSON.stringify(body) });
+  return json as T;
+}
+
 export const dataProvider: KonsolDataProvider = {
   ...dasar,
-  async tindakan(resource, id, aksi, body = {}) {
-    const { json } = await httpClient(`${API}/${resource}/${id}/${aksi}`, {
-      method: 'POST',
-      body: JSON.stringify(body),
-    });
-    return json as HasilTindakan;
+  tindakan(resource, id, aksi, body = {}) {
+    return kirimPost<HasilTindakan>(`${resource}/${id}/${aksi}`, body);
   },
-  async ajukan(jalur, body) {
-    const { json } = await httpClient(`${API}/${jalur}`, { method: 'POST', body: JSON.stringify(body) });
-    return json as HasilTindakan;
+  ajukan(jalur, body) {
+    return kirimPost<HasilTindakan>(jalur, body);
   },
   async unggah(resource, id, jalur, berkas) {
     const form = new FormData();
@@ -121,9 +122,8 @@ export const dataProvider: KonsolDataProvider = {
     const nama = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '')?.[1];
     return { isi: await res.blob(), nama: nama ?? `${resource}.csv` };
   },
-  async tutupBuku() {
-    const { json } = await httpClient(`${API}/tutup-buku`, { method: 'POST', body: '{}' });
-    return json as TutupBuku;
+  tutupBuku() {
+    return kirimPost<TutupBuku>('tutup-buku', {});
   },
 };
 

@@ -71,3 +71,6 @@ export const jenisMutasi: Record<string, string> = {
 };
 
 export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };
+
+/** A label table as a SelectInput's choices. */
+export const pilihan = (r: Record<string, string>) => Object.entries(r).map(([id, name]) => ({ id, name }));

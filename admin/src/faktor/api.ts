@@ -4,7 +4,7 @@
 import type { Jawaban } from '../kontrak';
 import { API, token as tokenTab } from '../api';
 
-export type Masuk = Jawaban<'/login', 'post'>;
+export type { Masuk } from '../kontrak';
 export type MulaiDaftar = Jawaban<'/faktor-kedua/mulai', 'post'>;
 export type HasilAktif = Jawaban<'/faktor-kedua/aktifkan', 'post'>;
 export type StatusFaktor = Jawaban<'/faktor-kedua'>;

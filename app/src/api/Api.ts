@@ -372,10 +372,7 @@ export class Api {
    * server's message.
    */
   private sesiBerakhir(): void {
-    this.token = null;
-    this.user = null;
-    void penyimpanan.aman.hapus(K_TOKEN).catch(() => {});
-    void penyimpanan.aman.hapus(K_PIN).catch(() => {});
+    void this.lupakanSesi();
     setTimeout(() => {
       for (const f of [...this.pendengarBerakhir]) f();
     }, 0);
@@ -388,6 +385,11 @@ export class Api {
     } catch {
       // Offline or refused: the local session ends all the same.
     }
+    await this.lupakanSesi();
+  }
+
+  /** This phone's session, gone at once from memory and then from the stores. */
+  private async lupakanSesi(): Promise<void> {
     this.token = null;
     this.user = null;
     await penyimpanan.aman.hapus(K_TOKEN).catch(() => {});

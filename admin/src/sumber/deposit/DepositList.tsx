@@ -2,13 +2,13 @@ import { Stack, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { AksiEkspor } from '../../ekspor';
-import { rupiah, statusDeposit, waktu } from '../../format';
+import { pilihan, rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota, selAntrean } from '../../komponen';
 import { TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
 
-const pilihanStatus = Object.entries(statusDeposit).map(([id, name]) => ({ id, name }));
+const pilihanStatus = pilihan(statusDeposit);
 
 const filter = [
   <SelectInput

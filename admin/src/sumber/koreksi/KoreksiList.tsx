@@ -12,12 +12,10 @@ import {
 } from 'react-admin';
 import { adminKini } from '../../api';
 import { AksiEkspor } from '../../ekspor';
-import { jenisKoreksi, rupiah, statusKoreksi, waktu } from '../../format';
+import { jenisKoreksi, pilihan, rupiah, statusKoreksi, waktu } from '../../format';
 import { ChipStatus, KolomAnggota, TombolTindakan } from '../../komponen';
 import { teksDihitungUlang, teksPenerapan, teksSaatUsul } from '../../koreksi';
 import type { Koreksi } from '../../kontrak';
-
-const pilihan = (r: Record<string, string>) => Object.entries(r).map(([id, name]) => ({ id, name }));
 
 const filter = [
   <SelectInput

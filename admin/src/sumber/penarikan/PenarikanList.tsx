@@ -2,12 +2,12 @@ import { Box, Stack, Typography } from '@mui/material';
 import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { AksiEkspor } from '../../ekspor';
-import { rupiah, statusPenarikan, waktu } from '../../format';
+import { pilihan, rupiah, statusPenarikan, waktu } from '../../format';
 import { ChipStatus, KolomAnggota, selAntrean } from '../../komponen';
 import type { Penarikan } from '../../kontrak';
 import { TindakanPenarikan, alasanPenarikan } from './TindakanPenarikan';
 
-const pilihanStatus = Object.entries(statusPenarikan).map(([id, name]) => ({ id, name }));
+const pilihanStatus = pilihan(statusPenarikan);
 
 const filter = [
   <SelectInput
