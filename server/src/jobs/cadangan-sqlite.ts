@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { GalatCadangan, type RingkasanBasis } from '../ops/arsip.ts';
+import { GalatCadangan, KUERI_RINGKASAN, type RingkasanBasis } from '../ops/arsip.ts';
 
 // The copy runs in a worker thread with its own connection, so the server's
 // event loop goes on answering while the pages are copied. SQLite's online
@@ -26,16 +26,10 @@ const Database = require(workerData.modul);
     salinan.pragma('journal_mode = DELETE');
     const cek = salinan.pragma('quick_check', { simple: true });
     const satu = (q) => Number(salinan.prepare(q).pluck().get() ?? 0);
-    parentPort.postMessage({
-      cek,
-      ringkasan: {
-        migrasi: salinan.prepare('select name from kysely_migration order by name').pluck().all(),
-        anggota: satu('select count(*) from members'),
-        mutasi: satu('select count(*) from mutasi'),
-        mutasi_terakhir: satu('select coalesce(max(id), 0) from mutasi'),
-        saldo_total: satu('select coalesce(sum(saldo), 0) from members'),
-      },
-    });
+    const { migrasi, angka } = workerData.kueri;
+    const ringkasan = { migrasi: salinan.prepare(migrasi).pluck().all() };
+    for (const [nama, q] of Object.entries(angka)) ringkasan[nama] = satu(q);
+    parentPort.postMessage({ cek, ringkasan });
   } finally {
     salinan.close();
   }
@@ -47,7 +41,10 @@ const modulSqlite = createRequire(import.meta.url).resolve('better-sqlite3');
 /** Copies the live database `sumber` to the new file `tujuan`; returns what the copy holds. */
 export function salinSqlite(sumber: string, tujuan: string): Promise<RingkasanBasis> {
   return new Promise((resolve, reject) => {
-    const w = new Worker(kodePekerja, { eval: true, workerData: { modul: modulSqlite, sumber, tujuan } });
+    const w = new Worker(kodePekerja, {
+      eval: true,
+      workerData: { modul: modulSqlite, sumber, tujuan, kueri: KUERI_RINGKASAN },
+    });
     let selesai = false;
     w.once('message', (m: { cek?: string; ringkasan?: RingkasanBasis; galat?: string }) => {
       selesai = true;

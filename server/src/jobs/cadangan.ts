@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { Config } from '../config.ts';
 import { berkasSqlite } from '../db/index.ts';
 import {
+  bacaRingkasan,
   berkasBasisCadangan,
   daftarBerkas,
   folderBerkas,
@@ -79,16 +80,10 @@ async function dumpPg(url: string, tujuan: string): Promise<RingkasanBasis> {
   try {
     await c.query('begin isolation level repeatable read read only');
     const snap = (await c.query<{ s: string }>('select pg_export_snapshot() as s')).rows[0].s;
-    const satu = async (q: string) => Number((await c.query<{ n: string }>(q)).rows[0].n);
-    const ringkasan: RingkasanBasis = {
-      migrasi: (await c.query<{ name: string }>('select name from kysely_migration order by name')).rows.map(
-        (r) => r.name,
-      ),
-      anggota: await satu('select count(*) as n from members'),
-      mutasi: await satu('select count(*) as n from mutasi'),
-      mutasi_terakhir: await satu('select coalesce(max(id), 0) as n from mutasi'),
-      saldo_total: await satu('select coalesce(sum(saldo), 0) as n from members'),
-    };
+    const ringkasan = await bacaRingkasan(
+      async (q) => (await c.query<{ name: string }>(q)).rows.map((r) => r.name),
+      async (q) => Number((await c.query<{ n: string }>(q)).rows[0].n),
+    );
     const k = koneksiAlat(url);
     await jalankanAlat(
       alat,

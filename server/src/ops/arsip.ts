@@ -27,6 +27,36 @@ export interface RingkasanBasis {
   saldo_total: number;
 }
 
+/**
+ * The statements of a backup's figures. The backup records them and the
+ * restore reads them again and refuses any difference, so both sides must run
+ * these very statements: each gives one number, in column `n`.
+ */
+export const KUERI_RINGKASAN = {
+  migrasi: 'select name from kysely_migration order by name',
+  angka: {
+    anggota: 'select count(*) as n from members',
+    mutasi: 'select count(*) as n from mutasi',
+    mutasi_terakhir: 'select coalesce(max(id), 0) as n from mutasi',
+    saldo_total: 'select coalesce(sum(saldo), 0) as n from members',
+  } satisfies Record<Exclude<keyof RingkasanBasis, 'migrasi'>, string>,
+};
+
+/** A database's figures, its statements run by `migrasi` (names) and `angka` (one number). */
+export async function bacaRingkasan(
+  migrasi: (q: string) => Promise<string[]>,
+  angka: (q: string) => Promise<number>,
+): Promise<RingkasanBasis> {
+  const k = KUERI_RINGKASAN.angka;
+  return {
+    migrasi: await migrasi(KUERI_RINGKASAN.migrasi),
+    anggota: await angka(k.anggota),
+    mutasi: await angka(k.mutasi),
+    mutasi_terakhir: await angka(k.mutasi_terakhir),
+    saldo_total: await angka(k.saldo_total),
+  };
+}
+
 export interface EntriBerkas {
   ukuran: number;
   sha256: string;

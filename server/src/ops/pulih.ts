@@ -8,6 +8,7 @@ import { berkasSqlite, bukaBasis, namaMigrasi } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import { periksaBuku } from '../domain/ledger.ts';
 import {
+  bacaRingkasan,
   berkasBasisCadangan,
   GalatCadangan,
   periksaArsip,
@@ -45,16 +46,11 @@ function daftarPendek(nama: string[]): string {
   return nama.length > 3 ? `${nama.slice(0, 3).join(', ')} dan ${nama.length - 3} lainnya` : nama.join(', ');
 }
 
-async function ringkasanBasis(db: Kysely<DB>): Promise<RingkasanBasis> {
-  const satu = async (q: string) => Number((await sql.raw<{ n: unknown }>(q).execute(db)).rows[0]?.n ?? 0);
-  const migrasi = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
-  return {
-    migrasi: migrasi.rows.map((r) => r.name),
-    anggota: await satu('select count(*) as n from members'),
-    mutasi: await satu('select count(*) as n from mutasi'),
-    mutasi_terakhir: await satu('select coalesce(max(id), 0) as n from mutasi'),
-    saldo_total: await satu('select coalesce(sum(saldo), 0) as n from members'),
-  };
+function ringkasanBasis(db: Kysely<DB>): Promise<RingkasanBasis> {
+  return bacaRingkasan(
+    async (q) => (await sql.raw<{ name: string }>(q).execute(db)).rows.map((r) => r.name),
+    async (q) => Number((await sql.raw<{ n: unknown }>(q).execute(db)).rows[0]?.n ?? 0),
+  );
 }
 
 /**
