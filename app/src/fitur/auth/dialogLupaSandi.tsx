@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pastikanApiError, teksAtau } from '../../api';
-import { useKembaliMenutup } from '../../platform/navigasi';
+import { useDialogSekali } from '../../platform/navigasi';
 import { KolomTeks, palet, pesan } from '../../theme';
 import type { PanggungDialog } from './dialog';
 import { emailValid } from './emailValid';
@@ -19,15 +19,9 @@ export interface KonteksDialog {
 }
 
 function DialogLupaSandi({ jawab, hilang }: { jawab: (email: string | null) => void; hilang: () => void }) {
-  const [buka, setBuka] = useState(true);
-  const [email, setEmail] = useState('');
-  const tutup = (hasil: string | null) => {
-    if (!buka) return;
-    setBuka(false);
-    jawab(hasil);
-  };
   // The phone's back action closes the dialog as "Batal" does.
-  useKembaliMenutup(buka, () => tutup(null));
+  const [buka, tutup] = useDialogSekali<string | null>(jawab, null);
+  const [email, setEmail] = useState('');
   return (
     <Dialog
       open={buka}

@@ -19,7 +19,7 @@ import AccountBalance from '@mui/icons-material/AccountBalance';
 import Logout from '@mui/icons-material/Logout';
 import { Api, pastikanApiError, salinJson, teksAtau, type Anggota } from '../../api';
 import { panggilanEmail } from '../../api/panggilanEmail';
-import { useKembaliMenutup, useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { useDialogSekali, useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { TarikSegarkan, palet, pesan, rupiah, usePanggungDialog } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
 import {
@@ -48,13 +48,7 @@ const LAYAR_MENU = [
 ] as const;
 
 function DialogKeluar({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang: () => void }) {
-  const [buka, setBuka] = useState(true);
-  const tutup = (ya: boolean) => {
-    if (!buka) return;
-    setBuka(false);
-    jawab(ya);
-  };
-  useKembaliMenutup(buka, () => tutup(false));
+  const [buka, tutup] = useDialogSekali<boolean>(jawab, false);
   return (
     <Dialog
       open={buka}

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { apaAdanya } from '../../api';
-import { useKembaliMenutup } from '../../platform/navigasi';
+import { useDialogSekali } from '../../platform/navigasi';
 import { Utuh, angka, kaliAngka, palet, rupiah } from '../../theme';
 import type { Produk } from './panggilan';
 
@@ -20,16 +19,7 @@ export interface DialogBeliProps {
 
 /** Asks to confirm a purchase with its price, daily profit, contract length and total profit. */
 export function DialogBeli({ produk, jawab, hilang }: DialogBeliProps) {
-  const [buka, setBuka] = useState(true);
-  // A second tap lands before the closing redraw: only the first one answers.
-  const dijawab = useRef(false);
-  const tutup = (ya: boolean) => {
-    if (dijawab.current) return;
-    dijawab.current = true;
-    setBuka(false);
-    jawab(ya);
-  };
-  useKembaliMenutup(buka, () => tutup(false));
+  const [buka, tutup] = useDialogSekali<boolean>(jawab, false);
   const durasi = apaAdanya(produk.durasi_hari);
   const total = kaliAngka(angka(produk.laba_harian), angka(produk.durasi_hari));
   return (

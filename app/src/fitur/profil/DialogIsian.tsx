@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useKembaliMenutup } from '../../platform/navigasi';
+import { useDialogSekali } from '../../platform/navigasi';
 import { KolomTeks, palet, type PanggungDialog as Panggung } from '../../theme';
 
 // The tab shows its dialogs on the shared dialog stage.
@@ -35,14 +35,8 @@ export interface DialogIsianProps {
 
 /** A dialog of a few text fields with "Batal" and "Simpan". */
 export function DialogIsian({ judul, catatan, isian, jawab, hilang }: DialogIsianProps) {
-  const [buka, setBuka] = useState(true);
+  const [buka, tutup] = useDialogSekali<string[] | null>(jawab, null);
   const [nilai, setNilai] = useState(() => isian.map((i) => i.awal ?? ''));
-  const tutup = (hasil: string[] | null) => {
-    if (!buka) return;
-    setBuka(false);
-    jawab(hasil);
-  };
-  useKembaliMenutup(buka, () => tutup(null));
   const idJudul = `judul-${judul.replace(/\W+/g, '-').toLowerCase()}`;
   return (
     <Dialog

@@ -7,6 +7,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
@@ -355,6 +356,24 @@ export function useMasihTampil(): () => boolean {
     };
   }, []);
   return useCallback(() => terpasang.current && (lapisan?.aktif.current ?? true), [lapisan]);
+}
+
+/**
+ * A dialog that answers once: open at first; `tutup(hasil)` closes it and
+ * answers, a second tap that lands before the closing redraw does nothing,
+ * and the phone's back action answers `batal`.
+ */
+export function useDialogSekali<T>(jawab: (hasil: T) => void, batal: T): [boolean, (hasil: T) => void] {
+  const [buka, setBuka] = useState(true);
+  const dijawab = useRef(false);
+  const tutup = (hasil: T) => {
+    if (dijawab.current) return;
+    dijawab.current = true;
+    setBuka(false);
+    jawab(hasil);
+  };
+  useKembaliMenutup(buka, () => tutup(batal));
+  return [buka, tutup];
 }
 
 /**

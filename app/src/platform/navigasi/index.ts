@@ -3,6 +3,7 @@ export {
   useNavigasi,
   useMasihTampil,
   useKembaliMenutup,
+  useDialogSekali,
   DURASI_GESER,
   DURASI_PUDAR,
 } from './Navigasi';

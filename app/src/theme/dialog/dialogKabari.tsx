@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { useKembaliMenutup } from '../../platform/navigasi';
+import { useDialogSekali } from '../../platform/navigasi';
 import { palet } from '../palette';
 import { pesan } from '../pesan';
 import type { PanggungDialog } from './PanggungDialog';
@@ -29,13 +28,7 @@ export interface PanggilanKabar {
 }
 
 function DialogKabari({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang: () => void }) {
-  const [buka, setBuka] = useState(true);
-  const tutup = (ya: boolean) => {
-    if (!buka) return;
-    setBuka(false);
-    jawab(ya);
-  };
-  useKembaliMenutup(buka, () => tutup(false));
+  const [buka, tutup] = useDialogSekali<boolean>(jawab, false);
   return (
     <Dialog
       open={buka}

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useKembaliMenutup } from '../../platform/navigasi';
+import { useDialogSekali } from '../../platform/navigasi';
 import { KolomTeks } from '../komponen/KolomTeks';
 import { palet } from '../palette';
 import { pesan } from '../pesan';
@@ -47,15 +47,9 @@ function DialogEmail({
   jawab: (isian: Isian | null) => void;
   hilang: () => void;
 }) {
-  const [buka, setBuka] = useState(true);
+  const [buka, tutup] = useDialogSekali<Isian | null>(jawab, null);
   const [email, setEmail] = useState(awal);
   const [password, setPassword] = useState('');
-  const tutup = (hasil: Isian | null) => {
-    if (!buka) return;
-    setBuka(false);
-    jawab(hasil);
-  };
-  useKembaliMenutup(buka, () => tutup(null));
   return (
     <Dialog
       open={buka}
