@@ -3,12 +3,10 @@ import { DomainError } from '../domain/errors.ts';
 import { catatMasuk, naikkanSesi } from '../domain/kelola/akun.ts';
 import {
   aktifkanFaktorKedua,
-  modeFaktorKedua,
+  keadaanFaktorKedua,
   mulaiPendaftaran,
   resetFaktorKedua,
-  sisaKodePemulihan,
 } from '../domain/kelola/faktor-kedua.ts';
-import { isoJakarta } from '../domain/waktu.ts';
 import { adminDari, pemilik, pesanSesiAdmin, semua } from './akses.ts';
 import { Masuk } from './rute-akun.ts';
 import { Atau, jawab, ParamId, Pesan, Teks } from './skema.ts';
@@ -37,20 +35,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
         ),
       },
     },
-    async (req) => {
-      const admin = adminDari(req);
-      const a = await db
-        .selectFrom('admins')
-        .select(['totp_sejak'])
-        .where('id', '=', admin.id)
-        .executeTakeFirstOrThrow();
-      return {
-        aktif: admin.faktor_kedua,
-        sejak: a.totp_sejak ? isoJakarta(a.totp_sejak) : null,
-        sisa_kode_pemulihan: await sisaKodePemulihan(db, admin.id),
-        mode: await modeFaktorKedua(db),
-      };
-    },
+    async (req) => keadaanFaktorKedua(db, adminDari(req)),
   );
 
   // A new secret each time: starting again replaces one not yet confirmed.

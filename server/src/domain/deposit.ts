@@ -10,7 +10,7 @@ import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { catatMutasi } from './ledger.ts';
-import { bacaanBerhalaman, type BarisHalaman, type Halaman } from './halaman.ts';
+import { bacaanBerhalaman, isiHalaman, type BarisHalaman } from './halaman.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
@@ -89,15 +89,11 @@ const bacaDeposit = bacaanBerhalaman<BarisDeposit>('deposits', kolomDaftar, DEPO
  * newest 100), beside the session of `hashToken`, in one statement (see
  * `bacaanBerhalaman`).
  */
-export function bacaDepositMember(db: Kysely<DB>, hashToken: string, halaman: Halaman | null) {
-  return bacaDeposit(db, hashToken, halaman);
-}
+export const bacaDepositMember = bacaDeposit;
 
 /** The answer form of the rows of `bacaDepositMember`. */
 export function bentukDaftarDeposit(rows: BarisHalaman<BarisDeposit>[]) {
-  const hasil = [];
-  for (const r of rows) if (r.id !== null) hasil.push(bentukDeposit(r as BarisDeposit));
-  return hasil;
+  return isiHalaman(rows).map(bentukDeposit);
 }
 
 /**

@@ -45,6 +45,11 @@ export function bacaHalaman(q: { sebelum?: string; batas?: string }, maks: numbe
 /** A row of such a read: the session's columns and the list row's, all null when the list is empty. */
 export type BarisHalaman<T> = BarisSesi & { [P in keyof T]: T[P] | null };
 
+/** The list rows of such a read, without the session's row of an empty list. */
+export function isiHalaman<T extends { id: number }>(rows: BarisHalaman<T>[]): T[] {
+  return rows.filter((r) => r.id !== null) as unknown as T[];
+}
+
 /**
  * A paged list of one member's rows beside the session of `hashToken`
  * (`cteSesi`), in one statement: one row per list row, newest first, each

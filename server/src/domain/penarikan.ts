@@ -5,7 +5,7 @@ import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { sisaSetelahPersen } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
-import { bacaanBerhalaman, type BarisHalaman, type Halaman } from './halaman.ts';
+import { bacaanBerhalaman, isiHalaman, type BarisHalaman } from './halaman.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { periksaPin } from './pin.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
@@ -63,15 +63,11 @@ const bacaPenarikan = bacaanBerhalaman<BarisPenarikan>('withdrawals', kolomDafta
  * the newest 100), beside the session of `hashToken`, in one statement (see
  * `bacaanBerhalaman`).
  */
-export function bacaPenarikanMember(db: Kysely<DB>, hashToken: string, halaman: Halaman | null) {
-  return bacaPenarikan(db, hashToken, halaman);
-}
+export const bacaPenarikanMember = bacaPenarikan;
 
 /** The answer form of the rows of `bacaPenarikanMember`. */
 export function bentukDaftarPenarikan(rows: BarisHalaman<BarisPenarikan>[]) {
-  const hasil = [];
-  for (const r of rows) if (r.id !== null) hasil.push(bentukPenarikan(r as BarisPenarikan));
-  return hasil;
+  return isiHalaman(rows).map(bentukPenarikan);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { tipeMutasi, type DB, type MutasiTable, type TipeMutasi } from '../db/types.ts';
 import { galatIsian } from './errors.ts';
-import { bacaanBerhalaman, type Halaman } from './halaman.ts';
+import { bacaanBerhalaman, isiHalaman, type Halaman } from './halaman.ts';
 import { isoJakarta } from './waktu.ts';
 
 export const RIWAYAT_MAKS = 200;
@@ -48,17 +48,12 @@ export function bacaRiwayat(
 
 /** The answer form of the rows of `bacaRiwayat`. */
 export function bentukRiwayat(rows: Awaited<ReturnType<typeof bacaRiwayat>>) {
-  const hasil = [];
-  for (const r of rows) {
-    if (r.id === null) continue;
-    hasil.push({
-      id: r.id,
-      tipe: r.tipe!,
-      keterangan: r.keterangan!,
-      nominal: r.nominal!,
-      saldo_setelah: r.saldo_setelah!,
-      created_at: isoJakarta(r.created_at!),
-    });
-  }
-  return hasil;
+  return isiHalaman(rows).map((r) => ({
+    id: r.id,
+    tipe: r.tipe,
+    keterangan: r.keterangan,
+    nominal: r.nominal,
+    saldo_setelah: r.saldo_setelah,
+    created_at: isoJakarta(r.created_at),
+  }));
 }

@@ -41,6 +41,9 @@ export function isoJakarta(t: Date | string): string {
   return `${new Date(d.getTime() + TUJUH_JAM).toISOString().slice(0, 19)}+07:00`;
 }
 
+/** `isoJakarta` of a time that may be absent. */
+export const jakartaAtauNull = (t: string | null): string | null => (t === null ? null : isoJakarta(t));
+
 /** `kerja`, or the error `galat` makes when it has not settled within `ms`. */
 export function denganBatasWaktu<T>(kerja: Promise<T>, ms: number, galat: () => Error): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

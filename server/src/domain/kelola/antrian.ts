@@ -6,8 +6,6 @@ import { isoJakarta } from '../waktu.ts';
 
 // What the two queues of money decisions (deposits, withdrawals) share.
 
-export const jakartaAtauNull = (t: string | null) => (t === null ? null : isoJakarta(t));
-
 /** The first of two confirmations, as a queue row shows it; null when there is none. */
 export const konfirmasiJson = (
   admin_id: number | null,

@@ -6,15 +6,8 @@ import type { StatusDeposit } from '../../db/types-uang.ts';
 import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { ambilSetelan } from '../settings.ts';
-import { isoJakarta } from '../waktu.ts';
-import {
-  anggotaRingkas,
-  anggotaTeks,
-  jakartaAtauNull,
-  konfirmasiJson,
-  periksaCatatan,
-  wajibBerubah,
-} from './antrian.ts';
+import { isoJakarta, jakartaAtauNull } from '../waktu.ts';
+import { anggotaRingkas, anggotaTeks, konfirmasiJson, periksaCatatan, wajibBerubah } from './antrian.ts';
 import { catatAudit } from './audit.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 

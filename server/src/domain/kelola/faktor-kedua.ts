@@ -8,7 +8,7 @@ import { DomainError, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { bukaSandi, sandikan } from '../kunci-faktor.ts';
 import { acak, cocokRahasia, hashRahasia } from '../rahasia.ts';
-import { iso } from '../waktu.ts';
+import { iso, jakartaAtauNull } from '../waktu.ts';
 import { catatAudit } from './audit.ts';
 
 // The admins' second factor: TOTP (RFC 6238, 30-second steps, six digits)
@@ -293,6 +293,21 @@ export async function periksaFaktorKedua(
 }
 
 /** Unused recovery codes of an admin. */
+/** What the admin's own second-factor page shows. */
+export async function keadaanFaktorKedua(db: Kysely<DB>, admin: { id: number; faktor_kedua: boolean }) {
+  const a = await db
+    .selectFrom('admins')
+    .select(['totp_sejak'])
+    .where('id', '=', admin.id)
+    .executeTakeFirstOrThrow();
+  return {
+    aktif: admin.faktor_kedua,
+    sejak: jakartaAtauNull(a.totp_sejak),
+    sisa_kode_pemulihan: await sisaKodePemulihan(db, admin.id),
+    mode: await modeFaktorKedua(db),
+  };
+}
+
 export async function sisaKodePemulihan(db: Kysely<DB>, adminId: number): Promise<number> {
   const { n } = await db
     .selectFrom('admin_kode_pemulihan')

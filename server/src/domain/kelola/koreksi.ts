@@ -12,8 +12,8 @@ import {
   type KeputusanKoreksi,
   type UsulanKoreksi,
 } from '../koreksi.ts';
-import { isoJakarta } from '../waktu.ts';
-import { anggotaRingkas, anggotaTeks, jakartaAtauNull, konfirmasiJson, wajibBerubah } from './antrian.ts';
+import { isoJakarta, jakartaAtauNull } from '../waktu.ts';
+import { anggotaRingkas, anggotaTeks, konfirmasiJson, wajibBerubah } from './antrian.ts';
 import { catatAudit } from './audit.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 

@@ -6,15 +6,8 @@ import { dibayar24Jam } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { tandaiPenarikanDibayar, tolakPenarikan, type KeputusanPenarikan } from '../penarikan.ts';
 import { ambilSetelan } from '../settings.ts';
-import { isoJakarta } from '../waktu.ts';
-import {
-  anggotaRingkas,
-  anggotaTeks,
-  jakartaAtauNull,
-  konfirmasiJson,
-  periksaCatatan,
-  wajibBerubah,
-} from './antrian.ts';
+import { isoJakarta, jakartaAtauNull } from '../waktu.ts';
+import { anggotaRingkas, anggotaTeks, konfirmasiJson, periksaCatatan, wajibBerubah } from './antrian.ts';
 import { catatAudit } from './audit.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis, type Filter } from './daftar.ts';
 

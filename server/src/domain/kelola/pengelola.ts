@@ -5,7 +5,7 @@ import type { DB } from '../../db/types.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { hashRahasia } from '../rahasia.ts';
-import { iso, isoJakarta } from '../waktu.ts';
+import { iso, isoJakarta, jakartaAtauNull } from '../waktu.ts';
 import { beda, catatAudit } from './audit.ts';
 import { daftar, daftarId, dalam, satu, teksFilter } from './daftar.ts';
 
@@ -29,7 +29,7 @@ const bentukAdmin = (a: {
   aktif: a.aktif === 1,
   created_at: isoJakarta(a.created_at),
   faktor_kedua: a.totp_sejak !== null,
-  faktor_kedua_sejak: a.totp_sejak === null ? null : isoJakarta(a.totp_sejak),
+  faktor_kedua_sejak: jakartaAtauNull(a.totp_sejak),
 });
 
 export const daftarAdmin = daftar({
