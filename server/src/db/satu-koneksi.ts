@@ -13,6 +13,33 @@ import { ConnectionBuilder, Kysely, TransactionBuilder, type Transaction } from 
  */
 const dalamKoneksi = new AsyncLocalStorage<true>();
 
+/**
+ * Callbacks running now. While one runs, the storage is on; when the last
+ * ends it is turned off again. On, Node tracks every promise of the process
+ * to carry the mark (a fifth to a quarter of a small read's time); off, the
+ * reads that make up most requests pay nothing for it. No callback runs then,
+ * so no work holds a connection the mark would have to guard.
+ */
+let berjalan = 0;
+
+function selesaiSatu(): void {
+  berjalan -= 1;
+  if (berjalan === 0) dalamKoneksi.disable();
+}
+
+/** Runs `kerja` marked as holding a connection. */
+function dalamTanda<R>(kerja: () => Promise<R>): Promise<R> {
+  berjalan += 1;
+  let hasil: Promise<R>;
+  try {
+    hasil = Promise.resolve(dalamKoneksi.run(true, kerja));
+  } catch (e) {
+    selesaiSatu();
+    throw e;
+  }
+  return hasil.finally(selesaiSatu);
+}
+
 export class GalatKoneksiKedua extends Error {
   override name = 'GalatKoneksiKedua';
   constructor() {
@@ -40,7 +67,7 @@ function jagaTransaksi<T>(tb: TransactionBuilder<T>): TransactionBuilder<T> {
     get(asli, nama) {
       if (nama === 'execute') {
         return <R>(kerja: (trx: Transaction<T>) => Promise<R>) =>
-          asli.execute((trx) => dalamKoneksi.run(true, () => kerja(trx)));
+          asli.execute((trx) => dalamTanda(() => kerja(trx)));
       }
       const v: unknown = Reflect.get(asli, nama, asli);
       if (typeof v !== 'function') return v;
@@ -65,7 +92,7 @@ export class KyselyJaga<T> extends Kysely<T> {
       get(asli, nama) {
         if (nama === 'execute') {
           return <R>(kerja: (db: Kysely<T>) => Promise<R>) =>
-            asli.execute((db) => dalamKoneksi.run(true, () => kerja(db)));
+            asli.execute((db) => dalamTanda(() => kerja(db)));
         }
         const v: unknown = Reflect.get(asli, nama, asli);
         return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(asli) : v;

@@ -57,6 +57,27 @@ describe.each(mesinUji)('one connection per transaction (%s)', (mesin) => {
     expect(await db.transaction().execute((trx) => jumlahMember(trx))).toBe(lewatTrx);
   });
 
+  // Only PostgreSQL runs two transactions side by side; SQLite's second waits for the first.
+  it.skipIf(mesin === 'sqlite')(
+    'keeps refusing inside a transaction after another one beside it ended',
+    async () => {
+      let lepas!: () => void;
+      const tahan = new Promise<void>((r) => (lepas = r));
+      let mulai!: () => void;
+      const sudahMulai = new Promise<void>((r) => (mulai = r));
+      const panjang = u.db.transaction().execute(async (trx) => {
+        mulai();
+        await tahan;
+        await jumlahMember(trx);
+        return jumlahMember(u.db);
+      });
+      await sudahMulai;
+      await u.db.transaction().execute((trx) => jumlahMember(trx));
+      lepas();
+      await expect(panjang).rejects.toBeInstanceOf(GalatKoneksiKedua);
+    },
+  );
+
   it('refuses a transaction opened inside another', async () => {
     const hasil = u.db.transaction().execute(() => u.db.transaction().execute((trx) => jumlahMember(trx)));
     await expect(hasil).rejects.toBeInstanceOf(GalatKoneksiKedua);
