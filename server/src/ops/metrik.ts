@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { StatistikKolam } from '../db/index.ts';
 import { bacaCatatanTugas, type UkurTugas } from '../jobs/catatan-tugas.ts';
+import { MetrikPermintaan } from './metrik-permintaan.ts';
 
 /** The last daily close as stored: when it ran and how many differences it found (0: the books agree). */
 export interface HasilTutupHarian {
@@ -57,28 +58,15 @@ export function buatMetrik(app: FastifyInstance, kolam: () => StatistikKolam): M
   const jam = () => app.marvo.jam();
   const registers = [registry];
 
-  const permintaan = new Counter({
-    name: 'http_requests_total',
-    help: 'Permintaan HTTP yang dijawab, per metode, pola rute dan status.',
-    labelNames: ['method', 'route', 'status'],
-    registers,
-  });
-  const lama = new Histogram({
-    name: 'http_request_duration_seconds',
-    help: 'Lama menjawab permintaan HTTP, per metode, pola rute dan status.',
-    labelNames: ['method', 'route', 'status'],
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers,
-  });
+  const permintaan = new MetrikPermintaan(registers);
   app.addHook('onResponse', (req, reply, done) => {
     // Requests that matched no route (404s, the app's page addresses) share one series.
-    const label = {
-      method: req.method,
-      route: req.routeOptions.url ?? 'tidak_dikenal',
-      status: String(reply.statusCode),
-    };
-    permintaan.inc(label);
-    lama.observe(label, reply.elapsedTime / 1000);
+    permintaan.catat(
+      req.method,
+      req.routeOptions.url ?? 'tidak_dikenal',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     done();
   });
 

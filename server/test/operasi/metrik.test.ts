@@ -33,6 +33,14 @@ describe.each(mesinUji)('metrik (%s)', (mesin) => {
     const seri = { method: 'POST', route: '/api/products/:id/buy', status: '404' };
     expect(nilaiMetrik(teks, 'http_requests_total', seri)).toBe(3);
     expect(nilaiMetrik(teks, 'http_request_duration_seconds_count', seri)).toBe(3);
+    // The buckets add up, as Prometheus reads them: each holds the ones below it, +Inf all of them.
+    const ember = ['0.005', '0.01', '0.025', '0.05', '0.1', '0.25', '0.5', '1', '2.5', '5', '10', '+Inf'].map(
+      (le) => nilaiMetrik(teks, 'http_request_duration_seconds_bucket', { ...seri, le })!,
+    );
+    expect(ember.every((n, i) => i === 0 || n >= ember[i - 1])).toBe(true);
+    expect(ember.at(-1)).toBe(3);
+    expect(ember.at(-2)).toBe(3);
+    expect(nilaiMetrik(teks, 'http_request_duration_seconds_sum', seri)).toBeGreaterThan(0);
     expect(nilaiMetrik(teks, 'http_requests_total', { route: 'tidak_dikenal', status: '404' })).toBe(1);
     expect(teks).not.toContain('987654');
     expect(teks).not.toContain('zq81x');
