@@ -16,7 +16,8 @@
 // the four ports used (default 18300). The servers run pinned with taskset to
 // the cores of BENCH_INTI (default 1-4: one process takes the first, WORKERS=n
 // the first n) and autocannon to BENCH_INTI_BEBAN (default 5-10); BENCH_INTI=
-// (empty) pins nothing. Requests carry the Accept-Encoding a phone's browser
+// (empty) pins nothing; BENCH_MODE=tim gives the server the first
+// BENCH_INTI_TIM of them (default 2, see `benchTimBerubah`). Requests carry the Accept-Encoding a phone's browser
 // sends; BENCH_ACCEPT_ENCODING replaces it (empty: none, so every answer goes
 // out uncompressed).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -197,8 +198,12 @@ function intiUntuk(workers: number): number[] | null {
 }
 
 /** Starts the real server (server/src/main.ts) in its own process, pinned to its cores. */
-export async function mulaiServer(port: number, env: Record<string, string>): Promise<Server> {
-  const [perintah, args] = terpasang(intiUntuk(Number(env.WORKERS ?? 1)), process.execPath, [
+export async function mulaiServer(
+  port: number,
+  env: Record<string, string>,
+  inti = intiUntuk(Number(env.WORKERS ?? 1)),
+): Promise<Server> {
+  const [perintah, args] = terpasang(inti, process.execPath, [
     '--import',
     'tsx',
     path.join(akar, 'server/src/main.ts'),
@@ -532,12 +537,21 @@ export async function benchTimBerubah(opsi: {
   port: number;
   detik: number;
   perDetik: number;
-}): Promise<{ tim: Ukuran; perubahan: number; gagal: number }> {
+  /**
+   * Cores the server may use. One process runs JavaScript on one core, but a
+   * registration hashes its password with scrypt on libuv's thread pool;
+   * with the whole process pinned to one core each hash takes the core from
+   * the event loop, which measures scrypt, not the kept team. Default 2: the
+   * loop's core and one for its helpers, as on any machine of two cores.
+   */
+  inti?: number;
+}): Promise<{ tim: Ukuran; perubahan: number; gagal: number; inti: number | null }> {
   const b = await basisBaru(opsi.pgUrl);
   let server: Server | null = null;
   try {
     const isi = await isiBench(b.config, { pembeli: 20 });
-    server = await mulaiServer(opsi.port, b.env);
+    const inti = intiServer ? intiServer.slice(0, opsi.inti ?? 2) : null;
+    server = await mulaiServer(opsi.port, b.env, inti);
     const url = server.url;
     const token = await masuk(url, pemimpin.noWa, pemimpin.password);
     const pembeli = await Promise.all(pembeliBench(20).map((p) => masuk(url, p.noWa, p.password)));
@@ -585,7 +599,7 @@ export async function benchTimBerubah(opsi: {
     const tim = await tembak(`${url}/api/team`, { detik: opsi.detik, token });
     jalan = false;
     await sisi;
-    return { tim, perubahan, gagal };
+    return { tim, perubahan, gagal, inti: inti?.length ?? null };
   } finally {
     await server?.berhenti();
     await b.hapus();
@@ -681,7 +695,8 @@ export function cetakTimBerubah(
   return (
     `${nama} /api/team (1.000 downline) sementara pendaftaran dan pembelian di cabang lain ${perDetik}×/detik:` +
     ` ${angka(h.tim.rps)} rps p99 ${h.tim.p99} ms${h.tim.galat ? ` (${h.tim.galat} galat)` : ''}` +
-    ` (${h.perubahan} perubahan berhasil${h.gagal ? `, ${h.gagal} gagal` : ''})`
+    ` (${h.perubahan} perubahan berhasil${h.gagal ? `, ${h.gagal} gagal` : ''})` +
+    (h.inti ? `, server di ${h.inti} inti` : '')
   );
 }
 
@@ -711,8 +726,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (let i = 0; i < (mode === 'baca' ? 1 : ulang); i++) {
     if (mode === 'tim') {
       const perDetik = Number(process.env.BENCH_PER_DETIK ?? 6);
+      const inti = process.env.BENCH_INTI_TIM ? Number(process.env.BENCH_INTI_TIM) : undefined;
       console.log(
-        cetakTimBerubah(nama, await benchTimBerubah({ nama, pgUrl, port, detik, perDetik }), perDetik),
+        cetakTimBerubah(nama, await benchTimBerubah({ nama, pgUrl, port, detik, perDetik, inti }), perDetik),
       );
     } else if (mode === 'tugas') {
       const kontrak = Number(process.env.KONTRAK ?? 100_000);
