@@ -26,7 +26,7 @@ import {
   pngUji as png,
   type AdminUji,
 } from '../bantu/admin-bantu.ts';
-import { bukuSehat, buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
+import { bukuSehat, buatProduk, idDari, isiSaldo, kanalTransfer, saldo } from '../bantu/uang-bantu.ts';
 
 type Baris = Record<string, unknown>;
 
@@ -46,15 +46,7 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
     finance2 = await adminBaru(u, 'finance');
     support = await adminBaru(u, 'support');
     member = await u.masukDemo();
-    kanalId = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .where('aktif', '=', 1)
-        .orderBy('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    kanalId = await kanalTransfer(u);
   });
   afterAll(() => u?.tutup());
 

@@ -9,7 +9,7 @@ import { tambahRekening } from '../../src/domain/rekening.ts';
 import { iso } from '../../src/domain/waktu.ts';
 import type { Peran } from '../../src/db/types-admin.ts';
 import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
-import { idDari, isiSaldo } from './uang-bantu.ts';
+import { idDari, isiSaldo, kanalTransfer } from './uang-bantu.ts';
 
 export interface AdminUji {
   id: number;
@@ -77,17 +77,11 @@ export async function depositMenunggu(
   nominal?: number,
 ): Promise<{ id: number; total: number; memberId: number; m: MemberUji }> {
   const m = await u.daftar();
-  const kanal = await u.db
-    .selectFrom('payment_channels')
-    .select('id')
-    .where('jenis', '=', 'transfer')
-    .where('aktif', '=', 1)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
+  const kanal = await kanalTransfer(u);
   const d = await buatDeposit(
     u.db,
     idDari(m),
-    { nominal: nominal ?? (nominalBerikut += 1000), metode: 'transfer', payment_channel_id: kanal.id },
+    { nominal: nominal ?? (nominalBerikut += 1000), metode: 'transfer', payment_channel_id: kanal },
     u.jam.sekarang(),
   );
   await simpanBukti(u.db, u.dataDir, idDari(m), d.id, pngUji);

@@ -8,6 +8,18 @@ import { iso } from '../../src/domain/waktu.ts';
 
 export const idDari = (m: MemberUji) => Number(m.user.id);
 
+/** The id of the first active transfer channel (the seed data always has one). */
+export async function kanalTransfer(u: AplikasiUji): Promise<number> {
+  const r = await u.db
+    .selectFrom('payment_channels')
+    .select('id')
+    .where('jenis', '=', 'transfer')
+    .where('aktif', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
 /** Credits a member through the ledger, as an approved top-up would. */
 export async function isiSaldo(u: AplikasiUji, memberId: number, nominal: number): Promise<void> {
   await transaksiUang(u.db, [memberId], (trx) =>

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
+import { kanalTransfer } from '../bantu/uang-bantu.ts';
 import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -184,13 +185,7 @@ describe('a private DATA_DIR', () => {
       expect(f).toHaveLength(1);
       return path.join(outbox, f[0]);
     });
-    const kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const kanal = await kanalTransfer(u);
     const d = await u.minta('POST', '/api/deposits', {
       token: m.token,
       body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tugasTercatat } from '../../src/jobs/catatan-tugas.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { kanalTransfer } from '../bantu/uang-bantu.ts';
 import { nilaiMetrik } from '../bantu/metrik-bantu.ts';
 
 describe.each(mesinUji)('metrik (%s)', (mesin) => {
@@ -98,9 +99,7 @@ describe.each(mesinUji)('metrik (%s)', (mesin) => {
       .set({ status: 'rejected' })
       .where('status', '=', 'pending')
       .execute();
-    const kanal = (
-      await u.db.selectFrom('payment_channels').select('id').where('jenis', '=', 'transfer').execute()
-    )[0].id;
+    const kanal = await kanalTransfer(u);
     for (const jeda of [90_000, 30_000]) {
       const m = await u.daftar();
       const r = await u.minta('POST', '/api/deposits', {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mulaiPenjadwal, tugasUang } from '../../src/jobs/penjadwal.ts';
 import { SEHARI } from '../../src/domain/waktu.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
-import { buatProduk, idDari, isiSaldo, saldo } from '../bantu/uang-bantu.ts';
+import { buatProduk, idDari, isiSaldo, kanalTransfer, saldo } from '../bantu/uang-bantu.ts';
 
 describe('penjadwal', () => {
   let u: AplikasiUji;
@@ -17,14 +17,10 @@ describe('penjadwal', () => {
     await u.minta('POST', `/api/products/${await buatProduk(u, { laba_harian: 4_000 })}/buy`, {
       token: m.token,
     });
-    const kanal = await u.db
-      .selectFrom('payment_channels')
-      .select('id')
-      .where('jenis', '=', 'transfer')
-      .executeTakeFirstOrThrow();
+    const kanal = await kanalTransfer(u);
     const d = await u.minta('POST', '/api/deposits', {
       token: m.token,
-      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal.id },
+      body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
     });
 
     const gagal: string[] = [];

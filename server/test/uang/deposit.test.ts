@@ -13,7 +13,7 @@ import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../../src/domain/deposit.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
-import { bukuSehat, idDari, saldo } from '../bantu/uang-bantu.ts';
+import { bukuSehat, idDari, kanalTransfer, saldo } from '../bantu/uang-bantu.ts';
 
 const JAM = 3_600_000;
 
@@ -263,14 +263,7 @@ describe.each(mesinUji)('deposits (%s)', (mesin) => {
   let kanal: number;
   beforeAll(async () => {
     u = await bukaAplikasi(mesin);
-    kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .orderBy('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    kanal = await kanalTransfer(u);
   });
   afterAll(() => u.tutup());
 
@@ -330,13 +323,7 @@ describe.each(mesinUji)('receipt files (%s)', (mesin) => {
   let kanal: number;
   beforeAll(async () => {
     u = await bukaAplikasi(mesin);
-    kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    kanal = await kanalTransfer(u);
   });
   afterAll(() => u.tutup());
 
@@ -421,13 +408,7 @@ describe.skipIf(!bisaMountTmpfs)('a DATA_DIR that is really full', () => {
 
   it('answers 503 for a receipt that does not fit and keeps no part of it', async () => {
     const m = await u.daftar();
-    const kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const kanal = await kanalTransfer(u);
     const d = await u.minta('POST', '/api/deposits', {
       token: m.token,
       body: { nominal: 50_000, metode: 'transfer', payment_channel_id: kanal },
@@ -464,13 +445,7 @@ describe('deposit rate limits', () => {
     await aturSetelan(u.db, 'batas_register', { per_ip: 100, per_kunci: 100, menit: 60 });
     await aturSetelan(u.db, 'batas_deposit', { per_ip: 100, per_kunci: 2, menit: 15 });
     await aturSetelan(u.db, 'batas_bukti', { per_ip: 100, per_kunci: 2, menit: 15 });
-    const kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const kanal = await kanalTransfer(u);
     const m = await u.daftar();
     const ajukan = () =>
       u.minta('POST', '/api/deposits', {

@@ -2,21 +2,16 @@
 // Indonesian message, never a 500, and nothing is stored from them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
+import { kanalTransfer } from '../bantu/uang-bantu.ts';
 
 describe.each(mesinUji)('masukan rusak (%s)', (mesin) => {
   let u: AplikasiUji;
   let m: MemberUji;
-  let kanalTransfer: number;
+  let kanal: number;
   beforeAll(async () => {
     u = await bukaAplikasi(mesin);
     m = await u.daftar();
-    kanalTransfer = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    kanal = await kanalTransfer(u);
   });
   afterAll(() => u.tutup());
 
@@ -25,7 +20,7 @@ describe.each(mesinUji)('masukan rusak (%s)', (mesin) => {
     beforeAll(async () => {
       const r = await u.minta('POST', '/api/deposits', {
         token: m.token,
-        body: { nominal: 60_000, metode: 'transfer', payment_channel_id: kanalTransfer },
+        body: { nominal: 60_000, metode: 'transfer', payment_channel_id: kanal },
       });
       depositId = r.body.id;
     });
@@ -109,13 +104,7 @@ describe.each(mesinUji)('amounts are numbers, never coerced (%s)', (mesin) => {
   beforeAll(async () => {
     u = await bukaAplikasi(mesin);
     m = await u.daftar();
-    kanal = (
-      await u.db
-        .selectFrom('payment_channels')
-        .select('id')
-        .where('jenis', '=', 'transfer')
-        .executeTakeFirstOrThrow()
-    ).id;
+    kanal = await kanalTransfer(u);
   });
   afterAll(() => u.tutup());
 
