@@ -97,6 +97,33 @@ export async function databasePg(): Promise<{ url: string; hapus(): Promise<void
  * Builds the app with the demo data set (sponsor "DEMO01"), a test clock,
  * silent logs and rate limits raised out of the way unless `batasAsli`.
  */
+/**
+ * A whole server configuration for tests: in-process, quiet, no mail, with
+ * `isi` on top (at least the data folder).
+ */
+export function configUji(isi: Partial<Config> & { dataDir: string }): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    databaseUrl: ':memory:',
+    appDir: null,
+    publicUrl: 'http://marvo.test',
+    smtpUrl: null,
+    mailFrom: 'Marvo Lestari <no-reply@marvo.test>',
+    logLevel: 'silent',
+    adminUsername: 'admin',
+    adminPassword: 'sandi-admin-uji',
+    allowedOrigins: [],
+    demoSeed: false,
+    tlsCert: null,
+    tlsKey: null,
+    trustProxy: false,
+    // A busy test machine is no overload of the server: only the overload test sets its own.
+    jedaLoopMaksMs: 0,
+    ...isi,
+  };
+}
+
 export async function bukaAplikasi(
   mesin: Mesin,
   opsi: {
@@ -109,27 +136,12 @@ export async function bukaAplikasi(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-uji-'));
   const pgDb = mesin === 'pg' ? await databasePg() : null;
   const jam = new JamUji();
-  const config: Config = {
-    port: 0,
-    host: '127.0.0.1',
+  const config = configUji({
     dataDir,
     databaseUrl: pgDb ? pgDb.url : ':memory:',
-    appDir: null,
-    publicUrl: 'http://marvo.test',
-    smtpUrl: null,
-    mailFrom: 'Marvo Lestari <no-reply@marvo.test>',
-    logLevel: 'silent',
-    adminUsername: 'admin',
-    adminPassword: 'sandi-admin-uji',
-    allowedOrigins: [],
     demoSeed: true,
-    tlsCert: null,
-    tlsKey: null,
-    trustProxy: false,
-    // A busy test machine is no overload of the server: only the overload test sets its own.
-    jedaLoopMaksMs: 0,
     ...opsi.config,
-  };
+  });
   const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {

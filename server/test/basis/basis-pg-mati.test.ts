@@ -10,7 +10,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
-import type { Config } from '../../src/config.ts';
+import { configUji } from '../bantu/harness.ts';
 
 function binPg(): string | null {
   const akar = '/usr/lib/postgresql';
@@ -55,24 +55,10 @@ describe.skipIf(bin === null)('a PostgreSQL that stops and comes back', () => {
     jalankan('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
     pgCtl('start');
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-pg-mati-data-'));
-    const config: Config = {
-      port: 0,
-      host: '127.0.0.1',
+    const config = configUji({
       dataDir,
       databaseUrl: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
-      appDir: null,
-      publicUrl: 'http://marvo.test',
-      smtpUrl: null,
-      mailFrom: 'x <x@marvo.test>',
-      logLevel: 'silent',
-      adminUsername: 'admin',
-      adminPassword: 'sandi-admin-uji',
-      allowedOrigins: [],
-      demoSeed: false,
-      tlsCert: null,
-      tlsKey: null,
-      trustProxy: false,
-    };
+    });
     app = await buildApp(config, { cetak: () => {} });
   });
   afterAll(async () => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
-import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
+import { bukaAplikasi, configUji, type AplikasiUji } from '../bantu/harness.ts';
 import { kanalTransfer } from '../bantu/uang-bantu.ts';
 import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 
@@ -271,24 +271,7 @@ describe('a DATA_DIR that cannot be written', () => {
   });
   afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-  const konfigurasi = (dataDir: string) => ({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    databaseUrl: null,
-    appDir: null,
-    publicUrl: 'http://marvo.test',
-    smtpUrl: null,
-    mailFrom: 'x <x@marvo.test>',
-    logLevel: 'silent',
-    adminUsername: 'admin',
-    adminPassword: 'sandi-admin-uji',
-    allowedOrigins: [],
-    demoSeed: false,
-    tlsCert: null,
-    tlsKey: null,
-    trustProxy: false as const,
-  });
+  const konfigurasi = (dataDir: string) => configUji({ dataDir, databaseUrl: null });
 
   it('refuses to start, naming the folder in one line', async () => {
     const berkas = path.join(tmp, 'bukan-folder');
