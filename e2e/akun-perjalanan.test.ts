@@ -213,10 +213,18 @@ describe('account screens at 390x844', () => {
       await page.goto(server.url);
       await page.getByText('Komunitas tertutup • khusus member').waitFor();
       await page.locator('[data-splash="isi"] [data-logo="gambar"]').waitFor();
-      await page.waitForTimeout(950); // intro over
-      const logo = await page.getByRole('img', { name: 'Logo' }).boundingBox();
-      // Framed: 303.84 of image plus 2 × (6 spacing + 2.5 border).
-      expect(logo!.height).toBeCloseTo(0.36 * 844 + 17, 0);
+      // The intro over: every animation that ends has ended (a busy machine starts them late).
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      );
+      const logo = page.getByRole('img', { name: 'Logo' });
+      // Framed: 303.84 of image plus 2 × (6 spacing + 2.5 border). Polled: the image may still be loading.
+      await expect.poll(async () => (await logo.boundingBox())!.height).toBeCloseTo(0.36 * 844 + 17, 0);
       expect(await page.getByRole('heading', { name: 'MARVO LESTARI' }).isVisible()).toBe(true);
       await foto(page, 'splash');
       await page.clock.resume();

@@ -164,6 +164,8 @@ describe('logged-in devices', () => {
 
       // The first goes on.
       await atas(a.page).getByRole('button', { name: 'Kembali' }).click();
+      // Back on the profile before the next tap: on a busy machine the way back can still be running.
+      await atas(a.page).getByRole('button', { name: 'Perangkat Masuk' }).waitFor();
       await barNavigasi(a.page).getByRole('button', { name: 'Team Saya' }).click();
       await atas(a.page).getByRole('heading', { name: 'Team Saya' }).waitFor();
       expect([...a.errors, ...b.errors]).toEqual([]);
