@@ -174,6 +174,50 @@ describe('logged-in devices', () => {
       await b.context.close();
     }
   });
+
+  it('a tab tapped right after "Kembali", while the screen still leaves and its message shows, opens that tab', async () => {
+    const m = await daftar('Tono Ketuk Cepat');
+    // Another device's session, for "Perangkat Masuk" to end.
+    const lain = await fetch(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'User-Agent': UA_IPHONE },
+      body: JSON.stringify({ no_wa: m.noWa, password: SANDI }),
+    });
+    expect(lain.status).toBe(200);
+    const a = await ponsel(UA_ANDROID);
+    try {
+      await a.page.clock.install();
+      await masuk(a.page, m.noWa);
+      await barNavigasi(a.page).getByRole('button', { name: 'My Profile' }).click();
+      const team = (await barNavigasi(a.page).getByRole('button', { name: 'Team Saya' }).boundingBox())!;
+      await atas(a.page).getByRole('button', { name: 'Perangkat Masuk' }).click();
+      await atas(a.page).getByRole('button', { name: 'Keluarkan semua perangkat lain' }).click();
+      await a.page.getByText('1 perangkat lain telah dikeluarkan.').waitFor();
+      const kembali = (await atas(a.page).getByRole('button', { name: 'Kembali' }).boundingBox())!;
+
+      // The page's clock stands still: the leaving screen and the message stay as they are
+      // at the tap, and nothing the page measures on a timer can move meanwhile.
+      await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 1));
+      const pusat = (k: { x: number; y: number; width: number; height: number }) =>
+        [k.x + k.width / 2, k.y + k.height / 2] as const;
+      await a.page.touchscreen.tap(...pusat(kembali));
+      await a.page.touchscreen.tap(...pusat(team));
+      expect(await a.page.locator('[data-layar]').count()).toBe(2);
+      expect(await a.page.getByRole('alert').textContent()).toBe('1 perangkat lain telah dikeluarkan.');
+      expect(
+        await barNavigasi(a.page).getByRole('button', { name: 'Team Saya' }).getAttribute('aria-current'),
+      ).toBe('page');
+
+      await a.page.clock.resume();
+      await atas(a.page).getByRole('heading', { name: 'Team Saya' }).waitFor();
+      await a.page.locator('[data-layar]').nth(1).waitFor({ state: 'detached' });
+      // As after any tab tap: the shell alone, on the history's first entry.
+      expect(await a.page.evaluate(() => (history.state as { marvoLayar?: number }).marvoLayar)).toBe(0);
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.context.close();
+    }
+  });
 });
 
 describe('whole histories', () => {

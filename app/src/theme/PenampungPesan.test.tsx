@@ -82,7 +82,7 @@ describe('pesan', () => {
     expect(document.title).toBe('Marvo Lestari');
   });
 
-  it('floats above a shown bottom navigation bar, and sits at the bottom when that bar is hidden', async () => {
+  it('floats above a shown bottom navigation bar, sits at the bottom when that bar is hidden, and moves at once', async () => {
     const layar = (
       <main>
         <div data-layar="1">
@@ -96,9 +96,11 @@ describe('pesan', () => {
     act(() => pesan('Check-in berhasil.'));
     const snackbar = () => bar()!.closest<HTMLElement>('.MuiSnackbar-root')!;
     expect(snackbar().style.bottom).toBe('71px');
-    // The shell is covered by another screen: the bar goes back to the bottom.
-    act(() => nav.parentElement!.setAttribute('aria-hidden', 'true'));
-    await maju(300);
+    // The shell is covered by another screen: the bar goes back to the bottom,
+    // and up again as soon as the shell shows, before any timer has run.
+    await act(async () => nav.parentElement!.setAttribute('aria-hidden', 'true'));
     expect(snackbar().style.bottom).toBe('');
+    await act(async () => nav.parentElement!.removeAttribute('aria-hidden'));
+    expect(snackbar().style.bottom).toBe('71px');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { palet } from './palette';
@@ -34,9 +35,16 @@ function useRuangBawah(aktif: boolean): number {
     const ukur = () => setRuang(ruangBilahBawah());
     ukur();
     const t = setInterval(ukur, 250);
+    // A screen opened or closed hides or shows a bottom bar (its screen's
+    // aria-hidden changes): the bar moves in the same task, before the next
+    // tap is handled, so a tab tapped right after "Kembali" is never caught
+    // by a bar still lying over the tabs.
+    const amatan = new MutationObserver(() => flushSync(ukur));
+    amatan.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
     window.addEventListener('resize', ukur);
     return () => {
       clearInterval(t);
+      amatan.disconnect();
       window.removeEventListener('resize', ukur);
     };
   }, [aktif]);
