@@ -467,6 +467,23 @@ describe.each(UKURAN)('every screen at $width × $height', (viewport) => {
           .getByRole('tab', { name: /Level B \(1000\)/ })
           .waitFor();
         await periksa('team-b');
+        // The level tabs' first lines side by side at one size, whichever of them has to
+        // shrink; at 390 px they all fit at their full 14 px.
+        const ukuranLevel = await atas(page)
+          .getByRole('tab')
+          .evaluateAll((tab) =>
+            tab.map((t) => {
+              const baris = [...t.querySelectorAll('span')].find(
+                (s) => /^Level [BCD] \(\d+\)$/.test(s.textContent ?? '') && !s.querySelector('span'),
+              )!;
+              const g = getComputedStyle(baris);
+              const skala = g.transform === 'none' ? 1 : Number(g.transform.slice(7).split(',')[0]);
+              return Math.round(parseFloat(g.fontSize) * skala * 100) / 100;
+            }),
+          );
+        expect(ukuranLevel).toHaveLength(3);
+        expect(new Set(ukuranLevel).size, `level tabs drawn at ${ukuranLevel.join(', ')} px`).toBe(1);
+        if (viewport.width >= 390) expect(ukuranLevel[0]).toBe(14);
         await atas(page)
           .getByRole('tab', { name: /Level D/ })
           .click();

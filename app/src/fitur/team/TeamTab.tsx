@@ -17,6 +17,7 @@ import {
   palet,
   pesan,
   rupiah,
+  useKelompokPas,
 } from '../../theme';
 import { GeserPanel } from './GeserPanel';
 import { panggilanTim, type AnggotaTim, type Tim } from './panggilan';
@@ -124,6 +125,9 @@ export function TeamTab() {
   const masihTampil = useMasihTampil();
   const [tim, setTim] = useState<Tim | null>(null);
   const [pilihan, setPilihan] = useState(0);
+  // The three tabs' lines side by side at one size, however much one of them has to shrink.
+  const pasLevel = useKelompokPas();
+  const pasKomisi = useKelompokPas();
 
   const ambil = useCallback(async () => {
     try {
@@ -179,9 +183,12 @@ export function TeamTab() {
             // Two lines whatever the phone's width: each shrinks to its room rather than wrapping.
             <Box sx={{ lineHeight: 1.25, width: '100%', minWidth: 0 }}>
               <TeksPas
+                kelompok={pasLevel}
                 sx={{ fontWeight: 700, fontSize: 14 }}
               >{`Level ${l} (${anggotaLevel(tim, l).length})`}</TeksPas>
-              <TeksPas sx={{ fontSize: 11.5 }}>{`komisi ${persenLevel(tim, l)}%`}</TeksPas>
+              <TeksPas kelompok={pasKomisi} sx={{ fontSize: 11.5 }}>
+                {`komisi ${persenLevel(tim, l)}%`}
+              </TeksPas>
             </Box>
           }
         />
