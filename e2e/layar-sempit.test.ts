@@ -473,7 +473,7 @@ describe.each(UKURAN)('every screen at $width × $height', (viewport) => {
           .getByRole('tab')
           .evaluateAll((tab) =>
             tab.map((t) => {
-              const baris = [...t.querySelectorAll('span')].find(
+              const baris = Array.from(t.querySelectorAll('span')).find(
                 (s) => /^Level [BCD] \(\d+\)$/.test(s.textContent ?? '') && !s.querySelector('span'),
               )!;
               const g = getComputedStyle(baris);
