@@ -196,8 +196,9 @@ describe('logged-in devices', () => {
       const kembali = (await atas(a.page).getByRole('button', { name: 'Kembali' }).boundingBox())!;
 
       // The page's clock stands still: the leaving screen and the message stay as they are
-      // at the tap, and nothing the page measures on a timer can move meanwhile.
-      await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 1));
+      // at the tap, and nothing the page measures on a timer can move meanwhile. It stops a
+      // second ahead of the page's time: room for this call to arrive on a busy machine.
+      await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000);
       const pusat = (k: { x: number; y: number; width: number; height: number }) =>
         [k.x + k.width / 2, k.y + k.height / 2] as const;
       await a.page.touchscreen.tap(...pusat(kembali));
