@@ -21,7 +21,7 @@ import {
   type PostgresPoolClient,
 } from 'kysely';
 import type { DB } from './types.ts';
-import { namaKueriTetap } from './kueri.ts';
+import { namaKueriTetap, pasangBacaLangsung } from './kueri.ts';
 import { jalankanSiap } from './kueri-pg.ts';
 import { jagaKoneksiKedua, KyselyJaga } from './satu-koneksi.ts';
 
@@ -282,8 +282,18 @@ export async function bukaBasis(opsi: {
     const kode = (e as { code?: string }).code ?? String(e);
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
-  const dialek = new SqliteDialectSegera(denganCacheStatement(sqlite));
+  const statement = denganCacheStatement(sqlite);
+  const dialek = new SqliteDialectSegera(statement);
   const db = new KyselyJaga<DB>({ dialect: dialek });
+  // With the connection free, a fixed read needs none of the executor's
+  // queueing: nothing else can run while a synchronous statement does.
+  pasangBacaLangsung(db, (teks, parameter) => {
+    const { dipakai, menunggu } = dialek.driver.kolam;
+    if (dipakai > 0 || menunggu > 0) return null;
+    jagaKoneksiKedua();
+    const st = statement.prepare(teks);
+    return st.reader ? (st.all(parameter) as unknown[]) : null;
+  });
   const kolam = () => ({ ukuran: 1, ...dialek.driver.kolam });
   return { db, mesin: 'sqlite', kolam, tutup: () => db.destroy() };
 }

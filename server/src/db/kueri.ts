@@ -13,6 +13,19 @@ export function namaKueriTetap(teks: string): string | undefined {
 }
 
 /**
+ * Runs a fixed read at once where the engine allows it, or answers null:
+ * SQLite's one connection, when no query or transaction holds it or waits
+ * for it, can run the read in the same tick, past the executor's queue.
+ */
+export type BacaLangsung = (sql: string, parameter: readonly unknown[]) => unknown[] | null;
+const bacaLangsung = new WeakMap<Kysely<DB>, BacaLangsung>();
+
+/** The direct path of the handle `db` (see `BacaLangsung`). */
+export function pasangBacaLangsung(db: Kysely<DB>, baca: BacaLangsung): void {
+  bacaLangsung.set(db, baca);
+}
+
+/**
  * A query of the hot read path, built and compiled once per database handle
  * and afterwards run with fresh parameters: building and compiling a Kysely
  * query costs several times more than SQLite takes to answer a small read.
@@ -32,6 +45,8 @@ export function kueriTetap<R>(bangun: (db: Kysely<DB>) => { compile(db: Kysely<D
     if (parameter.length !== k.jumlah) {
       throw new Error(`Kueri tetap meminta ${k.jumlah} parameter, diberi ${parameter.length}.`);
     }
+    const langsung = bacaLangsung.get(db)?.(k.sql, parameter);
+    if (langsung) return langsung as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(k.sql, [...parameter]))).rows;
   };
 }

@@ -167,11 +167,14 @@ export async function ambilMember(db: Basis, id: number): Promise<Member> {
 }
 
 // The sponsor of a member read together with it (the session lookup does),
-// so that memberJson needs no second query.
-const uplineDiketahui = new WeakMap<Member, { member_id: string; nama: string } | null>();
+// so that memberJson needs no second query. It rides on the member object
+// under a symbol (never serialised): a WeakMap entry per request would cost
+// the garbage collector more than the lookup it saves.
+const UPLINE = Symbol('upline');
+type DenganUpline = Member & { [UPLINE]?: { member_id: string; nama: string } | null };
 
 export function ingatUpline(m: Member, upline: { member_id: string; nama: string } | null): void {
-  uplineDiketahui.set(m, upline);
+  (m as DenganUpline)[UPLINE] = upline;
 }
 
 /**
@@ -182,8 +185,8 @@ export async function memberJson(db: Basis, m: Member) {
   const upline =
     m.upline_id === null
       ? undefined
-      : uplineDiketahui.has(m)
-        ? (uplineDiketahui.get(m) ?? undefined)
+      : UPLINE in m
+        ? ((m as DenganUpline)[UPLINE] ?? undefined)
         : await db
             .selectFrom('members')
             .select(['member_id', 'nama'])

@@ -125,8 +125,11 @@ export async function cariSesi(
 ): Promise<{ sesiId: number; member: Member } | null> {
   const [baris] = await kueriSesi(db, [sha256(token)]);
   if (!baris) return null;
-  const { sesi_id: sesiId, sesi_dipakai, upline_member_id, upline_nama, ...member } = baris;
+  const { sesi_id: sesiId, sesi_dipakai, upline_member_id, upline_nama } = baris;
   if (!(await sesiHidup(db, sesiId, sesi_dipakai, jam, alamat))) return null;
+  // The row itself is the member: its few session columns ride along
+  // unread, which costs less than copying every other column out of it.
+  const member: Member = baris;
   ingatUpline(
     member,
     upline_member_id === null || upline_nama === null

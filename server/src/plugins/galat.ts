@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { galatKoneksiBasis, kolamPenuh } from '../db/index.ts';
 import { DomainError } from '../domain/errors.ts';
 
@@ -136,12 +136,18 @@ export function pasangGalat(
   labelTambahan: Readonly<Record<string, string>> = {},
 ): void {
   const daftarLabel = { ...labelKolom, ...labelTambahan };
-  app.addHook('preValidation', async (req) => {
-    const skema = req.routeOptions.schema?.body as Skema | undefined;
+  // Only routes with a body get the check, as their first preValidation hook:
+  // a hook on every route would cost each read a call that finds nothing.
+  app.addHook('onRoute', (r) => {
+    const skema = r.schema?.body as Skema | undefined;
     if (!skema) return;
-    const butir: ButirValidasi[] = [];
-    angkaTanpaKoersi(skema, req.body, '', butir);
-    if (butir.length > 0) throw Object.assign(new Error('validasi'), { statusCode: 400, validation: butir });
+    const periksa: preValidationHookHandler = (req, _reply, done) => {
+      const butir: ButirValidasi[] = [];
+      angkaTanpaKoersi(skema, req.body, '', butir);
+      if (butir.length > 0) done(Object.assign(new Error('validasi'), { statusCode: 400, validation: butir }));
+      else done();
+    };
+    r.preValidation = [periksa, ...[r.preValidation ?? []].flat()];
   });
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     if (err instanceof DomainError) {

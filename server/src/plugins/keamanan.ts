@@ -76,24 +76,28 @@ export function pasangKeamanan(app: FastifyInstance, config: Config): void {
   const https = alamatHttps(config.publicUrl) || (config.tlsCert !== null && config.tlsKey !== null);
   const cspHalaman = cspAplikasi(config.appDir);
 
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback hook, not an async one: most requests carry no Origin, and
+  // for them this is one property read instead of a promise.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (typeof origin !== 'string' || asalSendiri(req, config).includes(origin)) return;
+    if (typeof origin !== 'string' || asalSendiri(req, config).includes(origin)) return done();
     const api = req.url === '/api' || req.url.startsWith('/api/');
     if (!config.allowedOrigins.includes(origin)) {
-      if (api) return reply.code(403).send({ message: 'Asal permintaan ini tidak diizinkan.' });
-      return;
+      // An answer sent from a hook ends the request; done() is not called.
+      if (api) return void reply.code(403).send({ message: 'Asal permintaan ini tidak diizinkan.' });
+      return done();
     }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
-      return reply
+      return void reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
         .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
         .header('Access-Control-Max-Age', '600')
         .send();
     }
+    done();
   });
 
   // The header sets are built once; every answer gets one of them.

@@ -2,10 +2,11 @@
 // outer handle needs a second connection: on SQLite it would wait for the
 // transaction's own connection forever, on PostgreSQL enough of them side by
 // side starve the pool. Such a query must fail at once.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../../src/db/types.ts';
 import { GalatKoneksiKedua } from '../../src/db/satu-koneksi.ts';
+import { kueriTetap } from '../../src/db/kueri.ts';
 import { transaksiUang } from '../../src/db/transaksi.ts';
 import { bukaAplikasi, demo, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
@@ -18,6 +19,8 @@ const jumlahMember = async (db: Kysely<DB>) =>
         .executeTakeFirstOrThrow()
     ).n,
   );
+
+const bacaNama = kueriTetap((db) => db.selectFrom('members').select('nama').where('id', '=', 0));
 
 describe.each(mesinUji)('one connection per transaction (%s)', (mesin) => {
   let u: AplikasiUji;
@@ -77,6 +80,54 @@ describe.each(mesinUji)('one connection per transaction (%s)', (mesin) => {
       await expect(panjang).rejects.toBeInstanceOf(GalatKoneksiKedua);
     },
   );
+
+  // A fixed read may run past the executor while the connection is free; on
+  // SQLite's one connection it must never run inside someone's transaction.
+  type Terbuka = (db: Kysely<DB>, tulis: (c: Kysely<DB>) => Promise<void>, tahan: Promise<void>) => Promise<void>;
+  it.each<[string, Terbuka]>([
+    [
+      'a transaction',
+      (db, tulis, tahan) =>
+        db
+          .transaction()
+          .execute(async (trx) => {
+            await tulis(trx);
+            await tahan;
+            throw new Error('dibatalkan');
+          })
+          .catch(() => undefined),
+    ],
+    [
+      'a held connection',
+      (db, tulis, tahan) =>
+        db.connection().execute(async (c) => {
+          await sql`begin`.execute(c);
+          await tulis(c);
+          await tahan;
+          await sql`rollback`.execute(c);
+        }),
+    ],
+  ])('never lets a fixed read beside %s see its unfinished writes', async (_n, buka) => {
+    const [{ nama: asli }] = await bacaNama(u.db, [sponsor]);
+    let lepas!: () => void;
+    const tahan = new Promise<void>((r) => (lepas = r));
+    let tertulis!: () => void;
+    const sudahTertulis = new Promise<void>((r) => (tertulis = r));
+    const selesai = buka(
+      u.db,
+      async (c) => {
+        await c.updateTable('members').set({ nama: 'Belum Jadi' }).where('id', '=', sponsor).execute();
+        tertulis();
+      },
+      tahan,
+    );
+    await sudahTertulis;
+    const baca = bacaNama(u.db, [sponsor]);
+    await new Promise((r) => setImmediate(r));
+    lepas();
+    await selesai;
+    expect((await baca)[0].nama).toBe(asli);
+  });
 
   it('refuses a transaction opened inside another', async () => {
     const hasil = u.db.transaction().execute(() => u.db.transaction().execute((trx) => jumlahMember(trx)));
