@@ -255,7 +255,18 @@ export async function bukaBasis(opsi: {
     pool.on('connect', (client) => {
       client.on('error', (e) => opsi.galatKoneksi?.(e));
     });
-    const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamBuangRusak(pool, types) }) });
+    const kolamKita = kolamBuangRusak(pool, types);
+    const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamKita }) });
+    // A fixed read is one statement on a lent client: the executor's layers
+    // of promises around it cost a small read more than its own work.
+    pasangBacaLangsung(db, async (teks, parameter) => {
+      const klien = await kolamKita.connect();
+      try {
+        return (await klien.query(teks, [...parameter])).rows;
+      } finally {
+        klien.release();
+      }
+    });
     const kolam = () => ({
       ukuran: pool.options.max ?? bawaanKolam,
       dipakai: pool.totalCount - pool.idleCount,

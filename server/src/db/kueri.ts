@@ -13,11 +13,15 @@ export function namaKueriTetap(teks: string): string | undefined {
 }
 
 /**
- * Runs a fixed read at once where the engine allows it, or answers null:
- * SQLite's one connection, when no query or transaction holds it or waits
- * for it, can run the read in the same tick, past the executor's queue.
+ * Runs a fixed read past Kysely's executor, or answers null where it cannot
+ * (the read then takes the executor's way). SQLite's one connection, when no
+ * query or transaction holds it or waits for it, runs the read in the same
+ * tick; PostgreSQL's pool lends a client for the one statement.
  */
-export type BacaLangsung = (sql: string, parameter: readonly unknown[]) => unknown[] | null;
+export type BacaLangsung = (
+  sql: string,
+  parameter: readonly unknown[],
+) => unknown[] | Promise<unknown[]> | null;
 const bacaLangsung = new WeakMap<Kysely<DB>, BacaLangsung>();
 
 /** The direct path of the handle `db` (see `BacaLangsung`). */
@@ -46,7 +50,7 @@ export function kueriTetap<R>(bangun: (db: Kysely<DB>) => { compile(db: Kysely<D
       throw new Error(`Kueri tetap meminta ${k.jumlah} parameter, diberi ${parameter.length}.`);
     }
     const langsung = bacaLangsung.get(db)?.(k.sql, parameter);
-    if (langsung) return langsung as R[];
+    if (langsung) return (await langsung) as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(k.sql, [...parameter]))).rows;
   };
 }

@@ -129,6 +129,15 @@ describe.each(mesinUji)('one connection per transaction (%s)', (mesin) => {
     expect((await baca)[0].nama).toBe(asli);
   });
 
+  it('refuses a fixed read through the outer handle inside a transaction, which takes no way around the guard', async () => {
+    const hasil = u.db.transaction().execute(async (trx) => {
+      await jumlahMember(trx);
+      return bacaNama(u.db, [sponsor]);
+    });
+    await expect(hasil).rejects.toBeInstanceOf(GalatKoneksiKedua);
+    expect((await bacaNama(u.db, [sponsor])).length).toBe(1);
+  });
+
   it('refuses a transaction opened inside another', async () => {
     const hasil = u.db.transaction().execute(() => u.db.transaction().execute((trx) => jumlahMember(trx)));
     await expect(hasil).rejects.toBeInstanceOf(GalatKoneksiKedua);
