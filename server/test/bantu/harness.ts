@@ -94,10 +94,6 @@ export async function databasePg(): Promise<{ url: string; hapus(): Promise<void
 }
 
 /**
- * Builds the app with the demo data set (sponsor "DEMO01"), a test clock,
- * silent logs and rate limits raised out of the way unless `batasAsli`.
- */
-/**
  * A whole server configuration for tests: in-process, quiet, no mail, with
  * `isi` on top (at least the data folder).
  */
@@ -124,6 +120,10 @@ export function configUji(isi: Partial<Config> & { dataDir: string }): Config {
   };
 }
 
+/**
+ * Builds the app with the demo data set (sponsor "DEMO01"), a test clock,
+ * silent logs and rate limits raised out of the way unless `batasAsli`.
+ */
 export async function bukaAplikasi(
   mesin: Mesin,
   opsi: {
