@@ -56,6 +56,8 @@ export interface Deps {
   agenPush?: https.Agent;
   /** Where pino writes (default stdout). */
   log?: NodeJS.WritableStream;
+  /** The request log's clock, which decides the second a read's line counts in (default Date.now). */
+  kiniLog?: () => number;
 }
 
 /** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
@@ -78,7 +80,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     headersTimeout: waktuHeader,
     connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(waktuHeader / 4))),
   };
-  const logPermintaan = new LogSatuBaris();
+  const logPermintaan = new LogSatuBaris(config.logBacaPerDetik, deps.kiniLog);
   const tujuanLog = config.logLevel === 'silent' ? null : deps.log ? new TujuanLog(deps.log) : tujuanStdout();
   const opsi: FastifyServerOptions & {
     https?: { cert: Buffer; key: Buffer } & typeof waktu;
@@ -114,7 +116,10 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   if (tujuanLog) {
     logPermintaan.pasang(tujuanLog, app.log);
     // The lines still waiting go out when the server closes (SIGTERM closes it too).
-    app.addHook('onClose', async () => tujuanLog.tutup());
+    app.addHook('onClose', async () => {
+      logPermintaan.laporDilewati();
+      tujuanLog.tutup();
+    });
   }
 
   const basis = await bukaBasis({

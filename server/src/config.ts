@@ -34,6 +34,8 @@ export interface Config {
   /** Sender of outgoing mail. */
   mailFrom: string;
   logLevel: string;
+  /** Lines of successful reads logged per second and process at most (absent: 1000); 0 logs none. */
+  logBacaPerDetik?: number;
   /** First admin, created on the first start of an empty database. */
   adminUsername: string;
   /** Null: a password is generated and printed once. */
@@ -320,6 +322,9 @@ export function subjekVapidBawaan(config: Pick<Config, 'publicUrl' | 'mailFrom'>
   return `mailto:${alamat}`;
 }
 
+/** Lines of successful reads a server process logs in one second at most, unless LOG_BACA_PER_DETIK says otherwise. */
+export const bawaanLogBacaPerDetik = 1000;
+
 /**
  * Reads the configuration from the environment; every value has a default.
  * A value that cannot be used throws `GalatKonfigurasi` naming the variable,
@@ -342,6 +347,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || `"Marvo Lestari" <no-reply@${new URL(publicUrl).hostname}>`,
     logLevel: env.LOG_LEVEL ?? 'info',
+    logBacaPerDetik: bulat(env.LOG_BACA_PER_DETIK, bawaanLogBacaPerDetik, 'LOG_BACA_PER_DETIK', true),
     adminUsername: env.ADMIN_USERNAME || 'admin',
     adminPassword: env.ADMIN_PASSWORD || null,
     allowedOrigins: daftar(env.ALLOWED_ORIGINS),

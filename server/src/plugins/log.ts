@@ -7,6 +7,7 @@ import {
   type FastifyRequest,
 } from 'fastify';
 import os from 'node:os';
+import { bawaanLogBacaPerDetik } from '../config.ts';
 
 /** Longest time a request's line waits before it is written. */
 const TUNDA_MS = 200;
@@ -92,15 +93,70 @@ const dasar = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}
  * request answered below 400 gets its line built here, in pino's form, and
  * waits for the next batch (`TujuanLog.tunda`); one that failed goes through
  * the logger at once.
+ *
+ * Successful reads (GET and HEAD below 400) get a line each up to
+ * `bacaPerDetik` in one second of the clock. Beyond that, in a flood or under
+ * a load test, their lines are only counted, and one line says how many were
+ * left out of that second: building and writing every line would cost a
+ * read a tenth of its time and fill the disk with a line per request, while
+ * the request metrics count each of them anyway. Writes, refusals and errors
+ * are always logged whole.
  */
 export class LogSatuBaris extends LogController {
   #tujuan: TujuanLog | null = null;
   #info = false;
+  readonly #bacaPerDetik: number;
+  readonly #kini: () => number;
+  /** The second being counted (ms since the epoch, floored) and its lines written and left out. */
+  #detik = 0;
+  #ditulis = 0;
+  #dilewati = 0;
+  #timerLewat: NodeJS.Timeout | null = null;
+
+  constructor(bacaPerDetik = bawaanLogBacaPerDetik, kini: () => number = Date.now) {
+    super();
+    this.#bacaPerDetik = bacaPerDetik;
+    this.#kini = kini;
+  }
 
   /** Once the logger exists: where the lines go, and whether info lines are wanted. */
   pasang(tujuan: TujuanLog, log: FastifyBaseLogger): void {
     this.#tujuan = tujuan;
     this.#info = (log as unknown as pino.Logger).isLevelEnabled('info');
+  }
+
+  /** Writes the count of the lines left out so far (at a second's end and when the server closes). */
+  laporDilewati(): void {
+    if (this.#timerLewat) clearTimeout(this.#timerLewat);
+    this.#timerLewat = null;
+    if (this.#dilewati === 0 || !this.#tujuan) return;
+    this.#tujuan.tunda(
+      `{"level":30,"time":${this.#kini()}${dasar},"dilewati":${this.#dilewati},"detik":${JSON.stringify(
+        new Date(this.#detik).toISOString(),
+      )},"msg":"baris permintaan baca yang berhasil dilewati"}\n`,
+    );
+    this.#dilewati = 0;
+  }
+
+  /** Whether this successful read's line fits in its second; counts it when it does not. */
+  #muatBaca(kini: number): boolean {
+    const detik = kini - (kini % 1000);
+    if (detik !== this.#detik) {
+      this.laporDilewati();
+      this.#detik = detik;
+      this.#ditulis = 0;
+    }
+    if (this.#ditulis < this.#bacaPerDetik) {
+      this.#ditulis += 1;
+      return true;
+    }
+    this.#dilewati += 1;
+    // The count goes out when its second is over, also when no request follows.
+    if (!this.#timerLewat) {
+      this.#timerLewat = setTimeout(() => this.laporDilewati(), detik + 1000 - kini);
+      this.#timerLewat.unref();
+    }
+    return false;
   }
 
   override incomingRequest(): void {}
@@ -118,10 +174,12 @@ export class LogSatuBaris extends LogController {
       return;
     }
     if (!this.#info) return;
+    const kini = this.#kini();
+    if ((req.method === 'GET' || req.method === 'HEAD') && !this.#muatBaca(kini)) return;
     // Method, path without query (a reset token travels in it) and address
     // only: never bodies, passwords, PINs or headers.
     this.#tujuan.tunda(
-      `{"level":30,"time":${Date.now()}${dasar},"reqId":${JSON.stringify(req.id)},"req":{"method":${JSON.stringify(
+      `{"level":30,"time":${kini}${dasar},"reqId":${JSON.stringify(req.id)},"req":{"method":${JSON.stringify(
         req.method,
       )},"url":${JSON.stringify(String(req.url).split('?')[0])},"remoteAddress":${JSON.stringify(req.ip)}},` +
         `"res":{"statusCode":${status}},"responseTime":${responseTime},"msg":"request completed"}\n`,

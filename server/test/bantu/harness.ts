@@ -131,6 +131,7 @@ export async function bukaAplikasi(
     batasAsli?: boolean;
     cetak?: (baris: string) => void;
     log?: NodeJS.WritableStream;
+    kiniLog?: () => number;
   } = {},
 ): Promise<AplikasiUji> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-uji-'));
@@ -142,7 +143,7 @@ export async function bukaAplikasi(
     demoSeed: true,
     ...opsi.config,
   });
-  const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log });
+  const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log, kiniLog: opsi.kiniLog });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {
     for (const k of [

@@ -6,12 +6,15 @@ import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PIPE_BUF, TujuanLog } from '../../src/plugins/log.ts';
+import { demo } from '../../src/seed/demo-data.ts';
 import { bukaAplikasi } from '../bantu/harness.ts';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/main.ts');
 
 interface Baris {
   msg: string;
+  dilewati?: number;
+  detik?: string;
   reqId?: string;
   req?: { method: string; url: string };
   res?: { statusCode: number };
@@ -62,6 +65,55 @@ describe('log permintaan', () => {
     // pino's form, one request id each, no query string.
     expect(new Set(semua.map((b) => b.reqId)).size).toBe(50);
     expect(semua.every((b) => b.req?.method === 'GET')).toBe(true);
+  });
+
+  it('logs successful reads up to the limit of each second and counts the rest in one line; writes and refusals always', async () => {
+    const teks: string[] = [];
+    let kini = Date.parse('2026-12-20T10:00:00.100Z');
+    const u = await bukaAplikasi('sqlite', {
+      config: { logLevel: 'info', logBacaPerDetik: 3 },
+      kiniLog: () => kini,
+      log: new Writable({
+        write(chunk, _enc, cb) {
+          teks.push(String(chunk));
+          cb();
+        },
+      }),
+    });
+    const baris = () =>
+      teks
+        .join('')
+        .split('\n')
+        .filter(Boolean)
+        .map((b) => JSON.parse(b) as Baris);
+    const selesai = (method: string, url: string, status: number) =>
+      baris().filter(
+        (b) =>
+          b.msg === 'request completed' &&
+          b.req?.method === method &&
+          b.req?.url === url &&
+          b.res?.statusCode === status,
+      );
+    const dilewati = () => baris().filter((b) => b.msg === 'baris permintaan baca yang berhasil dilewati');
+
+    for (let i = 0; i < 10; i++) expect((await u.minta('GET', '/api/contacts')).status).toBe(200);
+    expect((await u.minta('GET', '/api/me')).status).toBe(401);
+    const login = await u.minta('POST', '/api/login', {
+      body: { no_wa: demo.noWa, password: demo.password },
+    });
+    expect(login.status).toBe(200);
+    // The count of the second goes out when it is over, without another request.
+    await expect.poll(() => dilewati().length, { timeout: 10_000 }).toBe(1);
+    expect(dilewati()[0]).toMatchObject({ dilewati: 7, detik: '2026-12-20T10:00:00.000Z' });
+
+    kini += 1000;
+    for (let i = 0; i < 2; i++) expect((await u.minta('GET', '/api/contacts')).status).toBe(200);
+    await u.tutup();
+    expect(selesai('GET', '/api/contacts', 200)).toHaveLength(5);
+    expect(selesai('GET', '/api/me', 401)).toHaveLength(1);
+    expect(selesai('POST', '/api/login', 200)).toHaveLength(1);
+    // Nothing was left out of the second second.
+    expect(dilewati()).toHaveLength(1);
   });
 
   it('writes waiting lines in order, whole, and no write larger than a pipe keeps together', () => {
