@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Member } from '../db/types.ts';
 import { DomainError, pesanSesiBerakhir } from '../domain/errors.ts';
 import { bacaHalaman, type Halaman } from '../domain/halaman.ts';
@@ -99,16 +99,23 @@ export async function bacaHalamanBersesi<R extends BarisSesi>(
   return baris;
 }
 
-/** The `onRequest` hook that admits only requests with a live session (the member group's). */
-export function wajibMasuk(app: FastifyInstance): onRequestAsyncHookHandler {
-  return async (req) => {
+/**
+ * The `onRequest` hook that admits only requests with a live session (the
+ * member group's). A callback hook: most member reads check their session in
+ * their own statement, and for them this is a header read, not a promise.
+ */
+export function wajibMasuk(app: FastifyInstance): onRequestHookHandler {
+  return (req, _reply, done) => {
     const token = tokenDari(req);
     // Such a route reads the session with its own statement (`bacaBersesi`).
-    if (token && req.routeOptions.config.sesiDalamKueri) return;
-    const hasil = token ? await cariSesi(app.marvo.db, token, app.marvo.jam(), req.ip) : null;
-    if (!hasil) throw new DomainError(pesanSesiBerakhir, 401);
-    req.anggota = hasil.member;
-    req.sesiId = hasil.sesiId;
+    if (token && req.routeOptions.config.sesiDalamKueri) return done();
+    if (!token) return done(new DomainError(pesanSesiBerakhir, 401));
+    cariSesi(app.marvo.db, token, app.marvo.jam(), req.ip).then((hasil) => {
+      if (!hasil) return done(new DomainError(pesanSesiBerakhir, 401));
+      req.anggota = hasil.member;
+      req.sesiId = hasil.sesiId;
+      done();
+    }, done);
   };
 }
 
