@@ -9,7 +9,7 @@
 // BENCH_DATABASE_URL with a pool of 10 and named prepared statements), and
 // then sends the same bytes.
 import fs from 'node:fs';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
@@ -49,22 +49,39 @@ function penjalan(): (daftar: { sql: string; parameter: unknown[] }[]) => Jalank
   };
 }
 
+interface Jawab {
+  kirim(reply: FastifyReply): FastifyReply;
+  jalankan: Jalankan | null;
+}
+
 const app = Fastify({ logger: false });
 const buat = kueri ? penjalan() : null;
+// A route per path; the answer (and its statements) by the whole address, as
+// the bench asks for it, query string included: "/api/deposits?batas=100"
+// would otherwise be a route of its own that no request's path matches.
+const perJalur = new Map<string, Map<string, Jawab>>();
 for (const [url, j] of Object.entries(jawaban)) {
   const isi = Buffer.from(j.body, 'base64');
-  const jalankan = buat && kueri?.[url]?.length ? buat(kueri[url]) : null;
-  if (!jalankan) {
-    app.get(url, (_req, reply) => {
+  const jalur = url.split('?')[0];
+  if (!perJalur.has(jalur)) perJalur.set(jalur, new Map());
+  perJalur.get(jalur)!.set(url, {
+    kirim: (reply) => {
       if (j.encoding) reply.header('content-encoding', j.encoding);
-      reply.type(j.type).send(isi);
-    });
-    continue;
-  }
-  app.get(url, async (_req, reply) => {
-    await jalankan();
-    if (j.encoding) reply.header('content-encoding', j.encoding);
-    return reply.type(j.type).send(isi);
+      return reply.type(j.type).send(isi);
+    },
+    jalankan: buat && kueri?.[url]?.length ? buat(kueri[url]) : null,
+  });
+}
+for (const [jalur, alamat] of perJalur) {
+  app.get(jalur, (req, reply) => {
+    const jawab = alamat.get(req.url);
+    if (!jawab) return reply.code(404).send();
+    if (!jawab.jalankan) return jawab.kirim(reply);
+    const jalankan = jawab.jalankan;
+    return (async () => {
+      await jalankan();
+      return jawab.kirim(reply);
+    })();
   });
 }
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

@@ -667,13 +667,16 @@ function kisaran(nilai: number[], f: (n: number) => string = angka): string {
 const dua = (n: number) => n.toFixed(2);
 
 export function cetakHttp(h: HasilHttp): string {
-  const galat = h.kita.reduce((a, k) => a + k.galat, 0);
-  const ukur = (u: Ukuran[]) => `${kisaran(u.map((k) => k.rps))} rps p99 ${kisaran(u.map((k) => k.p99))} ms`;
+  // Answers other than 2xx, and failed requests, of each server: a comparison with any is void.
+  const ukur = (u: Ukuran[]) => {
+    const galat = u.reduce((a, k) => a + k.galat, 0);
+    return `${kisaran(u.map((k) => k.rps))} rps p99 ${kisaran(u.map((k) => k.p99))} ms${galat ? ` (${galat} galat)` : ''}`;
+  };
   const kueri =
     `${h.kueri.length} pernyataan/permintaan` +
     (h.kueriPerPermintaan === null ? '' : ` (pg_stat_statements ${h.kueriPerPermintaan.toFixed(2)})`);
   return (
-    `${h.nama} ${h.url.padEnd(18)} kita ${ukur(h.kita)}${galat ? ` (${galat} galat)` : ''}` +
+    `${h.nama} ${h.url.padEnd(18)} kita ${ukur(h.kita)}` +
     ` | Fastify polos ${ukur(h.polos)} | driver saja ${ukur(h.driver)}` +
     ` | kita÷polos ${kisaran(
       h.kita.map((k, i) => k.rps / h.polos[i].rps),
