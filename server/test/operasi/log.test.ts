@@ -20,27 +20,31 @@ interface Baris {
   res?: { statusCode: number };
 }
 
+/** A log destination that keeps what is written, and its lines as parsed. */
+function tangkapLog(): { log: Writable; baris(): Baris[] } {
+  const teks: string[] = [];
+  const log = new Writable({
+    write(chunk, _enc, cb) {
+      teks.push(String(chunk));
+      cb();
+    },
+  });
+  const baris = () =>
+    teks
+      .join('')
+      .split('\n')
+      .filter(Boolean)
+      .map((b) => JSON.parse(b) as Baris);
+  return { log, baris };
+}
+
 describe('log permintaan', () => {
   it("writes an error's lines before its answer and every request's line by the time the server has closed", async () => {
-    const teks: string[] = [];
-    const u = await bukaAplikasi('sqlite', {
-      config: { logLevel: 'info' },
-      log: new Writable({
-        write(chunk, _enc, cb) {
-          teks.push(String(chunk));
-          cb();
-        },
-      }),
-    });
+    const { log, baris } = tangkapLog();
+    const u = await bukaAplikasi('sqlite', { config: { logLevel: 'info' }, log });
     u.app.get('/api/uji-rusak', async () => {
       throw new Error('rusak untuk uji');
     });
-    const baris = () =>
-      teks
-        .join('')
-        .split('\n')
-        .filter(Boolean)
-        .map((b) => JSON.parse(b) as Baris);
     const selesai = (url: string, status: number) =>
       baris().filter(
         (b) => b.msg === 'request completed' && b.req?.url === url && b.res?.statusCode === status,
@@ -68,24 +72,13 @@ describe('log permintaan', () => {
   });
 
   it('logs successful reads up to the limit of each second and counts the rest in one line; writes and refusals always', async () => {
-    const teks: string[] = [];
+    const { log, baris } = tangkapLog();
     let kini = Date.parse('2026-12-20T10:00:00.100Z');
     const u = await bukaAplikasi('sqlite', {
       config: { logLevel: 'info', logBacaPerDetik: 3 },
       kiniLog: () => kini,
-      log: new Writable({
-        write(chunk, _enc, cb) {
-          teks.push(String(chunk));
-          cb();
-        },
-      }),
+      log,
     });
-    const baris = () =>
-      teks
-        .join('')
-        .split('\n')
-        .filter(Boolean)
-        .map((b) => JSON.parse(b) as Baris);
     const selesai = (method: string, url: string, status: number) =>
       baris().filter(
         (b) =>
