@@ -56,15 +56,13 @@ interface Jawab {
 
 const app = Fastify({ logger: false });
 const buat = kueri ? penjalan() : null;
-// A route per path; the answer (and its statements) by the whole address, as
-// the bench asks for it, query string included: "/api/deposits?batas=100"
-// would otherwise be a route of its own that no request's path matches.
-const perJalur = new Map<string, Map<string, Jawab>>();
+// The answers (and their statements) by the whole address, as the bench asks
+// for it, query string included, and a route per path: "/api/deposits?batas=100"
+// as a route of its own would be a path that no request matches.
+const perAlamat = new Map<string, Jawab>();
 for (const [url, j] of Object.entries(jawaban)) {
   const isi = Buffer.from(j.body, 'base64');
-  const jalur = url.split('?')[0];
-  if (!perJalur.has(jalur)) perJalur.set(jalur, new Map());
-  perJalur.get(jalur)!.set(url, {
+  perAlamat.set(url, {
     kirim: (reply) => {
       if (j.encoding) reply.header('content-encoding', j.encoding);
       return reply.type(j.type).send(isi);
@@ -72,16 +70,12 @@ for (const [url, j] of Object.entries(jawaban)) {
     jalankan: buat && kueri?.[url]?.length ? buat(kueri[url]) : null,
   });
 }
-for (const [jalur, alamat] of perJalur) {
+for (const jalur of new Set([...perAlamat.keys()].map((url) => url.split('?')[0]))) {
   app.get(jalur, (req, reply) => {
-    const jawab = alamat.get(req.url);
+    const jawab = perAlamat.get(req.url);
     if (!jawab) return reply.code(404).send();
     if (!jawab.jalankan) return jawab.kirim(reply);
-    const jalankan = jawab.jalankan;
-    return (async () => {
-      await jalankan();
-      return jawab.kirim(reply);
-    })();
+    return Promise.resolve(jawab.jalankan()).then(() => jawab.kirim(reply));
   });
 }
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

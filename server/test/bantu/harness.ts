@@ -143,7 +143,12 @@ export async function bukaAplikasi(
     demoSeed: true,
     ...opsi.config,
   });
-  const app = await buildApp(config, { jam: jam.sekarang, cetak: opsi.cetak ?? (() => {}), log: opsi.log, kiniLog: opsi.kiniLog });
+  const app = await buildApp(config, {
+    jam: jam.sekarang,
+    cetak: opsi.cetak ?? (() => {}),
+    log: opsi.log,
+    kiniLog: opsi.kiniLog,
+  });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {
     for (const k of [
