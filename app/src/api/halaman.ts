@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { pastikanApiError } from './ApiError';
 import { daftarObjek } from './jawaban';
+import { useMasihTampil } from '../platform/navigasi';
 import { ada, type JsonObject, type JsonValue } from '../platform/json/nilai';
 
 // The member's long lists (movements, deposits, withdrawals) come a page at a
@@ -28,65 +29,65 @@ export function kueriHalaman(batas: number, sebelum?: JsonValue): { batas: numbe
 
 export type KeadaanLanjutan = 'siap' | 'memuat' | 'gagal' | 'habis';
 
+interface Daftar<T> {
+  pertama: Halaman<T> | undefined;
+  butir: T[];
+  keadaan: KeadaanLanjutan;
+}
+
+const mulaiDari = <T>(pertama: Halaman<T> | undefined): Daftar<T> => ({
+  pertama,
+  butir: pertama?.butir ?? [],
+  keadaan: pertama === undefined || pertama.terakhir ? 'habis' : 'siap',
+});
+
 /**
- * A list that grows page by page as the member scrolls. `mulai` puts a first
- * page in (a load, a refresh, another filter) and drops any next page still
- * on its way; `lanjut` asks for the page after the last row held, one request
- * at a time, none after the last page, and none after a failed one until the
- * member asks again (`cobaLagi`), so scrolling at the end of a list that does
- * not load sends no stream of requests. A failure is shown with `laporGalat`.
+ * A list that grows page by page as the member scrolls, on top of its first
+ * page as the screen's load gives it (`pertama`). Every new first page (a
+ * load, a refresh, another filter) starts the list again and drops any next
+ * page still on its way; `lanjut` asks for the page after the last row held,
+ * one request at a time, none after the last page, and none after a failed
+ * one until the member asks again (`paksa`), so scrolling at the end of a list
+ * that does not load sends no stream of requests. A failure is shown with
+ * `laporGalat`.
  */
-export function useDaftarBerhalaman<T extends JsonObject>(opsi: {
-  masihTampil: () => boolean;
-  laporGalat: (pesan: string) => void;
-}) {
-  const { masihTampil, laporGalat } = opsi;
-  const [butir, setButir] = useState<T[]>([]);
-  const [keadaan, setKeadaan] = useState<KeadaanLanjutan>('habis');
-  const kini = useRef<{ butir: T[]; keadaan: KeadaanLanjutan; generasi: number }>({
-    butir: [],
-    keadaan: 'habis',
-    generasi: 0,
-  });
-
-  const atur = useCallback((b: T[], k: KeadaanLanjutan) => {
-    kini.current.butir = b;
-    kini.current.keadaan = k;
-    setButir(b);
-    setKeadaan(k);
-  }, []);
-
-  const mulai = useCallback(
-    (h: Halaman<T>) => {
-      kini.current.generasi++;
-      atur(h.butir, h.terakhir ? 'habis' : 'siap');
-    },
-    [atur],
-  );
+export function useDaftarBerhalaman<T extends JsonObject>(
+  pertama: Halaman<T> | undefined,
+  laporGalat: (pesan: string) => void,
+) {
+  const masihTampil = useMasihTampil();
+  const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
+  const kini = useRef<Daftar<T>>(mulaiDari(pertama));
+  if (kini.current.pertama !== pertama) kini.current = mulaiDari(pertama);
 
   const lanjut = useCallback(
     async (muat: (sebelum: JsonValue) => Promise<Halaman<T>>, paksa = false) => {
-      const k = kini.current;
-      if (k.keadaan === 'memuat' || k.keadaan === 'habis' || (k.keadaan === 'gagal' && !paksa)) return;
-      const sebelum = k.butir.at(-1)?.id;
+      const d = kini.current;
+      if (d.keadaan === 'memuat' || d.keadaan === 'habis' || (d.keadaan === 'gagal' && !paksa)) return;
+      const sebelum = d.butir.at(-1)?.id;
       // Without the last row's id there is no cursor to go on from.
-      if (!ada(sebelum)) return atur(k.butir, 'habis');
-      const generasi = k.generasi;
-      atur(k.butir, 'memuat');
-      const berlaku = () => masihTampil() && generasi === kini.current.generasi;
+      if (!ada(sebelum)) {
+        d.keadaan = 'habis';
+        return gambarUlang();
+      }
+      d.keadaan = 'memuat';
+      gambarUlang();
+      const berlaku = () => masihTampil() && kini.current === d;
       try {
         const h = await muat(sebelum);
         if (!berlaku()) return;
-        atur([...kini.current.butir, ...h.butir], h.terakhir ? 'habis' : 'siap');
+        d.butir = [...d.butir, ...h.butir];
+        d.keadaan = h.terakhir ? 'habis' : 'siap';
       } catch (e) {
         const galat = pastikanApiError(e);
         if (!berlaku()) return;
         laporGalat(galat.message);
-        atur(kini.current.butir, 'gagal');
+        d.keadaan = 'gagal';
       }
+      gambarUlang();
     },
-    [atur, masihTampil, laporGalat],
+    [masihTampil, laporGalat],
   );
 
-  return { butir, keadaan, mulai, lanjut };
+  return { butir: kini.current.butir, keadaan: kini.current.keadaan, lanjut };
 }

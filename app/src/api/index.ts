@@ -3,6 +3,8 @@ export { ApiError, PESAN_TAK_TERBACA, pastikanApiError } from './ApiError';
 export { panggil } from './panggil';
 export { daftarObjek, hanyaObjek, objekJawaban } from './jawaban';
 export { halamanDari, kueriHalaman, useDaftarBerhalaman } from './halaman';
+export { bersamaan, useMuat } from './muat';
+export type { Muatan, OpsiMuat } from './muat';
 export type { Halaman, KeadaanLanjutan } from './halaman';
 export { Pecahan, isJsonObject, apaAdanya, ada, teksAtau } from '../platform/json/nilai';
 export type { JsonObject, JsonValue } from '../platform/json/nilai';

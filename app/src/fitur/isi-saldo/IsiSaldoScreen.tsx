@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -12,12 +12,14 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import {
   ada,
   apaAdanya,
+  bersamaan,
   isJsonObject,
   pastikanApiError,
   salinJson,
   teksAtau,
   tulisJson,
   useDaftarBerhalaman,
+  useMuat,
 } from '../../api';
 import { pilihGambar } from '../../platform/gambar';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
@@ -68,13 +70,15 @@ export function IsiSaldoScreen() {
   const masihTampil = useMasihTampil();
   const [metode, setMetode] = useState<Metode>('transfer');
   const [nominal, setNominal] = useState('');
-  const [kanal, setKanal] = useState<Kanal[]>([]);
+  const muatan = useMuat(() => bersamaan(panggilanIsiSaldo.kanal(), panggilanIsiSaldo.riwayat()), {
+    laporGalat: (teks) => pesan(teks, true),
+  });
+  const [kanal = [], halamanPertama] = muatan.data ?? [];
   const {
     butir: riwayat,
     keadaan: keadaanRiwayat,
-    mulai: mulaiRiwayat,
     lanjut: lanjutRiwayat,
-  } = useDaftarBerhalaman<Deposit>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
+  } = useDaftarBerhalaman(halamanPertama, (teks) => pesan(teks, true));
   const [kanalDipilih, setKanalDipilih] = useState<Kanal | null>(null);
   const [depositAktif, setDepositAktif] = useState<Deposit | null>(null);
   const [mengajukan, setMengajukan] = useState(false);
@@ -83,25 +87,8 @@ export function IsiSaldoScreen() {
   const penghenti = useRef<AbortController | null>(null);
   const [dialog, panggung] = usePanggungDialog();
 
-  const ambil = useCallback(async () => {
-    try {
-      const k = await panggilanIsiSaldo.kanal();
-      const r = await panggilanIsiSaldo.riwayat();
-      if (!masihTampil()) return;
-      setKanal(k);
-      mulaiRiwayat(r);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  }, [masihTampil, mulaiRiwayat]);
-
   const riwayatBerikutnya = (paksa = false) =>
     void lanjutRiwayat((sebelum) => panggilanIsiSaldo.riwayat(sebelum), paksa);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
 
   const pilihMetode = (m: Metode) => {
     setMetode(m);

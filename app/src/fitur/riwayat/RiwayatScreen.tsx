@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { pastikanApiError, teksAtau, useDaftarBerhalaman, type JsonValue } from '../../api';
-import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { teksAtau, useDaftarBerhalaman, useMuat, type JsonValue } from '../../api';
+import { useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
   DaftarJendela,
@@ -27,6 +27,8 @@ export const FILTER = [
 ] as const;
 
 type Filter = (typeof FILTER)[number][0];
+
+const nilaiFilter = (f: Filter) => FILTER.find(([l]) => l === f)![1];
 
 /** A card's usual height, assumed until it is drawn and measured. */
 const TINGGI_KARTU = 78;
@@ -73,66 +75,34 @@ function KartuMutasi({ m }: { m: Mutasi }) {
 /** The ledger of the member's balance, narrowed by a row of filter chips. */
 export function RiwayatScreen() {
   const nav = useNavigasi();
-  const masihTampil = useMasihTampil();
   const [filter, setFilter] = useState<Filter>('Semua');
+  // Each chip has its own load; the rows of the chip before stay until the chosen one's arrive.
+  const muatan = useMuat(
+    async (_s: unknown, [f]: readonly JsonValue[]) => ({
+      filter: f as Filter,
+      halaman: await panggilanRiwayat.mutasi(nilaiFilter(f as Filter)),
+    }),
+    { kunci: [filter], laporGalat: (teks) => pesan(teks, true), tahanSebelumnya: true },
+  );
+  // The filter whose movements the list shows; null when none has loaded for the chosen one.
+  const termuat = muatan.data?.filter ?? null;
   const {
     butir: mutasi,
     keadaan,
-    mulai,
     lanjut,
-  } = useDaftarBerhalaman<Mutasi>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
-  // The filter whose movements the list shows; null when none has loaded for the chosen one.
-  const [termuat, setTermuat] = useState<Filter | null>(null);
-  const [gagal, setGagal] = useState(false);
-  const termuatRef = useRef<Filter | null>(null);
-  const filterRef = useRef<Filter>('Semua');
-  const urutan = useRef(0);
-
-  const ambil = useCallback(
-    async (f: Filter) => {
-      // Only the latest load is applied: it belongs to the chip chosen now.
-      const nomor = ++urutan.current;
-      const terbaru = () => masihTampil() && nomor === urutan.current;
-      const nilai = FILTER.find(([l]) => l === f)![1];
-      try {
-        const halaman = await panggilanRiwayat.mutasi(nilai);
-        if (!terbaru()) return;
-        termuatRef.current = f;
-        setTermuat(f);
-        mulai(halaman);
-        setGagal(false);
-      } catch (e) {
-        const galat = pastikanApiError(e);
-        if (!terbaru()) return;
-        pesan(galat.message, true);
-        // A failed refresh keeps its own rows; rows of another filter never stay under this chip.
-        if (termuatRef.current !== f) {
-          termuatRef.current = null;
-          setTermuat(null);
-          mulai({ butir: [], terakhir: true });
-          setGagal(true);
-        }
-      }
-    },
-    [masihTampil, mulai],
-  );
+  } = useDaftarBerhalaman(muatan.data?.halaman, (teks) => pesan(teks, true));
+  // A failed refresh keeps its own rows; rows of another filter never stay under this chip.
+  const gagal = muatan.galat !== null && termuat === null;
 
   // The next page continues the movements shown, of the chip they were loaded for.
   const berikutnya = (paksa = false) => {
-    const f = termuatRef.current;
-    if (f === null) return;
-    const nilai = FILTER.find(([l]) => l === f)![1];
-    void lanjut((sebelum) => panggilanRiwayat.mutasi(nilai, sebelum), paksa);
+    if (termuat === null) return;
+    void lanjut((sebelum) => panggilanRiwayat.mutasi(nilaiFilter(termuat), sebelum), paksa);
   };
 
-  useEffect(() => {
-    void ambil('Semua');
-  }, [ambil]);
-
   const pilih = (f: Filter) => {
-    filterRef.current = f;
-    setFilter(f);
-    void ambil(f);
+    if (f === filter) void muatan.muatUlang();
+    else setFilter(f);
   };
 
   return (
@@ -180,7 +150,7 @@ export function RiwayatScreen() {
           );
         })}
       </Box>
-      <TarikSegarkan onSegarkan={() => ambil(filterRef.current)}>
+      <TarikSegarkan onSegarkan={muatan.muatUlang}>
         <Box sx={{ px: 2, pb: 2 }} data-filter-termuat={termuat ?? ''}>
           {gagal && mutasi.length === 0 && (
             <Typography sx={{ color: palet.teksRedup, fontSize: 13, textAlign: 'center', py: 3 }}>

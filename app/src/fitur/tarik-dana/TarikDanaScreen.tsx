@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -10,10 +10,12 @@ import {
   Api,
   ada,
   apaAdanya,
+  bersamaan,
   pastikanApiError,
   teksAtau,
   tulisJson,
   useDaftarBerhalaman,
+  useMuat,
   type Anggota,
   type JsonValue,
 } from '../../api';
@@ -35,7 +37,7 @@ import {
   usePanggungDialog,
 } from '../../theme';
 import { KolomRupiah } from '../../theme/KolomRupiah';
-import { panggilanTarikDana, tawarkanKabar, type Aturan, type Penarikan, type Rekening } from './panggilan';
+import { panggilanTarikDana, tawarkanKabar, type Aturan } from './panggilan';
 
 /** The fee in percent as the server sent it, 5 when it sent none. */
 const feeTeks = (aturan: Aturan) => teksAtau(aturan.wd_fee, '5');
@@ -61,56 +63,43 @@ export function TarikDanaScreen() {
   const [nominal, setNominal] = useState('');
   const [pin, setPin] = useState('');
   const [ingatPin, setIngatPin] = useState(false);
-  const [rekening, setRekening] = useState<Rekening[]>([]);
+  const muatan = useMuat(
+    () =>
+      bersamaan(
+        Api.i.me(),
+        panggilanTarikDana.rekening(),
+        panggilanTarikDana.aturan(),
+        panggilanTarikDana.riwayat(),
+      ),
+    { laporGalat: (teks) => pesan(teks, true) },
+  );
+  const [, rekening = [], aturan = {}, halamanPertama] = muatan.data ?? [];
   const {
     butir: riwayat,
     keadaan: keadaanRiwayat,
-    mulai: mulaiRiwayat,
     lanjut: lanjutRiwayat,
-  } = useDaftarBerhalaman<Penarikan>({ masihTampil, laporGalat: (teks) => pesan(teks, true) });
-  const [aturan, setAturan] = useState<Aturan>({});
+  } = useDaftarBerhalaman(halamanPertama, (teks) => pesan(teks, true));
   const [rekeningDipilih, setRekeningDipilih] = useState<JsonValue | null>(null);
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
   const [dialog, panggung] = usePanggungDialog();
-  // Redrawn after `me`, which replaces the member held by Api.
+  // Read at every redraw: `me` replaces the member held by Api.
   const user: Anggota = Api.i.user ?? {};
-
-  const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
-
-  const ambil = useCallback(async () => {
-    try {
-      await Api.i.me();
-      // The balance and the rules of the fresh member show even if a later read fails.
-      if (masihTampil()) gambarUlang();
-      const daftarRekening = await panggilanTarikDana.rekening();
-      const kontak = await panggilanTarikDana.aturan();
-      const daftarPenarikan = await panggilanTarikDana.riwayat();
-      if (!masihTampil()) return;
-      setRekening(daftarRekening);
-      setAturan({ ...kontak });
-      mulaiRiwayat(daftarPenarikan);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  }, [masihTampil, mulaiRiwayat]);
 
   const riwayatBerikutnya = (paksa = false) =>
     void lanjutRiwayat((sebelum) => panggilanTarikDana.riwayat(sebelum), paksa);
 
   useEffect(() => {
-    void ambil();
     void Api.i.pinTersimpan().then((p) => {
       if (p === null || !masihTampil()) return;
       setPin((kini) => (kini === '' ? p : kini));
       setIngatPin(true);
     });
-  }, [ambil, masihTampil]);
+  }, [masihTampil]);
 
   const tambahRekening = async () => {
     await nav.push('rekening');
-    if (masihTampil()) await ambil();
+    if (masihTampil()) await muatan.muatUlang();
   };
 
   const ajukan = async () => {
