@@ -45,6 +45,8 @@ export interface Muatan<T> {
   galat: string | null;
   /** A load is running. */
   memuat: boolean;
+  /** A load has finished, answered or failed: the first wait is over. */
+  termuat: boolean;
   /** Loads again; done when that load is over, whatever its outcome. */
   muatUlang: () => Promise<void>;
 }
@@ -97,6 +99,7 @@ export function useMuat<T>(
     data: hasil.data,
     galat: hasil.isFetching || hasil.error === null ? null : hasil.error.message,
     memuat: hasil.isFetching,
+    termuat: hasil.isFetched,
     muatUlang,
   };
   // A screen on its way out (its exit still drawn) shows what it had.

@@ -1,38 +1,25 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Android from '@mui/icons-material/Android';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { ApiError, PESAN_TAK_TERBACA, ada, apaAdanya, salinJson } from '../../api';
+import { ada, apaAdanya, useMuat } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { bukaTautan } from '../../platform/tautan';
 import { BilahJudul, KartuEmas, gradasiEmas, palet, pesan, redup } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
-import { panggilanUnduh, type AppUnduh } from './panggilan';
+import { panggilanUnduh } from './panggilan';
 
 /** Where to get the current app: the APK, the share page, and the way for iPhones. */
 export function DownloadScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [app, setApp] = useState<AppUnduh | null>(null);
-  const [gagal, setGagal] = useState<string | null>(null);
-
-  const muat = useCallback(async () => {
-    setGagal(null);
-    try {
-      const isi = await panggilanUnduh.app();
-      if (masihTampil()) setApp(salinJson(isi));
-    } catch (e) {
-      // Not "no file uploaded": the member is told the read failed and may try again.
-      if (masihTampil()) setGagal(e instanceof ApiError ? e.message : PESAN_TAK_TERBACA);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void muat();
-  }, [muat]);
+  // Not "no file uploaded" on a failed read: the member is told it failed and may try again.
+  const muatan = useMuat(() => panggilanUnduh.app());
+  const app = muatan.data ?? null;
+  const gagal = muatan.galat;
+  const muat = muatan.muatUlang;
 
   const buka = async (link: string) => {
     const ok = await bukaTautan(link);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +17,7 @@ import Groups2Outlined from '@mui/icons-material/Groups2Outlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Logout from '@mui/icons-material/Logout';
-import { Api, pastikanApiError, salinJson, teksAtau, type Anggota } from '../../api';
+import { Api, bersamaan, pastikanApiError, teksAtau, useMuat, type Anggota } from '../../api';
 import { panggilanEmail } from '../../api/panggilanEmail';
 import { useDialogSekali, useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { TarikSegarkan, palet, pesan, rupiah, usePanggungDialog } from '../../theme';
@@ -33,7 +33,7 @@ import {
   tanpaEmail,
   type EntriMenu,
 } from './bagian';
-import { panggilanBeranda, type Beranda } from './panggilan';
+import { panggilanBeranda } from './panggilan';
 
 /** The screens the quick menu opens; their code is fetched once the dashboard is up. */
 const LAYAR_MENU = [
@@ -69,28 +69,14 @@ function DialogKeluar({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang:
 export function HomeTab() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [data, setData] = useState<Beranda | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
   const [dialog, panggung] = usePanggungDialog();
 
-  // Loads are not serialised: whichever finishes last is what shows.
-  const muat = useCallback(async () => {
-    setError(null);
-    try {
-      const home = await panggilanBeranda.beranda();
-      await Api.i.me();
-      if (!masihTampil()) return;
-      setData(salinJson(home));
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) setError(galat.message);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void muat();
-  }, [muat]);
+  // The dashboard shows only when both reads succeeded; the member object is then fresh too.
+  const muatan = useMuat(async () => (await bersamaan(panggilanBeranda.beranda(), Api.i.me()))[0]);
+  const data = muatan.data ?? null;
+  const error = muatan.galat;
+  const muat = muatan.muatUlang;
 
   const adaData = data !== null;
   useEffect(() => {

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { ApiError, PESAN_TAK_TERBACA, apaAdanya, salinJson, teksAtau } from '../../api';
+import { apaAdanya, teksAtau, useMuat } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, TeksPas, palet } from '../../theme';
 import { GagalMuat } from '../../theme/komponen/GagalMuat';
@@ -101,23 +100,10 @@ function DaftarAdmin({ data, chat }: { data: Kontak; chat: (nomor: string) => vo
 export function KontakScreen({ modeBantuan = false }: { modeBantuan?: boolean }) {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [data, setData] = useState<Kontak | null>(null);
-  const [gagal, setGagal] = useState<string | null>(null);
-
-  const muat = useCallback(async () => {
-    setGagal(null);
-    try {
-      const jawaban = await panggilanKontak.kontak();
-      if (masihTampil()) setData(salinJson(jawaban));
-    } catch (e) {
-      // A failed read says why and offers another try instead of spinning on.
-      if (masihTampil()) setGagal(e instanceof ApiError ? e.message : PESAN_TAK_TERBACA);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void muat();
-  }, [muat]);
+  const muatan = useMuat(() => panggilanKontak.kontak());
+  const data = muatan.data ?? null;
+  const gagal = muatan.galat;
+  const muat = muatan.muatUlang;
 
   const chat = (nomor: string) => void bukaWa(masihTampil, nomor);
 

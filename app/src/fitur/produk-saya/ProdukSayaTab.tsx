@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { ada, apaAdanya, pastikanApiError } from '../../api';
-import { useMasihTampil } from '../../platform/navigasi';
+import { ada, apaAdanya, useMuat } from '../../api';
 import {
   BilahJudul,
   DaftarJendela,
@@ -122,25 +120,14 @@ function KartuKontrak({ k }: { k: Kontrak }) {
 
 /** The "Produk Saya" tab: every contract the member bought, running or finished. */
 export function ProdukSayaTab() {
-  const masihTampil = useMasihTampil();
-  const [kontrak, setKontrak] = useState<Kontrak[]>([]);
-  const [memuat, setMemuat] = useState(true);
-
-  const ambil = useCallback(async () => {
-    try {
-      const daftar = await panggilanProdukSaya.kontrak();
-      if (masihTampil() && daftar) setKontrak(daftar);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    } finally {
-      if (masihTampil()) setMemuat(false);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  // An answer that is not a list keeps the contracts shown.
+  const muatan = useMuat<Kontrak[]>(
+    async (sebelumnya) => (await panggilanProdukSaya.kontrak()) ?? sebelumnya ?? [],
+    { laporGalat: (teks) => pesan(teks, true) },
+  );
+  const kontrak = muatan.data ?? [];
+  const memuat = !muatan.termuat;
+  const ambil = muatan.muatUlang;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

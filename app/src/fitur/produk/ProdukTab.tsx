@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, apaAdanya, pastikanApiError } from '../../api';
+import { Api, apaAdanya, pastikanApiError, useMuat } from '../../api';
 import { useMasihTampil } from '../../platform/navigasi';
 import { BilahJudul, DaftarJendela, KolomTeks, TarikSegarkan, kunciUnik, palet, pesan } from '../../theme';
 import { DialogBeli } from './DialogBeli';
@@ -21,27 +21,19 @@ export function ProdukTab() {
   const masihTampil = useMasihTampil();
   const [cari, setCari] = useState('');
   const [kategori, setKategori] = useState<Kategori>('semua');
-  const [katalog, setKatalog] = useState<Katalog>({});
-  const [memuat, setMemuat] = useState(true);
   const [dialog, setDialog] = useState<ReactNode>(null);
   const kolomCari = useRef<HTMLInputElement>(null);
 
-  const ambil = useCallback(async () => {
-    try {
-      const jawaban = await panggilanProduk.katalog();
-      // An answer that is not an object keeps the catalogue shown, without a message.
-      if (masihTampil() && jawaban) setKatalog(jawaban);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    } finally {
-      if (masihTampil()) setMemuat(false);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  // An answer that is not an object keeps the catalogue shown, without a message.
+  const muatan = useMuat<Katalog>(
+    async (sebelumnya) => (await panggilanProduk.katalog()) ?? sebelumnya ?? {},
+    {
+      laporGalat: (teks) => pesan(teks, true),
+    },
+  );
+  const katalog = muatan.data ?? {};
+  const memuat = !muatan.termuat;
+  const ambil = muatan.muatUlang;
 
   const tanya = useCallback(
     (produk: Produk) =>

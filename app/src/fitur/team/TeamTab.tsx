@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { apaAdanya, isJsonObject, pastikanApiError, salinJson, teksAtau } from '../../api';
-import { useMasihTampil } from '../../platform/navigasi';
+import { apaAdanya, isJsonObject, teksAtau, useMuat } from '../../api';
 import {
   BilahJudul,
   DaftarJendela,
@@ -122,26 +121,17 @@ function daftar(anggota: AnggotaTim[], persen: string) {
 
 /** The shell's team tab: the three levels of the member's network, one tab each. */
 export function TeamTab() {
-  const masihTampil = useMasihTampil();
-  const [tim, setTim] = useState<Tim | null>(null);
   const [pilihan, setPilihan] = useState(0);
   // The three tabs' lines side by side at one size, however much one of them has to shrink.
   const pasLevel = useKelompokPas();
   const pasKomisi = useKelompokPas();
 
-  const ambil = useCallback(async () => {
-    try {
-      const j = await panggilanTim.tim();
-      if (masihTampil() && j) setTim(salinJson(j));
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  // An answer that is not an object keeps the team shown.
+  const muatan = useMuat<Tim | null>(async (sebelumnya) => (await panggilanTim.tim()) ?? sebelumnya ?? null, {
+    laporGalat: (teks) => pesan(teks, true),
+  });
+  const tim = muatan.data ?? null;
+  const ambil = muatan.muatUlang;
 
   if (!tim) {
     return (

@@ -1,17 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  apaAdanya,
-  isJsonObject,
-  pastikanApiError,
-  salinJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../api';
-import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { apaAdanya, isJsonObject, type JsonObject, type JsonValue, useMuat } from '../../api';
+import { useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
   KartuEmas,
@@ -123,22 +115,12 @@ function kartuRiwayat(r: RiwayatVip, i: number) {
 /** The VIP ladder, the member's place on it and the bonuses and salaries received. */
 export function VipScreen({ modeGaji = false }: { modeGaji?: boolean }) {
   const nav = useNavigasi();
-  const masihTampil = useMasihTampil();
-  const [vip, setVip] = useState<Vip | null>(null);
-
-  const ambil = useCallback(async () => {
-    try {
-      const j = await panggilanVip.vip();
-      if (masihTampil() && j) setVip(salinJson(j));
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  // An answer that is not an object keeps the ladder shown.
+  const muatan = useMuat<Vip | null>(async (sebelumnya) => (await panggilanVip.vip()) ?? sebelumnya ?? null, {
+    laporGalat: (teks) => pesan(teks, true),
+  });
+  const vip = muatan.data ?? null;
+  const ambil = muatan.muatUlang;
 
   let isi;
   if (!vip) {
