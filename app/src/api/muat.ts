@@ -36,6 +36,8 @@ export interface OpsiMuat {
   laporGalat?: (pesan: string) => void;
   /** Under a new `kunci`, the answer of the one before stays until the new one arrives. */
   tahanSebelumnya?: boolean;
+  /** Nothing is loaded until `muatUlang` (a screen that shows what it was given). */
+  diminta?: boolean;
 }
 
 export interface Muatan<T> {
@@ -47,13 +49,16 @@ export interface Muatan<T> {
   memuat: boolean;
   /** A load has finished, answered or failed: the first wait is over. */
   termuat: boolean;
-  /** Loads again; done when that load is over, whatever its outcome. */
-  muatUlang: () => Promise<void>;
+  /**
+   * Loads again; done when that load is over, whatever its outcome. A load
+   * still running is replaced, or with `gabung` joined instead.
+   */
+  muatUlang: (opsi?: { gabung?: boolean }) => Promise<void>;
 }
 
 /**
  * The screen's data from `ambil`, started when the screen is created (and
- * whenever `kunci` changes). `ambil` is given the answer held before, for an
+ * whenever `kunci` changes), or with `diminta` only when asked for. `ambil` is given the answer held before, for an
  * answer that should keep it, and the `kunci` it loads for. A failure other than an ApiError is a fault of
  * the app and goes on up.
  */
@@ -85,15 +90,19 @@ export function useMuat<T>(
         }
       },
       placeholderData: opsi.tahanSebelumnya ? keepPreviousData : undefined,
+      enabled: opsi.diminta !== true,
       throwOnError: (e) => !(e instanceof ApiError),
     },
     klienMuat,
   );
 
   const { refetch } = hasil;
-  const muatUlang = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
+  const muatUlang = useCallback(
+    async (o: { gabung?: boolean } = {}) => {
+      await refetch({ cancelRefetch: o.gabung !== true });
+    },
+    [refetch],
+  );
 
   const kini: Muatan<T> = {
     data: hasil.data,

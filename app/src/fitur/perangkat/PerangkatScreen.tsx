@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import Logout from '@mui/icons-material/Logout';
-import { ada, apaAdanya, pastikanApiError, teksAtau, type JsonValue } from '../../api';
+import { ada, apaAdanya, pastikanApiError, teksAtau, useMuat, type JsonValue } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
@@ -98,31 +98,16 @@ function KartuSesi({
 export function PerangkatScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [sesi, setSesi] = useState<SesiMasuk[] | null>(null);
-  const [gagal, setGagal] = useState(false);
   // One request per tap: a second tap while the first runs (and the list reloads) sends nothing.
   const mengeluarkan = useRef(new Set<string>());
   const [sedangKeluar, setSedangKeluar] = useState<ReadonlySet<string>>(new Set());
   const semuaRef = useRef(false);
   const [sibukSemua, setSibukSemua] = useState(false);
 
-  const ambil = useCallback(async () => {
-    try {
-      const daftar = await panggilanPerangkat.daftar();
-      if (!masihTampil()) return;
-      setSesi(daftar);
-      setGagal(false);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (!masihTampil()) return;
-      pesan(galat.message, true);
-      setGagal(true);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  const muatan = useMuat(() => panggilanPerangkat.daftar(), { laporGalat: (teks) => pesan(teks, true) });
+  const sesi = muatan.data ?? null;
+  const gagal = muatan.galat !== null;
+  const ambil = muatan.muatUlang;
 
   const keluarkan = async (s: SesiMasuk) => {
     const kunci = apaAdanya(s.id);

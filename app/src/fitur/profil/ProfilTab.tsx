@@ -12,7 +12,7 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import Logout from '@mui/icons-material/Logout';
 import Password from '@mui/icons-material/Password';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { Api, ada, isJsonObject, pastikanApiError, teksAtau, type Anggota } from '../../api';
+import { Api, ada, isJsonObject, pastikanApiError, teksAtau, useMuat, type Anggota } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, palet, pesan, usePanggungDialog } from '../../theme';
 import { tanya } from './DialogIsian';
@@ -75,15 +75,8 @@ export function ProfilTab() {
   // No member object at all (the app started without a connection): say so, never show defaults as facts.
   const belumTermuat = Api.i.user === null;
   const u: Anggota = Api.i.user ?? {};
-  const muatUlang = async () => {
-    try {
-      await Api.i.me();
-      if (masihTampil()) gambarUlang();
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  };
+  // The tab shows the member as held; a pull fetches it again, and the redraw follows the answer.
+  const { muatUlang } = useMuat(() => Api.i.me(), { diminta: true, laporGalat: (teks) => pesan(teks, true) });
 
   const dialogPin = async () => {
     const jawab = await tanya(panggung, {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
@@ -10,7 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { apaAdanya, pastikanApiError } from '../../api';
+import { apaAdanya, pastikanApiError, useMuat } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, KolomTeks, palet, pesan } from '../../theme';
 import { panggilanRekening, type Rekening } from './panggilan';
@@ -36,26 +36,15 @@ export function RekeningScreen() {
   const [provider, setProvider] = useState('BCA');
   const [nomor, setNomor] = useState('');
   const [nama, setNama] = useState('');
-  const [rekening, setRekening] = useState<Rekening[]>([]);
   // One request per tap: a second tap while the first runs (and the list reloads) sends nothing.
   const menyimpan = useRef(false);
   const [sibukSimpan, setSibukSimpan] = useState(false);
   const menghapus = useRef(new Set<string>());
   const [sedangDihapus, setSedangDihapus] = useState<ReadonlySet<string>>(new Set());
 
-  const ambil = useCallback(async () => {
-    try {
-      const daftar = await panggilanRekening.daftar();
-      if (masihTampil()) setRekening(daftar);
-    } catch (e) {
-      const galat = pastikanApiError(e);
-      if (masihTampil()) pesan(galat.message, true);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void ambil();
-  }, [ambil]);
+  const muatan = useMuat(() => panggilanRekening.daftar(), { laporGalat: (teks) => pesan(teks, true) });
+  const rekening = muatan.data ?? [];
+  const ambil = muatan.muatUlang;
 
   const pilihJenis = (j: Jenis) => {
     setJenis(j);

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import { Api, ada, apaAdanya, teksAtau } from '../../api';
+import { Api, ada, apaAdanya, teksAtau, useMuat } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { salinTeks } from '../../platform/papan-klip';
 import { BilahJudul, KartuEmas, TeksPas, gradasiEmas, palet, pesan, redup } from '../../theme';
@@ -69,39 +68,17 @@ function teksPersen(persen: PersenTim): Partial<Record<Level, string>> {
 export function UndangTemanScreen() {
   const nav = useNavigasi();
   const masihTampil = useMasihTampil();
-  const [linkUnduh, setLinkUnduh] = useState<string | null>(null);
-  const [persen, setPersen] = useState<Partial<Record<Level, string>>>({});
-  const [persenGagal, setPersenGagal] = useState(false);
-  const memuatLink = useRef(false);
-
-  const muatLink = useCallback(async () => {
-    if (memuatLink.current) return;
-    memuatLink.current = true;
-    try {
-      const link = await panggilanUndang.linkUnduh();
-      if (link !== null && masihTampil()) setLinkUnduh(link);
-    } catch {
-      // The link line stays "—"; "Salin Link" says it is not ready and asks again.
-    } finally {
-      memuatLink.current = false;
-    }
-  }, [masihTampil]);
-
+  // A link that failed or is missing stays "—"; "Salin Link" says it is not ready and asks again.
+  const muatanLink = useMuat<string | null>(
+    async (sebelumnya) => (await panggilanUndang.linkUnduh()) ?? sebelumnya ?? null,
+  );
+  const linkUnduh = muatanLink.data ?? null;
+  const muatLink = () => muatanLink.muatUlang({ gabung: true });
   // The percentages are the server's: an admin may change them. A failed load says so and can be retried.
-  const muatPersen = useCallback(async () => {
-    setPersenGagal(false);
-    try {
-      const p = await panggilanUndang.persen();
-      if (masihTampil()) setPersen(teksPersen(p));
-    } catch {
-      if (masihTampil()) setPersenGagal(true);
-    }
-  }, [masihTampil]);
-
-  useEffect(() => {
-    void muatLink();
-    void muatPersen();
-  }, [muatLink, muatPersen]);
+  const muatanPersen = useMuat(async () => teksPersen(await panggilanUndang.persen()));
+  const persen = muatanPersen.data ?? {};
+  const persenGagal = muatanPersen.galat !== null;
+  const muatPersen = muatanPersen.muatUlang;
 
   const kode = teksAtau(Api.i.user?.referral_code);
   const link = linkUndangan(linkUnduh, kode);
