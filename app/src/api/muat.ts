@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { QueryClient, keepPreviousData, useQuery } from '@tanstack/react-query';
 import { ApiError } from './ApiError';
 import { useMasihTampil } from '../platform/navigasi';
@@ -28,6 +28,9 @@ export const klienMuat = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+/** Screens that have loaded so far: each one's number keys its loads. */
+let jumlahLayar = 0;
 
 export interface OpsiMuat {
   /** What tells the screen's loads apart (a chosen filter); each value has its own answer. */
@@ -66,7 +69,7 @@ export function useMuat<T>(
   ambil: (sebelumnya: T | undefined, kunci: readonly JsonValue[]) => Promise<T>,
   opsi: OpsiMuat = {},
 ): Muatan<T> {
-  const layar = useId();
+  const [layar] = useState(() => ++jumlahLayar);
   const masihTampil = useMasihTampil();
   const terbaru = useRef({ ambil, laporGalat: opsi.laporGalat });
   useLayoutEffect(() => {
