@@ -1,6 +1,6 @@
 // What each role gets in the console: its menu, the money actions, the pages
 // that exist for it at all, and the member actions of its rights.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Admin, Peran, Produk } from './kontrak';
@@ -54,9 +54,6 @@ const admin: Admin = {
 };
 const member = buatMember();
 
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
-
 let permintaan: Permintaan[];
 beforeEach(() => {
   permintaan = catatPermintaan();
@@ -68,10 +65,6 @@ beforeEach(() => {
     http.get(`${API}/audit-log`, ({ request }) => jawabDaftar('audit-log', [], request)),
     http.get(`${API}/members/7`, () => HttpResponse.json(member)),
   );
-});
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
 });
 
 const dibaca = (jalur: string) => permintaan.some((p) => p.method === 'GET' && p.path === jalur);

@@ -1,6 +1,6 @@
 // The two money queues, deposits and withdrawals, drawn in the whole console
 // against an msw server that keeps the records and decides as the admin API does.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -77,9 +77,6 @@ const ANTREAN: Antrean[] = [
   },
 ];
 
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
-
 let permintaan: Permintaan[];
 let rekaman: Rekam[];
 /** What the server does with a decision on `r`; by default it decides it as asked. */
@@ -114,10 +111,6 @@ async function barisMember(): Promise<HTMLElement> {
 
 beforeEach(() => {
   permintaan = catatPermintaan();
-});
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
 });
 
 describe.each(ANTREAN)('the $nama queue', (q) => {

@@ -1,6 +1,6 @@
 // "Ekspor CSV" on every list and the daily close on the dashboard, drawn in
 // the whole console against an msw server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -89,9 +89,6 @@ const ringkasan = (tutup: TutupBuku | null): Ringkasan => ({
   tutup_terakhir: tutup,
 });
 
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
-
 let permintaan: Permintaan[];
 let ekspor: { sumber: string; query: URLSearchParams; otorisasi: string | null }[];
 let unduhan: { href: string; download: string }[];
@@ -133,10 +130,6 @@ beforeEach(() => {
     http.get(`${API}/tutup-buku`, ({ request }) => jawabDaftar('tutup-buku', [buatTutup()], request)),
     http.get(`${API}/corrections`, ({ request }) => jawabDaftar('corrections', [buatKoreksi()], request)),
   );
-});
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
 });
 
 describe('"Ekspor CSV"', () => {

@@ -2,7 +2,7 @@
 // after the password (the role must) and from the console's own page, and
 // the owner's reset of another admin's, against an msw server shaped by the
 // contract types.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -38,18 +38,11 @@ const mulai: Jawaban<'/faktor-kedua/mulai', 'post'> = {
 };
 const KODE_PEMULIHAN = Array.from({ length: 10 }, (_, i) => `ABCD-EFGH-JK${String(i + 20)}`);
 
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
-
 let permintaan: Permintaan[];
 beforeEach(() => {
   permintaan = catatPermintaan();
   sessionStorage.clear();
   serverKonsol.use(http.get(`${API}/dashboard`, () => HttpResponse.json(ringkasan)));
-});
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
 });
 
 const dengan = (p: Permintaan[], path: string) => p.filter((x) => x.method === 'POST' && x.path === path);

@@ -2,7 +2,7 @@
 // and on a member's page (a credit or debit), each with a reason; confirmed
 // from the list of corrections by a second admin, who is told before
 // confirming what will really be taken; refused or withdrawn with a note.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -24,9 +24,6 @@ const member = (saldo: number) => buatMember({ saldo, sudah_set_pin: false });
 
 const disetujui = (x: Partial<Deposit> = {}) =>
   buatDeposit({ status: 'approved', diputus_at: '2026-12-20T10:30:00+07:00', ...x });
-
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
 
 let permintaan: Permintaan[];
 let deposit: Deposit;
@@ -65,10 +62,6 @@ beforeEach(() => {
       });
     }),
   );
-});
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
 });
 
 const dikirim = () => permintaan.filter((p) => p.method === 'POST').map(({ path, body }) => ({ path, body }));

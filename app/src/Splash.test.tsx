@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Api } from './api';
@@ -9,12 +9,10 @@ import { API, catatPermintaan, serverApi, tampilkan, ulangSesi, type Permintaan 
 vi.mock('./fitur/home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
 
 beforeAll(async () => {
-  serverApi.listen({ onUnhandledRequest: 'error' });
   // The login screen's code, which the splash fetches while it holds, loaded
   // up front: the test's clock jumps the hold faster than a module loads.
   await import('./fitur/auth/LoginScreen');
 });
-afterAll(() => serverApi.close());
 
 const member = { member_id: 'ML000001', nama: 'Sari' };
 const brand = { brand: { nama: 'Lestari Baru', tagline: 'Tagline baru', logo: null } };
@@ -30,8 +28,6 @@ beforeEach(() => {
   serverApi.use(http.get(`${API}/contacts`, () => HttpResponse.json(brand)));
 });
 afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
   vi.useRealTimers();
 });
 

@@ -3,15 +3,13 @@
 // shaped as the server's contract types say.
 import { render } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { KonsolAdmin } from '../App';
 import type { Deposit, Identitas, Koreksi, Member, Penarikan, Peran } from '../kontrak';
 
-/** The console calls its API on its own origin; msw reads these paths against the page's address. */
-export const API = '/api/admin';
+import { serverKonsol } from './serverKonsol';
 
-export const serverKonsol = setupServer();
+export { API, serverKonsol } from './serverKonsol';
 
 export interface Permintaan {
   method: string;

@@ -1,17 +1,14 @@
 // The upload with progress goes over the browser's XMLHttpRequest; here in a
 // simulated DOM against msw. It must fail and succeed exactly like the other verbs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { API, serverApi, ulangSesi } from '../testing/ujiAkun';
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 beforeEach(() => {
   ulangSesi();
 });
-afterEach(() => serverApi.resetHandlers());
 
 const berkas = () => new File([new Uint8Array(2048).fill(7)], 'struk.jpg', { type: 'image/jpeg' });
 

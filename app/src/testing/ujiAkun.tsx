@@ -4,17 +4,16 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { setupServer } from 'msw/node';
+import { API, serverApi } from './serverApi';
 import { ulangApi } from './serverUji';
 import { Navigasi, type DaftarLayar, type PetaLayar } from '../platform/navigasi';
 import { petaLayar } from '../rute';
 import type { SimpanMemori } from '../platform/simpan';
 import { temaMarvo } from '../theme';
 import { antreanPesan } from '../theme/pesan';
+import { klienMuat } from '../api/muat';
 
-export const API = 'http://api.uji/api';
-
-export const serverApi = setupServer();
+export { API, serverApi } from './serverApi';
 
 export interface Permintaan {
   method: string;
@@ -45,10 +44,11 @@ export function catatPermintaan(): Permintaan[] {
   return daftar;
 }
 
-/** A fresh run: defaults in `Api.i`, empty stores, no queued messages. */
+/** A fresh run: defaults in `Api.i`, empty stores, no queued messages, no loads held. */
 export function ulangSesi(): { aman: SimpanMemori; biasa: SimpanMemori } {
   const simpan = ulangApi(API);
   antreanPesan.kosongkan();
+  klienMuat.clear();
   return simpan;
 }
 

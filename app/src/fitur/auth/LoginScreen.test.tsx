@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -16,9 +16,6 @@ import {
 // These screens end on the shell; its dashboard (and the calls it makes) is tested on its own.
 vi.mock('../home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
-
 let simpan: ReturnType<typeof ulangSesi>;
 let permintaan: Permintaan[];
 
@@ -33,10 +30,6 @@ beforeEach(() => {
     ),
     http.post(`${API}/login`, () => HttpResponse.json(sesi)),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const kolomNomor = () => screen.getByLabelText('Nomor WhatsApp');

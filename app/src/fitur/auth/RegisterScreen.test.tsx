@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -17,9 +17,6 @@ import {
 // These screens end on the shell; its dashboard (and the calls it makes) is tested on its own.
 vi.mock('../home/HomeTab', () => ({ HomeTab: () => <h1>Home</h1> }));
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
-
 let simpan: ReturnType<typeof ulangSesi>;
 let permintaan: Permintaan[];
 
@@ -32,10 +29,6 @@ beforeEach(() => {
       HttpResponse.json({ token: 'tok-daftar', user: { member_id: 'ML000002', nama: 'Sari Dewi' } }),
     ),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const kirimanDaftar = () => permintaan.filter((p) => p.path === '/register');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -13,9 +13,6 @@ import {
   ulangSesi,
   type Permintaan,
 } from '../../testing/ujiAkun';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 const HOME = {
   sudah_checkin: false,
@@ -53,10 +50,6 @@ beforeEach(() => {
   home = { ...HOME };
   user = { ...USER };
   jawabDasbor();
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const kali = (method: string, path: string) =>

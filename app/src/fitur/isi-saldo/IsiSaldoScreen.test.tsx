@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -19,9 +19,6 @@ import { gulirKeUjung, pasangGulir } from '../../testing/gulir';
 // The gallery: each test says what the member picks (null: closes it).
 const galeri = vi.hoisted(() => ({ pilih: null as File | null }));
 vi.mock('../../platform/gambar', () => ({ pilihGambar: async () => galeri.pilih }));
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 const BCA = {
   id: 1,
@@ -86,10 +83,6 @@ beforeEach(() => {
     }),
     http.post(`${API}/deposits/:id/proof`, () => HttpResponse.json({ pesan: 'Bukti terkirim.' })),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 function Dasar() {

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { tautanWa } from './bukaWa';
 import { tautan, pembukaBrowser } from '../../platform/tautan';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 let dibuka: string[];
 let bisaBuka: boolean;
@@ -25,7 +22,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   tautan.pembuka = pembukaBrowser;
-  serverApi.resetHandlers();
 });
 
 function kontak(isi: JsonBodyType) {

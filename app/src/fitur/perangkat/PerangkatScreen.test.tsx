@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -14,9 +14,6 @@ import {
   ulangSesi,
   type Permintaan,
 } from '../../testing/ujiAkun';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 const sesi = (id: number, perangkat: string, x: Record<string, unknown> = {}) => ({
   id,
@@ -55,10 +52,6 @@ beforeEach(() => {
       return HttpResponse.json({ pesan: `${n} perangkat lain telah dikeluarkan.` });
     }),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const kartu = (label: string) => screen.getByText(label).closest<HTMLElement>('[data-sesi]')!;

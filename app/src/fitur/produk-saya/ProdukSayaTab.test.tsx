@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi, teksUtuh } from '../../testing/ujiAkun';
@@ -6,8 +6,6 @@ import { tarikSegarkan } from '../../testing/tarik';
 import { gayaStatus } from '../../theme';
 import { ProdukSayaTab } from './ProdukSayaTab';
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 beforeEach(() => {
   ulangSesi();
   // Only the clock is fixed (2 March 2024, 10:00 on the phone), so requests and timers run as usual.
@@ -16,7 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  serverApi.resetHandlers();
 });
 
 const kontrak = (isi: Record<string, unknown>) => ({

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -14,18 +14,11 @@ import {
   type Permintaan,
 } from '../../testing/ujiAkun';
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
-
 let simpan: ReturnType<typeof ulangSesi>;
 let permintaan: Permintaan[];
 beforeEach(() => {
   simpan = ulangSesi();
   permintaan = catatPermintaan();
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const LABEL = [

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -11,9 +11,6 @@ import {
   ulangSesi,
   type Permintaan,
 } from '../../testing/ujiAkun';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 let permintaan: Permintaan[];
 let akun: Record<string, unknown>[];
@@ -37,10 +34,6 @@ beforeEach(() => {
       return HttpResponse.json({ pesan: 'Rekening dihapus.' });
     }),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const BATAS = 'Maksimal 2 rekening terdaftar.';

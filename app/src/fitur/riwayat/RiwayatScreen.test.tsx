@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { gulirKeAtas, gulirKeUjung, pasangGulir } from '../../testing/gulir';
 import { tarikSegarkan } from '../../testing/tarik';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 /** Query of every "/transactions" request, in order ("" when it had none). */
 let query: string[];
@@ -37,8 +34,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
   vi.restoreAllMocks();
 });
 

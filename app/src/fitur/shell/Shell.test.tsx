@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -26,17 +26,10 @@ vi.mock('../home/HomeTab', () => ({
   },
 }));
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
-
 let permintaan: Permintaan[];
 beforeEach(() => {
   dibangun.home = 0;
   permintaan = catatPermintaan();
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 const bar = () => screen.getByRole('navigation', { name: 'Navigasi utama' });

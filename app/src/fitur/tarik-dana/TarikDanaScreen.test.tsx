@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -15,9 +15,6 @@ import {
   teksUtuh,
 } from '../../testing/ujiAkun';
 import { gulirKeUjung, pasangGulir } from '../../testing/gulir';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 let simpan: ReturnType<typeof ulangSesi>;
 let permintaan: Permintaan[];
@@ -60,10 +57,6 @@ beforeEach(() => {
       HttpResponse.json({ pesan: 'Pengajuan penarikan terkirim.' }, { status: 201 }),
     ),
   );
-});
-afterEach(() => {
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 /** A screen under the withdrawal screen, so that closing it can be seen. */

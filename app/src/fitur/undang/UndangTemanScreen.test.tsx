@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
@@ -6,9 +6,6 @@ import { Api } from '../../api';
 import { papanKlip, papanKlipBrowser } from '../../platform/papan-klip';
 import { API, pesanTampil, serverApi, tampilkan, ulangSesi } from '../../testing/ujiAkun';
 import { linkUndangan } from './undangan';
-
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 
 let disalin: string[];
 
@@ -30,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   papanKlip.pakai = papanKlipBrowser;
-  serverApi.resetHandlers();
 });
 
 function kontak(app: JsonBodyType) {

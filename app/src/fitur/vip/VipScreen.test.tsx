@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { pesanTampil, serverApi, tampilkan, ulangSesi, API, teksUtuh } from '../../testing/ujiAkun';
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
 beforeEach(() => {
   ulangSesi();
 });
-afterEach(() => serverApi.resetHandlers());
 
 const tabel = {
   '1': { syarat: 0, bonus: 0, gaji: 0 },

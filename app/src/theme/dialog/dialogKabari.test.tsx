@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -25,9 +25,6 @@ const LANGGANAN = {
   keys: { p256dh: 'BKunciHp', auth: 'rahasia' },
 };
 
-beforeAll(() => serverApi.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverApi.close());
-
 const asli = pemberitahuan.kini;
 let permintaan: Permintaan[];
 let biasa: SimpanMemori;
@@ -43,8 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   pemberitahuan.kini = asli;
-  serverApi.resetHandlers();
-  serverApi.events.removeAllListeners();
 });
 
 /** A phone whose notifications start as `izin`; its prompt answers `jawab`. */
