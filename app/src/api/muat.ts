@@ -61,9 +61,10 @@ export interface Muatan<T> {
 
 /**
  * The screen's data from `ambil`, started when the screen is created (and
- * whenever `kunci` changes), or with `diminta` only when asked for. `ambil` is given the answer held before, for an
- * answer that should keep it, and the `kunci` it loads for. A failure other than an ApiError is a fault of
- * the app and goes on up.
+ * whenever `kunci` changes), or with `diminta` only when asked for. `ambil` is
+ * given the answer held before, for an answer that should keep it, and the
+ * `kunci` it loads for. A failure other than an ApiError is a fault of the app
+ * and goes on up.
  */
 export function useMuat<T>(
   ambil: (sebelumnya: T | undefined, kunci: readonly JsonValue[]) => Promise<T>,
