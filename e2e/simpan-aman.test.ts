@@ -36,7 +36,7 @@ it('keeps token, password and PIN encrypted at rest and reads them back after a 
 
   await page.evaluate(
     async ([sandi, pin]) => {
-      const { Api } = window as unknown as { Api: typeof import('../app/src/api').Api };
+      const { Api } = window as unknown as { Api: typeof import('../app/src/api/Api').Api };
       await Api.i.login('081234567890', sandi);
       await Api.i.simpanSandi(sandi);
       await Api.i.simpanPin(pin);
@@ -63,7 +63,7 @@ it('keeps token, password and PIN encrypted at rest and reads them back after a 
   await page.reload();
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'siap');
   const kembali = await page.evaluate(async () => {
-    const { Api } = window as unknown as { Api: typeof import('../app/src/api').Api };
+    const { Api } = window as unknown as { Api: typeof import('../app/src/api/Api').Api };
     await Api.i.muatToken();
     return [
       Api.i.token,
