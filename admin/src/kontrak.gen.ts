@@ -3530,6 +3530,8 @@ export interface paths {
           content: {
             'application/json': {
               id: string;
+              /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+              versi: string;
               brand: {
                 nama: string;
                 tagline: string;
@@ -3632,6 +3634,8 @@ export interface paths {
           content: {
             'application/json': {
               id: string;
+              /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+              versi: string;
               brand: {
                 nama: string;
                 tagline: string;
@@ -3713,6 +3717,8 @@ export interface paths {
         content: {
           'application/json': {
             id: string;
+            /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+            versi: string;
             brand: {
               nama: string;
               tagline: string;
@@ -3760,6 +3766,8 @@ export interface paths {
           content: {
             'application/json': {
               id: string;
+              /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+              versi: string;
               brand: {
                 nama: string;
                 tagline: string;
@@ -3882,6 +3890,8 @@ export interface paths {
           content: {
             'application/json': {
               id: string;
+              /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+              versi: string;
               brand: {
                 nama: string;
                 tagline: string;
@@ -4003,6 +4013,8 @@ export interface paths {
           content: {
             'application/json': {
               id: string;
+              /** @description Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409. */
+              versi: string;
               brand: {
                 nama: string;
                 tagline: string;

@@ -114,7 +114,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   }
   const app = Fastify(opsi) as unknown as FastifyInstance;
   if (tujuanLog) {
-    logPermintaan.pasang(tujuanLog, app.log);
+    logPermintaan.pasang(tujuanLog);
     // The lines still waiting go out when the server closes (SIGTERM closes it too).
     app.addHook('onClose', async () => {
       logPermintaan.laporDilewati();

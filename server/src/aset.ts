@@ -69,8 +69,9 @@ export function berkasBerhash(appDir: string): Set<string> {
  * build wrote after the server started (its path relative to the folder, to be
  * sent like the others); "hilang" for a path inside one of the folder's
  * subfolders (static/, assets/, ikon/) or a hidden one that holds no such
- * file, which must be a 404, never the app page, or a new build's script
- * would load as HTML; null for any other address, a page of the app.
+ * file, and for a name no file can have (a NUL in it), which must be a 404,
+ * never the app page, or a new build's script would load as HTML; null for
+ * any other address, a page of the app.
  */
 export function cariBerkasAset(appDir: string, alamat: string): string | 'hilang' | null {
   let rel: string;
@@ -82,7 +83,8 @@ export function cariBerkasAset(appDir: string, alamat: string): string | 'hilang
   const bagian = rel.split('/');
   const penuh = path.resolve(appDir, rel);
   if (rel === '' || !penuh.startsWith(appDir + path.sep)) return null;
-  if (bagian.some((b) => b.startsWith('.'))) return 'hilang';
+  // No file name holds a NUL (the file system calls would refuse it).
+  if (bagian.some((b) => b.startsWith('.')) || rel.includes('\0')) return 'hilang';
   if (fs.statSync(penuh, { throwIfNoEntry: false })?.isFile())
     return path.relative(appDir, penuh).split(path.sep).join('/');
   const diFolder =

@@ -263,11 +263,20 @@ export function bacaKunci2fa(teks: string | undefined): Buffer | null {
 }
 
 function bacaAlamatAdmin(teks: string | undefined): AturanAlamat[] | null {
+  let aturan: AturanAlamat[] | null;
   try {
-    return bacaAlamatIzin(teks);
+    aturan = bacaAlamatIzin(teks);
   } catch (e) {
     throw new GalatKonfigurasi('ADMIN_ALLOWED_IPS', `ADMIN_ALLOWED_IPS tidak valid: ${(e as Error).message}`);
   }
+  // Set to spaces or commas only: a restriction was meant, and "anywhere" is not one.
+  if (aturan === null && teks !== undefined && teks !== '') {
+    throw new GalatKonfigurasi(
+      'ADMIN_ALLOWED_IPS',
+      'ADMIN_ALLOWED_IPS tidak valid: tidak berisi satu alamat pun; isi dengan alamat atau rentang CIDR (contoh: 203.0.113.7, 10.0.0.0/8) atau hapus variabelnya.',
+    );
+  }
+  return aturan;
 }
 
 function bacaVapid(env: NodeJS.ProcessEnv): Config['vapid'] {

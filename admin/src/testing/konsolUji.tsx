@@ -18,7 +18,7 @@ export interface Permintaan {
   body: unknown;
 }
 
-/** Every request the msw server saw, in order, with its JSON body when there is one. */
+/** Every request the msw server saw, in order, with its JSON body (or other text) when there is one. */
 export function catatPermintaan(): Permintaan[] {
   const daftar: Permintaan[] = [];
   serverKonsol.events.on('request:start', ({ request }) => {
@@ -34,7 +34,9 @@ export function catatPermintaan(): Permintaan[] {
       .clone()
       .text()
       .then((t) => {
-        entri.body = t === '' ? null : JSON.parse(t);
+        // An upload's multipart body is kept as its text.
+        const json = request.headers.get('content-type')?.includes('json') ?? false;
+        entri.body = t === '' ? null : json ? JSON.parse(t) : t;
       });
   });
   return daftar;

@@ -13,6 +13,7 @@ import {
   type PermintaanDaftar,
 } from '../domain/kelola/daftar.ts';
 import { csvDaftar } from '../domain/kelola/ekspor.ts';
+import { kolomBerNul } from '../plugins/galat.ts';
 import { hariJakarta } from '../domain/waktu.ts';
 import { adminDari } from './akses.ts';
 import { Galat, jawab, ParamId } from './skema.ts';
@@ -41,11 +42,16 @@ export const HALAMAN_MAKS = 500;
 
 function json(teks: string | undefined, kolom: string): unknown {
   if (teks === undefined || teks === '') return undefined;
+  let nilai: unknown;
   try {
-    return JSON.parse(teks) as unknown;
+    nilai = JSON.parse(teks) as unknown;
   } catch {
     throw galatIsian(kolom, `Parameter ${kolom} bukan JSON yang sah.`);
   }
+  // A \u0000 in the JSON would reach a query as text, which PostgreSQL refuses.
+  if (kolomBerNul(nilai) !== null)
+    throw galatIsian(kolom, `Parameter ${kolom} tidak boleh berisi karakter kontrol (NUL).`);
+  return nilai;
 }
 
 /** Reads sort, range and filter; `urut` names the columns a list may be sorted by (the first is the default). */

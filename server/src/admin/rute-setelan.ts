@@ -25,6 +25,10 @@ const BarisVip = Type.Object({
 
 export const SetelanAdmin = Type.Object({
   id: Type.String(),
+  versi: Type.String({
+    maxLength: 64,
+    description: 'Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409.',
+  }),
   brand: Type.Object({ nama: Teks(60, 1), tagline: Teks(120), logo: Atau(Teks(2000)) }),
   wa_cs: Teks(30),
   wa_admin: Type.Array(Teks(30), { maxItems: 20 }),
@@ -91,13 +95,14 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const lama = (await semuaSetelan(db)).brand;
+      // The brand is read where the new logo is saved, after the upload: a
+      // change saved while the file streamed in stays.
       const logo = urlMedia(config.publicUrl, 'logo', await simpanGambar(req, config.dataDir, 'logo'));
-      const hasil = await denganBerkasBaru(config.dataDir, 'logo', logo, () =>
-        gantiLogo(db, lama, logo, adminDari(req), app.marvo.jam()),
+      const { rekaman, diganti } = await denganBerkasBaru(config.dataDir, 'logo', logo, () =>
+        gantiLogo(db, logo, adminDari(req), app.marvo.jam()),
       );
-      await hapusBerkas(berkasDariUrl(config.dataDir, 'logo', lama.logo));
-      return hasil;
+      await hapusBerkas(berkasDariUrl(config.dataDir, 'logo', diganti));
+      return rekaman;
     },
   );
 
@@ -113,14 +118,13 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const lama = (await semuaSetelan(db)).app;
       const { nama } = await simpanApk(req, config.dataDir);
       const link_apk = urlMedia(config.publicUrl, 'apk', nama);
-      const hasil = await denganBerkasBaru(config.dataDir, 'apk', link_apk, () =>
-        gantiApk(db, lama, link_apk, adminDari(req), app.marvo.jam()),
+      const { rekaman, diganti } = await denganBerkasBaru(config.dataDir, 'apk', link_apk, () =>
+        gantiApk(db, link_apk, adminDari(req), app.marvo.jam()),
       );
-      await hapusBerkas(berkasDariUrl(config.dataDir, 'apk', lama.link_apk));
-      return hasil;
+      await hapusBerkas(berkasDariUrl(config.dataDir, 'apk', diganti));
+      return rekaman;
     },
   );
 

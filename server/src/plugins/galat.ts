@@ -73,6 +73,8 @@ export function terjemahValidasi(
       return { kolom, pesan: `${l} minimal ${String(v.params.limit)}.` };
     case 'maximum':
       return { kolom, pesan: `${l} maksimal ${String(v.params.limit)}.` };
+    case 'nul':
+      return { kolom, pesan: `${l} tidak boleh berisi karakter kontrol (NUL).` };
 
     default:
       return { kolom, pesan: `${l} tidak valid.` };
@@ -97,6 +99,35 @@ export const pesanServerSibuk =
   'Server sedang sibuk melayani banyak permintaan. Silakan coba lagi beberapa saat lagi.';
 
 export const pesanGalatServer = 'Terjadi kesalahan pada server. Silakan coba lagi beberapa saat lagi.';
+
+function adaNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\0');
+  if (Array.isArray(v)) return v.some(adaNul);
+  if (typeof v === 'object' && v !== null)
+    return Object.entries(v).some(([k, isi]) => k.includes('\0') || adaNul(isi));
+  return false;
+}
+
+/**
+ * The field of a request's body or query whose text holds U+0000, which no
+ * text of ours may hold (PostgreSQL refuses it in every text column): the
+ * top-level key it is under, "" for the value itself or a key that holds
+ * it; null when there is none.
+ */
+export function kolomBerNul(nilai: unknown): string | null {
+  if (typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return adaNul(nilai) ? '' : null;
+  for (const [k, v] of Object.entries(nilai)) {
+    if (k.includes('\0')) return '';
+    if (adaNul(v)) return k;
+  }
+  return null;
+}
+
+/** The validation error (422 in the usual form) of a NUL in `kolom`. */
+export function galatNul(kolom: string): Error {
+  const butir: ButirValidasi = { keyword: 'nul', instancePath: kolom === '' ? '' : `/${kolom}`, params: {} };
+  return Object.assign(new Error('validasi'), { statusCode: 400, validation: [butir] });
+}
 
 type Skema = { type?: unknown; anyOf?: Skema[]; oneOf?: Skema[]; properties?: Record<string, Skema> };
 
@@ -138,16 +169,28 @@ export function pasangGalat(
   const daftarLabel = { ...labelKolom, ...labelTambahan };
   // Only routes with a body get the check, as their first preValidation hook:
   // a hook on every route would cost each read a call that finds nothing.
+  // Likewise only routes that read a query string look for a NUL in it (a
+  // body's is refused where it is parsed).
   app.addHook('onRoute', (r) => {
     const skema = r.schema?.body as Skema | undefined;
-    if (!skema) return;
-    const periksa: preValidationHookHandler = (req, _reply, done) => {
-      const butir: ButirValidasi[] = [];
-      angkaTanpaKoersi(skema, req.body, '', butir);
-      if (butir.length > 0) done(Object.assign(new Error('validasi'), { statusCode: 400, validation: butir }));
-      else done();
-    };
-    r.preValidation = [periksa, ...[r.preValidation ?? []].flat()];
+    const hooks: preValidationHookHandler[] = [];
+    if (r.schema?.querystring) {
+      hooks.push((req, _reply, done) => {
+        // A NUL in a query string comes only as %00: no raw control byte passes the HTTP parser.
+        const kolom = req.url.includes('%00') ? kolomBerNul(req.query) : null;
+        done(kolom === null ? undefined : galatNul(kolom));
+      });
+    }
+    if (skema) {
+      hooks.push((req, _reply, done) => {
+        const butir: ButirValidasi[] = [];
+        angkaTanpaKoersi(skema, req.body, '', butir);
+        if (butir.length > 0)
+          done(Object.assign(new Error('validasi'), { statusCode: 400, validation: butir }));
+        else done();
+      });
+    }
+    if (hooks.length > 0) r.preValidation = [...hooks, ...[r.preValidation ?? []].flat()];
   });
   app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     if (err instanceof DomainError) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { alamatHttps, type Config } from '../config.ts';
+import { galatNul, kolomBerNul } from './galat.ts';
 
 function tanpaProto(kunci: string, nilai: unknown): unknown {
   return kunci === '__proto__' || kunci === 'constructor' ? undefined : nilai;
@@ -19,14 +20,19 @@ export function pasangParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const teks = String(body);
     if (teks.trim() === '') return done(null, {});
+    let nilai: unknown;
     try {
-      done(null, JSON.parse(teks, tanpaProto));
+      nilai = JSON.parse(teks, tanpaProto);
     } catch {
       const e = new Error('json') as Error & { statusCode: number; code: string };
       e.statusCode = 400;
       e.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
-      done(e, undefined);
+      return done(e, undefined);
     }
+    // JSON holds no raw control character, so a NUL can only come as the escape \u0000.
+    const kolom = teks.includes('\\u0000') ? kolomBerNul(nilai) : null;
+    if (kolom !== null) return done(galatNul(kolom), undefined);
+    done(null, nilai);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -104,7 +104,6 @@ const dasar = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}
  */
 export class LogSatuBaris extends LogController {
   #tujuan: TujuanLog | null = null;
-  #info = false;
   readonly #bacaPerDetik: number;
   readonly #kini: () => number;
   /** The second being counted (ms since the epoch, floored) and its lines written and left out. */
@@ -119,10 +118,9 @@ export class LogSatuBaris extends LogController {
     this.#kini = kini;
   }
 
-  /** Once the logger exists: where the lines go, and whether info lines are wanted. */
-  pasang(tujuan: TujuanLog, log: FastifyBaseLogger): void {
+  /** Once the logger exists: where the lines go. */
+  pasang(tujuan: TujuanLog): void {
     this.#tujuan = tujuan;
-    this.#info = (log as unknown as pino.Logger).isLevelEnabled('info');
   }
 
   /** Writes the count of the lines left out so far (at a second's end and when the server closes). */
@@ -173,15 +171,17 @@ export class LogSatuBaris extends LogController {
       reply.log.info({ req, res: reply, responseTime }, 'request completed');
       return;
     }
-    if (!this.#info) return;
+    // The route's own level counts: the probes (/healthz, /readyz, /metrics) log warnings only.
+    if (!(reply.log as unknown as pino.Logger).isLevelEnabled('info')) return;
     const kini = this.#kini();
     if ((req.method === 'GET' || req.method === 'HEAD') && !this.#muatBaca(kini)) return;
     // Method, path without query (a reset token travels in it) and address
-    // only: never bodies, passwords, PINs or headers.
+    // only: never bodies, passwords, PINs or headers. A client that hung up
+    // before its answer has no address any more: null, never a bare undefined.
     this.#tujuan.tunda(
       `{"level":30,"time":${kini}${dasar},"reqId":${JSON.stringify(req.id)},"req":{"method":${JSON.stringify(
         req.method,
-      )},"url":${JSON.stringify(String(req.url).split('?')[0])},"remoteAddress":${JSON.stringify(req.ip)}},` +
+      )},"url":${JSON.stringify(String(req.url).split('?')[0])},"remoteAddress":${JSON.stringify(req.ip ?? null)}},` +
         `"res":{"statusCode":${status}},"responseTime":${responseTime},"msg":"request completed"}\n`,
     );
   }

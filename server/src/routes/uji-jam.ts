@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DomainError, galatIsian } from '../domain/errors.ts';
-import { isoJakarta, type Jam } from '../domain/waktu.ts';
+import { isoJakarta, SEHARI, type Jam } from '../domain/waktu.ts';
 
 // A clock for browser tests (TEST_CLOCK=1 with NODE_ENV=test only): the
 // server's "now" is the real time plus an offset that only grows, so a test
@@ -9,18 +9,28 @@ import { isoJakarta, type Jam } from '../domain/waktu.ts';
 
 export interface JamUjiServer {
   jam: Jam;
+  /** How far the clock has been moved so far. */
+  geser(): number;
   maju(ms: number): void;
 }
+
+/** How far the clock may be moved in all: ten years of days is more than any test needs, and stays a date. */
+export const GESER_MAKS_MS = 3660 * SEHARI;
 
 export function jamBergeser(dasar: Jam): JamUjiServer {
   let geser = 0;
   return {
     jam: () => new Date(dasar().getTime() + geser),
+    geser: () => geser,
     maju(ms) {
       geser += ms;
     },
   };
 }
+
+/** Headers that a proxy or load balancer adds with the address it forwards for. */
+const headerTeruskan =
+  /^(?:forwarded|via|x-real-ip|x-forwarded-.+|x-original-forwarded-for|(?:.+-)?(?:client|connecting)-ip)$/;
 
 /**
  * Only the machine itself may move the clock: the connection's own address
@@ -31,7 +41,7 @@ export function jamBergeser(dasar: Jam): JamUjiServer {
 function dariMesinIni(req: FastifyRequest): boolean {
   const alamat = req.socket.remoteAddress ?? '';
   const loopback = /^(127\.|::ffff:127\.)/.test(alamat) || alamat === '::1';
-  return loopback && req.headers['x-forwarded-for'] === undefined && req.headers.forwarded === undefined;
+  return loopback && !Object.keys(req.headers).some((h) => headerTeruskan.test(h));
 }
 
 /** POST /api/uji/jam { maju_ms }: moves the clock forward; answers the new time. */
@@ -43,6 +53,11 @@ export function ruteUjiJam(jamUji: JamUjiServer) {
       const ms = req.body?.maju_ms;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
         throw galatIsian('maju_ms', 'maju_ms harus bilangan bulat 0 atau lebih.');
+      if (ms > GESER_MAKS_MS - jamUji.geser())
+        throw galatIsian(
+          'maju_ms',
+          `Jam uji dapat dimajukan paling jauh ${GESER_MAKS_MS / SEHARI} hari seluruhnya.`,
+        );
       jamUji.maju(ms);
       return { sekarang: isoJakarta(jamUji.jam()) };
     });

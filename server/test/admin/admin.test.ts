@@ -743,7 +743,12 @@ describe.each(mesinUji)('admin API (%s)', (mesin) => {
       expect(
         (await u.minta('PUT', '/api/admin/settings/umum', { token: owner.token, body: vipSalah })).status,
       ).toBe(422);
-      await u.minta('PUT', '/api/admin/settings/umum', { token: owner.token, body: s.body });
+      const kini = await u.minta('GET', '/api/admin/settings/umum', { token: owner.token });
+      const pulih = await u.minta('PUT', '/api/admin/settings/umum', {
+        token: owner.token,
+        body: { ...kini.body, wd_min: s.body.wd_min },
+      });
+      expect(pulih.status).toBe(200);
     });
 
     it('an uploaded APK turns the download button on and downloads', async () => {

@@ -48,6 +48,9 @@ describe('configuration from the environment', () => {
     ['ADMIN_ALLOWED_IPS', '10.0.0.300'],
     ['ADMIN_ALLOWED_IPS', '10.0.0.0/8/1'],
     ['ADMIN_ALLOWED_IPS', '203.0.113.7, 2001:db8::/129'],
+    // Set, but with no address in it: never "from anywhere".
+    ['ADMIN_ALLOWED_IPS', ' '],
+    ['ADMIN_ALLOWED_IPS', ' , ,'],
     ['BACKUP_INTERVAL_MIN', '-1'],
     ['BACKUP_INTERVAL_MIN', 'sejam'],
     ['BACKUP_KEEP', '0'],
@@ -82,6 +85,8 @@ describe('configuration from the environment', () => {
     );
     const bawaan = configFromEnv({});
     expect([bawaan.admin2fa, bawaan.admin2faKey, bawaan.adminAllowedIps]).toEqual([null, null, null]);
+    // Empty, as an env file's "ADMIN_ALLOWED_IPS=" leaves it: not set.
+    expect(configFromEnv({ ADMIN_ALLOWED_IPS: '' }).adminAllowedIps).toBeNull();
     const rahasia = kunci.toString('hex').slice(0, 60);
     expect(galat({ ADMIN_2FA_KEY: rahasia })?.message).not.toContain(rahasia);
   });

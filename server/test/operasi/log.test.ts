@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -16,7 +17,7 @@ interface Baris {
   dilewati?: number;
   detik?: string;
   reqId?: string;
-  req?: { method: string; url: string };
+  req?: { method: string; url: string; remoteAddress?: string | null };
   res?: { statusCode: number };
 }
 
@@ -107,6 +108,39 @@ describe('log permintaan', () => {
     expect(selesai('POST', '/api/login', 200)).toHaveLength(1);
     // Nothing was left out of the second second.
     expect(dilewati()).toHaveLength(1);
+  });
+
+  it('writes every line as JSON, also for clients that hang up before their answer; the probes write none', async () => {
+    const { log, baris } = tangkapLog();
+    const u = await bukaAplikasi('sqlite', { config: { logLevel: 'info' }, log });
+    try {
+      await u.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = u.app.server.address() as net.AddressInfo;
+      // Each sends its request and closes at once: its answer finishes on a socket already gone.
+      for (let i = 0; i < 5; i++) {
+        const s = net.connect(port, '127.0.0.1', () => {
+          s.write('GET /api/contacts HTTP/1.1\r\nHost: marvo.test\r\n\r\n');
+          s.destroy();
+        });
+        await new Promise((r) => s.on('close', r));
+      }
+      await expect
+        .poll(() => baris().filter((b) => b.req?.url === '/api/contacts').length, { timeout: 10_000 })
+        .toBe(5);
+      for (const url of ['/healthz', '/readyz', '/metrics'])
+        expect((await u.minta('GET', url)).status, url).toBe(200);
+      expect((await u.minta('GET', '/api/me')).status).toBe(401);
+    } finally {
+      await u.tutup();
+    }
+    // baris() parses every line.
+    const selesai = baris().filter((b) => b.msg === 'request completed');
+    expect(selesai.map((b) => b.req?.url)).toEqual([...Array<string>(5).fill('/api/contacts'), '/api/me']);
+    // The address of a client that already hung up is unknown, and says so.
+    expect(selesai.some((b) => b.req?.remoteAddress === null)).toBe(true);
+    expect(selesai.every((b) => b.req?.remoteAddress === null || b.req?.remoteAddress === '127.0.0.1')).toBe(
+      true,
+    );
   });
 
   it('writes waiting lines in order, whole, and no write larger than a pipe keeps together', () => {

@@ -157,12 +157,12 @@ describe.each(mesinUji)('four eyes (%s)', (mesin) => {
 
   it('the deposit threshold is a setting of its own', async () => {
     const owner = await adminBaru(u, 'owner');
-    const s = await u.minta('GET', '/api/admin/settings/umum', { token: owner.token });
-    expect(s.body.deposit_konfirmasi_ganda).toBe(10_000_000);
-    const ubah = (nilai: number) =>
+    const baca = () => u.minta('GET', '/api/admin/settings/umum', { token: owner.token });
+    expect((await baca()).body.deposit_konfirmasi_ganda).toBe(10_000_000);
+    const ubah = async (nilai: number) =>
       u.minta('PUT', '/api/admin/settings/umum', {
         token: owner.token,
-        body: { ...s.body, deposit_konfirmasi_ganda: nilai },
+        body: { ...(await baca()).body, deposit_konfirmasi_ganda: nilai },
       });
     expect((await ubah(100_000_000)).status).toBe(200);
     try {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
 import { hariJakarta, SEHARI } from '../../src/domain/waktu.ts';
+import { GESER_MAKS_MS } from '../../src/routes/uji-jam.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 
 describe('hariJakarta', () => {
@@ -68,6 +69,10 @@ describe('test clock (TEST_CLOCK)', () => {
       { remoteAddress: '::ffff:10.0.0.2' },
       { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.7' } },
       { remoteAddress: '::1', headers: { forwarded: 'for=203.0.113.7' } },
+      { remoteAddress: '127.0.0.1', headers: { 'x-real-ip': '203.0.113.7' } },
+      { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-host': 'marvo.example.com' } },
+      { remoteAddress: '127.0.0.1', headers: { 'cf-connecting-ip': '203.0.113.7' } },
+      { remoteAddress: '127.0.0.1', headers: { via: '1.1 lb' } },
     ])('answers only the machine itself: refuses $remoteAddress $headers', async (dari) => {
       const sebelum = u.app.marvo.jam().getTime();
       const r = await u.app.inject({
@@ -83,9 +88,25 @@ describe('test clock (TEST_CLOCK)', () => {
       expect(u.app.marvo.jam().getTime()).toBe(sebelum);
     });
 
-    it.each([-1, 1.5, '60000', null])('refuses maju_ms %j', async (maju_ms) => {
-      const r = await u.minta('POST', '/api/uji/jam', { body: { maju_ms } });
-      expect(r.status).toBe(422);
+    it.each([-1, 1.5, '60000', null, 1e300, Number.MAX_SAFE_INTEGER, GESER_MAKS_MS + 1])(
+      'refuses maju_ms %j with 422 and leaves the clock',
+      async (maju_ms) => {
+        const sebelum = u.app.marvo.jam().getTime();
+        const r = await u.minta('POST', '/api/uji/jam', { body: { maju_ms } });
+        expect([r.status, Object.keys(r.body.errors)]).toEqual([422, ['maju_ms']]);
+        expect(u.app.marvo.jam().getTime()).toBe(sebelum);
+      },
+    );
+
+    it('moves at most GESER_MAKS_MS in all, however the moves are split', async () => {
+      const sisa = GESER_MAKS_MS - (u.app.marvo.jam().getTime() - u.jam.t);
+      expect((await u.minta('POST', '/api/uji/jam', { body: { maju_ms: sisa } })).status).toBe(200);
+      const lagi = await u.minta('POST', '/api/uji/jam', { body: { maju_ms: 1 } });
+      expect([lagi.status, lagi.body.message]).toEqual([
+        422,
+        'Jam uji dapat dimajukan paling jauh 3660 hari seluruhnya.',
+      ]);
+      expect((await u.minta('POST', '/api/uji/jam', { body: { maju_ms: 0 } })).status).toBe(200);
     });
   });
 

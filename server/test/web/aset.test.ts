@@ -87,6 +87,14 @@ describe('berkas aplikasi', () => {
     expect(r.res.payload).not.toContain('<html');
   });
 
+  it.each(['/%00', '/unduh%00', '/media/%00', '/static/%00', '/static/index-AbCd1234.js%00'])(
+    'an address with a NUL, %s, is a 404',
+    async (url) => {
+      const r = await u.minta('GET', url);
+      expect([r.status, r.body]).toEqual([404, { message: 'Berkas yang diminta tidak ditemukan.' }]);
+    },
+  );
+
   it('answers from the API are never cached', async () => {
     const r = await u.minta('GET', '/api/contacts', { headers: { 'accept-encoding': 'br, gzip' } });
     expect(r.res.headers['cache-control']).toBe('no-store');

@@ -13,7 +13,10 @@ import {
   minValue,
   maxValue,
   required,
+  useNotify,
   useRecordContext,
+  useRefresh,
+  type HttpError,
 } from 'react-admin';
 import { HAK, useBoleh } from '../../akses';
 import { GambarAdmin, TombolUnggah } from '../../komponen';
@@ -76,10 +79,41 @@ function TombolSimpan() {
   return <Toolbar>{bolehUbah ? <SaveButton label="Simpan pengaturan" /> : <span />}</Toolbar>;
 }
 
+const pesanDimuatUlang =
+  'Pengaturan sudah diubah sejak formulir ini dibuka (oleh admin lain atau lewat unggahan). ' +
+  'Formulir dimuat ulang dengan pengaturan terbaru: ulangi perubahan Anda, lalu simpan lagi.';
+
+/**
+ * A refused save: one made from settings that changed since the form was
+ * read (409) reloads the form with the settings as they are now and says
+ * so; field errors show on their fields; anything else is notified.
+ */
+function useGalatSimpan() {
+  const notify = useNotify();
+  const refresh = useRefresh();
+  return (error: unknown) => {
+    const e = error as HttpError;
+    if (e?.status === 409) {
+      notify(pesanDimuatUlang, { type: 'warning', autoHideDuration: 10_000 });
+      refresh();
+    } else if (!e?.body?.errors || Object.keys(e.body.errors as object).length === 0) {
+      notify(e?.message || 'ra.notification.http_error', { type: 'error' });
+    }
+  };
+}
+
 /** The one settings record (settings/umum): every figure the server decides by, the brand and the app download. */
 export function SetelanEdit() {
+  const galatSimpan = useGalatSimpan();
   return (
-    <Edit resource="settings" id="umum" title="Pengaturan" mutationMode="pessimistic" redirect={false}>
+    <Edit
+      resource="settings"
+      id="umum"
+      title="Pengaturan"
+      mutationMode="pessimistic"
+      mutationOptions={{ onError: galatSimpan }}
+      redirect={false}
+    >
       <SimpleForm toolbar={<TombolSimpan />}>
         <Typography variant="h6">Brand</Typography>
         <Logo />

@@ -1,11 +1,16 @@
-import type { Kysely } from 'kysely';
+import crypto from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { mesinDari } from '../../db/index.ts';
 import type { DB } from '../../db/types.ts';
-import { galatIsian } from '../errors.ts';
+import { DomainError, galatIsian } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { aturSetelan, semuaSetelan, type KunciSetelan, type Setelan } from '../settings.ts';
 import { beda, catatAudit } from './audit.ts';
 
-// The settings the console edits, as one record "umum".
+// The settings the console edits, as one record "umum". The record carries
+// its version, a digest of what it holds: a save made from a form opened
+// before another change (another admin's save, an upload of the logo or the
+// APK) is refused, never a quiet revert of that change.
 
 const kunciKonsol = [
   'brand',
@@ -28,16 +33,34 @@ const kunciKonsol = [
 
 type KunciKonsol = (typeof kunciKonsol)[number];
 
-/** The record of the console: the VIP table as a list of levels. */
-export type RekamanSetelan = { id: string } & Omit<Pick<Setelan, KunciKonsol>, 'vip'> & {
+/** The record of the console: the VIP table as a list of levels, and the version it was read at. */
+export type RekamanSetelan = { id: string; versi: string } & Omit<Pick<Setelan, KunciKonsol>, 'vip'> & {
     vip: Array<{ level: number; syarat: number; bonus: number; gaji: number }>;
   };
+
+/** JSON with every object's keys in order, so equal values give equal text. */
+function jsonUrut(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(jsonUrut).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const isi = Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${jsonUrut((v as Record<string, unknown>)[k])}`);
+    return `{${isi.join(',')}}`;
+  }
+  return JSON.stringify(v);
+}
+
+/** The version of the console's settings: a digest of their values, changed by every change of them. */
+function versiSetelan(s: Setelan): string {
+  const isi = jsonUrut(kunciKonsol.map((k) => s[k]));
+  return crypto.createHash('sha256').update(isi).digest('base64url').slice(0, 22);
+}
 
 function keRekaman(s: Setelan): RekamanSetelan {
   const vip = Object.entries(s.vip)
     .map(([level, b]) => ({ level: Number(level), syarat: b.syarat, bonus: b.bonus, gaji: b.gaji }))
     .sort((a, b) => a.level - b.level);
-  const hasil = { id: 'umum' } as Record<string, unknown>;
+  const hasil = { id: 'umum', versi: versiSetelan(s) } as Record<string, unknown>;
   for (const k of kunciKonsol) hasil[k] = s[k];
   return { ...(hasil as RekamanSetelan), vip };
 }
@@ -46,6 +69,9 @@ function keRekaman(s: Setelan): RekamanSetelan {
 export async function rekamanSetelan(db: Kysely<DB>): Promise<RekamanSetelan> {
   return keRekaman(await semuaSetelan(db));
 }
+
+export const pesanSetelanBerubah =
+  'Pengaturan sudah diubah sejak dibuka (oleh admin lain atau lewat unggahan). Muat ulang pengaturan terbaru, lalu ulangi perubahan Anda.';
 
 /** The settings of a record the console sent, checked and trimmed. */
 export function dariRekaman(r: RekamanSetelan): Pick<Setelan, KunciKonsol> {
@@ -95,38 +121,78 @@ export function dariRekaman(r: RekamanSetelan): Pick<Setelan, KunciKonsol> {
   };
 }
 
-/** Saves the keys that changed, in one transaction with their audit entry; answers the record. */
+/**
+ * Saves what `ubah` makes of the settings as they are, read in the same
+ * transaction that writes the keys that changed and their audit entry;
+ * answers the record and the settings it replaced. Every writer of a setting
+ * bumps the counter row "settings": on PostgreSQL it is locked first, so two
+ * saves never both read the settings the other is changing.
+ */
 async function simpan(
   db: Kysely<DB>,
-  baru: Partial<Setelan>,
+  ubah: (lama: Setelan) => Partial<Setelan>,
   aksi: string,
   admin: Pemutus,
   jam: Date,
-): Promise<RekamanSetelan> {
-  await db.transaction().execute(async (trx) => {
+): Promise<{ rekaman: RekamanSetelan; lama: Setelan }> {
+  const lama = await db.transaction().execute(async (trx) => {
+    await kunciSetelan(trx);
     const lama = await semuaSetelan(trx);
-    const ubah = beda(lama as unknown as Record<string, unknown>, baru as Record<string, unknown>);
-    for (const k of Object.keys(ubah) as KunciSetelan[]) {
+    const baru = ubah(lama);
+    const berubah = beda(lama as unknown as Record<string, unknown>, baru as Record<string, unknown>);
+    for (const k of Object.keys(berubah) as KunciSetelan[]) {
       await aturSetelan(trx, k, baru[k] as never, jam);
     }
-    if (Object.keys(ubah).length) {
-      await catatAudit(trx, admin, { aksi, sumber: 'settings', sumberId: 'umum', rincian: ubah }, jam);
+    if (Object.keys(berubah).length) {
+      await catatAudit(trx, admin, { aksi, sumber: 'settings', sumberId: 'umum', rincian: berubah }, jam);
     }
+    return lama;
   });
-  return rekamanSetelan(db);
+  return { rekaman: await rekamanSetelan(db), lama };
 }
 
-/** Saves a record the console sent. */
-export function ubahSetelan(db: Kysely<DB>, r: RekamanSetelan, admin: Pemutus, jam: Date) {
-  return simpan(db, dariRekaman(r), 'ubah', admin, jam);
+async function kunciSetelan(trx: Transaction<DB>): Promise<void> {
+  // SQLite: the transaction holds the single writer already (BEGIN IMMEDIATE).
+  if (mesinDari(trx) !== 'pg') return;
+  await trx.selectFrom('penanda').select('versi').where('kunci', '=', 'settings').forUpdate().execute();
 }
 
-/** The logo at `logo` (a stored file's address) in place of the brand `lama`'s. */
-export function gantiLogo(db: Kysely<DB>, lama: Setelan['brand'], logo: string, admin: Pemutus, jam: Date) {
-  return simpan(db, { brand: { ...lama, logo } }, 'unggah_logo', admin, jam);
+/** Saves a record the console sent, unless the settings changed since it was read (409). */
+export async function ubahSetelan(db: Kysely<DB>, r: RekamanSetelan, admin: Pemutus, jam: Date) {
+  const baru = dariRekaman(r);
+  const { rekaman } = await simpan(
+    db,
+    (lama) => {
+      if (versiSetelan(lama) !== r.versi) throw new DomainError(pesanSetelanBerubah, 409);
+      return baru;
+    },
+    'ubah',
+    admin,
+    jam,
+  );
+  return rekaman;
 }
 
-/** The APK at `link_apk` (a stored file's address) in place of `lama`'s; the download button shows. */
-export function gantiApk(db: Kysely<DB>, lama: Setelan['app'], link_apk: string, admin: Pemutus, jam: Date) {
-  return simpan(db, { app: { ...lama, tersedia: true, link_apk } }, 'unggah_apk', admin, jam);
+/** The logo at `logo` (a stored file's address) in place of the brand's; answers the record and the logo replaced. */
+export async function gantiLogo(db: Kysely<DB>, logo: string, admin: Pemutus, jam: Date) {
+  const { rekaman, lama } = await simpan(
+    db,
+    (s) => ({ brand: { ...s.brand, logo } }),
+    'unggah_logo',
+    admin,
+    jam,
+  );
+  return { rekaman, diganti: lama.brand.logo };
+}
+
+/** The APK at `link_apk` (a stored file's address) in place of the current one, whose address it answers; the download button shows. */
+export async function gantiApk(db: Kysely<DB>, link_apk: string, admin: Pemutus, jam: Date) {
+  const { rekaman, lama } = await simpan(
+    db,
+    (s) => ({ app: { ...s.app, tersedia: true, link_apk } }),
+    'unggah_apk',
+    admin,
+    jam,
+  );
+  return { rekaman, diganti: lama.app.link_apk };
 }
