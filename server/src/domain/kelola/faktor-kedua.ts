@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { Peran } from '../../db/types-admin.ts';
 import '../../db/types-faktor.ts';
 import type { DB } from '../../db/types.ts';
+import { catatKendali } from '../empat-mata.ts';
 import { DomainError, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { bukaSandi, sandikan } from '../kunci-faktor.ts';
@@ -353,6 +354,8 @@ export async function resetFaktorKedua(
       .execute();
     const kode = await trx.deleteFrom('admin_kode_pemulihan').where('admin_id', '=', id).executeTakeFirst();
     await trx.deleteFrom('admin_sessions').where('admin_id', '=', id).execute();
+    // Whoever enrols it next may be the owner: for a day it is not their second eye.
+    await catatKendali(trx, id, pemilik, 'reset_faktor_kedua', jam);
     await catatAudit(
       trx,
       pemilik,
