@@ -4,7 +4,10 @@
 // complete both steps: not by moving a threshold between them, not through
 // an account they made or hold, not with a first step of an admin since
 // deactivated.
-import { sql } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, sql, type Migration } from 'kysely';
 import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catatanPengusulNonaktif, pesanPengusulNonaktif } from '../../src/domain/koreksi.ts';
@@ -585,5 +588,99 @@ describe.each(mesinUji)('four eyes against one owner behind two accounts (%s)', 
     expect((await setujui(x2, d2.id)).body.menunggu_admin_kedua).toBe(true);
     expect((await setujui(o, d2.id)).status).toBe(200);
     await bukuSehat(u);
+  });
+});
+
+describe('migration 015 on an existing install', () => {
+  it("gives the records made before it today's stored threshold (or the default), and drops a new secret waiting beside an enrolled one", async () => {
+    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) }); // eslint-disable-line @typescript-eslint/no-explicit-any
+    const folder = path.join(import.meta.dirname, '../../src/db/migrations');
+    const berkas = fs
+      .readdirSync(folder)
+      .filter((f) => /^\d{3}_.+\.ts$/.test(f))
+      .sort()
+      .map((f) => f.replace(/\.ts$/, ''));
+    const semua: Record<string, Migration> = {};
+    for (const f of berkas) semua[f] = (await import(path.join(folder, `${f}.ts`))) as Migration;
+    const sampai = (akhir: number) =>
+      new Migrator({
+        db,
+        provider: {
+          getMigrations: async () => Object.fromEntries(berkas.slice(0, akhir).map((f) => [f, semua[f]])),
+        },
+      }).migrateToLatest();
+    const ini = berkas.findIndex((f) => f.endsWith('_empat_mata_tetap'));
+    expect((await sampai(ini)).error).toBeUndefined();
+
+    const waktu = '2026-12-19T03:00:00.000Z';
+    await db
+      .insertInto('settings')
+      .values({ kunci: 'wd_konfirmasi_ganda', nilai: '5000000', updated_at: waktu })
+      .execute();
+    const m = await db
+      .insertInto('members')
+      .values({
+        member_id: 'ML000001',
+        referral_code: 'AAAAAA',
+        nama: 'Akar',
+        password_hash: 'x',
+        created_at: waktu,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('withdrawals')
+      .values({
+        member_id: m.id,
+        jenis: 'bank',
+        provider: 'BCA',
+        no_rekening: '123',
+        nama_pemilik: 'Akar',
+        nominal: 6_000_000,
+        biaya: 600_000,
+        nominal_bersih: 5_400_000,
+        status: 'pending',
+        created_at: waktu,
+      })
+      .execute();
+    await db
+      .insertInto('deposits')
+      .values({
+        member_id: m.id,
+        metode: 'transfer',
+        nominal: 50_000,
+        kode_unik: 1,
+        total_bayar: 50_001,
+        status: 'pending',
+        created_at: waktu,
+        expires_at: waktu,
+      })
+      .execute();
+    const admin = (username: string, totp_rahasia: string | null) => ({
+      username,
+      password_hash: 'x',
+      created_at: waktu,
+      totp_rahasia,
+      totp_rahasia_baru: 'v1.baru',
+    });
+    await db
+      .insertInto('admins')
+      .values([admin('terdaftar', 'v1.lama'), admin('belum', null)])
+      .execute();
+
+    expect((await sampai(ini + 1)).error).toBeUndefined();
+    expect(await db.selectFrom('withdrawals').select('ambang_dua_admin').execute()).toEqual([
+      { ambang_dua_admin: 5_000_000 },
+    ]);
+    expect(await db.selectFrom('deposits').select('ambang_dua_admin').execute()).toEqual([
+      { ambang_dua_admin: 10_000_000 },
+    ]);
+    expect(
+      await db.selectFrom('admins').select(['username', 'totp_rahasia_baru']).orderBy('username').execute(),
+    ).toEqual([
+      { username: 'belum', totp_rahasia_baru: 'v1.baru' },
+      { username: 'terdaftar', totp_rahasia_baru: null },
+    ]);
+    await db.destroy();
   });
 });
