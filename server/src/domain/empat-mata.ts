@@ -177,10 +177,8 @@ export async function adminKedua(
   if (pemutus.id === pertama.admin_id) throw new DomainError(pesanAdminSama, 409);
   const awal = Math.min(Date.parse(pertama.created_at), jam.getTime());
   const sejak = iso(new Date(awal - JENDELA_KENDALI_MS));
-  const [a, b] = await Promise.all([
-    dibalikAkun(db, pertama.admin_id, sejak),
-    dibalikAkun(db, pemutus.id, sejak),
-  ]);
+  const a = await dibalikAkun(db, pertama.admin_id, sejak);
+  const b = await dibalikAkun(db, pemutus.id, sejak);
   if ([...a].some((x) => b.has(x))) {
     throw new DomainError(
       `Anda tidak dapat menjadi admin kedua untuk keputusan ini: dalam 24 jam terakhir akun Anda atau akun ` +
