@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { generateSync } from 'otplib';
@@ -100,6 +101,22 @@ async function apiAdmin(token: string, jalur: string, opsi: { method?: string; b
   });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, body: (await res.json()) as any };
+}
+
+/**
+ * Admin accounts an owner made in this test, as if made two days ago: for a day an account an owner
+ * made is not that owner's second admin, nor the second admin of another account the owner made.
+ */
+function dibuatDuaHariLalu(usernames: string[]): void {
+  const db = new Database(path.join(server.dataDir, 'marvo.db'));
+  try {
+    db.prepare(
+      `update admin_kendali set created_at = ?
+       where admin_id in (select id from admins where username in (${usernames.map(() => '?').join(', ')}))`,
+    ).run(new Date(Date.now() - 2 * 86_400_000).toISOString(), ...usernames);
+  } finally {
+    db.close();
+  }
 }
 
 async function tokenAdmin(username: string, password: string): Promise<string> {
@@ -371,6 +388,7 @@ describe('admin console', () => {
       });
       expect(r.status).toBe(201);
     }
+    dibuatDuaHariLalu(['keuangan1', 'keuangan2']);
     // The demo balances are small: lower the thresholds so that this payout and this top-up count as large.
     const setelan = (await apiAdmin(owner, '/settings/umum')).body;
     expect(
@@ -470,6 +488,7 @@ describe('admin console', () => {
     ] as const) {
       expect((await apiAdmin(owner, '/admins', { method: 'POST', body: { ...a, peran } })).status).toBe(201);
     }
+    dibuatDuaHariLalu([baru.username, kedua.username]);
     // A top-up below any four-eyes threshold: one admin approves it.
     const kanal = (await api('/payment-channels')).body.find(
       (k: { jenis: string }) => k.jenis === 'transfer',
@@ -539,7 +558,10 @@ describe('admin console', () => {
       const berkas = await unduhan;
       expect(berkas.suggestedFilename()).toMatch(/\.csv$/);
       const csv = fs.readFileSync((await berkas.path())!, 'utf8');
-      const [judul, ...barisCsv] = csv.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+      const [judul, ...barisCsv] = csv
+        .replace(/^\uFEFF/, '')
+        .trimEnd()
+        .split('\r\n');
       const kolom = judul!.split(',');
       const sel = barisCsv.map((b) => b.split(','));
       expect(sel.length).toBeGreaterThan(0);

@@ -28,7 +28,11 @@ interface Antrean {
   pesanTolak: string;
   sudahDiputus: string;
   duaAdmin: { rekam: () => Rekam; alasan: string; dialog: string; pesan: string; menunggu: string };
+  /** Below its threshold now, with a first confirmation: the second admin is still needed. */
+  dikonfirmasi: () => Rekam;
 }
+
+const pertamaKeuangan1 = { admin_id: 3, username: 'keuangan1', created_at: '2026-12-20T12:00:00+07:00' };
 
 const ANTREAN: Antrean[] = [
   {
@@ -50,6 +54,7 @@ const ANTREAN: Antrean[] = [
       pesan: 'Konfirmasi pertama tercatat. Isi saldo di atas Rp 10.000.000 menunggu persetujuan admin lain.',
       menunggu: 'Menunggu persetujuan admin lain',
     },
+    dikonfirmasi: () => buatDeposit({ perlu_dua_admin: true, konfirmasi_pertama: pertamaKeuangan1 }),
   },
   {
     nama: 'payout',
@@ -74,6 +79,8 @@ const ANTREAN: Antrean[] = [
         'Konfirmasi pertama tercatat. Member sudah dibayar Rp 150.000 dalam 24 jam terakhir; bersama penarikan ini menjadi Rp 250.000, di atas Rp 200.000, sehingga menunggu konfirmasi admin lain.',
       menunggu: 'Menunggu konfirmasi admin lain',
     },
+    dikonfirmasi: () =>
+      buatPenarikan({ dibayar_24_jam: 0, perlu_dua_admin: true, konfirmasi_pertama: pertamaKeuangan1 }),
   },
 ];
 
@@ -177,6 +184,17 @@ describe.each(ANTREAN)('the $nama queue', (q) => {
     expect(await screen.findByText(q.sudahDiputus)).toBeInTheDocument();
     expect(screen.queryByText(q.setuju.pesan)).not.toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
+  });
+
+  it('a record below its threshold that was confirmed first still waits for another admin, and says so', async () => {
+    masukSebagai('finance', { id: 3, username: 'keuangan1' });
+    pasang(q, q.dikonfirmasi());
+    bukaKonsol(`/${q.sumber}`);
+    const baris = await barisMember();
+    expect(baris).toHaveTextContent('1/2: keuangan1');
+    expect(baris).toHaveTextContent('Sudah dikonfirmasi pertama; tetap perlu konfirmasi admin lain.');
+    expect(baris).toHaveTextContent(q.duaAdmin.menunggu);
+    expect(within(baris).queryByRole('button', { name: q.setuju.tombol })).not.toBeInTheDocument();
   });
 
   it('a record over the four-eyes threshold says why, takes a first confirmation, waits, and takes the second from another admin', async () => {

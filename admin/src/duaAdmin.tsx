@@ -32,4 +32,7 @@ export function langkahDuaAdmin(r: DuaAdmin): LangkahDuaAdmin {
   return r.konfirmasi_pertama.admin_id === adminKini()?.id ? 'menunggu' : 'kedua';
 }
 
+/** Why a record no longer above its threshold still needs a second admin. */
+export const pesanSudahDikonfirmasi = 'Sudah dikonfirmasi pertama; tetap perlu konfirmasi admin lain.';
+
 export const labelLangkah = { pertama: 'Konfirmasi pertama', kedua: 'Konfirmasi kedua' } as const;

@@ -1,7 +1,8 @@
 // The second factor in the console: the login's code step, the enrolment
-// after the password (the role must) and from the console's own page, and
-// the owner's reset of another admin's, against an msw server shaped by the
-// contract types.
+// after the password (the role must) and from the console's own page,
+// enrolling again with the password and a current code, and the owner's
+// reset of another admin's, against an msw server shaped by the contract
+// types.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -183,6 +184,65 @@ describe('the second factor inside the console', () => {
     // The tab's own session went on; its identity now says it is enrolled.
     expect(sessionStorage.getItem('marvo_admin_token')).toBe('token-admin_support');
     expect(JSON.parse(sessionStorage.getItem('marvo_admin')!).faktor_kedua).toBe(true);
+  });
+
+  it('enrolling again asks first for the password and a current code, shows a refusal, then goes on to the new app', async () => {
+    masukSebagai('owner', { id: 1 });
+    serverKonsol.use(
+      http.get(`${API}/faktor-kedua`, () =>
+        HttpResponse.json({
+          aktif: true,
+          sejak: '2026-12-10T08:00:00+07:00',
+          sisa_kode_pemulihan: 2,
+          mode: 'required' as const,
+        }),
+      ),
+      http.post(`${API}/faktor-kedua/mulai`, async ({ request }) => {
+        const { password, kode } = (await request.json()) as { password?: string; kode?: string };
+        return password === 'sandi-pemilik-123' && kode === '492039'
+          ? HttpResponse.json(mulai)
+          : HttpResponse.json(
+              { message: 'Kode faktor kedua salah.', errors: { kode: ['Kode faktor kedua salah.'] } },
+              { status: 422 },
+            );
+      }),
+      http.post(`${API}/faktor-kedua/aktifkan`, () =>
+        HttpResponse.json({ kode_pemulihan: KODE_PEMULIHAN, masuk: null }),
+      ),
+    );
+    const user = userEvent.setup();
+    bukaKonsol('/faktor-kedua');
+    expect(await screen.findByText(/Kode pemulihan hampir habis/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Daftarkan ulang' }));
+    // No new secret before the proof.
+    expect(await screen.findByLabelText(/Kata sandi/)).toHaveAttribute('type', 'password');
+    expect(dengan(permintaan, '/faktor-kedua/mulai')).toEqual([]);
+
+    await user.type(screen.getByLabelText(/Kata sandi/), 'sandi-pemilik-123');
+    await user.type(screen.getByLabelText(/Kode faktor kedua saat ini/), '111111');
+    await user.click(screen.getByRole('button', { name: 'Lanjutkan' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Kode faktor kedua salah.');
+    expect(screen.queryByRole('img', { name: 'Kode QR faktor kedua' })).toBeNull();
+    // A refused code is cleared: the next try takes the one the app shows next.
+    expect(screen.getByLabelText(/Kode faktor kedua saat ini/)).toHaveValue('');
+    await user.type(screen.getByLabelText(/Kode faktor kedua saat ini/), '492039');
+    await user.click(screen.getByRole('button', { name: 'Lanjutkan' }));
+
+    expect(await screen.findByRole('img', { name: 'Kode QR faktor kedua' })).toHaveAttribute('src', mulai.qr);
+    await user.type(screen.getByLabelText(/Kode 6 digit/), '287082');
+    await user.click(screen.getByRole('button', { name: 'Aktifkan' }));
+    await user.click(await screen.findByLabelText('Saya sudah menyimpan kode pemulihan ini'));
+    await user.click(screen.getByRole('button', { name: 'Lanjutkan' }));
+    expect(
+      await screen.findByText(
+        'Faktor kedua didaftarkan ulang. Sesi akun ini di perangkat lain telah diakhiri.',
+      ),
+    ).toBeInTheDocument();
+    expect(dengan(permintaan, '/faktor-kedua/mulai').map((p) => p.body)).toEqual([
+      { password: 'sandi-pemilik-123', kode: '111111' },
+      { password: 'sandi-pemilik-123', kode: '492039' },
+    ]);
+    expect(dengan(permintaan, '/faktor-kedua/aktifkan').map((p) => p.body)).toEqual([{ kode: '287082' }]);
   });
 
   const admin = (x: Partial<Admin>): Admin => ({

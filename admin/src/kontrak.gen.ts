@@ -377,7 +377,14 @@ export interface paths {
         path?: never;
         cookie?: never;
       };
-      requestBody?: never;
+      requestBody: {
+        content: {
+          'application/json': {
+            password?: string;
+            kode?: string;
+          };
+        };
+      };
       responses: {
         /** @description Default Response */
         200: {

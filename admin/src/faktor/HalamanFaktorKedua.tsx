@@ -3,15 +3,20 @@ import { Alert, Box, Button, Card, CardContent, Stack, Typography } from '@mui/m
 import { Title, useNotify } from 'react-admin';
 import { tandaiFaktorKedua } from '../api';
 import { waktu } from '../format';
-import { kirim, pesanGalat, type StatusFaktor } from './api';
+import { kirim, pesanGalat, type MulaiDaftar, type StatusFaktor } from './api';
+import { BuktiDaftarUlang } from './BuktiDaftarUlang';
 import { Pendaftaran } from './Pendaftaran';
 
-/** The signed-in admin's own second factor: its state, and enrolling (again). */
+/**
+ * The signed-in admin's own second factor: its state, and enrolling (again).
+ * Enrolling again asks first for the password and a current code.
+ */
 export function HalamanFaktorKedua() {
   const notify = useNotify();
   const [status, setStatus] = useState<StatusFaktor | null>(null);
   const [galat, setGalat] = useState<string | null>(null);
-  const [daftar, setDaftar] = useState(false);
+  // Enrolling: false, true (a first enrolment), or 'bukti' then the started one (enrolling again).
+  const [daftar, setDaftar] = useState<boolean | 'bukti' | MulaiDaftar>(false);
 
   const muat = useCallback(() => {
     kirim<StatusFaktor>('/faktor-kedua', { method: 'GET' }).then(setStatus, (e) => setGalat(pesanGalat(e)));
@@ -23,14 +28,21 @@ export function HalamanFaktorKedua() {
       <Title title="Faktor kedua" />
       <CardContent>
         {galat && <Alert severity="error">{galat}</Alert>}
-        {daftar ? (
+        {daftar === 'bukti' ? (
+          <BuktiDaftarUlang onLanjut={setDaftar} onBatal={() => setDaftar(false)} />
+        ) : daftar ? (
           <Pendaftaran
+            awal={daftar === true ? undefined : daftar}
             onSelesai={() => {
+              const ulang = daftar !== true;
               tandaiFaktorKedua();
               setDaftar(false);
-              notify('Faktor kedua aktif. Mulai sekarang masuk dengan kata sandi dan kode.', {
-                type: 'success',
-              });
+              notify(
+                ulang
+                  ? 'Faktor kedua didaftarkan ulang. Sesi akun ini di perangkat lain telah diakhiri.'
+                  : 'Faktor kedua aktif. Mulai sekarang masuk dengan kata sandi dan kode.',
+                { type: 'success' },
+              );
               muat();
             }}
           />
@@ -57,14 +69,15 @@ export function HalamanFaktorKedua() {
                 </Alert>
               )}
               <Box>
-                <Button variant="contained" onClick={() => setDaftar(true)}>
+                <Button variant="contained" onClick={() => setDaftar(status.aktif ? 'bukti' : true)}>
                   {status.aktif ? 'Daftarkan ulang' : 'Aktifkan faktor kedua'}
                 </Button>
               </Box>
               {status.aktif && (
                 <Typography variant="body2" color="text.secondary">
                   Mendaftar ulang mengganti aplikasi autentikator dan semua kode pemulihan; yang lama tidak
-                  berlaku lagi.
+                  berlaku lagi. Perlu kata sandi dan kode faktor kedua yang sekarang (atau satu kode
+                  pemulihan), dan mengakhiri sesi akun ini di perangkat lain.
                 </Typography>
               )}
             </Stack>

@@ -20,23 +20,27 @@ const berkelompok = (kunci: string) => kunci.match(/.{1,4}/g)?.join(' ') ?? kunc
  * code that confirms it, then the ten recovery codes, shown this once, until
  * the admin says they are saved. `token` is the session after the password
  * when the role must enrol before anything else; without it the tab's own.
+ * `awal` is an enrolment already started (enrolling again starts it with the
+ * password and a current code); without it this one starts it.
  */
 export function Pendaftaran({
   token,
+  awal,
   onSelesai,
 }: {
   token?: string | null;
+  awal?: MulaiDaftar;
   /** With the signed-in session when one that could only enrol was moved on. */
   onSelesai: (masuk: Masuk | null) => void;
 }) {
-  const [mulai, setMulai] = useState<MulaiDaftar | null>(null);
+  const [mulai, setMulai] = useState<MulaiDaftar | null>(awal ?? null);
   const [kode, setKode] = useState('');
   const [hasil, setHasil] = useState<HasilAktif | null>(null);
   const [galat, setGalat] = useState<string | null>(null);
   const [sibuk, setSibuk] = useState(false);
   const [tersimpan, setTersimpan] = useState(false);
   // One secret per visit: a second start would replace the one on screen.
-  const dimulai = useRef(false);
+  const dimulai = useRef(awal !== undefined);
 
   useEffect(() => {
     if (dimulai.current) return;
@@ -87,7 +91,9 @@ export function Pendaftaran({
 
   return (
     <Stack spacing={2} component="form" onSubmit={aktifkan}>
-      <Typography variant="h6">Aktifkan faktor kedua</Typography>
+      <Typography variant="h6">
+        {awal ? 'Daftarkan aplikasi autentikator baru' : 'Aktifkan faktor kedua'}
+      </Typography>
       <Typography variant="body2">
         Pindai kode QR ini dengan aplikasi autentikator di ponsel Anda, atau ketik kuncinya. Lalu masukkan
         kode 6 digit yang tampil di aplikasi.

@@ -21,9 +21,9 @@ export const DepositAdmin = Type.Object({
   created_at: Type.String(),
   expires_at: Type.String(),
   diputus_at: Atau(Type.String()),
-  /** Waiting deposits only: its total is above the threshold, so two admins decide. */
+  /** Waiting deposits only: its total is above the threshold, or a first confirmation is recorded, so two admins decide. */
   perlu_dua_admin: Type.Boolean(),
-  /** deposit_konfirmasi_ganda now. */
+  /** The threshold that weighs it: the lower of deposit_konfirmasi_ganda when it was made and today's. */
   ambang_dua_admin: Type.Integer(),
   konfirmasi_pertama: Atau(KonfirmasiJson),
   /** An approved deposit's reversal (a correction), waiting for its second admin or applied. */

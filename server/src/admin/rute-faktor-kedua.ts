@@ -7,17 +7,24 @@ import {
   mulaiPendaftaran,
   resetFaktorKedua,
 } from '../domain/kelola/faktor-kedua.ts';
+import { batasGagalLogin } from '../plugins/batas.ts';
 import { adminDari, pemilik, pesanSesiAdmin, semua } from './akses.ts';
 import { Masuk } from './rute-akun.ts';
 import { Atau, jawab, ParamId, Pesan, Teks } from './skema.ts';
 
 // The admin's second factor: its state, the enrolment (open to a session
-// that may only enrol, too) and the owner's reset of another admin's.
+// that may only enrol, too) and the owner's reset of another admin's. An
+// admin who has one replaces it only with the password and a current code
+// (or a recovery code); the replacement ends their other sessions.
 
 const bolehDaftar = { peran: semua, tahap: ['daftar', 'penuh'] } as const;
 
 export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;
+  // The proof of a re-enrolment counts with the login's wrong codes, per admin and address.
+  const batasBukti = batasGagalLogin(app, (req) =>
+    req.admin?.faktor_kedua ? `admin-kode:${req.admin.id}` : null,
+  );
 
   app.get(
     '/faktor-kedua',
@@ -39,16 +46,34 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // A new secret each time: starting again replaces one not yet confirmed.
+  // An admin already enrolled sends the password and a current code (or a
+  // recovery code); one who is not sends no body.
   app.post(
     '/faktor-kedua/mulai',
     {
       config: bolehDaftar,
+      // A call without a body is a first enrolment's.
+      preValidation: async (req) => {
+        req.body ??= {};
+      },
+      preHandler: [batasBukti.periksa],
       schema: {
         tags: ['admin'],
+        body: Type.Object({ password: Type.Optional(Teks(200)), kode: Type.Optional(Teks(40)) }),
         response: jawab(Type.Object({ rahasia: Type.String(), uri: Type.String(), qr: Type.String() })),
       },
     },
-    async (req) => mulaiPendaftaran(db, app.marvo.kunciFaktor, adminDari(req)),
+    async (req) => {
+      const hasil = await mulaiPendaftaran(
+        db,
+        app.marvo.kunciFaktor,
+        adminDari(req),
+        app.marvo.jam(),
+        req.body,
+      );
+      await batasBukti.berhasil(req);
+      return hasil;
+    },
   );
 
   // The first code confirms the enrolment; the ten recovery codes are in this
@@ -68,7 +93,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
       const jam = app.marvo.jam();
       const admin = adminDari(req);
       const dariDaftar = req.tahapSesiAdmin === 'daftar';
-      const { kode_pemulihan, lanjut } = await aktifkanFaktorKedua(
+      const { kode_pemulihan, lanjut, daftar_ulang } = await aktifkanFaktorKedua(
         db,
         app.marvo.kunciFaktor,
         admin,
@@ -81,7 +106,15 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
           await catatMasuk(trx, sesi.admin, jam, 'pendaftaran');
           return sesi;
         },
+        req.sesiAdminId,
       );
+      if (daftar_ulang) {
+        // Who and how many sessions ended: never a secret or a code.
+        req.log.warn(
+          { admin_id: admin.id, username: admin.username, ...daftar_ulang },
+          'faktor kedua admin didaftarkan ulang; sesi lain admin ini diakhiri',
+        );
+      }
       return { kode_pemulihan, masuk: lanjut };
     },
   );

@@ -21,12 +21,13 @@ export const PenarikanAdmin = Type.Object({
   diputus_at: Atau(Type.String()),
   /**
    * Waiting withdrawals only: what the member was paid over the last 24
-   * hours plus this amount is above the threshold, so two admins decide.
+   * hours plus this amount is above the threshold, or a first confirmation
+   * is recorded, so two admins decide.
    */
   perlu_dua_admin: Type.Boolean(),
   /** Waiting withdrawals: what the member was paid over the last 24 hours; null for decided ones. */
   dibayar_24_jam: Atau(Type.Integer()),
-  /** wd_konfirmasi_ganda now. */
+  /** The threshold that weighs it: the lower of wd_konfirmasi_ganda when it was made and today's. */
   ambang_dua_admin: Type.Integer(),
   konfirmasi_pertama: Atau(KonfirmasiJson),
 });

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
-import { langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
+import { ambangBerlaku, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
@@ -108,7 +108,12 @@ export async function buatDeposit(
   isian: { nominal: number; metode: 'transfer' | 'qris'; payment_channel_id: number },
   jam: Date,
 ) {
-  const s = await ambilBeberapa(db, ['deposit_min', 'deposit_kedaluwarsa_jam', 'deposit_pending_maks']);
+  const s = await ambilBeberapa(db, [
+    'deposit_min',
+    'deposit_kedaluwarsa_jam',
+    'deposit_pending_maks',
+    'deposit_konfirmasi_ganda',
+  ]);
   if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.deposit_min) {
     throw galatIsian('nominal', `Nominal isi saldo minimal ${rupiahTeks(s.deposit_min)}.`);
   }
@@ -170,6 +175,7 @@ export async function buatDeposit(
             status: 'pending',
             created_at: iso(jam),
             expires_at: iso(new Date(jam.getTime() + s.deposit_kedaluwarsa_jam * 3_600_000)),
+            ambang_dua_admin: s.deposit_konfirmasi_ganda,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -273,7 +279,7 @@ export interface KeputusanDeposit {
   aksi: 'setujui' | 'konfirmasi_pertama' | 'tolak';
   /** The row after the decision. */
   deposit: Deposit;
-  /** Set when the total needed two admins. */
+  /** Set when the total needed two admins; `ambang` is the deposit's threshold (see `setujuiDeposit`). */
   empatMata: { ambang: number; pertama: KonfirmasiPertama } | null;
 }
 
@@ -296,9 +302,11 @@ export async function anggotaDeposit(db: Kysely<DB>, depositId: number): Promise
 
 /**
  * Admin: the money arrived; the balance grows by total_bayar. A second
- * approval changes nothing. A total above `deposit_konfirmasi_ganda` takes
- * two admins: the first call records a first confirmation, a call by a
- * different admin approves.
+ * approval changes nothing. A total above the deposit's threshold (the lower
+ * of `deposit_konfirmasi_ganda` when it was made and today's) takes two
+ * admins: the first call records a first confirmation, a call by a different
+ * admin approves. Once confirmed first it takes the second admin whatever
+ * the setting does later.
  */
 export async function setujuiDeposit(
   db: Kysely<DB>,
@@ -307,7 +315,7 @@ export async function setujuiDeposit(
   opsi: OpsiKeputusanDeposit = {},
 ): Promise<HasilAdmin> {
   const memberId = await anggotaDeposit(db, depositId);
-  const ambang = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
+  const ambangKini = await ambilSetelan(db, 'deposit_konfirmasi_ganda');
   return transaksiUang(db, [memberId], async (trx) => {
     const kini = await trx
       .selectFrom('deposits')
@@ -315,16 +323,16 @@ export async function setujuiDeposit(
       .where('id', '=', depositId)
       .executeTakeFirstOrThrow();
     if (kini.status !== 'pending') return tidakBerubah(kini.status);
+    const ambang = ambangBerlaku(kini.ambang_dua_admin, ambangKini);
+    const melebihi = kini.total_bayar > ambang;
     let empatMata: KeputusanDeposit['empatMata'] = null;
-    if (kini.total_bayar > ambang) {
-      const t = await langkahEmpatMata(
-        trx,
-        'deposit',
-        depositId,
-        opsi.pemutus,
-        jam,
-        `Isi saldo di atas ${rupiahTeks(ambang)} harus disetujui admin lain, bukan admin yang pertama mengonfirmasinya.`,
-      );
+    const t = await langkahEmpatMata(trx, 'deposit', depositId, opsi.pemutus, jam, {
+      melebihi,
+      pesanAdminSama: melebihi
+        ? `Isi saldo di atas ${rupiahTeks(ambang)} harus disetujui admin lain, bukan admin yang pertama mengonfirmasinya.`
+        : 'Isi saldo ini sudah mendapat konfirmasi pertama, sehingga harus disetujui admin lain, bukan admin yang pertama mengonfirmasinya.',
+    });
+    if (t) {
       empatMata = { ambang, pertama: t.pertama };
       if (t.tahap === 'pertama') {
         await opsi.catat?.(trx, { aksi: 'konfirmasi_pertama', deposit: kini, empatMata });

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
 import type { JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types-koreksi.ts';
 import '../db/types-uang.ts';
-import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
+import { kunciMember, pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { anggotaDeposit } from './deposit.ts';
 import { adminKedua } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
@@ -67,6 +67,11 @@ export const pesanDepositSedangDiusulkan =
   'Pembatalan deposit ini sudah diusulkan dan menunggu konfirmasi admin lain.';
 export const pesanAdminSamaKoreksi =
   'Koreksi saldo harus dikonfirmasi admin lain, bukan admin yang mengusulkannya.';
+export const pesanPengusulNonaktif =
+  'Usulan koreksi ini diajukan oleh admin yang sudah dinonaktifkan, sehingga tidak dapat diterapkan. ' +
+  'Tolak usulan ini, lalu ajukan kembali bila koreksi masih diperlukan.';
+/** The note of a waiting proposal refused because its proposer was deactivated. */
+export const catatanPengusulNonaktif = 'Usulan dibatalkan karena admin pengusulnya dinonaktifkan.';
 
 function periksaAlasan(alasan: string): string {
   const a = alasan.trim();
@@ -241,7 +246,9 @@ function pesanDiterapkan(k: Koreksi): string {
  * The second admin applies a waiting correction: one movement of type
  * "koreksi" with the reason as its text, written with the correction's new
  * state in the transaction that holds the member, so the amount is decided
- * on the balance as it is at that moment. The proposer is refused; a
+ * on the balance as it is at that moment. The proposer is refused, and so
+ * is an account one owner may be behind together with the proposer's
+ * (`adminKedua`); a proposal of an admin since deactivated counts no more. A
  * correction already decided changes nothing.
  */
 export async function terapkanKoreksi(
@@ -255,7 +262,19 @@ export async function terapkanKoreksi(
   return transaksiUang(db, [memberId], async (trx) => {
     const k = await trx.selectFrom('koreksi').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     if (k.status !== 'menunggu') return tidakBerubah(k.status);
-    adminKedua(k.diusulkan_oleh, pemutus, pesanAdminSamaKoreksi);
+    const pengusul = await trx
+      .selectFrom('admins')
+      .select('aktif')
+      .where('id', '=', k.diusulkan_oleh)
+      .executeTakeFirstOrThrow();
+    if (pengusul.aktif !== 1) throw new DomainError(pesanPengusulNonaktif, 409);
+    await adminKedua(
+      trx,
+      { admin_id: k.diusulkan_oleh, created_at: k.created_at },
+      pemutus,
+      pesanAdminSamaKoreksi,
+      jam,
+    );
     const saldo = await saldoMember(trx, memberId);
     const jumlah = yangDiterapkan(k, saldo);
     if (jumlah === 0) throw new DomainError(pesanTidakDapat(k, saldo), 409);
@@ -332,4 +351,47 @@ export async function tolakKoreksi(
     await opsi.catat?.(trx, { aksi: sendiri ? 'batalkan' : 'tolak', koreksi: k, saldo: [saldo, saldo] });
     return { berubah: true, message: sendiri ? 'Usulan koreksi dibatalkan.' : 'Usulan koreksi ditolak.' };
   });
+}
+
+/**
+ * Refuses the waiting proposals of `pengusulId` (being deactivated) inside
+ * the caller's transaction, with `catatanPengusulNonaktif` as their note and
+ * `pemutus` as who refused them; `opsi.catat` runs for each. Their members
+ * are held first, so a confirmation already under way ends before.
+ */
+export async function tolakUsulanPengusul(
+  trx: Transaction<DB>,
+  pengusulId: number,
+  pemutus: Pemutus,
+  jam: Date,
+  opsi: OpsiKoreksi = {},
+): Promise<number> {
+  const awal = await trx
+    .selectFrom('koreksi')
+    .select('member_id')
+    .where('diusulkan_oleh', '=', pengusulId)
+    .where('status', '=', 'menunggu')
+    .execute();
+  if (awal.length === 0) return 0;
+  const dipegang = [...new Set(awal.map((k) => Number(k.member_id)))];
+  await kunciMember(trx, dipegang);
+  const ditolak = await trx
+    .updateTable('koreksi')
+    .set({
+      status: 'ditolak',
+      diputus_oleh: pemutus.id,
+      diputus_at: iso(jam),
+      catatan_tolak: catatanPengusulNonaktif,
+    })
+    .where('diusulkan_oleh', '=', pengusulId)
+    .where('status', '=', 'menunggu')
+    .where('member_id', 'in', dipegang)
+    .returningAll()
+    .execute();
+  for (const k of ditolak) {
+    const saldo = await saldoMember(trx, k.member_id);
+    const aksi = k.diusulkan_oleh === pemutus.id ? 'batalkan' : 'tolak';
+    await opsi.catat?.(trx, { aksi, koreksi: k, saldo: [saldo, saldo] });
+  }
+  return ditolak.length;
 }

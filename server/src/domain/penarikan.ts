@@ -10,7 +10,7 @@ import { catatNotifikasi } from './notifikasi.ts';
 import { periksaPin } from './pin.ts';
 import { ambilBeberapa, ambilSetelan } from './settings.ts';
 import { iso, isoJakarta } from './waktu.ts';
-import { dibayar24Jam, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
+import { ambangBerlaku, dibayar24Jam, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import type { HasilAdmin, Pemutus, SaatBerubah } from './keputusan.ts';
 import { rupiahTeks } from './hitung.ts';
 
@@ -88,7 +88,7 @@ export async function ajukanPenarikan(
     .executeTakeFirstOrThrow();
   if (m.wd_locked === 1) throw new DomainError(pesanWdDikunci, 403);
   if (m.is_active !== 1) throw new DomainError(pesanBelumAktif, 403);
-  const s = await ambilBeberapa(db, ['wd_min', 'wd_fee']);
+  const s = await ambilBeberapa(db, ['wd_min', 'wd_fee', 'wd_konfirmasi_ganda']);
   if (!Number.isSafeInteger(isian.nominal) || isian.nominal < s.wd_min) {
     throw galatIsian('nominal', `Nominal penarikan minimal ${rupiahTeks(s.wd_min)}.`);
   }
@@ -136,6 +136,7 @@ export async function ajukanPenarikan(
           nominal_bersih: bersih,
           status: 'pending',
           created_at: iso(jam),
+          ambang_dua_admin: s.wd_konfirmasi_ganda,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -165,7 +166,7 @@ const tidakBerubah = (status: string): HasilAdmin => ({
 
 /** Why a payout needs two admins, at the moment of the decision. */
 export interface EmpatMataPenarikan {
-  /** wd_konfirmasi_ganda. */
+  /** The withdrawal's threshold: the lower of wd_konfirmasi_ganda when it was made and today's. */
   ambang: number;
   /** What the member was paid over the 24 hours before, this withdrawal not counted. */
   dibayar_24_jam: number;
@@ -195,10 +196,13 @@ async function anggotaPenarikan(db: Kysely<DB>, id: number): Promise<number> {
 
 /**
  * Admin: the payout was sent. A second submission changes nothing. When what
- * the member was paid over the last 24 hours plus this amount is above
- * `wd_konfirmasi_ganda`, it takes two admins: the first call records a first
- * confirmation, a call by a different admin pays. The sum is read while the
- * member is held, so two payouts of one member are weighed one after the other.
+ * the member was paid over the last 24 hours plus this amount is above the
+ * withdrawal's threshold (the lower of `wd_konfirmasi_ganda` when it was made
+ * and today's), it takes two admins: the first call records a first
+ * confirmation, a call by a different admin pays. Once confirmed first it
+ * takes the second admin whatever the sum or the setting do later. The sum
+ * is read while the member is held, so two payouts of one member are weighed
+ * one after the other.
  */
 export async function tandaiPenarikanDibayar(
   db: Kysely<DB>,
@@ -207,7 +211,7 @@ export async function tandaiPenarikanDibayar(
   opsi: OpsiKeputusanPenarikan = {},
 ): Promise<HasilAdmin> {
   const memberId = await anggotaPenarikan(db, id);
-  const ambang = await ambilSetelan(db, 'wd_konfirmasi_ganda');
+  const ambangKini = await ambilSetelan(db, 'wd_konfirmasi_ganda');
   return transaksiUang(db, [memberId], async (trx) => {
     const kini = await trx
       .selectFrom('withdrawals')
@@ -215,17 +219,15 @@ export async function tandaiPenarikanDibayar(
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     if (kini.status !== 'pending') return tidakBerubah(kini.status);
+    const ambang = ambangBerlaku(kini.ambang_dua_admin, ambangKini);
     const dibayar = (await dibayar24Jam(trx, [memberId], jam)).get(memberId) ?? 0;
+    const melebihi = dibayar + kini.nominal > ambang;
     let empatMata: EmpatMataPenarikan | null = null;
-    if (dibayar + kini.nominal > ambang) {
-      const t = await langkahEmpatMata(
-        trx,
-        'penarikan',
-        id,
-        opsi.pemutus,
-        jam,
-        pesanAdminSama(ambang, dibayar),
-      );
+    const t = await langkahEmpatMata(trx, 'penarikan', id, opsi.pemutus, jam, {
+      melebihi,
+      pesanAdminSama: pesanAdminSama(ambang, dibayar, melebihi),
+    });
+    if (t) {
       empatMata = { ambang, dibayar_24_jam: dibayar, pertama: t.pertama };
       if (t.tahap === 'pertama') {
         await opsi.catat?.(trx, { aksi: 'konfirmasi_pertama', penarikan: kini, empatMata });
@@ -271,7 +273,13 @@ function pesanMenunggu(ambang: number, dibayar: number, nominal: number): string
   );
 }
 
-function pesanAdminSama(ambang: number, dibayar: number): string {
+function pesanAdminSama(ambang: number, dibayar: number, melebihi: boolean): string {
+  if (!melebihi) {
+    return (
+      'Penarikan ini sudah mendapat konfirmasi pertama, sehingga harus dikonfirmasi admin lain, ' +
+      'bukan admin yang pertama menyetujuinya.'
+    );
+  }
   return dibayar === 0
     ? `Penarikan di atas ${rupiahTeks(ambang)} harus dikonfirmasi admin lain, bukan admin yang pertama menyetujuinya.`
     : `Bersama pembayaran 24 jam terakhir penarikan ini melebihi ${rupiahTeks(ambang)}, sehingga harus ` +

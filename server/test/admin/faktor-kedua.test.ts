@@ -1,19 +1,22 @@
 // The admins' second factor: enrolment, the code step at login, replayed and
 // old codes, recovery codes, the limits on wrong codes, what a session that
-// must enrol or must give its code may do, the owner's reset, the install's
-// mode, and the key that keeps the secrets.
+// must enrol or must give its code may do, replacing an enrolled factor, the
+// owner's reset, the install's mode, and the key that keeps the secrets.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { daftarRuteAdmin } from '../../src/admin/index.ts';
 import { pesanTungguKode, pesanWajibDaftar } from '../../src/admin/akses.ts';
 import {
+  pesanBuktiDaftarUlang,
   pesanKodeDipakai,
   pesanKodeSalah,
   pesanKunciBeda,
   pesanPemulihanDipakai,
+  pesanSandiSalah,
   siapkanModeFaktorKedua,
 } from '../../src/domain/kelola/faktor-kedua.ts';
 import { BERKAS_KUNCI } from '../../src/domain/kunci-faktor.ts';
@@ -38,9 +41,13 @@ async function masuk(u: AplikasiUji, a: AdminUji) {
   return r.body as { token: string; tahap: string; admin: { faktor_kedua: boolean } };
 }
 
-/** Enrols `token`'s admin: the secret, the ten recovery codes and the token to go on with. */
-async function daftarkan(u: AplikasiUji, token: string) {
-  const m = await u.minta('POST', '/api/admin/faktor-kedua/mulai', { token });
+/**
+ * Enrols `token`'s admin (one already enrolled gives `bukti`: the password and
+ * a current or recovery code): the secret, the ten recovery codes and the
+ * token to go on with.
+ */
+async function daftarkan(u: AplikasiUji, token: string, bukti?: { password: string; kode: string }) {
+  const m = await u.minta('POST', '/api/admin/faktor-kedua/mulai', { token, body: bukti });
   expect(m.status, JSON.stringify(m.body)).toBe(200);
   const a = await u.minta('POST', '/api/admin/faktor-kedua/aktifkan', {
     token,
@@ -329,6 +336,128 @@ describe.each(mesinUji)('admin second factor (%s)', (mesin) => {
     });
   });
 
+  describe('replacing an enrolled factor', () => {
+    let u: AplikasiUji;
+    const log: string[] = [];
+    let owner: AdminUji;
+    let faktor: { rahasia: string; pemulihan: string[]; token: string };
+    beforeAll(async () => {
+      u = await bukaAplikasi(mesin, {
+        config: { admin2fa: 'required', logLevel: 'warn' },
+        log: new Writable({
+          write(potong, _enc, lanjut) {
+            log.push(...String(potong).split('\n').filter(Boolean));
+            lanjut();
+          },
+        }),
+      });
+      owner = await adminAwal(u);
+      faktor = await daftarkan(u, (await masuk(u, owner)).token);
+    });
+    afterAll(() => u?.tutup());
+
+    const mulai = (token: string, body?: object) =>
+      u.minta('POST', '/api/admin/faktor-kedua/mulai', { token, body });
+    const sesiOwner = () =>
+      u.db.selectFrom('admin_sessions').select('id').where('admin_id', '=', owner.id).execute();
+
+    it('a session alone cannot replace it: the password and a current code are asked for, and each wrong one is refused on its field', async () => {
+      langkahBerikut(u);
+      const kini = kodePada(u, faktor.rahasia);
+      const wajib = ['Wajib diisi untuk mengganti faktor kedua.'];
+      for (const [body, pesan, errors] of [
+        [undefined, pesanBuktiDaftarUlang, { password: wajib, kode: wajib }],
+        [{ password: sandiAdmin(owner) }, pesanBuktiDaftarUlang, { kode: wajib }],
+        [{ password: 'bukan-sandinya', kode: kini }, pesanSandiSalah, { password: [pesanSandiSalah] }],
+        [{ password: sandiAdmin(owner), kode: '000000' }, pesanKodeSalah, { kode: [pesanKodeSalah] }],
+      ] as const) {
+        const r = await mulai(faktor.token, body);
+        expect([r.status, r.body], JSON.stringify(body)).toEqual([422, { message: pesan, errors }]);
+      }
+      // Nothing was started that a code of a new secret could confirm.
+      const a = await u.minta('POST', '/api/admin/faktor-kedua/aktifkan', {
+        token: faktor.token,
+        body: { kode: '123456' },
+      });
+      expect(a.status).toBe(409);
+      // The factor in place still signs in, with the code a wrong password did not spend.
+      expect((await kirimKode(u, (await masuk(u, owner)).token, kini)).status).toBe(200);
+      expect(await audit(u, 'faktor_kedua_aktif', owner.id)).toHaveLength(1);
+    });
+
+    it('with the password and a current code it is replaced: the other sessions end, a warning is logged without secrets, the audit entry says so', async () => {
+      langkahBerikut(u);
+      const lain = await kirimKode(u, (await masuk(u, owner)).token, kodePada(u, faktor.rahasia));
+      expect(lain.status).toBe(200);
+      langkahBerikut(u);
+      const m = await mulai(faktor.token, { password: sandiAdmin(owner), kode: kodePada(u, faktor.rahasia) });
+      expect(m.status, JSON.stringify(m.body)).toBe(200);
+      const sebelum = (await sesiOwner()).length;
+      const a = await u.minta('POST', '/api/admin/faktor-kedua/aktifkan', {
+        token: faktor.token,
+        body: { kode: kodePada(u, m.body.rahasia) },
+      });
+      expect([a.status, a.body.masuk]).toEqual([200, null]);
+
+      expect((await u.minta('GET', '/api/admin/me', { token: lain.body.token })).status).toBe(401);
+      expect((await u.minta('GET', '/api/admin/me', { token: faktor.token })).status).toBe(200);
+      expect(await sesiOwner()).toHaveLength(1);
+      expect(JSON.parse((await audit(u, 'faktor_kedua_aktif', owner.id)).at(-1)!.rincian)).toEqual({
+        faktor_kedua: [true, true],
+        daftar_ulang: true,
+        sesi_lain_diakhiri: sebelum - 1,
+      });
+      const peringatan = log.map((b) => JSON.parse(b)).filter((b) => b.msg.startsWith('faktor kedua admin'));
+      expect(peringatan).toEqual([
+        expect.objectContaining({
+          level: 40,
+          admin_id: owner.id,
+          username: 'admin',
+          sesi_lain_diakhiri: sebelum - 1,
+        }),
+      ]);
+      for (const rahasia of [m.body.rahasia, faktor.rahasia, sandiAdmin(owner), ...a.body.kode_pemulihan]) {
+        expect(log.join('\n')).not.toContain(rahasia);
+      }
+
+      // The old app and the old recovery codes open nothing; the new app does.
+      langkahBerikut(u);
+      expect((await kirimKode(u, (await masuk(u, owner)).token, kodePada(u, faktor.rahasia))).status).toBe(
+        401,
+      );
+      expect((await kirimKode(u, (await masuk(u, owner)).token, faktor.pemulihan[0])).status).toBe(401);
+      expect((await kirimKode(u, (await masuk(u, owner)).token, kodePada(u, m.body.rahasia))).status).toBe(
+        200,
+      );
+      faktor = { ...faktor, rahasia: m.body.rahasia, pemulihan: a.body.kode_pemulihan };
+    });
+
+    it('a recovery code stands for the current code, once', async () => {
+      const bukti = { password: sandiAdmin(owner), kode: faktor.pemulihan[2] };
+      expect((await mulai(faktor.token, bukti)).status).toBe(200);
+      const lagi = await mulai(faktor.token, bukti);
+      expect([lagi.status, lagi.body.errors]).toEqual([422, { kode: [pesanPemulihanDipakai] }]);
+    });
+
+    it('wrong proofs count with the wrong codes of the login: past the limit, 429', async () => {
+      await aturSetelan(u.db, 'batas_login', { per_ip: 1000, per_kunci: 3, per_nomor: 30, menit: 15 });
+      try {
+        u.jam.maju(16 * 60_000);
+        const token = (await kirimKode(u, (await masuk(u, owner)).token, kodePada(u, faktor.rahasia))).body
+          .token;
+        for (let i = 0; i < 3; i++) {
+          expect((await mulai(token, { password: sandiAdmin(owner), kode: '000000' })).status).toBe(422);
+        }
+        langkahBerikut(u);
+        const r = await mulai(token, { password: sandiAdmin(owner), kode: kodePada(u, faktor.rahasia) });
+        expect(r.status).toBe(429);
+        expect(Number(r.res.headers['retry-after'])).toBeGreaterThan(0);
+      } finally {
+        await aturSetelan(u.db, 'batas_login', { per_ip: 100_000, per_kunci: 100_000, menit: 15 });
+      }
+    });
+  });
+
   describe('the install’s mode', () => {
     it('a new install requires it: the first owner must enrol at the first login', async () => {
       const u = await bukaAplikasi(mesin, { config: { demoSeed: false } });
@@ -435,8 +564,8 @@ describe.each(mesinUji)('admin second factor (%s)', (mesin) => {
         expect([r.status, r.body.message]).toEqual([409, pesanKunciBeda]);
         const p = await kirimKode(u, (await masuk(u, owner)).token, pemulihan[0]);
         expect(p.status).toBe(200);
-        // Enrolling again under the new key brings the code back.
-        const baru = await daftarkan(u, p.body.token);
+        // Enrolling again under the new key, with a recovery code for the proof, brings the code back.
+        const baru = await daftarkan(u, p.body.token, { password: sandiAdmin(owner), kode: pemulihan[1] });
         langkahBerikut(u);
         expect((await kirimKode(u, (await masuk(u, owner)).token, kodePada(u, baru.rahasia))).status).toBe(
           200,

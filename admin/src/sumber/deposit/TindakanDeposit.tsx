@@ -3,13 +3,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRecordContext } from 'react-admin';
 import { HAK, useBoleh } from '../../akses';
-import { labelLangkah, langkahDuaAdmin } from '../../duaAdmin';
+import { labelLangkah, langkahDuaAdmin, pesanSudahDikonfirmasi } from '../../duaAdmin';
 import { rupiah } from '../../format';
 import { TombolTindakan } from '../../komponen';
 import type { Deposit } from '../../kontrak';
 
 /** Why a deposit needs a second admin. */
 export function alasanDeposit(d: Deposit): string {
+  if (d.total_bayar <= d.ambang_dua_admin) return pesanSudahDikonfirmasi;
   return `Total bayar ${rupiah(d.total_bayar)} di atas batas ${rupiah(d.ambang_dua_admin)}.`;
 }
 

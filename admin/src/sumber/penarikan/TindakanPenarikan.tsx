@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { useRecordContext } from 'react-admin';
 import { HAK, useBoleh } from '../../akses';
-import { labelLangkah, langkahDuaAdmin } from '../../duaAdmin';
+import { labelLangkah, langkahDuaAdmin, pesanSudahDikonfirmasi } from '../../duaAdmin';
 import { rupiah } from '../../format';
 import { TombolTindakan } from '../../komponen';
 import type { Penarikan } from '../../kontrak';
@@ -11,6 +11,7 @@ import type { Penarikan } from '../../kontrak';
 /** Why a payout needs a second admin: the member's 24-hour sum and the threshold. */
 export function alasanPenarikan(w: Penarikan): string {
   const dibayar = w.dibayar_24_jam ?? 0;
+  if (dibayar + w.nominal <= w.ambang_dua_admin) return pesanSudahDikonfirmasi;
   if (dibayar === 0) return `Penarikan ini di atas batas ${rupiah(w.ambang_dua_admin)}.`;
   return `Dibayar 24 jam terakhir ${rupiah(dibayar)} + penarikan ini ${rupiah(w.nominal)} = ${rupiah(
     dibayar + w.nominal,

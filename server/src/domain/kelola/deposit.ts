@@ -4,6 +4,7 @@ import '../../db/types-koreksi.ts';
 import type { DB } from '../../db/types.ts';
 import type { StatusDeposit } from '../../db/types-uang.ts';
 import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
+import { ambangBerlaku } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { ambilSetelan } from '../settings.ts';
 import { isoJakarta, jakartaAtauNull } from '../waktu.ts';
@@ -53,6 +54,7 @@ const pilihDeposit = (q: ReturnType<typeof saringDeposit>) =>
       'kd.admin_id as kd_admin_id',
       'kd.created_at as kd_created_at',
       'a.username as kd_username',
+      'a.aktif as kd_aktif',
       'kk.id as kk_id',
       'kk.status as kk_status',
       'kk.diterapkan as kk_diterapkan',
@@ -70,35 +72,45 @@ function tujuanDeposit(d: BarisDeposit): string | null {
   return d.k_provider;
 }
 
-/** `ambang`: deposit_konfirmasi_ganda now. */
-const bentukDeposit = (d: BarisDeposit, ambang: number) => ({
-  id: d.id,
-  anggota_id: d.member_id,
-  anggota: anggotaRingkas(d.member_id, d.m_member_id, d.m_nama, d.m_no_wa),
-  nominal: d.nominal,
-  kode_unik: d.kode_unik,
-  total_bayar: d.total_bayar,
-  metode: d.metode,
-  kanal: tujuanDeposit(d),
-  status: d.status,
-  ada_bukti: d.bukti_path !== null,
-  catatan_admin: d.catatan_admin,
-  created_at: isoJakarta(d.created_at),
-  expires_at: isoJakarta(d.expires_at),
-  diputus_at: jakartaAtauNull(d.diputus_at),
-  perlu_dua_admin: d.status === 'pending' && d.total_bayar > ambang,
-  ambang_dua_admin: ambang,
-  konfirmasi_pertama: konfirmasiJson(d.kd_admin_id, d.kd_username, d.kd_created_at),
-  pembatalan:
-    d.kk_id === null || d.kk_status === null || d.kk_alasan === null
-      ? null
-      : {
-          koreksi_id: d.kk_id,
-          status: d.kk_status === 'diterapkan' ? ('diterapkan' as const) : ('menunggu' as const),
-          diterapkan: d.kk_diterapkan,
-          alasan: d.kk_alasan,
-        },
-});
+/**
+ * `ambangKini`: deposit_konfirmasi_ganda now. A waiting deposit shows its
+ * first confirmation while it counts (its admin is active) and the threshold
+ * that weighs it; a decided one keeps whoever confirmed it.
+ */
+function bentukDeposit(d: BarisDeposit, ambangKini: number) {
+  const menunggu = d.status === 'pending';
+  const ambang = ambangBerlaku(d.ambang_dua_admin, ambangKini);
+  const pertama =
+    menunggu && d.kd_aktif !== 1 ? null : konfirmasiJson(d.kd_admin_id, d.kd_username, d.kd_created_at);
+  return {
+    id: d.id,
+    anggota_id: d.member_id,
+    anggota: anggotaRingkas(d.member_id, d.m_member_id, d.m_nama, d.m_no_wa),
+    nominal: d.nominal,
+    kode_unik: d.kode_unik,
+    total_bayar: d.total_bayar,
+    metode: d.metode,
+    kanal: tujuanDeposit(d),
+    status: d.status,
+    ada_bukti: d.bukti_path !== null,
+    catatan_admin: d.catatan_admin,
+    created_at: isoJakarta(d.created_at),
+    expires_at: isoJakarta(d.expires_at),
+    diputus_at: jakartaAtauNull(d.diputus_at),
+    perlu_dua_admin: menunggu && (pertama !== null || d.total_bayar > ambang),
+    ambang_dua_admin: ambang,
+    konfirmasi_pertama: pertama,
+    pembatalan:
+      d.kk_id === null || d.kk_status === null || d.kk_alasan === null
+        ? null
+        : {
+            koreksi_id: d.kk_id,
+            status: d.kk_status === 'diterapkan' ? ('diterapkan' as const) : ('menunggu' as const),
+            diterapkan: d.kk_diterapkan,
+            alasan: d.kk_alasan,
+          },
+  };
+}
 
 export const daftarDeposit = daftar({
   nama: 'Deposit',

@@ -4,7 +4,8 @@ import QRCode from 'qrcode';
 import type { Peran } from '../../db/types-admin.ts';
 import '../../db/types-faktor.ts';
 import type { DB } from '../../db/types.ts';
-import { DomainError, tidakDitemukan } from '../errors.ts';
+import { catatKendali } from '../empat-mata.ts';
+import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { bukaSandi, sandikan } from '../kunci-faktor.ts';
 import { acak, cocokRahasia, hashRahasia } from '../rahasia.ts';
@@ -13,7 +14,9 @@ import { catatAudit } from './audit.ts';
 
 // The admins' second factor: TOTP (RFC 6238, 30-second steps, six digits)
 // enrolled with a first code, ten single-use recovery codes, the owner's
-// reset, and the install's mode.
+// reset, and the install's mode. Replacing an enrolled factor takes the
+// password and a current code (or a recovery code), and ends the admin's
+// other sessions: a session alone cannot swap the factor for one of its own.
 
 export type ModeFaktorKedua = 'required' | 'optional';
 
@@ -36,6 +39,9 @@ export const pesanKodeSalah = 'Kode faktor kedua salah.';
 export const pesanKodeDipakai =
   'Kode ini sudah dipakai. Tunggu kode berikutnya di aplikasi autentikator, lalu coba lagi.';
 export const pesanPemulihanDipakai = 'Kode pemulihan ini sudah dipakai. Pakai kode pemulihan yang lain.';
+export const pesanBuktiDaftarUlang =
+  'Untuk mengganti faktor kedua yang aktif, masukkan kata sandi Anda dan kode dari aplikasi autentikator yang sekarang (atau satu kode pemulihan).';
+export const pesanSandiSalah = 'Kata sandi salah.';
 export const pesanKunciBeda =
   'Rahasia faktor kedua tidak dapat dibuka dengan kunci server ini (ADMIN_2FA_KEY atau berkas kunci di DATA_DIR berbeda dari saat pendaftaran). Masuk dengan kode pemulihan, lalu daftarkan ulang aplikasi autentikator.';
 
@@ -110,16 +116,65 @@ function galatKunci(): DomainError {
   return new DomainError(pesanKunciBeda, 409);
 }
 
+/** What replacing an enrolled second factor asks for. */
+export interface BuktiDaftarUlang {
+  password?: string | null;
+  /** A current code of the authenticator app, or a recovery code (then spent). */
+  kode?: string | null;
+}
+
+/**
+ * The proof of an enrolled admin who asks to replace their second factor:
+ * the password, then a current code or a recovery code, checked (and spent)
+ * as at login. A wrong one is a 422 on its field, never a 401: the session
+ * itself is fine.
+ */
+async function periksaBuktiDaftarUlang(
+  db: Kysely<DB>,
+  kunci: Buffer,
+  admin: { id: number; password_hash: string },
+  bukti: BuktiDaftarUlang,
+  jam: Date,
+): Promise<void> {
+  const password = bukti.password ?? '';
+  const kode = (bukti.kode ?? '').trim();
+  if (password === '' || kode === '') {
+    const wajib = 'Wajib diisi untuk mengganti faktor kedua.';
+    throw new DomainError(pesanBuktiDaftarUlang, 422, {
+      ...(password === '' && { password: [wajib] }),
+      ...(kode === '' && { kode: [wajib] }),
+    });
+  }
+  if (!(await cocokRahasia(password, admin.password_hash))) throw galatIsian('password', pesanSandiSalah);
+  try {
+    await periksaFaktorKedua(db, kunci, admin.id, kode, jam);
+  } catch (e) {
+    if (e instanceof DomainError && e.status === 401) throw galatIsian('kode', e.message);
+    throw e;
+  }
+}
+
 /**
  * Starts (or restarts) an enrolment: a fresh secret, kept encrypted beside
  * the admin until a first code confirms it. The secret travels once, in this
- * answer: as text for typing, as an otpauth address and as its QR code.
+ * answer: as text for typing, as an otpauth address and as its QR code. An
+ * admin already enrolled must give `bukti` (see `periksaBuktiDaftarUlang`).
  */
 export async function mulaiPendaftaran(
   db: Kysely<DB>,
   kunci: Buffer,
   admin: Pemutus,
+  jam: Date,
+  bukti: BuktiDaftarUlang = {},
 ): Promise<{ rahasia: string; uri: string; qr: string }> {
+  const a = await db
+    .selectFrom('admins')
+    .select(['password_hash', 'totp_rahasia'])
+    .where('id', '=', admin.id)
+    .executeTakeFirstOrThrow();
+  if (a.totp_rahasia !== null) {
+    await periksaBuktiDaftarUlang(db, kunci, { id: admin.id, password_hash: a.password_hash }, bukti, jam);
+  }
   const rahasia = generateSecret();
   await db
     .updateTable('admins')
@@ -148,8 +203,10 @@ async function buatKodePemulihan(): Promise<Array<{ kode: string; penanda: strin
 /**
  * Confirms an enrolment with its first code: the secret becomes the admin's,
  * the code's step is spent, the recovery codes are replaced by ten new ones
- * (shown this once), and the audit entry commits with it. `diAkhir` runs in
- * the same transaction (the session moves on there).
+ * (shown this once), and the audit entry commits with it. A re-enrolment
+ * (the admin had a factor) also ends every session of the admin but
+ * `sesiKini`. `diAkhir` runs in the same transaction (the session moves on
+ * there).
  */
 export async function aktifkanFaktorKedua<T>(
   db: Kysely<DB>,
@@ -158,7 +215,8 @@ export async function aktifkanFaktorKedua<T>(
   kode: string,
   jam: Date,
   diAkhir: (trx: Kysely<DB>) => Promise<T>,
-): Promise<{ kode_pemulihan: string[]; lanjut: T }> {
+  sesiKini: number | null = null,
+): Promise<{ kode_pemulihan: string[]; lanjut: T; daftar_ulang: { sesi_lain_diakhiri: number } | null }> {
   const a = await db
     .selectFrom('admins')
     .select(['totp_rahasia_baru', 'totp_rahasia'])
@@ -182,7 +240,7 @@ export async function aktifkanFaktorKedua<T>(
   }
   // Hashed before the transaction: scrypt must not hold the writer.
   const kodeBaru = await buatKodePemulihan();
-  const lanjut = await db.transaction().execute(async (trx) => {
+  const hasil = await db.transaction().execute(async (trx) => {
     const r = await trx
       .updateTable('admins')
       .set({
@@ -205,6 +263,13 @@ export async function aktifkanFaktorKedua<T>(
       .insertInto('admin_kode_pemulihan')
       .values(kodeBaru.map((c) => ({ admin_id: admin.id, penanda: c.penanda, kode_hash: c.kode_hash })))
       .execute();
+    let daftarUlang: { sesi_lain_diakhiri: number } | null = null;
+    if (a.totp_rahasia !== null) {
+      let hapus = trx.deleteFrom('admin_sessions').where('admin_id', '=', admin.id);
+      if (sesiKini !== null) hapus = hapus.where('id', '<>', sesiKini);
+      const r = await hapus.executeTakeFirst();
+      daftarUlang = { sesi_lain_diakhiri: Number(r.numDeletedRows) };
+    }
     await catatAudit(
       trx,
       admin,
@@ -212,14 +277,22 @@ export async function aktifkanFaktorKedua<T>(
         aksi: 'faktor_kedua_aktif',
         sumber: 'admins',
         sumberId: admin.id,
-        rincian: { faktor_kedua: [a.totp_rahasia !== null, true], daftar_ulang: a.totp_rahasia !== null },
+        rincian: {
+          faktor_kedua: [a.totp_rahasia !== null, true],
+          daftar_ulang: a.totp_rahasia !== null,
+          ...daftarUlang,
+        },
       },
       jam,
     );
     await lengkapkanMode(trx);
-    return diAkhir(trx);
+    return { lanjut: await diAkhir(trx), daftarUlang };
   });
-  return { kode_pemulihan: kodeBaru.map((c) => c.kode), lanjut };
+  return {
+    kode_pemulihan: kodeBaru.map((c) => c.kode),
+    lanjut: hasil.lanjut,
+    daftar_ulang: hasil.daftarUlang,
+  };
 }
 
 /** An install that waits for every admin to enrol turns required once they have. */
@@ -353,6 +426,8 @@ export async function resetFaktorKedua(
       .execute();
     const kode = await trx.deleteFrom('admin_kode_pemulihan').where('admin_id', '=', id).executeTakeFirst();
     await trx.deleteFrom('admin_sessions').where('admin_id', '=', id).execute();
+    // Whoever enrols it next may be the owner: for a day it is not their second eye.
+    await catatKendali(trx, id, pemilik, 'reset_faktor_kedua', jam);
     await catatAudit(
       trx,
       pemilik,

@@ -123,7 +123,7 @@ async function namaAdmin(trx: Transaction<DB>, id: number): Promise<string> {
 }
 
 /** The audit entry of a correction decision, with its reason, in the decision's transaction. */
-async function auditKoreksi(trx: Transaction<DB>, admin: Pemutus, k: KeputusanKoreksi, jam: Date) {
+export async function auditKoreksi(trx: Transaction<DB>, admin: Pemutus, k: KeputusanKoreksi, jam: Date) {
   const r = k.koreksi;
   const dasar = {
     jenis: r.jenis,

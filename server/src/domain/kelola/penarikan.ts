@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import '../../db/types-konfirmasi.ts';
 import type { DB } from '../../db/types.ts';
 import type { Withdrawal } from '../../db/types-uang.ts';
-import { dibayar24Jam } from '../empat-mata.ts';
+import { ambangBerlaku, dibayar24Jam } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { tandaiPenarikanDibayar, tolakPenarikan, type KeputusanPenarikan } from '../penarikan.ts';
 import { ambilSetelan } from '../settings.ts';
@@ -48,13 +48,23 @@ const pilihPenarikan = (q: ReturnType<typeof saringPenarikan>) =>
       'kp.admin_id as kp_admin_id',
       'kp.created_at as kp_created_at',
       'a.username as kp_username',
+      'a.aktif as kp_aktif',
     ]);
 
 type BarisPenarikan = Awaited<ReturnType<ReturnType<typeof pilihPenarikan>['execute']>>[number];
 
-/** `ambang`: wd_konfirmasi_ganda now; `dibayar`: what the members were paid over the last 24 hours (dibayar24Jam). */
-function bentukPenarikan(w: BarisPenarikan, ambang: number, dibayar: Map<number, number>) {
-  const sebelumnya = w.status === 'pending' ? (dibayar.get(w.member_id) ?? 0) : null;
+/**
+ * `ambang`: wd_konfirmasi_ganda now; `dibayar`: what the members were paid
+ * over the last 24 hours (dibayar24Jam). A waiting withdrawal shows its
+ * first confirmation while it counts (its admin is active) and the
+ * threshold that weighs it; a decided one keeps whoever confirmed it.
+ */
+function bentukPenarikan(w: BarisPenarikan, ambangKini: number, dibayar: Map<number, number>) {
+  const menunggu = w.status === 'pending';
+  const sebelumnya = menunggu ? (dibayar.get(w.member_id) ?? 0) : null;
+  const ambang = ambangBerlaku(w.ambang_dua_admin, ambangKini);
+  const pertama =
+    menunggu && w.kp_aktif !== 1 ? null : konfirmasiJson(w.kp_admin_id, w.kp_username, w.kp_created_at);
   return {
     id: w.id,
     anggota_id: w.member_id,
@@ -70,10 +80,10 @@ function bentukPenarikan(w: BarisPenarikan, ambang: number, dibayar: Map<number,
     catatan_admin: w.catatan_admin,
     created_at: isoJakarta(w.created_at),
     diputus_at: jakartaAtauNull(w.diputus_at),
-    perlu_dua_admin: sebelumnya !== null && sebelumnya + w.nominal > ambang,
+    perlu_dua_admin: sebelumnya !== null && (pertama !== null || sebelumnya + w.nominal > ambang),
     dibayar_24_jam: sebelumnya,
     ambang_dua_admin: ambang,
-    konfirmasi_pertama: konfirmasiJson(w.kp_admin_id, w.kp_username, w.kp_created_at),
+    konfirmasi_pertama: pertama,
   };
 }
 

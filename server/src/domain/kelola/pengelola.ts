@@ -2,15 +2,22 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { pelanggaranUnik } from '../../db/transaksi.ts';
 import type { Peran } from '../../db/types-admin.ts';
 import type { DB } from '../../db/types.ts';
+import { cabutKonfirmasiPertama, catatKendali } from '../empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
+import { tolakUsulanPengusul } from '../koreksi.ts';
 import { hashRahasia } from '../rahasia.ts';
 import { iso, isoJakarta, jakartaAtauNull } from '../waktu.ts';
+import { anggotaTeks } from './antrian.ts';
 import { beda, catatAudit } from './audit.ts';
 import { daftar, daftarId, dalam, satu, teksFilter } from './daftar.ts';
+import { auditKoreksi } from './koreksi.ts';
 
 // The admins' accounts as the owners manage them: roles, the active switch,
-// passwords. At least one active owner always remains.
+// passwords. At least one active owner always remains. What gives an owner
+// hold over another account (creating it, setting its password) is kept in
+// admin_kendali: for a day the two are not each other's second eye
+// (domain/empat-mata.ts).
 
 // The second factor shows as the time it was enrolled (set and cleared with the secret), never the secret.
 const kolomAdmin = ['id', 'username', 'peran', 'aktif', 'created_at', 'totp_sejak'] as const;
@@ -64,6 +71,40 @@ async function masihAdaPemilik(trx: Transaction<DB>): Promise<void> {
   if (Number(n) === 0) throw new DomainError('Harus tetap ada minimal satu owner yang aktif.', 409);
 }
 
+/**
+ * A deactivated admin's first steps count no more: their first confirmations
+ * of waiting records are withdrawn and their waiting correction proposals
+ * refused, each with its audit entry, in the deactivation's transaction.
+ */
+async function cabutLangkahPertama(
+  trx: Transaction<DB>,
+  nonaktif: { id: number; username: string },
+  admin: Pemutus,
+  jam: Date,
+): Promise<{ konfirmasi: number; koreksi: number }> {
+  const konfirmasi = await cabutKonfirmasiPertama(trx, nonaktif.id, async (t, k) => {
+    await catatAudit(
+      t,
+      admin,
+      {
+        aksi: 'cabut_konfirmasi_pertama',
+        sumber: k.jenis === 'penarikan' ? 'withdrawals' : 'deposits',
+        sumberId: k.id,
+        rincian: {
+          konfirmasi_pertama: [nonaktif.username, null],
+          anggota: await anggotaTeks(t, k.memberId),
+          alasan: 'Admin yang mengonfirmasi pertama dinonaktifkan.',
+        },
+      },
+      jam,
+    );
+  });
+  const koreksi = await tolakUsulanPengusul(trx, nonaktif.id, admin, jam, {
+    catat: (t, k) => auditKoreksi(t, admin, k, jam),
+  });
+  return { konfirmasi, koreksi };
+}
+
 /** A new admin account; the name is kept in lower case. */
 export async function buatAdmin(
   db: Kysely<DB>,
@@ -98,6 +139,7 @@ export async function buatAdmin(
         },
         jam,
       );
+      await catatKendali(trx, baru.id, admin, 'buat', jam);
       return baru;
     });
     return bentukAdmin(a);
@@ -109,7 +151,8 @@ export async function buatAdmin(
 
 /**
  * Role, the active switch and (optionally) a new password. Disabling an
- * admin or changing the password ends that admin's sessions.
+ * admin or changing the password ends that admin's sessions; disabling one
+ * also withdraws their waiting first steps of four eyes.
  */
 export async function ubahAdmin(
   db: Kysely<DB>,
@@ -138,7 +181,15 @@ export async function ubahAdmin(
       { peran: lama.peran, aktif: lama.aktif },
       { peran: nilai.peran, aktif: nilai.aktif === 1 },
     );
-    if (hash) ubah.sandi_diganti = true;
+    if (hash) {
+      ubah.sandi_diganti = true;
+      await catatKendali(trx, lama.id, admin, 'sandi', jam);
+    }
+    if (lama.aktif && nilai.aktif === 0) {
+      const dicabut = await cabutLangkahPertama(trx, lama, admin, jam);
+      if (dicabut.konfirmasi > 0) ubah.konfirmasi_pertama_dicabut = dicabut.konfirmasi;
+      if (dicabut.koreksi > 0) ubah.usulan_koreksi_ditolak = dicabut.koreksi;
+    }
     if (Object.keys(ubah).length) {
       await catatAudit(trx, admin, { aksi: 'ubah', sumber: 'admins', sumberId: lama.id, rincian: ubah }, jam);
     }
