@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
@@ -89,6 +90,12 @@ export interface Config {
   vapid?: { publik: string; privat: string } | null;
   /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
   vapidSubjek?: string;
+  /**
+   * TEST_PUSH_ALLOW with NODE_ENV=test, for tests only: IP addresses pushes
+   * may reach although they are not on the internet (the tests' own push
+   * service on loopback). Absent: none.
+   */
+  izinPushUji?: string[];
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -234,6 +241,21 @@ function bacaJamUji(env: NodeJS.ProcessEnv, publicUrl: string): boolean {
   return true;
 }
 
+/** TEST_PUSH_ALLOW: under the rules of TEST_CLOCK, a list of IP addresses. */
+function bacaIzinPushUji(env: NodeJS.ProcessEnv, publicUrl: string): string[] | undefined {
+  const teks = env.TEST_PUSH_ALLOW?.trim() ?? '';
+  if (teks === '') return undefined;
+  const daftarIp = teks.split(',').map((s) => s.trim());
+  const tls = Boolean(env.TLS_CERT || env.TLS_KEY);
+  if (env.NODE_ENV !== 'test' || alamatHttps(publicUrl) || tls || !daftarIp.every((ip) => isIP(ip) !== 0)) {
+    throw new GalatKonfigurasi(
+      'TEST_PUSH_ALLOW',
+      'TEST_PUSH_ALLOW hanya untuk uji: isi dengan alamat IP dipisah koma bersama NODE_ENV=test, tanpa PUBLIC_URL https atau TLS, atau hapus TEST_PUSH_ALLOW.',
+    );
+  }
+  return daftarIp;
+}
+
 function bacaMode2fa(teks: string | undefined): Config['admin2fa'] {
   const t = (teks ?? '').trim().toLowerCase();
   if (t === '') return null;
@@ -372,5 +394,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
       : {}),
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
+    izinPushUji: bacaIzinPushUji(env, publicUrl),
   };
 }
