@@ -136,6 +136,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await siapkanAwal(basis.db, config, jam(), cetak);
     vapid = await siapkanVapid(
       basis.db,
+      kunciFaktor,
       {
         publik: config.vapid?.publik ?? null,
         privat: config.vapid?.privat ?? null,
