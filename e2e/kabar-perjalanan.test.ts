@@ -72,8 +72,10 @@ beforeAll(async () => {
       DEMO_SEED: '1',
       ADMIN_USERNAME: ADMIN.username,
       ADMIN_PASSWORD: ADMIN.password,
-      // The server's https client trusts the test push service.
+      // The server's https client trusts the test push service, and may reach its loopback address.
       NODE_EXTRA_CA_CERTS: sertifikatPushUji,
+      NODE_ENV: 'test',
+      TEST_PUSH_ALLOW: '127.0.0.1',
     }),
   ]);
 });

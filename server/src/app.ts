@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type https from 'node:https';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -18,6 +17,7 @@ import { langkahUang } from './seed/demo-uang.ts';
 import { fotoProdukDemo } from './seed/foto-produk.ts';
 import { buatPengirimSurat, type PengirimSurat } from './domain/surat.ts';
 import { cariBerkasAset, headerAset } from './aset.ts';
+import { AgenPush, cariAlamatSistem, type CariAlamat } from './domain/alamat-push.ts';
 import { siapkanKunciFaktor } from './domain/kunci-faktor.ts';
 import { simpanSetelanDiMemori } from './domain/settings.ts';
 import { siapkanVapid, type Vapid } from './domain/vapid.ts';
@@ -52,8 +52,10 @@ export interface Deps {
   /** Where start-up notices go (root referral code, first admin password). */
   cetak?: (baris: string) => void;
   surat?: PengirimSurat;
-  /** The https agent for push services (tests trust their own push service with it). */
-  agenPush?: https.Agent;
+  /** Resolves push services' names (tests give a table instead of the DNS). */
+  cariAlamatPush?: CariAlamat;
+  /** Certificates push services are checked against instead of Node's (tests trust their own push service). */
+  caPush?: Buffer;
   /** Where pino writes (default stdout). */
   log?: NodeJS.WritableStream;
   /** The request log's clock, which decides the second a read's line counts in (default Date.now). */
@@ -134,6 +136,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await siapkanAwal(basis.db, config, jam(), cetak);
     vapid = await siapkanVapid(
       basis.db,
+      kunciFaktor,
       {
         publik: config.vapid?.publik ?? null,
         privat: config.vapid?.privat ?? null,
@@ -153,6 +156,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     await basis.tutup();
     throw e;
   }
+  const jaringanPush = {
+    cari: deps.cariAlamatPush ?? cariAlamatSistem,
+    izin: new Set(config.izinPushUji ?? []),
+  };
+  const agenPush = new AgenPush(jaringanPush, deps.caPush ? { ca: deps.caPush } : {});
   app.decorate('marvo', {
     db: basis.db,
     mesin: basis.mesin,
@@ -161,11 +169,13 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     surat: deps.surat ?? buatPengirimSurat(config),
     kunciFaktor,
     vapid,
-    agenPush: deps.agenPush,
+    jaringanPush,
+    agenPush,
   });
   const lepasSetelan = simpanSetelanDiMemori(basis.db);
   app.addHook('onClose', async () => {
     lepasSetelan();
+    agenPush.destroy();
     await basis.tutup();
   });
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
@@ -79,6 +80,8 @@ export interface Config {
   intervalCadanganMenit?: number;
   /** Scheduled backups kept in DATA_DIR/backups (BACKUP_KEEP, default 48). */
   simpanCadangan?: number;
+  /** BACKUP_KEY: 32 bytes (base64 or hex) that sign the backups' manifests; null: a key file in DATA_DIR. */
+  backupKey?: Buffer | null;
   /** Bearer token that opens /metrics from elsewhere than loopback (METRICS_TOKEN). */
   tokenMetrik?: string | null;
   /** Overload: answer 503 above this mean event-loop delay (MAX_EVENT_LOOP_DELAY_MS, default 1000; 0 checks none). */
@@ -89,6 +92,12 @@ export interface Config {
   vapid?: { publik: string; privat: string } | null;
   /** VAPID_SUBJECT; absent: PUBLIC_URL when it is https, else mailto: the sender of MAIL_FROM. */
   vapidSubjek?: string;
+  /**
+   * TEST_PUSH_ALLOW with NODE_ENV=test, for tests only: IP addresses pushes
+   * may reach although they are not on the internet (the tests' own push
+   * service on loopback). Absent: none.
+   */
+  izinPushUji?: string[];
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -234,6 +243,21 @@ function bacaJamUji(env: NodeJS.ProcessEnv, publicUrl: string): boolean {
   return true;
 }
 
+/** TEST_PUSH_ALLOW: under the rules of TEST_CLOCK, a list of IP addresses. */
+function bacaIzinPushUji(env: NodeJS.ProcessEnv, publicUrl: string): string[] | undefined {
+  const teks = env.TEST_PUSH_ALLOW?.trim() ?? '';
+  if (teks === '') return undefined;
+  const daftarIp = teks.split(',').map((s) => s.trim());
+  const tls = Boolean(env.TLS_CERT || env.TLS_KEY);
+  if (env.NODE_ENV !== 'test' || alamatHttps(publicUrl) || tls || !daftarIp.every((ip) => isIP(ip) !== 0)) {
+    throw new GalatKonfigurasi(
+      'TEST_PUSH_ALLOW',
+      'TEST_PUSH_ALLOW hanya untuk uji: isi dengan alamat IP dipisah koma bersama NODE_ENV=test, tanpa PUBLIC_URL https atau TLS, atau hapus TEST_PUSH_ALLOW.',
+    );
+  }
+  return daftarIp;
+}
+
 function bacaMode2fa(teks: string | undefined): Config['admin2fa'] {
   const t = (teks ?? '').trim().toLowerCase();
   if (t === '') return null;
@@ -245,7 +269,7 @@ function bacaMode2fa(teks: string | undefined): Config['admin2fa'] {
 }
 
 /** 32 bytes as 64 hex digits or as base64; the value is a secret and never repeated in the message. */
-export function bacaKunci2fa(teks: string | undefined): Buffer | null {
+function bacaKunci32(teks: string | undefined, variabel: string): Buffer | null {
   const t = (teks ?? '').trim();
   if (t === '') return null;
   const kunci = /^[0-9a-f]{64}$/i.test(t)
@@ -255,8 +279,8 @@ export function bacaKunci2fa(teks: string | undefined): Buffer | null {
       : null;
   if (!kunci || kunci.length !== 32) {
     throw new GalatKonfigurasi(
-      'ADMIN_2FA_KEY',
-      'ADMIN_2FA_KEY tidak valid: isi dengan 32 byte acak dalam base64 (openssl rand -base64 32) atau 64 digit heksadesimal.',
+      variabel,
+      `${variabel} tidak valid: isi dengan 32 byte acak dalam base64 (openssl rand -base64 32) atau 64 digit heksadesimal.`,
     );
   }
   return kunci;
@@ -370,10 +394,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     intervalTugasMs: bulat(env.JOB_INTERVAL_MS, 60_000, 'JOB_INTERVAL_MS'),
     jamUji,
     admin2fa: bacaMode2fa(env.ADMIN_2FA),
-    admin2faKey: bacaKunci2fa(env.ADMIN_2FA_KEY),
+    admin2faKey: bacaKunci32(env.ADMIN_2FA_KEY, 'ADMIN_2FA_KEY'),
     adminAllowedIps: bacaAlamatAdmin(env.ADMIN_ALLOWED_IPS),
     intervalCadanganMenit: bulat(env.BACKUP_INTERVAL_MIN, 60, 'BACKUP_INTERVAL_MIN', true),
     simpanCadangan: bulat(env.BACKUP_KEEP, 48, 'BACKUP_KEEP'),
+    backupKey: bacaKunci32(env.BACKUP_KEY, 'BACKUP_KEY'),
     tokenMetrik: env.METRICS_TOKEN || null,
     jedaLoopMaksMs: bulat(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS', true),
     ...(env.MAX_HEAP_USED_MB
@@ -381,5 +406,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
       : {}),
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
+    izinPushUji: bacaIzinPushUji(env, publicUrl),
   };
 }

@@ -1,13 +1,15 @@
-// npm run restore -- FOLDER [--force]: puts a backup back into DATA_DIR (and,
-// with DATABASE_URL, into that empty PostgreSQL database), checking it first.
-// Stop the server before restoring over its DATA_DIR.
+// npm run restore -- FOLDER [--force] [--accept-unverified]: puts a backup
+// back into DATA_DIR (and, with DATABASE_URL, into that empty PostgreSQL
+// database), checking it first. Stop the server before restoring over its
+// DATA_DIR.
 import path from 'node:path';
 import { configFromEnv } from './config.ts';
-import { pulihkan } from './ops/pulih.ts';
+import { BENDERA_TAK_TERBUKTI, pulihkan } from './ops/pulih.ts';
 
 const args = process.argv.slice(2);
 const paksa = args.includes('--force');
-const sisa = args.filter((a) => a !== '--force');
+const terimaTakTerbukti = args.includes(BENDERA_TAK_TERBUKTI);
+const sisa = args.filter((a) => a !== '--force' && a !== BENDERA_TAK_TERBUKTI);
 
 function tolak(pesan: string): never {
   // One line: what was refused and why.
@@ -16,11 +18,18 @@ function tolak(pesan: string): never {
 }
 
 if (sisa.length !== 1 || sisa[0].startsWith('-'))
-  tolak('Pakai: npm run restore -- FOLDER_CADANGAN [--force].');
+  tolak(`Pakai: npm run restore -- FOLDER_CADANGAN [--force] [${BENDERA_TAK_TERBUKTI}].`);
 
 try {
   const config = configFromEnv();
-  const h = await pulihkan({ folder: path.resolve(sisa[0]), config, paksa });
+  const h = await pulihkan({
+    folder: path.resolve(sisa[0]),
+    config,
+    paksa,
+    terimaTakTerbukti,
+    // One line on stderr, before anything is restored: the operator's log of the choice.
+    peringatan: (pesan) => console.warn(`PERINGATAN: ${pesan}`),
+  });
   const r = h.manifest.ringkasan;
   console.log(
     `Cadangan ${h.manifest.dibuat_at} dipulihkan ke ${config.dataDir}${config.databaseUrl ? ' dan basis data PostgreSQL' : ''}.`,

@@ -12,7 +12,7 @@ import {
   type Daftar,
   type PermintaanDaftar,
 } from '../domain/kelola/daftar.ts';
-import { csvDaftar } from '../domain/kelola/ekspor.ts';
+import { mulaiEkspor } from '../domain/kelola/ekspor.ts';
 import { kolomBerNul } from '../plugins/galat.ts';
 import { hariJakarta } from '../domain/waktu.ts';
 import { adminDari } from './akses.ts';
@@ -164,7 +164,13 @@ export function ruteDaftar<S extends TSchema, D, T extends keyof D, DP, TP exten
         // A filter the list refuses is a 422 now, before any of the answer is sent.
         kueriTerurut(db, d, p);
         const jam = app.marvo.jam();
-        const isi = csvDaftar(db, { ...d, csv }, p, { nama, admin: adminDari(req), jam });
+        // On record before the first byte: an entry that cannot be written refuses the export.
+        const isi = await mulaiEkspor(db, { ...d, csv }, p, {
+          nama,
+          admin: adminDari(req),
+          jam,
+          lapor: (err) => req.log.error({ err }, 'catatan audit ekspor tidak dapat diselesaikan'),
+        });
         reply
           .header('Content-Type', 'text/csv; charset=utf-8')
           .header('Content-Disposition', `attachment; filename="${nama}-${hariJakarta(jam)}.csv"`)

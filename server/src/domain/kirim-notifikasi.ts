@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type https from 'node:https';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import webpush from 'web-push';
 import { mesinDari } from '../db/index.ts';
+import { GalatTujuanPush, type AgenPush } from './alamat-push.ts';
 import type { DB } from '../db/types.ts';
 import type { KirimanNotifikasi, Notifikasi } from '../db/types-notifikasi.ts';
 import type { PengirimSurat } from './surat.ts';
@@ -52,8 +52,8 @@ export interface KonteksKirim {
   surat: PengirimSurat;
   vapid: Vapid;
   publicUrl: string;
-  /** The agent for push services' https (tests trust their own push service's certificate with it). */
-  agenPush?: https.Agent;
+  /** The agent of every push: it connects to push services on the internet only (alamat-push.ts). */
+  agenPush: AgenPush;
 }
 
 /** What the service worker gets: the texts, the screen a tap opens, and the tag that folds repeats. */
@@ -259,10 +259,12 @@ export async function kirimSatu(k: KonteksKirim, klaim: Klaim): Promise<HasilKir
         topic: `n${n.id}`,
         urgency: n.jenis === 'perangkat_baru' ? 'high' : 'normal',
         timeout: WAKTU_PUSH_MS,
-        ...(k.agenPush ? { agent: k.agenPush } : {}),
+        agent: k.agenPush,
       },
     );
   } catch (e) {
+    // An address that is not the internet's (it may resolve elsewhere now): never tried again.
+    if (e instanceof GalatTujuanPush) return tandai(db, klaim, k.jam(), 'gagal', e.message);
     const status = (e as { statusCode?: unknown }).statusCode;
     if (status === 404 || status === 410) {
       // The push service says the subscription is gone for good.

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import '../db/types-notifikasi.ts';
+import { periksaTujuanPush, type JaringanPush } from './alamat-push.ts';
 import { galatIsian } from './errors.ts';
 import { base64urlSah } from './vapid.ts';
 import { iso } from './waktu.ts';
@@ -15,7 +16,7 @@ export interface IsianLangganan {
  * address a member gives: anything else (a plain-http address inside the
  * network, a file, credentials in the address) is refused.
  */
-function periksaEndpoint(teks: string): string {
+function periksaEndpoint(teks: string): URL {
   let url: URL | null = null;
   try {
     url = new URL(teks.trim());
@@ -25,15 +26,16 @@ function periksaEndpoint(teks: string): string {
   if (!url || url.protocol !== 'https:' || url.username !== '' || url.password !== '') {
     throw galatIsian('endpoint', 'Alamat langganan pemberitahuan tidak valid.');
   }
-  return url.href;
+  return url;
 }
 
 /**
- * Registers the browser's push subscription for this session. The endpoint
- * is one browser profile: registering it again (another member logging in on
- * the same phone) moves it to the new session, so it never reaches the
- * member who logged out, nor do deliveries still waiting for that member.
- * Ending the session removes it.
+ * Registers the browser's push subscription for this session, once its
+ * endpoint proves to be a push service on the internet (alamat-push.ts).
+ * The endpoint is one browser profile: registering it again (another member
+ * logging in on the same phone) moves it to the new session, so it never
+ * reaches the member who logged out, nor do deliveries still waiting for
+ * that member. Ending the session removes it.
  */
 export async function simpanLangganan(
   db: Kysely<DB>,
@@ -41,13 +43,16 @@ export async function simpanLangganan(
   sesiId: number,
   isian: IsianLangganan,
   jam: Date,
+  jaringan: JaringanPush,
 ): Promise<void> {
-  const endpoint = periksaEndpoint(isian.endpoint);
+  const url = periksaEndpoint(isian.endpoint);
+  const endpoint = url.href;
   // An uncompressed P-256 point and a 16-byte secret, as every browser sends them.
   if (!base64urlSah(isian.keys.p256dh, 65) || Buffer.from(isian.keys.p256dh, 'base64url')[0] !== 4)
     throw galatIsian('keys', 'Kunci langganan pemberitahuan tidak valid.');
   if (!base64urlSah(isian.keys.auth, 16))
     throw galatIsian('keys', 'Kunci langganan pemberitahuan tidak valid.');
+  await periksaTujuanPush(jaringan, url);
   const baris = {
     member_id: memberId,
     sesi_id: sesiId,

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import '../db/types-faktor.ts';
 import '../db/types-tutup.ts';
 import type { JenisTutup, TutupBuku } from '../db/types-tutup.ts';
 import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
@@ -67,12 +68,27 @@ export const sumberMutasi: Record<TipeMutasi, RawBuilder<BarisSumber>> = {
   ),
 };
 
+/** Recorded in `sistem` by the demo data set (DEMO_SEED), once and for good. */
+export const KUNCI_INSTAL_DEMO = 'data_demo';
+
+/** Records this install as one that holds the demo data set. */
+export async function catatInstalDemo(db: Kysely<DB>, jam: Date): Promise<void> {
+  await db
+    .insertInto('sistem')
+    .values({ kunci: KUNCI_INSTAL_DEMO, nilai: iso(jam) })
+    .onConflict((oc) => oc.column('kunci').doNothing())
+    .execute();
+}
+
 /**
  * The demo data set's opening balances: deposit movements of their own kind,
  * without a deposit behind them. They are counted apart (`saldo_awal_demo`),
- * never matched against deposits.
+ * never matched against deposits, on an install recorded as demo only:
+ * anywhere else such a movement is money with nothing behind it, and the
+ * close finds it. Read in the close's own statement.
  */
-const saldoAwalDemo = sql`(tipe = 'deposit' and coalesce(ref_tipe, '') = 'demo')`;
+const saldoAwalDemo = sql`(tipe = 'deposit' and coalesce(ref_tipe, '') = 'demo'
+  and exists (select 1 from sistem where kunci = ${sql.lit(KUNCI_INSTAL_DEMO)}))`;
 
 /** What each check counts; all 0 when the books agree. */
 export interface Pemeriksaan {

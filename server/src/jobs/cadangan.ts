@@ -5,13 +5,17 @@ import pg from 'pg';
 import type { Config } from '../config.ts';
 import { berkasSqlite } from '../db/index.ts';
 import {
+  bacaManifest,
   bacaRingkasan,
   berkasBasisCadangan,
   daftarBerkas,
   folderBerkas,
   GalatCadangan,
+  kunciCadangan,
   namaManifest,
+  salahTandaTangan,
   sha256Berkas,
+  tandaiManifest,
   type EntriBerkas,
   type Manifest,
   type RingkasanBasis,
@@ -142,13 +146,21 @@ async function salinBerkas(
   return hasil;
 }
 
-async function cadanganTerakhir(folder: string): Promise<{ folder: string; manifest: Manifest } | null> {
+/**
+ * The newest backup, whose unchanged files the next one links to with the
+ * sizes and hashes it recorded: only when this key signed its manifest, so
+ * that a backup changed in place cannot pass its files into a new signed one.
+ */
+async function cadanganTerakhir(
+  folder: string,
+  kunci: Buffer,
+): Promise<{ folder: string; manifest: Manifest } | null> {
   const semua = await daftarCadangan(folder);
   const nama = semua.at(-1);
   if (!nama) return null;
   try {
-    const m = JSON.parse(await fsp.readFile(path.join(folder, nama, namaManifest), 'utf8')) as Manifest;
-    return { folder: path.join(folder, nama), manifest: m };
+    const m = await bacaManifest(path.join(folder, nama));
+    return salahTandaTangan(m, kunci) === null ? { folder: path.join(folder, nama), manifest: m } : null;
   } catch {
     return null;
   }
@@ -156,25 +168,27 @@ async function cadanganTerakhir(folder: string): Promise<{ folder: string; manif
 
 /**
  * Makes one backup of the configuration's database and DATA_DIR's receipts
- * and media in DATA_DIR/backups, consistent while the server writes. The
- * folder gets its final name only when everything in it is written and
- * synced, so a crash half-way leaves no folder that looks whole.
+ * and media in DATA_DIR/backups, consistent while the server writes, its
+ * manifest signed with the backup key (arsip.ts). The folder gets its final
+ * name only when everything in it is written and synced, so a crash half-way
+ * leaves no folder that looks whole.
  */
 export async function buatCadangan(
-  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey'>,
   opsi: { kini?: Date; manual?: boolean } = {},
 ): Promise<HasilCadangan> {
   const url = config.databaseUrl;
   if (url === ':memory:') throw new GalatCadangan('Basis data dalam memori tidak dapat dicadangkan.');
   const mesin = url ? 'pg' : 'sqlite';
   const kini = opsi.kini ?? new Date();
+  const kunci = kunciCadangan(config, true)!;
   const folder = folderCadangan(config.dataDir);
   await fsp.mkdir(folder, { recursive: true, mode: 0o700 });
   const stFolder = await fsp.stat(folder);
   if (stFolder.uid === process.getuid?.() && (stFolder.mode & 0o077) !== 0) await fsp.chmod(folder, 0o700);
   await bersihkanSisa(folder);
 
-  const sebelumnya = await cadanganTerakhir(folder);
+  const sebelumnya = await cadanganTerakhir(folder, kunci);
   let nama = `marvo-${cap(kini)}`;
   for (let i = 2; fs.existsSync(path.join(folder, nama + (opsi.manual ? '-manual' : ''))); i++)
     nama = `marvo-${cap(kini)}-${i}`;
@@ -197,14 +211,14 @@ export async function buatCadangan(
       },
       ...(await salinBerkas(config.dataDir, sementara, sebelumnya)),
     };
-    const manifest: Manifest = {
+    const manifest = tandaiManifest(kunci, {
       format: 'marvo-cadangan',
       versi: 1,
       mesin,
       dibuat_at: kini.toISOString(),
       ringkasan,
       berkas,
-    };
+    });
     await tulisTahan(path.join(sementara, namaManifest), `${JSON.stringify(manifest, null, 2)}\n`);
     const akhir = path.join(folder, nama);
     await fsp.rename(sementara, akhir);

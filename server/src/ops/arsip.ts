@@ -4,6 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Mesin } from '../db/index.ts';
+import { bacaBerkasKunci } from '../domain/kunci-faktor.ts';
 
 // A backup is a plain folder, DATA_DIR/backups/marvo-20261219T030000Z:
 //   manifest.json   what the backup holds, with the size and SHA-256 of every file
@@ -64,6 +65,13 @@ export interface EntriBerkas {
   mtime_ms: number;
 }
 
+/** The manifest's HMAC-SHA256 under the backup key, and which key made it (not the key). */
+export interface TandaTangan {
+  alg: 'hmac-sha256';
+  kunci: string;
+  nilai: string;
+}
+
 export interface Manifest {
   format: 'marvo-cadangan';
   versi: 1;
@@ -72,11 +80,81 @@ export interface Manifest {
   ringkasan: RingkasanBasis;
   /** Every file of the backup but the manifest, by its path relative to the folder. */
   berkas: Record<string, EntriBerkas>;
+  /** Absent in backups made before backups were signed. */
+  tanda_tangan?: TandaTangan;
 }
 
 /** A backup or a restore that cannot go on; the message is one finished Indonesian sentence. */
 export class GalatCadangan extends Error {
   override name = 'GalatCadangan';
+}
+
+// The manifest holds the size and SHA-256 of every file and the database's
+// figures, so signing it signs the whole backup. The key never goes into a
+// backup: BACKUP_KEY, else the file DATA_DIR/kunci-cadangan (made by the
+// first backup, readable by the server's user only), which backups leave
+// out. Whoever can change a copied backup cannot make its signature.
+
+export const BERKAS_KUNCI_CADANGAN = 'kunci-cadangan';
+
+/**
+ * The backup key: BACKUP_KEY, else DATA_DIR/kunci-cadangan, made now with
+ * `buat` (a backup), only read without it (a restore: a new key could prove
+ * nothing). Null when there is neither.
+ */
+export function kunciCadangan(
+  config: { dataDir: string; backupKey?: Buffer | null },
+  buat: boolean,
+): Buffer | null {
+  if (config.backupKey) return config.backupKey;
+  const file = path.join(config.dataDir, BERKAS_KUNCI_CADANGAN);
+  try {
+    if (buat) fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+    return bacaBerkasKunci(file, buat);
+  } catch (e) {
+    const kode = (e as { code?: string }).code ?? String(e);
+    throw new GalatCadangan(
+      `Kunci cadangan ${file} tidak dapat dibaca${buat ? ' atau dibuat' : ''} (${kode}). Periksa berkas itu, atau isi BACKUP_KEY.`,
+    );
+  }
+}
+
+/** A short name of a key, to tell keys apart in messages; it reveals nothing of the key. */
+export function idKunciCadangan(kunci: Buffer): string {
+  return crypto.createHmac('sha256', kunci).update('marvo-cadangan:id').digest('hex').slice(0, 16);
+}
+
+function hmacManifest(kunci: Buffer, m: Manifest): string {
+  const { tanda_tangan: _, ...isi } = m;
+  return crypto
+    .createHmac('sha256', kunci)
+    .update(`marvo-cadangan:v1\n${JSON.stringify(isi)}`)
+    .digest('hex');
+}
+
+/** The manifest with its signature under `kunci`. */
+export function tandaiManifest(kunci: Buffer, m: Manifest): Manifest {
+  const { tanda_tangan: _, ...isi } = m;
+  return {
+    ...isi,
+    tanda_tangan: { alg: 'hmac-sha256', kunci: idKunciCadangan(kunci), nilai: hmacManifest(kunci, isi) },
+  };
+}
+
+/** Null when `kunci` signed this very manifest, else why not, as one sentence. */
+export function salahTandaTangan(m: Manifest, kunci: Buffer | null): string | null {
+  const t = m.tanda_tangan;
+  if (!t)
+    return 'Cadangan ini tidak bertanda tangan (dibuat sebelum cadangan ditandatangani, atau tanda tangannya dihapus), jadi keasliannya tidak dapat dibuktikan.';
+  if (!kunci)
+    return `Kunci cadangan tidak ada di server ini: isi BACKUP_KEY, atau salin berkas ${BERKAS_KUNCI_CADANGAN} dari DATA_DIR server yang membuat cadangan ke DATA_DIR ini.`;
+  if (t.kunci !== idKunciCadangan(kunci))
+    return `Cadangan ini ditandatangani kunci lain (${t.kunci}, kunci server ini ${idKunciCadangan(kunci)}): pakai BACKUP_KEY atau berkas ${BERKAS_KUNCI_CADANGAN} dari server yang membuatnya.`;
+  const harap = Buffer.from(hmacManifest(kunci, m), 'hex');
+  const ada = Buffer.from(t.nilai, 'hex');
+  if (ada.length !== harap.length || !crypto.timingSafeEqual(ada, harap))
+    return `Tanda tangan cadangan tidak cocok: ${namaManifest} diubah sesudah cadangan dibuat.`;
+  return null;
 }
 
 export async function sha256Berkas(file: string): Promise<string> {
@@ -125,6 +203,16 @@ function manifestSah(m: unknown): m is Manifest {
   if (!r || !Array.isArray(r.migrasi) || !r.migrasi.every((n) => typeof n === 'string')) return false;
   if (![r.anggota, r.mutasi, r.mutasi_terakhir, r.saldo_total].every(Number.isSafeInteger)) return false;
   if (!x.berkas || typeof x.berkas !== 'object' || !x.berkas[berkasBasisCadangan[x.mesin]]) return false;
+  const t = x.tanda_tangan;
+  if (
+    t !== undefined &&
+    (!t ||
+      t.alg !== 'hmac-sha256' ||
+      typeof t.kunci !== 'string' ||
+      typeof t.nilai !== 'string' ||
+      !/^[0-9a-f]{64}$/.test(t.nilai))
+  )
+    return false;
   return Object.entries(x.berkas).every(
     ([rel, e]) =>
       jalurSah(rel, x.mesin!) &&
@@ -166,8 +254,7 @@ export async function bacaManifest(folder: string): Promise<Manifest> {
  * (size, then SHA-256): a truncated or damaged backup is refused before
  * anything is restored from it.
  */
-export async function periksaArsip(folder: string): Promise<Manifest> {
-  const m = await bacaManifest(folder);
+export async function periksaBerkasArsip(folder: string, m: Manifest): Promise<Manifest> {
   for (const [rel, e] of Object.entries(m.berkas)) {
     const file = path.join(folder, ...rel.split('/'));
     const st = await fsp.stat(file).catch(() => null);

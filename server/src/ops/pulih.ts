@@ -7,11 +7,16 @@ import type { Config } from '../config.ts';
 import { berkasSqlite, bukaBasis, namaMigrasi } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
 import { periksaBuku } from '../domain/ledger.ts';
+import { BERKAS_KUNCI } from '../domain/kunci-faktor.ts';
 import {
+  bacaManifest,
   bacaRingkasan,
+  BERKAS_KUNCI_CADANGAN,
   berkasBasisCadangan,
   GalatCadangan,
-  periksaArsip,
+  kunciCadangan,
+  periksaBerkasArsip,
+  salahTandaTangan,
   type Manifest,
   type RingkasanBasis,
 } from './arsip.ts';
@@ -20,10 +25,21 @@ import { cariAlatPg, jalankanAlat, koneksiAlat } from './pg-alat.ts';
 export interface OpsiPulih {
   /** The backup folder (DATA_DIR/backups/marvo-…). */
   folder: string;
-  config: Pick<Config, 'dataDir' | 'databaseUrl'>;
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey'>;
   /** Restore into a DATA_DIR that holds something: its content is moved aside first. */
   paksa?: boolean;
+  /**
+   * Restore a backup whose signature is missing or does not verify under this
+   * server's backup key (one made before backups were signed, or whose key is
+   * lost): the operator's explicit choice, told to `peringatan`.
+   */
+  terimaTakTerbukti?: boolean;
+  /** Where that warning goes. */
+  peringatan?: (pesan: string) => void;
 }
+
+/** The flag of `npm run restore` that accepts a backup whose signature is missing or does not verify. */
+export const BENDERA_TAK_TERBUKTI = '--accept-unverified';
 
 export interface HasilPulih {
   manifest: Manifest;
@@ -31,10 +47,16 @@ export interface HasilPulih {
   dipindah: string | null;
 }
 
-/** What DATA_DIR holds, leaving out the backups (a restore may come from there). */
+/** Files of DATA_DIR that no backup holds and a restore leaves where they are: the keys. */
+const berkasKunci = [BERKAS_KUNCI, BERKAS_KUNCI_CADANGAN];
+
+/**
+ * What DATA_DIR holds, leaving out the backups (a restore may come from
+ * there) and the keys (put there before restoring on a new machine).
+ */
 async function isiDataDir(dataDir: string): Promise<string[]> {
   const isi = await fsp.readdir(dataDir).catch(() => [] as string[]);
-  return isi.filter((n) => n !== 'backups' && !n.startsWith('.pulih-')).sort();
+  return isi.filter((n) => n !== 'backups' && !n.startsWith('.pulih-') && !berkasKunci.includes(n)).sort();
 }
 
 async function kosongkanSisa(dataDir: string): Promise<void> {
@@ -126,8 +148,9 @@ async function basisPgKosong(url: string): Promise<void> {
 }
 
 /**
- * Puts a backup back: checks the backup whole (every file's size and
- * SHA-256), refuses a DATA_DIR that holds anything but backups unless
+ * Puts a backup back: checks its manifest's signature under this server's
+ * backup key (refused unless `terimaTakTerbukti`, which warns), the backup
+ * whole (every file's size and SHA-256), refuses a DATA_DIR that holds anything but backups unless
  * `paksa`, and checks the restored database (SQLite's integrity check,
  * known migrations, the recorded summary, the books) before anything takes
  * the place of what was there. On PostgreSQL the database of DATABASE_URL
@@ -138,7 +161,18 @@ export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
   if (url === ':memory:')
     throw new GalatCadangan('Cadangan tidak dapat dipulihkan ke basis data dalam memori.');
   const mesin = url ? 'pg' : 'sqlite';
-  const m = await periksaArsip(o.folder);
+  // The signature first: nothing a manifest says counts before it is proven.
+  const m = await bacaManifest(o.folder);
+  const salah = salahTandaTangan(m, kunciCadangan(o.config, false));
+  if (salah && !o.terimaTakTerbukti)
+    throw new GalatCadangan(
+      `${salah} Pulihkan hanya cadangan yang Anda yakini asli, dengan ${BENDERA_TAK_TERBUKTI}.`,
+    );
+  if (salah)
+    o.peringatan?.(
+      `${salah} Cadangan dipulihkan tanpa bukti keaslian atas permintaan operator (${BENDERA_TAK_TERBUKTI}).`,
+    );
+  await periksaBerkasArsip(o.folder, m);
   if (m.mesin !== mesin)
     throw new GalatCadangan(
       m.mesin === 'sqlite'

@@ -1,7 +1,7 @@
-import type https from 'node:https';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Mesin } from '../db/index.ts';
+import type { AgenPush, JaringanPush } from '../domain/alamat-push.ts';
 import type { DB, Member } from '../db/types.ts';
 import type { PengirimSurat } from '../domain/surat.ts';
 import type { Vapid } from '../domain/vapid.ts';
@@ -14,12 +14,14 @@ export interface KonteksApp {
   config: Config;
   jam: Jam;
   surat: PengirimSurat;
-  /** Encrypts the admins' TOTP secrets (domain/kunci-faktor.ts). */
+  /** Encrypts the admins' TOTP secrets and the stored VAPID private key (domain/kunci-faktor.ts). */
   kunciFaktor: Buffer;
   /** The server's Web Push identity. */
   vapid: Vapid;
-  /** The https agent for push services, when not Node's default (tests). */
-  agenPush?: https.Agent;
+  /** Where pushes may go: the resolver and the addresses allowed beyond the internet's (tests). */
+  jaringanPush: JaringanPush;
+  /** The https agent of every push, which connects to allowed addresses only. */
+  agenPush: AgenPush;
 }
 
 declare module 'fastify' {

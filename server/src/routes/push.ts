@@ -40,7 +40,7 @@ export const rutePush: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const m = anggotaDari(req);
-      await simpanLangganan(db, m.id, sesiDari(req), req.body, app.marvo.jam());
+      await simpanLangganan(db, m.id, sesiDari(req), req.body, app.marvo.jam(), app.marvo.jaringanPush);
       return reply.code(201).send({ pesan: 'Pemberitahuan aktif di perangkat ini.' });
     },
   );

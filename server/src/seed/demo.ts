@@ -3,6 +3,7 @@ import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
 import { aturSetelan } from '../domain/settings.ts';
+import { catatInstalDemo } from '../domain/tutup-buku.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB, Member } from '../db/types.ts';
 import { demo } from './demo-data.ts';
@@ -147,6 +148,8 @@ export async function isiDemo(
   cetak: (baris: string) => void,
 ): Promise<KonteksDemo> {
   const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl, dataDir: opsi.dataDir };
+  // Before the opening balances: the close counts them apart on a demo install only.
+  await catatInstalDemo(db, opsi.jam);
   for (const l of langkah) await l.jalankan(k);
   cetak(
     `Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`,

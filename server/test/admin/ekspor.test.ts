@@ -6,7 +6,7 @@ import { selCsv, type NilaiSel } from '../../src/domain/kelola/csv.ts';
 import type { Daftar } from '../../src/domain/kelola/daftar.ts';
 import { daftarDeposit } from '../../src/domain/kelola/deposit.ts';
 import { daftarKoreksi } from '../../src/domain/kelola/koreksi.ts';
-import { csvDaftar, halamanDaftar } from '../../src/domain/kelola/ekspor.ts';
+import { halamanDaftar, mulaiEkspor } from '../../src/domain/kelola/ekspor.ts';
 import { daftarMember } from '../../src/domain/kelola/member.ts';
 import { daftarMutasi } from '../../src/domain/kelola/mutasi.ts';
 import { daftarPenarikan } from '../../src/domain/kelola/penarikan.ts';
@@ -240,29 +240,82 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
     expect(s.status).toBe(403);
   });
 
-  it('writes one audit entry per export: who, which list, which filters and order, how many rows', async () => {
-    const f = { status: 'pending', q: 'Anggota' };
-    const r = await u.minta(
-      'GET',
-      `/api/admin/deposits/ekspor?${kueri({ filter: f, sort: ['total_bayar', 'ASC'] })}`,
-      {
-        token: support.token,
-      },
-    );
-    const n = rekaman(r.body).length;
-    expect(n).toBeGreaterThanOrEqual(3);
-    const e = await u.db
+  const entriEkspor = (adminId: number) =>
+    u.db
       .selectFrom('audit_log')
       .selectAll()
       .where('aksi', '=', 'ekspor')
-      .where('admin_id', '=', support.id)
+      .where('admin_id', '=', adminId)
       .orderBy('id', 'desc')
-      .executeTakeFirstOrThrow();
-    expect([e.sumber, e.admin_username, JSON.parse(e.rincian)]).toEqual([
+      .execute();
+
+  it('writes the audit entry before the first byte (who, which list, which filters and order) and completes it at the end', async () => {
+    const f = { status: 'pending', q: 'Anggota' };
+    const urutan = { kolom: 'total_bayar', arah: 'asc' as const, filter: f };
+    const sebelum = (await entriEkspor(support.id)).length;
+    const isi = await mulaiEkspor(u.db, { ...daftarDeposit, csv: daftarDeposit.csv! }, urutan, {
+      nama: 'deposits',
+      admin: { id: support.id, username: support.username },
+      jam: u.jam.sekarang(),
+    });
+    // Nothing has been read yet: the export is on record already, as begun.
+    const [mulai, ...lama] = await entriEkspor(support.id);
+    expect(lama).toHaveLength(sebelum);
+    expect([mulai.sumber, mulai.admin_username, JSON.parse(mulai.rincian)]).toEqual([
       'deposits',
       support.username,
-      { filter: f, urutan: ['total_bayar', 'asc'], baris: n, lengkap: true },
+      { filter: f, urutan: ['total_bayar', 'asc'], status: 'dimulai', baris: 0, lengkap: false },
     ]);
+    const potongan: string[] = [];
+    for await (const p of isi) potongan.push(p);
+    const [akhir] = await entriEkspor(support.id);
+    expect(akhir.id).toBe(mulai.id);
+    expect(JSON.parse(akhir.rincian)).toMatchObject({ status: 'selesai', lengkap: true });
+
+    // Over HTTP: one entry, completed with the rows that went out.
+    const r = await u.minta(
+      'GET',
+      `/api/admin/deposits/ekspor?${kueri({ filter: f, sort: ['total_bayar', 'ASC'] })}`,
+      { token: support.token },
+    );
+    const n = rekaman(r.body).length;
+    expect(n).toBeGreaterThanOrEqual(3);
+    const [http, ...lain] = await entriEkspor(support.id);
+    expect(lain).toHaveLength(sebelum + 1);
+    expect([http.sumber, http.admin_username, JSON.parse(http.rincian)]).toEqual([
+      'deposits',
+      support.username,
+      { filter: f, urutan: ['total_bayar', 'asc'], status: 'selesai', baris: n, lengkap: true },
+    ]);
+  });
+
+  it('refuses the export, sending no row, when its audit entry cannot be written', async () => {
+    // The audit table refuses the export's entry, as a full disk refuses every write.
+    if (mesin === 'sqlite') {
+      await sql`create trigger uji_audit_penuh before insert on audit_log when new.aksi = 'ekspor'
+        begin select raise(abort, 'database or disk is full'); end`.execute(u.db);
+    } else {
+      await sql`create function uji_audit_penuh() returns trigger language plpgsql as $$
+        begin raise exception 'could not extend file: No space left on device' using errcode = '53100'; end $$`.execute(
+        u.db,
+      );
+      await sql`create trigger uji_audit_penuh before insert on audit_log
+        for each row when (new.aksi = 'ekspor') execute function uji_audit_penuh()`.execute(u.db);
+    }
+    try {
+      const sebelum = (await entriEkspor(owner.id)).length;
+      const r = await u.minta('GET', '/api/admin/members/ekspor', { token: owner.token });
+      expect(r.status).toBe(503);
+      expect(r.res.headers['content-type']).toMatch(/^application\/json/);
+      expect(r.body).toEqual({
+        message:
+          'Ekspor tidak dapat dimulai karena catatan audit gagal ditulis. Silakan coba lagi beberapa saat lagi.',
+      });
+      expect(await entriEkspor(owner.id)).toHaveLength(sebelum);
+    } finally {
+      await sql`drop trigger uji_audit_penuh${mesin === 'pg' ? sql` on audit_log` : sql``}`.execute(u.db);
+      if (mesin === 'pg') await sql`drop function uji_audit_penuh()`.execute(u.db);
+    }
   });
 
   describe('20,000 rows', () => {
@@ -279,7 +332,7 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
     it('stream out page by page: no piece holds more than one page, every row comes once, and a dropped export is audited as such', async () => {
       const u2 = { kolom: 'id', arah: 'asc' as const, filter: { aksi: 'uji_besar' } };
       const potongan: string[] = [];
-      for await (const p of csvDaftar(u.db, { ...daftarAudit, csv: daftarAudit.csv! }, u2, {
+      for await (const p of await mulaiEkspor(u.db, { ...daftarAudit, csv: daftarAudit.csv! }, u2, {
         nama: 'audit-log',
         admin: { id: owner.id, username: 'admin' },
         jam: u.jam.sekarang(),
@@ -293,7 +346,7 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
       expect(ids).toEqual(Array.from({ length: N }, (_, i) => i + 1));
 
       // Dropped after two pages: the entry says so.
-      const it2 = csvDaftar(u.db, { ...daftarAudit, csv: daftarAudit.csv! }, u2, {
+      const it2 = await mulaiEkspor(u.db, { ...daftarAudit, csv: daftarAudit.csv! }, u2, {
         nama: 'audit-log',
         admin: { id: owner.id, username: 'admin' },
         jam: u.jam.sekarang(),
@@ -306,7 +359,7 @@ describe.each(mesinUji)('CSV exports (%s)', (mesin) => {
         .where('aksi', '=', 'ekspor')
         .orderBy('id', 'desc')
         .executeTakeFirstOrThrow();
-      expect(JSON.parse(e.rincian)).toMatchObject({ baris: 1000, lengkap: false });
+      expect(JSON.parse(e.rincian)).toMatchObject({ status: 'terputus', baris: 1000, lengkap: false });
     });
 
     it('over HTTP in many pieces, holding no connection while the client waits: another request is answered meanwhile', async () => {

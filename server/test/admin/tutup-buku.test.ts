@@ -8,6 +8,7 @@ import { tambahRekening } from '../../src/domain/rekening.ts';
 import { tutupBukuAdmin } from '../../src/domain/kelola/tutup-buku.ts';
 import {
   hitungBuku,
+  KUNCI_INSTAL_DEMO,
   tutupBukuHarian,
   type AngkaTutup,
   type Pemeriksaan,
@@ -332,6 +333,41 @@ describe.each(mesinUji)('daily close (%s)', (mesin) => {
       expect((await hitungBuku(u.db)).pemeriksaan).toEqual(bersih);
     },
   );
+
+  it('counts the demo opening balances apart on an install recorded as demo only: elsewhere each is money with nothing behind it', async () => {
+    const demo = await u.db
+      .selectFrom('mutasi')
+      .select(['member_id', 'nominal'])
+      .where('tipe', '=', 'deposit')
+      .where('ref_tipe', '=', 'demo')
+      .execute();
+    expect(demo.length).toBeGreaterThan(0);
+    const jumlah = demo.reduce((s, d) => s + d.nominal, 0);
+    expect(awal.saldo_awal_demo).toBe(jumlah);
+
+    // The same rows on an install that is not recorded as demo (a forged top-up dressed as one).
+    const tanda = await u.db
+      .selectFrom('sistem')
+      .selectAll()
+      .where('kunci', '=', KUNCI_INSTAL_DEMO)
+      .executeTakeFirstOrThrow();
+    await u.db.deleteFrom('sistem').where('kunci', '=', KUNCI_INSTAL_DEMO).execute();
+    galat.length = 0;
+    try {
+      const t = await tutupBukuAdmin(u.db, owner, u.jam.sekarang(), log);
+      expect(t.pemeriksaan).toEqual({ ...bersih, mutasi_tanpa_sumber: demo.length, neraca: 1 });
+      expect([t.hasil, t.selisih_rupiah, t.saldo_awal_demo]).toEqual(['selisih', jumlah, 0]);
+      const urut = (x: number[]) => x.sort((a, b) => a - b);
+      expect(t.contoh.mutasi.map((c) => [c.tipe, c.ref_tipe, c.sumber])).toEqual(
+        demo.map(() => ['deposit', 'demo', 0]),
+      );
+      expect(urut(t.contoh.mutasi.map((c) => c.jumlah_mutasi))).toEqual(urut(demo.map((d) => d.nominal)));
+      expect(galat[0].pesan).toContain(`${demo.length} mutasi tanpa catatan sumber`);
+    } finally {
+      await u.db.insertInto('sistem').values(tanda).execute();
+    }
+    expect((await hitungBuku(u.db)).pemeriksaan).toEqual(bersih);
+  });
 
   it('finance closes on demand, audited; support may look but not close', async () => {
     const r = await u.minta('POST', '/api/admin/tutup-buku', { token: finance.token });

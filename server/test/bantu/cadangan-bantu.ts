@@ -12,16 +12,24 @@ export interface HasilPerintah {
   galat: string;
 }
 
-/** Runs server/src/`skrip` with DATA_DIR and DATABASE_URL (none: SQLite) and the arguments given. */
+/**
+ * Runs server/src/`skrip` with DATA_DIR, DATABASE_URL (none: SQLite) and
+ * BACKUP_KEY (none: the key file in DATA_DIR) and the arguments given.
+ */
 export function jalankanSkrip(
   skrip: 'cadangan.ts' | 'pulihkan.ts',
-  env: { DATA_DIR: string; DATABASE_URL?: string | null },
+  env: { DATA_DIR: string; DATABASE_URL?: string | null; BACKUP_KEY?: string },
   args: string[] = [],
 ): Promise<HasilPerintah> {
   return new Promise((resolve, reject) => {
     const anak = spawn(process.execPath, ['--import', 'tsx', path.join('server/src', skrip), ...args], {
       cwd: akar,
-      env: { ...process.env, DATA_DIR: env.DATA_DIR, DATABASE_URL: env.DATABASE_URL ?? '' },
+      env: {
+        ...process.env,
+        DATA_DIR: env.DATA_DIR,
+        DATABASE_URL: env.DATABASE_URL ?? '',
+        BACKUP_KEY: env.BACKUP_KEY ?? '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let keluar = '';

@@ -15,8 +15,10 @@ import type { Config } from '../../src/config.ts';
 import type { Mesin } from '../../src/db/index.ts';
 import { demo } from '../../src/seed/demo.ts';
 import type { DB } from '../../src/db/types.ts';
+import type { CariAlamat } from '../../src/domain/alamat-push.ts';
 import { periksaBuku } from '../../src/domain/ledger.ts';
 import { aturSetelan, type Batas } from '../../src/domain/settings.ts';
+import { sertifikatPushUji } from './layanan-push.ts';
 
 export const mesinUji: Mesin[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'pg'] : ['sqlite'];
 
@@ -69,6 +71,20 @@ export interface AplikasiUji {
 }
 
 export { demo };
+
+/**
+ * The resolver of push services' names in tests: a table, never the DNS,
+ * read at each lookup (a test may change what a name resolves to). A name
+ * not in it is not found, as the DNS would say.
+ */
+export function resolverUji(tabel: Record<string, string[]> = {}): CariAlamat {
+  const bawaan: Record<string, string[]> = { 'push.example.com': ['93.184.215.14'] };
+  return async (nama) => {
+    const alamat = tabel[nama.toLowerCase()] ?? bawaan[nama.toLowerCase()];
+    if (!alamat) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${nama}`), { code: 'ENOTFOUND' });
+    return alamat;
+  };
+}
 
 const longgar: Batas = { per_ip: 100_000, per_kunci: 100_000, menit: 15 };
 
@@ -132,6 +148,8 @@ export async function bukaAplikasi(
     cetak?: (baris: string) => void;
     log?: NodeJS.WritableStream;
     kiniLog?: () => number;
+    /** How push services' names resolve (default `resolverUji()`). */
+    cariAlamatPush?: CariAlamat;
   } = {},
 ): Promise<AplikasiUji> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-uji-'));
@@ -148,6 +166,8 @@ export async function bukaAplikasi(
     cetak: opsi.cetak ?? (() => {}),
     log: opsi.log,
     kiniLog: opsi.kiniLog,
+    cariAlamatPush: opsi.cariAlamatPush ?? resolverUji(),
+    caPush: fs.readFileSync(sertifikatPushUji),
   });
   const db = app.marvo.db;
   if (!opsi.batasAsli) {

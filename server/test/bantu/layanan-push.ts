@@ -1,8 +1,10 @@
 // A small Web Push service for tests: an https server on 127.0.0.1 (its own
-// certificate, tls/push-uji.pem, trusted through `agenUji` or, in a child
-// process, NODE_EXTRA_CA_CERTS) that takes messages for subscriptions made
-// here, checks their VAPID header and decrypts their aes128gcm body with the
-// subscription's private key and auth secret (RFC 8291 over RFC 8188).
+// certificate, tls/push-uji.pem, which the harness gives the app as `caPush`
+// and a child process takes through NODE_EXTRA_CA_CERTS; the address is
+// allowed through `izinPushUji`, TEST_PUSH_ALLOW in a child) that takes
+// messages for subscriptions made here, checks their VAPID header and
+// decrypts their aes128gcm body with the subscription's private key and auth
+// secret (RFC 8291 over RFC 8188).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -13,11 +15,6 @@ import { fileURLToPath } from 'node:url';
 const folderTls = path.join(path.dirname(fileURLToPath(import.meta.url)), 'tls');
 /** The push service's certificate, for NODE_EXTRA_CA_CERTS. */
 export const sertifikatPushUji = path.join(folderTls, 'push-uji.pem');
-
-/** An agent that trusts the test push service (and nothing else). */
-export function agenUji(): https.Agent {
-  return new https.Agent({ ca: fs.readFileSync(sertifikatPushUji) });
-}
 
 export interface LanggananUji {
   endpoint: string;
@@ -98,6 +95,8 @@ export class LayananPush {
   readonly #gantung: ServerResponse[] = [];
   readonly #server: https.Server;
   url = '';
+  /** TCP connections made to the service, handshakes or not. */
+  sambungan = 0;
 
   private constructor() {
     this.#server = https.createServer(
@@ -107,6 +106,7 @@ export class LayananPush {
       },
       (req, res) => void this.#terima(req, res),
     );
+    this.#server.on('connection', () => (this.sambungan += 1));
   }
 
   static async mulai(): Promise<LayananPush> {

@@ -1,10 +1,9 @@
 // Fixtures of the notification tests: the outbox rows of a member, the
-// sender's context with the test push service trusted, the mails written.
+// sender's context, the mails written.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { KonteksKirim } from '../../src/domain/kirim-notifikasi.ts';
 import type { AplikasiUji } from './harness.ts';
-import { agenUji } from './layanan-push.ts';
 
 /** The outbox rows of one member, oldest first, data read back. */
 export async function notifikasiDari(u: AplikasiUji, memberId: number) {
@@ -18,7 +17,7 @@ export async function notifikasiDari(u: AplikasiUji, memberId: number) {
 }
 
 export function konteksKirim(u: AplikasiUji): KonteksKirim {
-  return { ...u.app.marvo, publicUrl: u.app.marvo.config.publicUrl, agenPush: agenUji() };
+  return { ...u.app.marvo, publicUrl: u.app.marvo.config.publicUrl };
 }
 
 /** The mails written to the outbox folder by name, quoted-printable undone. */

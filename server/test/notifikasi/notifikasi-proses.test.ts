@@ -17,11 +17,14 @@ describe.each(mesinUji)('notifications across processes (%s)', (mesin) => {
   let admin: AdminUji;
   let layanan: LayananPush;
   const hidup: Proses[] = [];
-  const env = { NODE_EXTRA_CA_CERTS: sertifikatPushUji };
+  // The test push service: its certificate trusted, its loopback address allowed.
+  const env = { NODE_EXTRA_CA_CERTS: sertifikatPushUji, NODE_ENV: 'test', TEST_PUSH_ALLOW: '127.0.0.1' };
 
   beforeAll(async () => {
     // SQLite: the file in DATA_DIR, which the processes share.
-    u = await bukaAplikasi(mesin, { config: mesin === 'sqlite' ? { databaseUrl: null } : {} });
+    u = await bukaAplikasi(mesin, {
+      config: { izinPushUji: ['127.0.0.1'], ...(mesin === 'sqlite' ? { databaseUrl: null } : {}) },
+    });
     // The processes run on the real clock: so does this test's side.
     u.jam.atur(new Date());
     admin = await adminAwal(u);

@@ -28,7 +28,8 @@ describe.each(mesinUji)('notifications (%s)', (mesin) => {
   let layanan: LayananPush;
   let k: KonteksKirim;
   beforeAll(async () => {
-    u = await bukaAplikasi(mesin);
+    // The test push service listens on loopback, which pushes may reach in this test only.
+    u = await bukaAplikasi(mesin, { config: { izinPushUji: ['127.0.0.1'] } });
     admin = await adminAwal(u);
     layanan = await LayananPush.mulai();
     k = konteksKirim(u);

@@ -1,15 +1,26 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
+import { configFromEnv, GalatKonfigurasi } from '../../src/config.ts';
 import { berkasSqlite } from '../../src/db/index.ts';
 import type { DB } from '../../src/db/types.ts';
 import { periksaBuku } from '../../src/domain/ledger.ts';
-import { namaManifest, sha256Berkas, type Manifest } from '../../src/ops/arsip.ts';
+import { BERKAS_KUNCI } from '../../src/domain/kunci-faktor.ts';
+import {
+  BERKAS_KUNCI_CADANGAN,
+  namaManifest,
+  sha256Berkas,
+  tandaiManifest,
+  type Manifest,
+} from '../../src/ops/arsip.ts';
+import { cariAlatPg, jalankanAlat, koneksiAlat } from '../../src/ops/pg-alat.ts';
 import { jalankanSkrip } from '../bantu/cadangan-bantu.ts';
 import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import { aturPinUji, buatProduk, idDari, isiSaldo } from '../bantu/uang-bantu.ts';
@@ -135,6 +146,9 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
     expect(manifest.ringkasan.mutasi_terakhir).toBeLessThan(hidup.at(-1)!.id);
 
     const dataDir = folder();
+    // On a new machine the keys come first, from where they are kept apart from the backups.
+    for (const k of [BERKAS_KUNCI, BERKAS_KUNCI_CADANGAN])
+      fs.copyFileSync(path.join(u.dataDir, k), path.join(dataDir, k));
     const url = await tujuanPg();
     const pulih = await jalankanSkrip('pulihkan.ts', { DATA_DIR: dataDir, DATABASE_URL: url }, [cadangan]);
     expect(pulih.galat).toBe('');
@@ -211,9 +225,13 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
     return f;
   };
   const berkasBasis = mesin === 'sqlite' ? 'marvo.db' : 'basis.pgdump';
-  const tulisManifest = (f: string, ubah: (m: Manifest) => void) => {
-    const m = JSON.parse(fs.readFileSync(path.join(f, namaManifest), 'utf8')) as Manifest;
+  /** The backup key of the server that made the backups, as BACKUP_KEY takes it. */
+  const kunci = () => fs.readFileSync(path.join(u.dataDir, BERKAS_KUNCI_CADANGAN), 'utf8').trim();
+  /** Changes the manifest and, unless told not to, signs it again with the backup key (as its server would). */
+  const tulisManifest = (f: string, ubah: (m: Manifest) => void, tandai = true) => {
+    let m = JSON.parse(fs.readFileSync(path.join(f, namaManifest), 'utf8')) as Manifest;
     ubah(m);
+    if (tandai) m = tandaiManifest(Buffer.from(kunci(), 'base64'), m);
     fs.writeFileSync(path.join(f, namaManifest), JSON.stringify(m));
   };
   /** Cuts the database file to half and, if `catat`, records the cut file as the backup's own. */
@@ -273,7 +291,11 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
       await rusak(f);
       const dataDir = folder();
       const url = await tujuanPg();
-      const r = await jalankanSkrip('pulihkan.ts', { DATA_DIR: dataDir, DATABASE_URL: url }, [f]);
+      const r = await jalankanSkrip(
+        'pulihkan.ts',
+        { DATA_DIR: dataDir, DATABASE_URL: url, BACKUP_KEY: kunci() },
+        [f],
+      );
       expect(r.kode).toBe(1);
       expect(r.keluar).toBe('');
       expect(r.galat.trimEnd().split('\n')).toHaveLength(1);
@@ -288,10 +310,130 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
     60_000,
   );
 
+  /**
+   * A consistent forgery, as the probe made one: a member's balance raised by
+   * a deposit movement dressed as a demo opening balance, the database file
+   * written again, its size and SHA-256 and the figures put in the manifest.
+   * Everything but the signature checks out.
+   */
+  const palsukan = async (f: string) => {
+    const N = 50_000_000;
+    const ubah = async (q: (teks: string, p: unknown[]) => Promise<Record<string, unknown>[]>) => {
+      const [m] = await q('select id, saldo from members order by id desc limit 1', []);
+      await q(
+        `insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, created_at)
+         values ($1, 'deposit', 'Saldo awal demo', $2, $3, 'demo', $4)`,
+        [m.id, N, Number(m.saldo) + N, new Date().toISOString()],
+      );
+      await q('update members set saldo = saldo + $1 where id = $2', [N, m.id]);
+      const [t] = await q('select max(id) as id from mutasi', []);
+      return Number(t.id);
+    };
+    const file = path.join(f, berkasBasis);
+    let terakhir: number;
+    if (mesin === 'sqlite') {
+      const d = new Database(file);
+      terakhir = await ubah(async (teks, p) => {
+        const st = d.prepare(teks.replace(/\$\d/g, '?'));
+        return st.reader ? (st.all(...p) as Record<string, unknown>[]) : (st.run(...p), []);
+      });
+      d.close();
+    } else {
+      const sementara = await tujuanPg();
+      const k = koneksiAlat(sementara!);
+      await jalankanAlat(
+        cariAlatPg('pg_restore'),
+        ['--no-owner', '--no-privileges', `--dbname=${k.dbname}`, file],
+        k.env,
+      );
+      const c = new pg.Client({ connectionString: sementara! });
+      await c.connect();
+      terakhir = await ubah(async (teks, p) => (await c.query(teks, p)).rows);
+      await c.end();
+      fs.rmSync(file);
+      await jalankanAlat(
+        cariAlatPg('pg_dump'),
+        ['--format=custom', `--file=${file}`, `--dbname=${k.dbname}`],
+        k.env,
+      );
+    }
+    const sha256 = await sha256Berkas(file);
+    tulisManifest(
+      f,
+      (m) => {
+        Object.assign(m.berkas[berkasBasis], { sha256, ukuran: fs.statSync(file).size });
+        m.ringkasan.mutasi += 1;
+        m.ringkasan.mutasi_terakhir = terakhir;
+        m.ringkasan.saldo_total += N;
+      },
+      false,
+    );
+  };
+
+  it.each([
+    [
+      'a backup forged consistently',
+      palsukan,
+      () => kunci(),
+      'Tanda tangan cadangan tidak cocok: manifest.json diubah sesudah cadangan dibuat.',
+    ],
+    [
+      'an unsigned backup (one made before backups were signed)',
+      (f: string) => tulisManifest(f, (m) => delete m.tanda_tangan, false),
+      () => kunci(),
+      'Cadangan ini tidak bertanda tangan',
+    ],
+    [
+      'a backup signed with another key',
+      () => {},
+      () => crypto.randomBytes(32).toString('base64'),
+      'Cadangan ini ditandatangani kunci lain',
+    ],
+    [
+      'a backup when this server has no backup key',
+      () => {},
+      () => '',
+      'Kunci cadangan tidak ada di server ini',
+    ],
+  ])(
+    'refuses %s; with --accept-unverified restores it, warning once',
+    async (_n, ubah, kunciPulih, pesan) => {
+      const f = salin(() => {});
+      await ubah(f);
+      const env = async () => ({
+        DATA_DIR: folder(),
+        DATABASE_URL: await tujuanPg(),
+        BACKUP_KEY: kunciPulih(),
+      });
+      const tolak = await env();
+      const r = await jalankanSkrip('pulihkan.ts', tolak, [f]);
+      expect([r.kode, r.keluar]).toEqual([1, '']);
+      expect(r.galat.trimEnd().split('\n')).toHaveLength(1);
+      expect(r.galat).toMatch(/^Pemulihan ditolak\. /);
+      expect(r.galat).toContain(pesan);
+      expect(r.galat).toContain('--accept-unverified');
+      expect(fs.readdirSync(tolak.DATA_DIR)).toEqual([]);
+      if (tolak.DATABASE_URL) expect(await jumlahTabel(tolak.DATABASE_URL)).toBe(0);
+
+      // The operator's explicit choice: every other check still runs, and the warning is logged.
+      const terima = await env();
+      const t = await jalankanSkrip('pulihkan.ts', terima, [f, '--accept-unverified']);
+      expect(t.kode, t.galat).toBe(0);
+      expect(t.keluar).toContain('buku seimbang');
+      expect(t.galat.trimEnd().split('\n')).toEqual([expect.stringMatching(/^PERINGATAN: /)]);
+      expect(t.galat).toContain(pesan);
+      expect(t.galat).toContain('tanpa bukti keaslian atas permintaan operator (--accept-unverified)');
+    },
+    120_000,
+  );
+
   it('refuses a DATA_DIR that holds something, and with --force moves it aside first', async () => {
     const dataDir = folder();
     fs.writeFileSync(path.join(dataDir, 'lama.txt'), 'isi lama');
     fs.mkdirSync(path.join(dataDir, 'backups'));
+    // The keys, which no backup holds, count as nothing and stay where they are.
+    for (const k of [BERKAS_KUNCI, BERKAS_KUNCI_CADANGAN])
+      fs.copyFileSync(path.join(u.dataDir, k), path.join(dataDir, k));
     const url = await tujuanPg();
     const tolak = await jalankanSkrip('pulihkan.ts', { DATA_DIR: dataDir, DATABASE_URL: url }, [cadangan]);
     expect(tolak.kode).toBe(1);
@@ -304,12 +446,19 @@ describe.each(mesinUji)('cadangan dan pemulihan (%s)', (mesin) => {
     expect(paksa.kode).toBe(0);
     const lama = fs.readdirSync(dataDir).find((n) => n.startsWith('sebelum-pulih-'))!;
     expect(fs.readFileSync(path.join(dataDir, lama, 'lama.txt'), 'utf8')).toBe('isi lama');
+    expect(fs.readdirSync(path.join(dataDir, lama))).toEqual(['lama.txt']);
+    for (const k of [BERKAS_KUNCI, BERKAS_KUNCI_CADANGAN])
+      expect(fs.readFileSync(path.join(dataDir, k))).toEqual(fs.readFileSync(path.join(u.dataDir, k)));
     expect(fs.existsSync(path.join(dataDir, 'backups'))).toBe(true);
     if (mesin === 'sqlite') expect(fs.existsSync(berkasSqlite(dataDir))).toBe(true);
 
     if (url) {
       // The database itself is never overwritten: a second restore into it is refused.
-      const lagi = await jalankanSkrip('pulihkan.ts', { DATA_DIR: folder(), DATABASE_URL: url }, [cadangan]);
+      const lagi = await jalankanSkrip(
+        'pulihkan.ts',
+        { DATA_DIR: folder(), DATABASE_URL: url, BACKUP_KEY: kunci() },
+        [cadangan],
+      );
       expect(lagi.kode).toBe(1);
       expect(lagi.galat).toContain('Basis data tujuan tidak kosong');
     }
@@ -327,3 +476,16 @@ async function jumlahTabel(url: string): Promise<number> {
     await c.end();
   }
 }
+
+describe('BACKUP_KEY', () => {
+  it('takes 32 bytes in base64 or hex, and stops the start naming the variable, never the value', () => {
+    const kunci = crypto.randomBytes(32);
+    expect(configFromEnv({ BACKUP_KEY: kunci.toString('base64') }).backupKey).toEqual(kunci);
+    expect(configFromEnv({ BACKUP_KEY: kunci.toString('hex') }).backupKey).toEqual(kunci);
+    expect(configFromEnv({}).backupKey).toBeNull();
+    const pendek = crypto.randomBytes(16).toString('base64');
+    expect(() => configFromEnv({ BACKUP_KEY: pendek })).toThrow(GalatKonfigurasi);
+    expect(() => configFromEnv({ BACKUP_KEY: pendek })).toThrow(/^BACKUP_KEY tidak valid: /);
+    expect(() => configFromEnv({ BACKUP_KEY: pendek })).not.toThrow(pendek);
+  });
+});

@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
 import type { Pemutus } from '../keputusan.ts';
-import { catatAudit } from './audit.ts';
+import { iso } from '../waktu.ts';
+import { DomainError } from '../errors.ts';
 import { BOM, isiCsv, judulCsv, type KolomCsv } from './csv.ts';
 import { kueriTerurut, type Daftar, type Urutan } from './daftar.ts';
 
@@ -48,19 +49,64 @@ export interface OpsiEkspor {
   admin: Pemutus;
   jam: Date;
   ukuran?: number;
+  /** Told when the entry cannot be completed at the end (it then stays "dimulai"). */
+  lapor?: (galat: unknown) => void;
 }
 
+export const pesanAuditEksporGagal =
+  'Ekspor tidak dapat dimulai karena catatan audit gagal ditulis. Silakan coba lagi beberapa saat lagi.';
+
 /**
- * The CSV text of a list, in pieces: the byte order mark and the heading,
- * then one piece per page. When it ends (read to the end, or dropped by the
- * client half-way) it writes the audit entry: who, which list, which
- * filters and order, how many rows went out and whether that was all.
+ * Starts the CSV export of a list: its audit entry (who, which list, which
+ * filters and order, "dimulai") is written first, so an export is on record
+ * before any row leaves, whatever happens to the server afterwards; an entry
+ * that cannot be written refuses the export (503), nothing sent. Then the CSV
+ * text in pieces: the byte order mark and the heading, then one piece per
+ * page. When it ends (read to the end, or dropped by the client half-way) the
+ * entry is completed: how many rows went out and whether that was all.
  */
-export async function* csvDaftar<D, T extends keyof D, DP, TP extends keyof DP, B, J>(
+export async function mulaiEkspor<D, T extends keyof D, DP, TP extends keyof DP, B, J>(
   db: Kysely<DB>,
   d: Daftar<D, T, DP, TP, B, J> & { csv: readonly KolomCsv<J>[] },
   u: Urutan,
   o: OpsiEkspor,
+): Promise<AsyncGenerator<string>> {
+  const dasar = { filter: u.filter, urutan: [u.kolom, u.arah] };
+  let id: number;
+  try {
+    ({ id } = await db
+      .insertInto('audit_log')
+      .values({
+        admin_id: o.admin.id,
+        admin_username: o.admin.username,
+        aksi: 'ekspor',
+        sumber: o.nama,
+        sumber_id: null,
+        rincian: JSON.stringify({ ...dasar, status: 'dimulai', baris: 0, lengkap: false }),
+        created_at: iso(o.jam),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow());
+  } catch (e) {
+    throw new DomainError(pesanAuditEksporGagal, 503, undefined, e);
+  }
+  return csvDaftar(db, d, u, o, async (baris, lengkap) => {
+    await db
+      .updateTable('audit_log')
+      .set({
+        rincian: JSON.stringify({ ...dasar, status: lengkap ? 'selesai' : 'terputus', baris, lengkap }),
+      })
+      .where('id', '=', id)
+      .execute();
+  });
+}
+
+async function* csvDaftar<D, T extends keyof D, DP, TP extends keyof DP, B, J>(
+  db: Kysely<DB>,
+  d: Daftar<D, T, DP, TP, B, J> & { csv: readonly KolomCsv<J>[] },
+  u: Urutan,
+  o: OpsiEkspor,
+  selesai: (baris: number, lengkap: boolean) => Promise<void>,
 ): AsyncGenerator<string> {
   let baris = 0;
   let lengkap = false;
@@ -72,15 +118,7 @@ export async function* csvDaftar<D, T extends keyof D, DP, TP extends keyof DP, 
     }
     lengkap = true;
   } finally {
-    await catatAudit(
-      db,
-      o.admin,
-      {
-        aksi: 'ekspor',
-        sumber: o.nama,
-        rincian: { filter: u.filter, urutan: [u.kolom, u.arah], baris, lengkap },
-      },
-      o.jam,
-    );
+    // The entry already says the export began; a failure here leaves it at that.
+    await selesai(baris, lengkap).catch((e: unknown) => o.lapor?.(e));
   }
 }
