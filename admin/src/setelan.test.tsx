@@ -3,7 +3,7 @@
 // server's record has moved past is refused, and the page reloads the form
 // with the record as it is now and says why; an upload from the page itself
 // leaves the form on the new version.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -47,9 +47,6 @@ const awal: Setelan = {
 const pesan409 =
   'Pengaturan sudah diubah sejak dibuka (oleh admin lain atau lewat unggahan). Muat ulang pengaturan terbaru, lalu ulangi perubahan Anda.';
 
-beforeAll(() => serverKonsol.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => serverKonsol.close());
-
 let permintaan: Permintaan[];
 /** The record as the server holds it now. */
 let rekaman: Setelan;
@@ -79,11 +76,6 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => {
-  serverKonsol.resetHandlers();
-  serverKonsol.events.removeAllListeners();
-});
-
 const disimpan = () => permintaan.filter((p) => p.method === 'PUT').map((p) => p.body as Setelan);
 const bidang = (label: string) => screen.findByLabelText<HTMLInputElement>(new RegExp(`^${label}`));
 
