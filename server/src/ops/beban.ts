@@ -14,22 +14,36 @@ export const tungguSibukDetik = 10;
 /** Route config that lets a route answer under overload (health, readiness, metrics). */
 export const tetapMenjawab = { pressureHandler: () => undefined };
 
+/** Why this process refuses requests now, as a finished sentence; null while it serves. */
+export type AlasanBeban = () => string | null;
+
 /**
  * Under overload (a long event-loop delay or a heap near its limit) requests
  * are answered 503 with Retry-After at once, instead of every request waiting
- * behind the backlog. The first refusal of each spell is logged.
+ * behind the backlog. The first refusal of each spell is logged. Returns what
+ * readiness asks: whether requests are refused now, or are about to be.
  */
-export async function pasangBeban(app: FastifyInstance, config: Config, metrik: Metrik): Promise<void> {
+export async function pasangBeban(app: FastifyInstance, config: Config, metrik: Metrik): Promise<AlasanBeban> {
   let sibukSejak: number | null = null;
   // The readings of the first seconds measure the start (migrations, compiling, building routes),
   // not the load: the delay is judged from two sample intervals after the server is ready.
   let nilaiSejak = Number.POSITIVE_INFINITY;
+  // A beat of this process's own, every half second: a process whose loop stood
+  // still (frozen, or blocked by one long task) sees it late, before the
+  // overload check has taken its next reading.
+  let detak = performance.now();
+  const jam = setInterval(() => (detak = performance.now()), 500);
+  jam.unref();
   app.addHook('onReady', async () => {
     nilaiSejak = performance.now() + 2_000;
+    detak = performance.now();
   });
+  app.addHook('onClose', async () => clearInterval(jam));
+  const jedaMaks = config.jedaLoopMaksMs ?? 1000;
+  const heapMaks = config.heapMaksByte ?? Math.floor(v8.getHeapStatistics().heap_size_limit * 0.9);
   await app.register(underPressure, {
-    maxEventLoopDelay: config.jedaLoopMaksMs ?? 1000,
-    maxHeapUsedBytes: config.heapMaksByte ?? Math.floor(v8.getHeapStatistics().heap_size_limit * 0.9),
+    maxEventLoopDelay: jedaMaks,
+    maxHeapUsedBytes: heapMaks,
     pressureHandler: (req: FastifyRequest, reply: FastifyReply, jenis: string, nilai?: number) => {
       // No reading in the last interval (the loop was blocked until just now) is no measure either:
       // the next interval's readings carry that delay, and decide.
@@ -44,4 +58,22 @@ export async function pasangBeban(app: FastifyInstance, config: Config, metrik: 
       void reply.code(503).header('Retry-After', String(tungguSibukDetik)).send({ message: pesanSibuk });
     },
   });
+  const mb = (b: number) => Math.round(b / 2 ** 20);
+  return () => {
+    const { heapUsed, eventLoopDelay } = app.memoryUsage();
+    if (heapUsed > heapMaks)
+      return `Server kelebihan beban dan menolak permintaan: heap terpakai ${mb(heapUsed)} MB, batasnya ${mb(heapMaks)} MB.`;
+    const kini = performance.now();
+    if (jedaMaks <= 0 || kini < nilaiSejak) return null;
+    // The same judgement as the refusals, and ahead of them: a loop that just
+    // stood still is refused on from the next reading, which will carry the delay.
+    const diam = kini - detak;
+    if (diam > 1_500)
+      return `Server baru saja tertahan ${(diam / 1000).toFixed(1)} detik tanpa melayani (proses dibekukan atau sibuk penuh).`;
+    if (eventLoopDelay > jedaMaks)
+      return Number.isFinite(eventLoopDelay)
+        ? `Server kelebihan beban dan menolak permintaan: jeda event loop rata-rata ${Math.round(eventLoopDelay)} ms, batasnya ${jedaMaks} ms.`
+        : 'Server baru saja tertahan sepanjang satu pengukuran tanpa melayani (proses dibekukan atau sibuk penuh).';
+    return null;
+  };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StatistikKolam } from '../db/index.ts';
+import type { PantauTunggu } from '../db/tunggu.ts';
 import { jadwalTugas } from '../jobs/jadwal.ts';
 import { pasangBeban } from './beban.ts';
 import { buatMetrik, type Metrik } from './metrik.ts';
@@ -13,10 +14,16 @@ declare module 'fastify' {
 }
 
 /** What an operator watches: metrics of every request, overload refusals, health, readiness and /metrics. */
-export async function pasangOperasi(app: FastifyInstance, kolam: () => StatistikKolam): Promise<void> {
+export async function pasangOperasi(
+  app: FastifyInstance,
+  kolam: () => StatistikKolam,
+  tunggu: PantauTunggu,
+): Promise<void> {
   const { config } = app.marvo;
   const metrik = buatMetrik(app, kolam);
   app.decorate('metrik', metrik);
-  await pasangBeban(app, config, metrik);
-  await app.register(ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam() }));
+  const beban = await pasangBeban(app, config, metrik);
+  await app.register(
+    ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam(), beban, tunggu }),
+  );
 }

@@ -1,9 +1,12 @@
+import os from 'node:os';
 import type { Kysely } from 'kysely';
 import { namaMigrasi } from '../db/index.ts';
+import '../db/types-kesiapan.ts';
+import type { PantauTunggu } from '../db/tunggu.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
-import { denganBatasWaktu } from '../domain/waktu.ts';
+import { denganBatasWaktu, iso } from '../domain/waktu.ts';
 
 export interface OpsiKesiapan {
   db: Kysely<DB>;
@@ -13,9 +16,87 @@ export interface OpsiKesiapan {
   mulai: Date;
   /** How long the database may take to answer (default 2 s). */
   batasMs?: number;
+  /** Whether the database takes a write (absent: not checked). */
+  tulis?: UjiTulis;
+  /** This process's database waits that ran out (absent: not watched). */
+  tunggu?: PantauTunggu;
 }
 
 class WaktuHabis extends Error {}
+
+/** What a failed write says about the database, by the error's code (SQLite's, or PostgreSQL's SQLSTATE). */
+const sebabTulis: [RegExp, string][] = [
+  [/^(SQLITE_FULL|53100)/, 'penyimpanannya penuh'],
+  [/^(SQLITE_READONLY|25006)/, 'basis data hanya dapat dibaca'],
+  [/^SQLITE_IOERR/, 'disk gagal membaca atau menulis'],
+  [/^SQLITE_(CORRUPT|NOTADB)/, 'berkas basis data rusak'],
+  [/^(SQLITE_BUSY|SQLITE_LOCKED|55P03|57014)/, 'basis data terkunci terlalu lama'],
+  [/^53/, 'sumber daya server basis data habis'],
+];
+
+/** "Basis data tidak dapat ditulis: penyimpanannya penuh (SQLITE_FULL)." */
+export function alasanTakTertulis(e: unknown): string {
+  const g = e as { code?: unknown; message?: unknown } | null;
+  const kode = typeof g?.code === 'string' ? g.code : '';
+  const sebab = sebabTulis.find(([pola]) => pola.test(kode))?.[1];
+  if (sebab) return `Basis data tidak dapat ditulis: ${sebab} (${kode}).`;
+  const pesan = kode || (typeof g?.message === 'string' ? g.message : String(e));
+  return `Basis data tidak dapat ditulis (${pesan.replace(/\.$/, '')}).`;
+}
+
+/**
+ * Whether the database takes a write: one row of its own (table uji_tulis)
+ * written again, at most once every `jedaMs`; a probe in between gets the
+ * last result, and probes at the same moment share one write.
+ */
+export class UjiTulis {
+  readonly #db: Kysely<DB>;
+  readonly #jam: () => Date;
+  readonly #jedaMs: number;
+  readonly #oleh = `${os.hostname()}:${process.pid}`;
+  #terakhir: { pada: number; alasan: string | null } | null = null;
+  #jalan: Promise<string | null> | null = null;
+
+  constructor(db: Kysely<DB>, jam: () => Date, jedaMs = 5_000) {
+    this.#db = db;
+    this.#jam = jam;
+    this.#jedaMs = jedaMs;
+  }
+
+  /** Null when the write went through; else why not, as a finished sentence. */
+  periksa(batasMs: number): Promise<string | null> {
+    const t = this.#terakhir;
+    if (t && performance.now() - t.pada < this.#jedaMs) return Promise.resolve(t.alasan);
+    this.#jalan ??= this.#tulis(batasMs)
+      .then((alasan) => {
+        this.#terakhir = { pada: performance.now(), alasan };
+        return alasan;
+      })
+      .finally(() => {
+        this.#jalan = null;
+      });
+    return this.#jalan;
+  }
+
+  async #tulis(batasMs: number): Promise<string | null> {
+    const baris = { id: 1, oleh: this.#oleh, diuji_at: iso(this.#jam()) };
+    try {
+      await denganBatasWaktu(
+        this.#db
+          .insertInto('uji_tulis')
+          .values(baris)
+          .onConflict((oc) => oc.column('id').doUpdateSet({ oleh: baris.oleh, diuji_at: baris.diuji_at }))
+          .execute(),
+        batasMs,
+        () => new WaktuHabis(),
+      );
+      return null;
+    } catch (e) {
+      if (e instanceof WaktuHabis) return `Basis data tidak dapat ditulis dalam ${batasMs / 1000} detik.`;
+      return alasanTakTertulis(e);
+    }
+  }
+}
 
 function menit(ms: number): string {
   const m = Math.round(ms / 60_000);
@@ -24,10 +105,11 @@ function menit(ms: number): string {
 
 /**
  * Why this process should not take requests now, as finished Indonesian
- * sentences; empty when it is ready. The database must answer, its
- * migrations must be exactly the ones this server knows (a newer server that
- * migrated further makes this one stale), and no scheduled job may be behind
- * by more than two of its intervals.
+ * sentences; empty when it is ready. The database must answer and take a
+ * write, its migrations must be exactly the ones this server knows (a newer
+ * server that migrated further makes this one stale), this process's own
+ * database work must not be running out of time, and no scheduled job may
+ * be behind by more than two of its intervals.
  */
 export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
   const batas = o.batasMs ?? 2_000;
@@ -51,6 +133,10 @@ export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
     return ['Basis data tidak dapat dijangkau.'];
   }
   const alasan: string[] = [];
+  const tulis = await o.tulis?.periksa(batas);
+  if (tulis) alasan.push(tulis);
+  const tunggu = o.tunggu?.alasan();
+  if (tunggu) alasan.push(tunggu);
   const dikenal = namaMigrasi();
   const asing = sudah.filter((n) => !dikenal.includes(n));
   const belum = dikenal.filter((n) => !sudah.includes(n));

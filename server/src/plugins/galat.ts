@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { galatKoneksiBasis, kolamPenuh } from '../db/index.ts';
+import { waktuHabisBasis } from '../db/tunggu.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -178,6 +179,11 @@ export function pasangGalat(
         message = 'Isi permintaan bukan JSON yang sah.';
       }
       return reply.code(status).send({ message });
+    }
+    if (waktuHabisBasis(err)) {
+      // Busy: a lock (or a statement) kept the request waiting past its limit.
+      req.log.warn({ err }, 'menunggu basis data terlalu lama');
+      return reply.code(503).header('Retry-After', '5').send({ message: pesanServerSibuk });
     }
     if (galatKoneksiBasis(err)) {
       // Busy, not down: the request waited in vain for a free pooled connection.

@@ -139,7 +139,7 @@ describe('di bawah beban', () => {
   });
   afterAll(() => u.tutup());
 
-  it('answers 503 with Retry-After at once, while health, readiness and metrics still answer', async () => {
+  it('answers 503 with Retry-After at once, and says so on /readyz; health and metrics still answer', async () => {
     let r = await u.minta('GET', '/api/contacts');
     for (let i = 0; r.status !== 503 && i < 200; i++) {
       await new Promise((ok) => setTimeout(ok, 50));
@@ -148,7 +148,12 @@ describe('di bawah beban', () => {
     expect([r.status, r.body]).toEqual([503, { message: pesanSibuk }]);
     expect(r.res.headers['retry-after']).toBe('10');
     expect((await u.minta('GET', '/healthz')).status).toBe(200);
-    expect((await u.minta('GET', '/readyz')).status).toBe(200);
+    // A balancer must hold traffic back while the process refuses it.
+    const siap = await u.minta('GET', '/readyz');
+    expect(siap.status).toBe(503);
+    expect(siap.body.alasan).toEqual([
+      expect.stringMatching(/^Server kelebihan beban dan menolak permintaan: heap terpakai \d+ MB, batasnya 0 MB\.$/),
+    ]);
     const m = await u.minta('GET', '/metrics');
     expect(m.status).toBe(200);
     expect(
