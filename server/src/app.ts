@@ -174,7 +174,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   pasangGalat(app, labelRute);
   pasangKeamanan(app, config);
   await pasangBatas(app);
-  await pasangOperasi(app, basis.kolam, basis.tunggu);
+  await pasangOperasi(app, basis.kolam);
   app.metrik.daftarTutupHarian(() => tutupHarianTerakhir(basis.db));
   await app.register(swagger, {
     openapi: {

@@ -31,7 +31,6 @@ import {
   batasPernyataanMs,
   diamKolamMs,
   GalatTanpaJawaban,
-  PantauTunggu,
   tambahanJawabMs,
 } from './tunggu.ts';
 
@@ -42,8 +41,6 @@ export interface Basis {
   mesin: Mesin;
   /** Connections now: how many may be open, are held by a query, and how many callers wait for one. */
   kolam(): StatistikKolam;
-  /** This process's database work of the last seconds: answered, or out of time (readiness). */
-  tunggu: PantauTunggu;
   tutup(): Promise<void>;
 }
 
@@ -70,37 +67,13 @@ export function mesinDari(db: { getExecutor(): { readonly adapter: object } }): 
 class SqliteDriverSegera extends SqliteDriver {
   /** The one connection: held by a query or transaction (0 or 1), and the callers queued for it. */
   readonly kolam = { dipakai: 0, menunggu: 0 };
-  readonly #tunggu: PantauTunggu;
-  #koneksi: DatabaseConnection | null = null;
-
-  constructor(config: ConstructorParameters<typeof SqliteDriver>[0], tunggu: PantauTunggu) {
-    super(config);
-    this.#tunggu = tunggu;
-  }
-
   override async acquireConnection(): Promise<DatabaseConnection> {
     jagaKoneksiKedua();
     this.kolam.menunggu++;
     try {
       const c = await super.acquireConnection();
       this.kolam.dipakai++;
-      // The one connection, its statements' outcomes counted (a busy wait that ran out, or an answer).
-      const tunggu = this.#tunggu;
-      this.#koneksi ??= {
-        executeQuery: <R>(q: CompiledQuery) =>
-          c.executeQuery<R>(q).then(
-            (r) => {
-              tunggu.jawab();
-              return r;
-            },
-            (e: unknown) => {
-              tunggu.hasil(e);
-              throw e;
-            },
-          ),
-        streamQuery: (q, n) => c.streamQuery(q, n),
-      };
-      return this.#koneksi!;
+      return c;
     } finally {
       this.kolam.menunggu--;
     }
@@ -174,10 +147,10 @@ function denganCacheStatement(sqlite: Database.Database, maks = 500): SqliteData
 class SqliteDialectSegera extends SqliteDialect {
   readonly #database: SqliteDatabase;
   readonly driver: SqliteDriverSegera;
-  constructor(database: SqliteDatabase, tunggu: PantauTunggu) {
+  constructor(database: SqliteDatabase) {
     super({ database });
     this.#database = database;
-    this.driver = new SqliteDriverSegera({ database: this.#database }, tunggu);
+    this.driver = new SqliteDriverSegera({ database: this.#database });
   }
   override createDriver(): Driver {
     return this.driver;
@@ -303,8 +276,7 @@ export async function bukaBasis(opsi: {
       // Sent before the client is handed out, so its first query already runs under them.
       client.query(teksSetelanSesi(pernyataanMs)).catch((e: Error) => opsi.galatKoneksi?.(e));
     });
-    const tunggu = new PantauTunggu();
-    const kolamKita = kolamBuangRusak(pool, types, tunggu, pernyataanMs, opsi.galatKoneksi);
+    const kolamKita = kolamBuangRusak(pool, types, pernyataanMs);
     const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamKita }) });
     // A fixed read is one statement on a lent client: the executor's layers
     // of promises around it cost a small read more than its own work.
@@ -321,7 +293,7 @@ export async function bukaBasis(opsi: {
       dipakai: pool.totalCount - pool.idleCount,
       menunggu: pool.waitingCount,
     });
-    return { db, mesin: 'pg', kolam, tunggu, tutup: () => db.destroy() };
+    return { db, mesin: 'pg', kolam, tutup: () => db.destroy() };
   }
   let file = ':memory:';
   if (url !== ':memory:') file = berkasSqlite(opsi.dataDir);
@@ -344,8 +316,7 @@ export async function bukaBasis(opsi: {
     throw new GalatMulai(`Berkas basis data ${file} tidak dapat dibuka untuk ditulis (${kode}).`);
   }
   const statement = denganCacheStatement(sqlite);
-  const tunggu = new PantauTunggu();
-  const dialek = new SqliteDialectSegera(statement, tunggu);
+  const dialek = new SqliteDialectSegera(statement);
   const db = new KyselyJaga<DB>({ dialect: dialek });
   // With the connection free, a fixed read needs none of the executor's
   // queueing: nothing else can run while a synchronous statement does.
@@ -357,7 +328,7 @@ export async function bukaBasis(opsi: {
     return st.reader ? (st.all(parameter) as unknown[]) : null;
   });
   const kolam = () => ({ ukuran: 1, ...dialek.driver.kolam });
-  return { db, mesin: 'sqlite', kolam, tunggu, tutup: () => db.destroy() };
+  return { db, mesin: 'sqlite', kolam, tutup: () => db.destroy() };
 }
 
 /**
@@ -413,9 +384,11 @@ export async function kerjaPanjang<T>(
   });
 }
 
-/** Ends a client's connection at once: its running query and those queued behind it fail. */
-function putuskan(client: pg.PoolClient): void {
-  (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+/** Ends a client's connection at once: its running query, and those queued behind it, fail with `e`. */
+function putuskan(client: pg.PoolClient, e: Error): void {
+  (
+    client as unknown as { connection?: { stream?: { destroy(e: Error): void } } }
+  ).connection?.stream?.destroy(e);
 }
 
 /**
@@ -425,18 +398,16 @@ function putuskan(client: pg.PoolClient): void {
  *   the socket's end has not been read yet, and hand the dead connection to
  *   the next request);
  * - a query that gets no answer within its statement limit and
- *   `tambahanJawabMs` ends its connection: the database would have ended the
- *   statement itself, so the answer cannot come (the database or the network
- *   is gone), and TCP alone would wait for many minutes;
- * - every outcome is counted in `tunggu`;
+ *   `tambahanJawabMs` ends its connection and fails with `GalatTanpaJawaban`:
+ *   the database would have ended the statement itself, so the answer cannot
+ *   come (the database or the network is gone), and TCP alone would wait for
+ *   many minutes;
  * - the SQL of a fixed query (`kueriTetap`) runs as a prepared statement (`jalankanSiap`).
  */
 function kolamBuangRusak(
   pool: pg.Pool,
   types: Parameters<typeof jalankanSiap>[4],
-  tunggu: PantauTunggu,
   pernyataanMs: number,
-  galatKoneksi?: (e: Error) => void,
 ): PostgresPool {
   const bungkus = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
@@ -457,24 +428,19 @@ function kolamBuangRusak(
               nama ? jalankanSiap(client, nama, args[0], args[1] ?? [], types) : client.query(...args)
             ) as unknown;
             if (r instanceof Promise) {
-              let diam: GalatTanpaJawaban | null = null;
               const jam =
                 batas > 0
                   ? setTimeout(() => {
-                      diam = new GalatTanpaJawaban(batas + tambahanJawabMs);
                       rusak = true;
-                      galatKoneksi?.(diam);
-                      putuskan(client);
+                      putuskan(client, new GalatTanpaJawaban(batas + tambahanJawabMs));
                     }, batas + tambahanJawabMs)
                   : null;
               r.then(
                 () => {
                   if (jam) clearTimeout(jam);
-                  tunggu.jawab();
                 },
                 (e: unknown) => {
                   if (jam) clearTimeout(jam);
-                  tunggu.hasil(diam ?? e);
                   if (galatKoneksiBasis(e)) rusak = true;
                 },
               );

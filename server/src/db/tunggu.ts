@@ -42,7 +42,7 @@ export class GalatTanpaJawaban extends Error {
   }
 }
 
-/** Whether an error is a wait on the database that ran out (answered 503, counted for readiness). */
+/** Whether an error is a wait on the database that ran out (answered 503, weighed by readiness). */
 export function waktuHabisBasis(e: unknown): boolean {
   if (e instanceof GalatTanpaJawaban) return true;
   const code = (e as { code?: unknown } | null)?.code;
@@ -52,8 +52,8 @@ export function waktuHabisBasis(e: unknown): boolean {
 const DETIK = 10;
 
 /**
- * The database work of this process over the last `DETIK` seconds: how much
- * was answered (a result or an ordinary error) and how much ran out of time.
+ * The requests of this process over the last `DETIK` seconds: how many were
+ * answered, and how many waited on the database until their wait ran out.
  * Counted in one-second slots, so a count costs an increment.
  */
 export class PantauTunggu {
@@ -79,25 +79,21 @@ export class PantauTunggu {
     return d % DETIK;
   }
 
+  /** A request answered otherwise. */
   jawab(): void {
     this.#jawab[this.#slot()]++;
   }
 
+  /** A request answered 503 because its wait on the database ran out. */
   habis(): void {
     this.#habis[this.#slot()]++;
   }
 
-  /** Counts an outcome: a wait that ran out, or anything else the database answered. */
-  hasil(e: unknown): void {
-    if (waktuHabisBasis(e)) this.habis();
-    else this.jawab();
-  }
-
   /**
    * Why this process cannot serve from the database now: over the last
-   * seconds at least three waits ran out, and no fewer than the work
-   * answered. A few waits of one member whose lock is stuck elsewhere do not
-   * take a machine out that serves everyone else.
+   * seconds at least three requests ran out of time on it, and no fewer
+   * than were answered otherwise. A few requests of one member whose lock is
+   * stuck elsewhere do not take a machine out that serves everyone else.
    */
   alasan(): string | null {
     this.#slot();

@@ -49,7 +49,9 @@ const KUNCI_PIN = 0x50494e;
  */
 export function periksaPin(db: Kysely<DB>, memberId: number, pin: string, jam: Date): Promise<void> {
   return bergiliran(memberId, () =>
-    mesinDari(db) === 'pg' ? periksaPinPg(db, memberId, pin, jam) : periksaPinSekarang(db, memberId, pin, jam),
+    mesinDari(db) === 'pg'
+      ? periksaPinPg(db, memberId, pin, jam)
+      : periksaPinSekarang(db, memberId, pin, jam),
   );
 }
 

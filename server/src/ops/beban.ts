@@ -23,7 +23,11 @@ export type AlasanBeban = () => string | null;
  * behind the backlog. The first refusal of each spell is logged. Returns what
  * readiness asks: whether requests are refused now, or are about to be.
  */
-export async function pasangBeban(app: FastifyInstance, config: Config, metrik: Metrik): Promise<AlasanBeban> {
+export async function pasangBeban(
+  app: FastifyInstance,
+  config: Config,
+  metrik: Metrik,
+): Promise<AlasanBeban> {
   let sibukSejak: number | null = null;
   // The readings of the first seconds measure the start (migrations, compiling, building routes),
   // not the load: the delay is judged from two sample intervals after the server is ready.

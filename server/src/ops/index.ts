@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StatistikKolam } from '../db/index.ts';
-import type { PantauTunggu } from '../db/tunggu.ts';
+import { PantauTunggu } from '../db/tunggu.ts';
 import { jadwalTugas } from '../jobs/jadwal.ts';
-import { pasangBeban } from './beban.ts';
+import { pasangBeban, tetapMenjawab } from './beban.ts';
 import { buatMetrik, type Metrik } from './metrik.ts';
 import { ruteOperasi } from './rute-operasi.ts';
 
@@ -14,14 +14,21 @@ declare module 'fastify' {
 }
 
 /** What an operator watches: metrics of every request, overload refusals, health, readiness and /metrics. */
-export async function pasangOperasi(
-  app: FastifyInstance,
-  kolam: () => StatistikKolam,
-  tunggu: PantauTunggu,
-): Promise<void> {
+export async function pasangOperasi(app: FastifyInstance, kolam: () => StatistikKolam): Promise<void> {
   const { config } = app.marvo;
   const metrik = buatMetrik(app, kolam);
   app.decorate('metrik', metrik);
+  // Every answered request but the probes', for readiness: did its wait on the database run out?
+  const tunggu = new PantauTunggu();
+  app.addHook('onResponse', (req, _reply, done) => {
+    if (req.waktuHabisBasis) tunggu.habis();
+    else if (
+      (req.routeOptions.config as Partial<typeof tetapMenjawab>).pressureHandler !==
+      tetapMenjawab.pressureHandler
+    )
+      tunggu.jawab();
+    done();
+  });
   const beban = await pasangBeban(app, config, metrik);
   await app.register(
     ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam(), beban, tunggu }),

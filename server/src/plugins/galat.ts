@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { galatKoneksiBasis, kolamPenuh } from '../db/index.ts';
-import { waktuHabisBasis } from '../db/tunggu.ts';
+import { GalatTanpaJawaban, waktuHabisBasis } from '../db/tunggu.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -80,6 +80,13 @@ export function terjemahValidasi(
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Answered 503 because its wait on the database ran out (readiness weighs these). */
+    waktuHabisBasis: boolean;
+  }
+}
+
 const pesanStatus: Record<number, string> = {
   400: 'Permintaan tidak dapat diproses.',
   401: 'Sesi Anda telah berakhir. Silakan masuk kembali.',
@@ -137,6 +144,7 @@ export function pasangGalat(
   labelTambahan: Readonly<Record<string, string>> = {},
 ): void {
   const daftarLabel = { ...labelKolom, ...labelTambahan };
+  app.decorateRequest('waktuHabisBasis', false);
   // Only routes with a body get the check, as their first preValidation hook:
   // a hook on every route would cost each read a call that finds nothing.
   app.addHook('onRoute', (r) => {
@@ -145,7 +153,8 @@ export function pasangGalat(
     const periksa: preValidationHookHandler = (req, _reply, done) => {
       const butir: ButirValidasi[] = [];
       angkaTanpaKoersi(skema, req.body, '', butir);
-      if (butir.length > 0) done(Object.assign(new Error('validasi'), { statusCode: 400, validation: butir }));
+      if (butir.length > 0)
+        done(Object.assign(new Error('validasi'), { statusCode: 400, validation: butir }));
       else done();
     };
     r.preValidation = [periksa, ...[r.preValidation ?? []].flat()];
@@ -181,9 +190,15 @@ export function pasangGalat(
       return reply.code(status).send({ message });
     }
     if (waktuHabisBasis(err)) {
-      // Busy: a lock (or a statement) kept the request waiting past its limit.
-      req.log.warn({ err }, 'menunggu basis data terlalu lama');
-      return reply.code(503).header('Retry-After', '5').send({ message: pesanServerSibuk });
+      req.waktuHabisBasis = true;
+      // Busy: a lock (or a statement) kept the request waiting past its limit;
+      // or no answer came at all, as from a database that is out of reach.
+      const diam = err instanceof GalatTanpaJawaban;
+      req.log.warn({ err }, diam ? 'basis data tidak menjawab' : 'menunggu basis data terlalu lama');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ message: diam ? pesanBasisTakTerjangkau : pesanServerSibuk });
     }
     if (galatKoneksiBasis(err)) {
       // Busy, not down: the request waited in vain for a free pooled connection.
