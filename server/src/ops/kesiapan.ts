@@ -1,3 +1,4 @@
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import type { Kysely } from 'kysely';
 import { namaMigrasi } from '../db/index.ts';
@@ -6,6 +7,7 @@ import type { PantauTunggu } from '../db/tunggu.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
+import { BUKTI_MAKS_BYTE } from '../domain/deposit.ts';
 import { denganBatasWaktu, iso } from '../domain/waktu.ts';
 
 export interface OpsiKesiapan {
@@ -16,7 +18,7 @@ export interface OpsiKesiapan {
   mulai: Date;
   /** How long the database may take to answer (default 2 s). */
   batasMs?: number;
-  /** Whether the database takes a write (absent: not checked). */
+  /** Whether the database takes a write and DATA_DIR has room (absent: not checked). */
   tulis?: UjiTulis;
   /** This process's database waits that ran out (absent: not watched). */
   tunggu?: PantauTunggu;
@@ -45,30 +47,41 @@ export function alasanTakTertulis(e: unknown): string {
 }
 
 /**
+ * Room DATA_DIR must have: one receipt of the largest size. Below it uploads
+ * fail, and SQLite soon with them: a small write that reuses its log's space
+ * still goes through on a full disk, the next that needs more does not.
+ */
+export const ruangMinByte = BUKTI_MAKS_BYTE;
+
+/**
  * Whether the database takes a write: one row of its own (table uji_tulis)
- * written again, at most once every `jedaMs`; a probe in between gets the
- * last result, and probes at the same moment share one write.
+ * written again; and whether DATA_DIR has room. At most once every
+ * `jedaMs`: a probe in between gets the last result, and probes at the same
+ * moment share one test.
  */
 export class UjiTulis {
   readonly #db: Kysely<DB>;
+  readonly #dataDir: string;
   readonly #jam: () => Date;
   readonly #jedaMs: number;
   readonly #oleh = `${os.hostname()}:${process.pid}`;
-  #terakhir: { pada: number; alasan: string | null } | null = null;
-  #jalan: Promise<string | null> | null = null;
+  #terakhir: { pada: number; alasan: string[] } | null = null;
+  #jalan: Promise<string[]> | null = null;
 
-  constructor(db: Kysely<DB>, jam: () => Date, jedaMs = 5_000) {
+  constructor(db: Kysely<DB>, dataDir: string, jam: () => Date, jedaMs = 5_000) {
     this.#db = db;
+    this.#dataDir = dataDir;
     this.#jam = jam;
     this.#jedaMs = jedaMs;
   }
 
-  /** Null when the write went through; else why not, as a finished sentence. */
-  periksa(batasMs: number): Promise<string | null> {
+  /** Empty when both hold; else why not, as finished sentences. */
+  periksa(batasMs: number): Promise<string[]> {
     const t = this.#terakhir;
     if (t && performance.now() - t.pada < this.#jedaMs) return Promise.resolve(t.alasan);
-    this.#jalan ??= this.#tulis(batasMs)
-      .then((alasan) => {
+    this.#jalan ??= Promise.all([this.#tulis(batasMs), this.#ruang()])
+      .then((hasil) => {
+        const alasan = hasil.filter((a): a is string => a !== null);
         this.#terakhir = { pada: performance.now(), alasan };
         return alasan;
       })
@@ -96,6 +109,17 @@ export class UjiTulis {
       return alasanTakTertulis(e);
     }
   }
+
+  async #ruang(): Promise<string | null> {
+    try {
+      const st = await fsp.statfs(this.#dataDir);
+      const sisa = st.bavail * st.bsize;
+      if (sisa >= ruangMinByte) return null;
+      return `Penyimpanan folder data ${this.#dataDir} hampir penuh: tersisa ${Math.floor(sisa / 1024)} KB, kurang dari ${ruangMinByte / 2 ** 20} MB.`;
+    } catch (e) {
+      return `Ruang folder data ${this.#dataDir} tidak dapat diperiksa (${(e as { code?: string }).code ?? String(e)}).`;
+    }
+  }
 }
 
 function menit(ms: number): string {
@@ -106,7 +130,7 @@ function menit(ms: number): string {
 /**
  * Why this process should not take requests now, as finished Indonesian
  * sentences; empty when it is ready. The database must answer and take a
- * write, its migrations must be exactly the ones this server knows (a newer
+ * write, DATA_DIR must have room, its migrations must be exactly the ones this server knows (a newer
  * server that migrated further makes this one stale), this process's own
  * database work must not be running out of time, and no scheduled job may
  * be behind by more than two of its intervals.
@@ -133,8 +157,7 @@ export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
     return ['Basis data tidak dapat dijangkau.'];
   }
   const alasan: string[] = [];
-  const tulis = await o.tulis?.periksa(batas);
-  if (tulis) alasan.push(tulis);
+  if (o.tulis) alasan.push(...(await o.tulis.periksa(batas)));
   const tunggu = o.tunggu?.alasan();
   if (tunggu) alasan.push(tunggu);
   const dikenal = namaMigrasi();

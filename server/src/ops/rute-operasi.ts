@@ -56,7 +56,7 @@ export function ruteOperasi(o: OpsiRuteOperasi) {
   return async (app: FastifyInstance): Promise<void> => {
     const opsiRute = { config: tetapMenjawab, logLevel: 'warn', schema: { hide: true } } as const;
     let periksa: Promise<string[]> | null = null;
-    const tulis = new UjiTulis(app.marvo.db, app.marvo.jam, o.config.jedaUjiTulisMs);
+    const tulis = new UjiTulis(app.marvo.db, o.config.dataDir, app.marvo.jam, o.config.jedaUjiTulisMs);
 
     app.get('/healthz', opsiRute, async () => ({ status: 'hidup' }));
 
