@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { bukaBasis, kerjaPanjang } from '../../src/db/index.ts';
-import { waktuHabisBasis } from '../../src/db/tunggu.ts';
+import { batasDiamSesiMs, waktuHabisBasis } from '../../src/db/tunggu.ts';
 import { pesanBasisTakTerjangkau, pesanServerSibuk } from '../../src/plugins/galat.ts';
 import { penarikBaru } from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
@@ -144,8 +144,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('waits on PostgreSQL that end', 
       while (r !== 'menggantung' && r.status === 503 && performance.now() - beku_pada < 60_000)
         r = await paling(tarik(), 30_000);
       expect(r !== 'menggantung' && r.status).toBe(201);
-      // About 10 s by design; wide for a machine under load.
-      expect(performance.now() - beku_pada).toBeLessThan(45_000);
+      // The check's lock lives in its transaction, which the database ends
+      // 10 s after it went idle; a lock of the session would wait for the
+      // idle session's end (30 s), and without that for ever.
+      expect(performance.now() - beku_pada).toBeLessThan(batasDiamSesiMs);
       // The frozen check told nothing and so counted nothing: its transaction went with its session.
       const m = await u.db
         .selectFrom('members')

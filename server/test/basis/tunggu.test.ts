@@ -38,11 +38,11 @@ describe('SQLite: another process holds the write lock', () => {
 
 describe('readiness weighs the requests whose wait ran out', () => {
   it.each([
-    ['two waits out of time, nothing answered', 2, 0, false],
-    ['three out of time, three answered', 3, 3, true],
-    ['three out of time, four answered', 3, 4, false],
-    ['five out of time, one answered', 5, 1, true],
-  ])('%s → not ready: %s', (_n, habis, jawab, takSiap) => {
+    ['two out of time, nothing answered', false, 2, 0],
+    ['three out of time, three answered', true, 3, 3],
+    ['three out of time, four answered', false, 3, 4],
+    ['five out of time, one answered', true, 5, 1],
+  ])('%s → not ready: %s', (_n, takSiap, habis, jawab) => {
     const p = new PantauTunggu(() => 50_000);
     for (let i = 0; i < habis; i++) p.habis();
     for (let i = 0; i < jawab; i++) p.jawab();

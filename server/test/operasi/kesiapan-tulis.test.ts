@@ -104,7 +104,7 @@ describe.skipIf(!bisaMountTmpfs)('readiness on a DATA_DIR that is really full', 
     fs.rmSync(tmpfs, { recursive: true, force: true });
   });
 
-  it('names SQLITE_FULL while the disk is full, and is ready once there is room', async () => {
+  it('is not ready while the disk is full, names it, and is ready once there is room', async () => {
     expect((await u.minta('GET', '/readyz')).status).toBe(200);
     const isi = path.join(tmpfs, 'isi');
     const fd = fs.openSync(isi, 'w');
