@@ -67,6 +67,7 @@ export function mesinDari(db: { getExecutor(): { readonly adapter: object } }): 
 class SqliteDriverSegera extends SqliteDriver {
   /** The one connection: held by a query or transaction (0 or 1), and the callers queued for it. */
   readonly kolam = { dipakai: 0, menunggu: 0 };
+
   override async acquireConnection(): Promise<DatabaseConnection> {
     jagaKoneksiKedua();
     this.kolam.menunggu++;

@@ -13,7 +13,7 @@ import { pesanBasisTakTerjangkau, pesanServerSibuk } from '../../src/plugins/gal
 import { penarikBaru } from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, type AplikasiUji } from '../bantu/harness.ts';
 import { hentikan, mulaiProses } from '../bantu/proses-bantu.ts';
-import { buatProduk, bukuSehat, idDari, saldo } from '../bantu/uang-bantu.ts';
+import { buatProduk, bukuSehat, saldo } from '../bantu/uang-bantu.ts';
 
 const PIN = '135790';
 const tidur = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
