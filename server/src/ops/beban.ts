@@ -11,6 +11,9 @@ export const pesanSibuk = pesanServerSibuk;
 /** Seconds a client is asked to wait when the server is overloaded. */
 export const tungguSibukDetik = 10;
 
+/** A beat of readiness later than this means the event loop stood still. */
+const diamMaksMs = 1_500;
+
 /** Route config that lets a route answer under overload (health, readiness, metrics). */
 export const tetapMenjawab = { pressureHandler: () => undefined };
 
@@ -32,15 +35,22 @@ export async function pasangBeban(
   // The readings of the first seconds measure the start (migrations, compiling, building routes),
   // not the load: the delay is judged from two sample intervals after the server is ready.
   let nilaiSejak = Number.POSITIVE_INFINITY;
-  // A beat of this process's own, every half second: a process whose loop stood
-  // still (frozen, or blocked by one long task) sees it late, before the
-  // overload check has taken its next reading.
+  // A beat of this process's own, every half second. A loop that stood still
+  // (frozen, or blocked by one long task) shows as a beat too late; the
+  // overload check's next two readings (one a second) may carry the delay and
+  // refuse requests, so readiness waits them out.
   let detak = performance.now();
-  const jam = setInterval(() => (detak = performance.now()), 500);
+  let tertahan: { ms: number; sampai: number } | null = null;
+  const jam = setInterval(() => {
+    const kini = performance.now();
+    if (kini - detak > diamMaksMs) tertahan = { ms: kini - detak, sampai: kini + 2_500 };
+    detak = kini;
+  }, 500);
   jam.unref();
   app.addHook('onReady', async () => {
     nilaiSejak = performance.now() + 2_000;
     detak = performance.now();
+    tertahan = null;
   });
   app.addHook('onClose', async () => clearInterval(jam));
   const jedaMaks = config.jedaLoopMaksMs ?? 1000;
@@ -69,10 +79,11 @@ export async function pasangBeban(
       return `Server kelebihan beban dan menolak permintaan: heap terpakai ${mb(heapUsed)} MB, batasnya ${mb(heapMaks)} MB.`;
     const kini = performance.now();
     if (jedaMaks <= 0 || kini < nilaiSejak) return null;
-    // The same judgement as the refusals, and ahead of them: a loop that just
-    // stood still is refused on from the next reading, which will carry the delay.
-    const diam = kini - detak;
-    if (diam > 1_500)
+    // The same judgement as the refusals, and ahead of them: a loop that
+    // stands still, or just stood still, is refused by the readings to come.
+    const diam =
+      kini - detak > diamMaksMs ? kini - detak : tertahan && kini < tertahan.sampai ? tertahan.ms : 0;
+    if (diam > 0)
       return `Server baru saja tertahan ${(diam / 1000).toFixed(1)} detik tanpa melayani (proses dibekukan atau sibuk penuh).`;
     if (eventLoopDelay > jedaMaks)
       return Number.isFinite(eventLoopDelay)

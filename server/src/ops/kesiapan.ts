@@ -1,14 +1,13 @@
 import fsp from 'node:fs/promises';
-import os from 'node:os';
 import type { Kysely } from 'kysely';
 import { namaMigrasi } from '../db/index.ts';
-import '../db/types-kesiapan.ts';
+import '../db/types-kecepatan.ts';
 import type { PantauTunggu } from '../db/tunggu.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
 import { BUKTI_MAKS_BYTE } from '../domain/deposit.ts';
-import { denganBatasWaktu, iso } from '../domain/waktu.ts';
+import { denganBatasWaktu } from '../domain/waktu.ts';
 
 export interface OpsiKesiapan {
   db: Kysely<DB>;
@@ -53,18 +52,21 @@ export function alasanTakTertulis(e: unknown): string {
  */
 export const ruangMinByte = BUKTI_MAKS_BYTE;
 
+/** The row readiness writes, among the rate-limit counters: a key of its own with a window that ends. */
+export const kunciUjiTulis = 'kesiapan:tulis';
+
 /**
- * Whether the database takes a write: one row of its own (table uji_tulis)
- * written again; and whether DATA_DIR has room. At most once every
- * `jedaMs`: a probe in between gets the last result, and probes at the same
- * moment share one test.
+ * Whether the database takes a write: one row written again (the key
+ * `kunciUjiTulis` of table batas_hitung, whose rows every login writes too;
+ * it expires a minute later and the counters' clean-up removes it); and
+ * whether DATA_DIR has room. At most once every `jedaMs`: a probe in between
+ * gets the last result, and probes at the same moment share one test.
  */
 export class UjiTulis {
   readonly #db: Kysely<DB>;
   readonly #dataDir: string;
   readonly #jam: () => Date;
   readonly #jedaMs: number;
-  readonly #oleh = `${os.hostname()}:${process.pid}`;
   #terakhir: { pada: number; alasan: string[] } | null = null;
   #jalan: Promise<string[]> | null = null;
 
@@ -92,13 +94,13 @@ export class UjiTulis {
   }
 
   async #tulis(batasMs: number): Promise<string | null> {
-    const baris = { id: 1, oleh: this.#oleh, diuji_at: iso(this.#jam()) };
+    const habis_ms = this.#jam().getTime() + 60_000;
     try {
       await denganBatasWaktu(
         this.#db
-          .insertInto('uji_tulis')
-          .values(baris)
-          .onConflict((oc) => oc.column('id').doUpdateSet({ oleh: baris.oleh, diuji_at: baris.diuji_at }))
+          .insertInto('batas_hitung')
+          .values({ kunci: kunciUjiTulis, jumlah: 0, habis_ms })
+          .onConflict((oc) => oc.column('kunci').doUpdateSet({ jumlah: 0, habis_ms }))
           .execute(),
         batasMs,
         () => new WaktuHabis(),

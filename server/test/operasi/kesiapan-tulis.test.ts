@@ -7,6 +7,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { kunciUjiTulis } from '../../src/ops/kesiapan.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 
@@ -76,10 +77,16 @@ describe('readiness writes at most every few seconds', () => {
 
   it('a probe right after another reuses its write', async () => {
     const diuji = async () =>
-      (await u.db.selectFrom('uji_tulis').select('diuji_at').executeTakeFirst())?.diuji_at;
+      (
+        await u.db
+          .selectFrom('batas_hitung')
+          .select('habis_ms')
+          .where('kunci', '=', kunciUjiTulis)
+          .executeTakeFirst()
+      )?.habis_ms;
     expect((await u.minta('GET', '/readyz')).status).toBe(200);
     const pertama = await diuji();
-    expect(pertama).toBe(u.jam.sekarang().toISOString());
+    expect(pertama).toBe(u.jam.sekarang().getTime() + 60_000);
     u.jam.maju(60_000);
     expect((await u.minta('GET', '/readyz')).status).toBe(200);
     expect(await diuji()).toBe(pertama);
