@@ -344,6 +344,9 @@ export async function bukaBasis(opsi: {
  * that stays unacknowledged for 20 s, and a long statement of a client that
  * went away ends within 5 s.
  */
+/** How the statement of a session's limits begins: once per connection, no request's own statement. */
+export const awalanSetelanSesi = 'select set_config(s.nama, s.nilai, false) from (values ';
+
 function teksSetelanSesi(pernyataanMs: number): string {
   const setelan: [string, number][] = [
     ['statement_timeout', pernyataanMs],
@@ -357,7 +360,7 @@ function teksSetelanSesi(pernyataanMs: number): string {
     ['client_connection_check_interval', 5_000],
   ];
   const nilai = setelan.map(([n, v]) => `('${n}', '${v}')`).join(', ');
-  return `select set_config(s.nama, s.nilai, false) from (values ${nilai}) as s (nama, nilai) where s.nama in (select name from pg_settings)`;
+  return `${awalanSetelanSesi}${nilai}) as s (nama, nilai) where s.nama in (select name from pg_settings)`;
 }
 
 /** The statement of `kerjaPanjang` that lifts its connection's limits; the pool's wrapper knows it by its text. */
