@@ -6,6 +6,7 @@
 import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
 import type { Config } from '../server/src/config.ts';
+import { kerjaPanjang } from '../server/src/db/index.ts';
 import type { DB } from '../server/src/db/types.ts';
 import { transaksiUang } from '../server/src/db/transaksi.ts';
 import { catatMutasi } from '../server/src/domain/ledger.ts';
@@ -225,7 +226,7 @@ export async function isiBench(
     // A database in service has been visited by autovacuum: statistics, and
     // the visibility map that lets the planner count on index-only scans.
     // Right after a bulk load only the first would hold.
-    if (app.marvo.mesin === 'pg') await sql`vacuum analyze`.execute(db);
+    if (app.marvo.mesin === 'pg') await kerjaPanjang(db, 0, (c) => sql`vacuum analyze`.execute(c));
     return { produkId };
   } finally {
     await app.close();

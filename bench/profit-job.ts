@@ -13,7 +13,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
-import { bukaBasis, jalankanMigrasi, type Basis, type Mesin } from '../server/src/db/index.ts';
+import { bukaBasis, jalankanMigrasi, kerjaPanjang, type Basis, type Mesin } from '../server/src/db/index.ts';
 import type { DB } from '../server/src/db/types.ts';
 import { bayarLabaJatuhTempo } from '../server/src/domain/laba.ts';
 import { periksaBuku } from '../server/src/domain/ledger.ts';
@@ -77,20 +77,23 @@ async function isi(db: Kysely<DB>, mesin: Mesin, kontrak: number): Promise<void>
       : sql`(with recursive r(i) as (select 1 union all select i + 1 from r where i < ${jumlahMember}) select i from r) as n`;
   const pad = (n: number, ekspr: string) =>
     mesin === 'pg' ? `lpad(${ekspr}::text, ${n}, '0')` : `substr('${'0'.repeat(n)}' || ${ekspr}, -${n})`;
-  await db.transaction().execute(async (trx) => {
-    await sql`
+  // Bulk statements over the whole set: beyond a request's statement limit on a large run.
+  await kerjaPanjang(db, 0, (c) =>
+    c.transaction().execute(async (trx) => {
+      await sql`
       insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash, is_active, created_at)
       select 'ML' || ${sql.raw(pad(6, 'n.i'))}, ${sql.raw(pad(6, 'n.i'))}, ${root.id}, 'Anggota ' || n.i,
         '6281' || ${sql.raw(pad(8, 'n.i'))}, '6281' || ${sql.raw(pad(8, 'n.i'))}, 'x', 1, ${t}
       from ${deret}`.execute(trx);
-    await sql`
+      await sql`
       insert into contracts (member_id, product_id, nama, harga, laba_harian, durasi_hari, status, mulai_at, laba_berikutnya_at, created_at)
       select m.id, ${produk.id}, 'Produk Bench', 100000, 5000, 30, 'aktif', ${t}, ${due}, ${t}
       from members m cross join (select 1 as k union all select 2 union all select 3 union all select 4 union all select 5) as k
       where m.upline_id is not null
       order by m.id, k.k`.execute(trx);
-  });
-  if (mesin === 'pg') await sql`analyze`.execute(db);
+    }),
+  );
+  if (mesin === 'pg') await kerjaPanjang(db, 0, (c) => sql`analyze`.execute(c));
 }
 
 /** The reference: the same rows written by four statements over the whole set. */
@@ -101,24 +104,27 @@ async function tulisSet(db: Kysely<DB>, mesin: Mesin): Promise<void> {
     mesin === 'pg'
       ? sql`to_char((c.mulai_at::timestamptz + (c.hari_terbayar + 2) * interval '24 hours') at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
       : sql`strftime('%Y-%m-%dT%H:%M:%fZ', c.mulai_at, '+' || (c.hari_terbayar + 2) || ' days')`;
-  await db.transaction().execute(async (trx) => {
-    await sql`insert into laba_kontrak (contract_id, hari, nominal, created_at)
+  // Bulk statements over the whole set: beyond a request's statement limit on a large run.
+  await kerjaPanjang(db, 0, (c) =>
+    c.transaction().execute(async (trx) => {
+      await sql`insert into laba_kontrak (contract_id, hari, nominal, created_at)
       select c.id, c.hari_terbayar + 1, c.laba_harian, ${now} from contracts c where ${due}`.execute(trx);
-    await sql`insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
+      await sql`insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
       select c.member_id, 'laba_harian', 'Laba harian ' || c.nama || ' hari ke-' || (c.hari_terbayar + 1) || ' dari ' || c.durasi_hari,
         c.laba_harian,
         m.saldo + sum(c.laba_harian) over (partition by c.member_id order by c.id rows between unbounded preceding and current row),
         'kontrak', c.id, ${now}
       from contracts c join members m on m.id = c.member_id where ${due}
       order by c.member_id, c.id`.execute(trx);
-    await sql`update members set saldo = members.saldo + x.tambah
+      await sql`update members set saldo = members.saldo + x.tambah
       from (select c.member_id, sum(c.laba_harian) as tambah from contracts c where ${due} group by c.member_id) as x
       where members.id = x.member_id`.execute(trx);
-    await sql`update contracts as c set hari_terbayar = c.hari_terbayar + 1,
+      await sql`update contracts as c set hari_terbayar = c.hari_terbayar + 1,
         total_profit = (c.hari_terbayar + 1) * c.laba_harian,
         laba_berikutnya_at = ${berikut}
       where ${due}`.execute(trx);
-  });
+    }),
+  );
 }
 
 async function detikDari(kerja: () => Promise<unknown>): Promise<number> {

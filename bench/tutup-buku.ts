@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
-import { bukaBasis, jalankanMigrasi, type Basis, type Mesin } from '../server/src/db/index.ts';
+import { bukaBasis, jalankanMigrasi, kerjaPanjang, type Basis, type Mesin } from '../server/src/db/index.ts';
 import type { DB } from '../server/src/db/types.ts';
 import { bayarLabaJatuhTempo } from '../server/src/domain/laba.ts';
 import { hitungBuku } from '../server/src/domain/tutup-buku.ts';
@@ -45,31 +45,36 @@ async function isi(db: Kysely<DB>, mesin: Mesin, kontrak: number, hari: number):
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db.transaction().execute(async (trx) => {
-    await sql`
+  // Bulk statements over the whole set: beyond a request's statement limit on a large run.
+  await kerjaPanjang(db, 0, (c) =>
+    c.transaction().execute(async (trx) => {
+      await sql`
       insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash, is_active, saldo, created_at)
       select 'ML' || ${sql.raw(pad(6, 'n.i'))}, ${sql.raw(pad(6, 'n.i'))}, null, 'Anggota ' || n.i,
         '6281' || ${sql.raw(pad(8, 'n.i'))}, '6281' || ${sql.raw(pad(8, 'n.i'))}, 'x', 1, 500000, ${t}
       from ${deret}`.execute(trx);
-    await sql`
+      await sql`
       insert into deposits (member_id, metode, nominal, kode_unik, total_bayar, status, created_at, expires_at, diputus_at)
       select id, 'transfer', 999500, 500, 1000000, 'approved', ${t}, ${t}, ${t} from members`.execute(trx);
-    await sql`
+      await sql`
       insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
-      select member_id, 'deposit', 'Isi saldo', total_bayar, total_bayar, 'deposit', id, ${t} from deposits`.execute(trx);
-    await sql`
+      select member_id, 'deposit', 'Isi saldo', total_bayar, total_bayar, 'deposit', id, ${t} from deposits`.execute(
+        trx,
+      );
+      await sql`
       insert into contracts (member_id, product_id, nama, harga, laba_harian, durasi_hari, status, mulai_at, laba_berikutnya_at, created_at)
       select m.id, ${produk.id}, 'Produk Bench', 100000, 5000, 30, 'aktif', ${t}, ${due}, ${t}
       from members m cross join (select 1 as k union all select 2 union all select 3 union all select 4 union all select 5) as k
       order by m.id, k.k`.execute(trx);
-    await sql`
+      await sql`
       insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
       select member_id, 'pembelian', 'Pembelian', -harga,
         1000000 - harga * row_number() over (partition by member_id order by id), 'kontrak', id, ${t}
       from contracts`.execute(trx);
-  });
+    }),
+  );
   await bayarLabaJatuhTempo(db, new Date(MULAI.getTime() + hari * SEHARI + 60_000));
-  if (mesin === 'pg') await sql`analyze`.execute(db);
+  if (mesin === 'pg') await kerjaPanjang(db, 0, (c) => sql`analyze`.execute(c));
 }
 
 async function buka(databaseUrl: string | null): Promise<{ mesin: Mesin; b: Basis; hapus(): Promise<void> }> {
@@ -103,7 +108,9 @@ async function buka(databaseUrl: string | null): Promise<{ mesin: Mesin; b: Basi
   };
 }
 
-export async function benchTutup(opsi: { kontrak?: number; hari?: number; databaseUrl?: string | null } = {}) {
+export async function benchTutup(
+  opsi: { kontrak?: number; hari?: number; databaseUrl?: string | null } = {},
+) {
   const kontrak = opsi.kontrak ?? 100_000;
   const hari = opsi.hari ?? 10;
   const { mesin, b, hapus } = await buka(opsi.databaseUrl ?? null);

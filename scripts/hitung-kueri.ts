@@ -2,11 +2,13 @@
 // every run of a better-sqlite3 statement and every query a node-pg client
 // sends (the server's prepared fixed queries included) is recorded for the
 // work in whose async context it was made. Work outside `hitungKueri` (the
-// settings poll of a timer) is not counted. The tests count statements per
+// settings poll of a timer) is not counted, nor the statement that sets a new
+// pooled connection's limits (once per connection, whichever request opened it). The tests count statements per
 // request with it; the HTTP bench takes the SQL of each route from it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { awalanSetelanSesi } from '../server/src/db/index.ts';
 
 export interface Kueri {
   sql: string;
@@ -17,6 +19,7 @@ const konteks = new AsyncLocalStorage<Kueri[]>();
 let terpasang = false;
 
 function catat(sql: string, parameter: unknown): void {
+  if (sql.startsWith(awalanSetelanSesi)) return;
   konteks.getStore()?.push({ sql, parameter: Array.isArray(parameter) ? [...parameter] : [] });
 }
 

@@ -26,6 +26,16 @@ export interface Config {
    * bursts lengthen it so that a slow machine does not make them fail.
    */
   tungguKoneksiMs?: number;
+  /**
+   * How long one PostgreSQL statement may run (default 10 s, see db/tunggu.ts).
+   * Not read from the environment: tests shorten it to see its end sooner.
+   */
+  batasPernyataanMs?: number;
+  /**
+   * Time between two write tests of readiness (default 5 s). Not read from the
+   * environment: tests set 0, so that each probe writes.
+   */
+  jedaUjiTulisMs?: number;
   /** Folder of the built member app, served at "/". Null serves no app. */
   appDir: string | null;
   /** Folder of the built admin console, served at "/admin". Null (or absent: the default folder) as for appDir. */

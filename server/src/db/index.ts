@@ -24,6 +24,15 @@ import type { DB } from './types.ts';
 import { namaKueriTetap, pasangBacaLangsung } from './kueri.ts';
 import { jalankanSiap } from './kueri-pg.ts';
 import { jagaKoneksiKedua, KyselyJaga } from './satu-koneksi.ts';
+import {
+  batasDiamSesiMs,
+  batasDiamTransaksiMs,
+  batasKunciMs,
+  batasPernyataanMs,
+  diamKolamMs,
+  GalatTanpaJawaban,
+  tambahanJawabMs,
+} from './tunggu.ts';
 
 export type Mesin = 'sqlite' | 'pg';
 
@@ -229,6 +238,11 @@ export async function bukaBasis(opsi: {
   tungguKoneksiMs?: number;
   /** Told about a pooled connection that broke while idle (the pool replaces it). */
   galatKoneksi?: (e: Error) => void;
+  /**
+   * How long one statement may run and wait for locks (default `batasPernyataanMs` and
+   * `batasKunciMs`); 0 sets no limit, for an operator's tool that reads the whole database.
+   */
+  batasPernyataanMs?: number;
 }): Promise<Basis> {
   const url = opsi.databaseUrl;
   siapkanFolderData(opsi.dataDir);
@@ -243,8 +257,14 @@ export async function bukaBasis(opsi: {
       connectionString: url,
       max: opsi.databasePool ?? bawaanKolam,
       connectionTimeoutMillis: opsi.tungguKoneksiMs ?? bawaanTungguKoneksiMs,
+      idleTimeoutMillis: diamKolamMs,
+      // The client notices a database that vanished under an idle connection.
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      application_name: 'marvo',
       types,
     });
+    const pernyataanMs = opsi.batasPernyataanMs ?? batasPernyataanMs;
     // Without a listener, a connection that the database ends (a restart, an
     // administrator, pg_terminate_backend) would crash the whole process with
     // an unhandled 'error' event: idle ones report to the pool, the ones a
@@ -254,8 +274,10 @@ export async function bukaBasis(opsi: {
     pool.on('error', (e) => opsi.galatKoneksi?.(e));
     pool.on('connect', (client) => {
       client.on('error', (e) => opsi.galatKoneksi?.(e));
+      // Sent before the client is handed out, so its first query already runs under them.
+      client.query(teksSetelanSesi(pernyataanMs)).catch((e: Error) => opsi.galatKoneksi?.(e));
     });
-    const kolamKita = kolamBuangRusak(pool, types);
+    const kolamKita = kolamBuangRusak(pool, types, pernyataanMs);
     const db = new KyselyJaga<DB>({ dialect: new PostgresDialect({ pool: kolamKita }) });
     // A fixed read is one statement on a lent client: the executor's layers
     // of promises around it cost a small read more than its own work.
@@ -287,7 +309,8 @@ export async function bukaBasis(opsi: {
     sqlite = new Database(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    // Another process's write lock is waited for this long (the loop waits with it), then SQLITE_BUSY.
+    sqlite.pragma(`busy_timeout = ${batasKunciMs}`);
     sqlite.pragma('synchronous = NORMAL');
   } catch (e) {
     const kode = (e as { code?: string }).code ?? String(e);
@@ -310,13 +333,86 @@ export async function bukaBasis(opsi: {
 }
 
 /**
- * The pool as Kysely sees it, with two changes: a client whose query failed
- * because its connection ended is destroyed when it is released (the pool
- * would otherwise take it back as idle if the socket's end has not been read
- * yet, and hand the dead connection to the next request); and the SQL of a
- * fixed query (`kueriTetap`) runs as a prepared statement (`jalankanSiap`).
+ * The limits of every session of the pool, set as a pooled connection opens
+ * (one statement, before the client is handed out; only the settings this
+ * PostgreSQL knows: idle_session_timeout and client_connection_check_interval
+ * came with 14, tcp_user_timeout with 12). A statement may wait for a lock
+ * `batasKunciMs` and run `pernyataanMs`; a session of a process that froze or
+ * vanished is ended by the database, and every lock with it: idle inside a
+ * transaction after `batasDiamTransaksiMs`, idle outside one after
+ * `batasDiamSesiMs`; a client cut off is noticed by keepalives and by data
+ * that stays unacknowledged for 20 s, and a long statement of a client that
+ * went away ends within 5 s.
  */
-function kolamBuangRusak(pool: pg.Pool, types: Parameters<typeof jalankanSiap>[4]): PostgresPool {
+/** How the statement of a session's limits begins: once per connection, no request's own statement. */
+export const awalanSetelanSesi = 'select set_config(s.nama, s.nilai, false) from (values ';
+
+function teksSetelanSesi(pernyataanMs: number): string {
+  const setelan: [string, number][] = [
+    ['statement_timeout', pernyataanMs],
+    ['lock_timeout', pernyataanMs === 0 ? 0 : batasKunciMs],
+    ['idle_in_transaction_session_timeout', batasDiamTransaksiMs],
+    ['idle_session_timeout', batasDiamSesiMs],
+    ['tcp_keepalives_idle', 10],
+    ['tcp_keepalives_interval', 5],
+    ['tcp_keepalives_count', 3],
+    ['tcp_user_timeout', 20_000],
+    ['client_connection_check_interval', 5_000],
+  ];
+  const nilai = setelan.map(([n, v]) => `('${n}', '${v}')`).join(', ');
+  return `${awalanSetelanSesi}${nilai}) as s (nama, nilai) where s.nama in (select name from pg_settings)`;
+}
+
+/** The statement of `kerjaPanjang` that lifts its connection's limits; the pool's wrapper knows it by its text. */
+const teksKerjaPanjang =
+  "select set_config('statement_timeout', $1, false), set_config('lock_timeout', $1, false)";
+
+/**
+ * Runs `kerja` on a connection of its own whose statements may each run,
+ * and wait for locks, up to `batasMs` (0: without end): work that reads or
+ * rewrites a whole table, which the limits of requests would cut off (the
+ * migrations, the daily close, an operator's fill of a bench). The client
+ * waits for answers as long, and the connection is closed afterwards, so no
+ * request inherits its limits. Inside `kerja` use only the database it is
+ * given. On SQLite `kerja` runs on `db` itself.
+ */
+export async function kerjaPanjang<T>(
+  db: Kysely<DB>,
+  batasMs: number,
+  kerja: (db: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  if (mesinDari(db) !== 'pg') return kerja(db);
+  return db.connection().execute(async (c) => {
+    await c.executeQuery(CompiledQuery.raw(teksKerjaPanjang, [String(batasMs)]));
+    return kerja(c);
+  });
+}
+
+/** Ends a client's connection at once: its running query, and those queued behind it, fail with `e`. */
+function putuskan(client: pg.PoolClient, e: Error): void {
+  (
+    client as unknown as { connection?: { stream?: { destroy(e: Error): void } } }
+  ).connection?.stream?.destroy(e);
+}
+
+/**
+ * The pool as Kysely sees it, with these changes:
+ * - a client whose query failed because its connection ended is destroyed
+ *   when it is released (the pool would otherwise take it back as idle if
+ *   the socket's end has not been read yet, and hand the dead connection to
+ *   the next request);
+ * - a query that gets no answer within its statement limit and
+ *   `tambahanJawabMs` ends its connection and fails with `GalatTanpaJawaban`:
+ *   the database would have ended the statement itself, so the answer cannot
+ *   come (the database or the network is gone), and TCP alone would wait for
+ *   many minutes;
+ * - the SQL of a fixed query (`kueriTetap`) runs as a prepared statement (`jalankanSiap`).
+ */
+function kolamBuangRusak(
+  pool: pg.Pool,
+  types: Parameters<typeof jalankanSiap>[4],
+  pernyataanMs: number,
+): PostgresPool {
   const bungkus = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
@@ -325,19 +421,38 @@ function kolamBuangRusak(pool: pg.Pool, types: Parameters<typeof jalankanSiap>[4
       let b = bungkus.get(client);
       if (!b) {
         let rusak = false;
+        // The statement limit `kerjaPanjang` set on this connection; null: the pool's.
+        let panjang: number | null = null;
         b = {
           query: ((...args: [string, unknown[]]) => {
+            if (args[0] === teksKerjaPanjang) panjang = Number(args[1][0]);
+            const batas = panjang ?? pernyataanMs;
             const nama = namaKueriTetap(args[0]);
             const r = (
               nama ? jalankanSiap(client, nama, args[0], args[1] ?? [], types) : client.query(...args)
             ) as unknown;
-            if (r instanceof Promise)
-              r.catch((e: unknown) => {
-                if (galatKoneksiBasis(e)) rusak = true;
-              });
+            if (r instanceof Promise) {
+              const jam =
+                batas > 0
+                  ? setTimeout(() => {
+                      rusak = true;
+                      putuskan(client, new GalatTanpaJawaban(batas + tambahanJawabMs));
+                    }, batas + tambahanJawabMs)
+                  : null;
+              r.then(
+                () => {
+                  if (jam) clearTimeout(jam);
+                },
+                (e: unknown) => {
+                  if (jam) clearTimeout(jam);
+                  if (galatKoneksiBasis(e)) rusak = true;
+                },
+              );
+            }
             return r;
           }) as PostgresPoolClient['query'],
-          release: (buang?: boolean) => client.release(Boolean(buang) || rusak),
+          // A connection of long work is never lent again: its limits are not the pool's.
+          release: (buang?: boolean) => client.release(Boolean(buang) || rusak || panjang !== null),
         };
         bungkus.set(client, b);
       }
@@ -348,9 +463,10 @@ function kolamBuangRusak(pool: pg.Pool, types: Parameters<typeof jalankanSiap>[4
 }
 
 // SQLSTATE classes 08 (connection exception) and 57P (operator intervention:
-// shutdown, terminated backend, cannot connect now), and the socket errors of
-// a database that is not there.
-const kodeKoneksi = /^(08|57P)/;
+// shutdown, terminated backend, cannot connect now, an idle session ended),
+// 25P03 (a session ended idle inside its transaction), and the socket errors
+// of a database that is not there.
+const kodeKoneksi = /^(08|57P|25P03)/;
 const kodeSoket = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -407,10 +523,15 @@ class PenyediaMigrasi implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
+/**
+ * Brings the schema up to date; throws when a migration fails. A migration
+ * may rewrite a large table, and a second process starting at the same time
+ * waits for the first one's migrations: neither has the limits of a request.
+ */
 export async function jalankanMigrasi(db: Kysely<DB>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new PenyediaMigrasi() });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await kerjaPanjang(db, 0, (c) =>
+    new Migrator({ db: c, provider: new PenyediaMigrasi() }).migrateToLatest(),
+  );
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) {
     throw new Error(`Migrasi ${gagal?.migrationName ?? ''} gagal: ${String(error)}`);

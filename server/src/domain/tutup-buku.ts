@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { kerjaPanjang } from '../db/index.ts';
 import '../db/types-faktor.ts';
 import '../db/types-tutup.ts';
 import type { JenisTutup, TutupBuku } from '../db/types-tutup.ts';
@@ -220,11 +221,21 @@ interface BarisHitung {
 }
 
 /**
+ * How long the close's statement may run: it reads every movement, about a
+ * second per million on a small database server, far beyond a request's limit.
+ */
+export const batasTutupMs = 10 * 60_000;
+
+/**
  * Proves the books as they stand: the figures and the count of every check.
  * One statement, so that it sees one state of the database; it writes
  * nothing and holds no lock.
  */
-export async function hitungBuku(db: Kysely<DB>): Promise<AngkaTutup> {
+export function hitungBuku(db: Kysely<DB>): Promise<AngkaTutup> {
+  return kerjaPanjang(db, batasTutupMs, hitungBukuDi);
+}
+
+async function hitungBukuDi(db: Kysely<DB>): Promise<AngkaTutup> {
   const { rows } = await sql<BarisHitung>`
     with ${banding()},
     per_tipe as (

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StatistikKolam } from '../db/index.ts';
+import { PantauTunggu } from '../db/tunggu.ts';
 import { jadwalTugas } from '../jobs/jadwal.ts';
-import { pasangBeban } from './beban.ts';
+import { pasangBeban, tetapMenjawab } from './beban.ts';
 import { buatMetrik, type Metrik } from './metrik.ts';
 import { ruteOperasi } from './rute-operasi.ts';
 
@@ -17,6 +18,19 @@ export async function pasangOperasi(app: FastifyInstance, kolam: () => Statistik
   const { config } = app.marvo;
   const metrik = buatMetrik(app, kolam);
   app.decorate('metrik', metrik);
-  await pasangBeban(app, config, metrik);
-  await app.register(ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam() }));
+  // Every answered request but the probes', for readiness: did its wait on the database run out?
+  const tunggu = new PantauTunggu();
+  app.addHook('onResponse', (req, _reply, done) => {
+    if (req.waktuHabisBasis) tunggu.habis();
+    else if (
+      (req.routeOptions.config as Partial<typeof tetapMenjawab>).pressureHandler !==
+      tetapMenjawab.pressureHandler
+    )
+      tunggu.jawab();
+    done();
+  });
+  const beban = await pasangBeban(app, config, metrik);
+  await app.register(
+    ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam(), beban, tunggu }),
+  );
 }

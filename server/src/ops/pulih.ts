@@ -81,7 +81,8 @@ function ringkasanBasis(db: Kysely<DB>): Promise<RingkasanBasis> {
  * which every balance is the sum of its movements.
  */
 async function periksaBasis(buka: Parameters<typeof bukaBasis>[0], m: Manifest): Promise<void> {
-  const basis = await bukaBasis(buka);
+  // Reads the whole database: a restore is no request to be cut off.
+  const basis = await bukaBasis({ ...buka, batasPernyataanMs: 0 });
   try {
     const r = await ringkasanBasis(basis.db);
     const dikenal = namaMigrasi();

@@ -2,9 +2,10 @@ import cluster from 'node:cluster';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import type { PantauTunggu } from '../db/tunggu.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
-import { tetapMenjawab } from './beban.ts';
-import { periksaKesiapan } from './kesiapan.ts';
+import { tetapMenjawab, type AlasanBeban } from './beban.ts';
+import { periksaKesiapan, UjiTulis } from './kesiapan.ts';
 import { mintaMetrikKluster } from './kluster.ts';
 import type { Metrik } from './metrik.ts';
 
@@ -40,17 +41,22 @@ export interface OpsiRuteOperasi {
   metrik: Metrik;
   jadwal: readonly JadwalTugas[];
   mulai: Date;
+  /** Whether requests are refused under overload now. */
+  beban: AlasanBeban;
+  /** This process's database waits that ran out. */
+  tunggu: PantauTunggu;
 }
 
 /**
- * /healthz (the process answers), /readyz (it can serve: database,
- * migrations, jobs) and /metrics (Prometheus). None is rate-limited, all
+ * /healthz (the process answers), /readyz (it can serve: no overload,
+ * database, migrations, jobs) and /metrics (Prometheus). None is rate-limited, all
  * answer under overload, and a probe every few seconds writes no log line.
  */
 export function ruteOperasi(o: OpsiRuteOperasi) {
   return async (app: FastifyInstance): Promise<void> => {
     const opsiRute = { config: tetapMenjawab, logLevel: 'warn', schema: { hide: true } } as const;
     let periksa: Promise<string[]> | null = null;
+    const tulis = new UjiTulis(app.marvo.db, o.config.dataDir, app.marvo.jam, o.config.jedaUjiTulisMs);
 
     app.get('/healthz', opsiRute, async () => ({ status: 'hidup' }));
 
@@ -61,10 +67,13 @@ export function ruteOperasi(o: OpsiRuteOperasi) {
         jam: app.marvo.jam,
         jadwal: o.jadwal,
         mulai: o.mulai,
+        tulis,
+        tunggu: o.tunggu,
       }).finally(() => {
         periksa = null;
       });
-      const alasan = await periksa;
+      const beban = o.beban();
+      const alasan = [...(beban ? [beban] : []), ...(await periksa)];
       if (alasan.length === 0) return { status: 'siap' };
       return reply.code(503).send({ message: `Server belum siap. ${alasan.join(' ')}`, alasan });
     });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { galatKoneksiBasis, kolamPenuh } from '../db/index.ts';
+import { GalatTanpaJawaban, waktuHabisBasis } from '../db/tunggu.ts';
 import { DomainError } from '../domain/errors.ts';
 
 /**
@@ -78,6 +79,13 @@ export function terjemahValidasi(
 
     default:
       return { kolom, pesan: `${l} tidak valid.` };
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Answered 503 because its wait on the database ran out (readiness weighs these). */
+    waktuHabisBasis: boolean;
   }
 }
 
@@ -167,6 +175,7 @@ export function pasangGalat(
   labelTambahan: Readonly<Record<string, string>> = {},
 ): void {
   const daftarLabel = { ...labelKolom, ...labelTambahan };
+  app.decorateRequest('waktuHabisBasis', false);
   // Only routes with a body get the check, as their first preValidation hook:
   // a hook on every route would cost each read a call that finds nothing.
   // Likewise only routes that read a query string look for a NUL in it (a
@@ -221,6 +230,17 @@ export function pasangGalat(
         message = 'Isi permintaan bukan JSON yang sah.';
       }
       return reply.code(status).send({ message });
+    }
+    if (waktuHabisBasis(err)) {
+      req.waktuHabisBasis = true;
+      // Busy: a lock (or a statement) kept the request waiting past its limit;
+      // or no answer came at all, as from a database that is out of reach.
+      const diam = err instanceof GalatTanpaJawaban;
+      req.log.warn({ err }, diam ? 'basis data tidak menjawab' : 'menunggu basis data terlalu lama');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ message: diam ? pesanBasisTakTerjangkau : pesanServerSibuk });
     }
     if (galatKoneksiBasis(err)) {
       // Busy, not down: the request waited in vain for a free pooled connection.

@@ -4,6 +4,7 @@ import { tugasTercatat } from '../../src/jobs/catatan-tugas.ts';
 import { tugasUang } from '../../src/jobs/penjadwal.ts';
 import { pesanSibuk } from '../../src/ops/beban.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { hentikan, mulaiProses, type Proses } from '../bantu/proses-bantu.ts';
 import { nilaiMetrik } from '../bantu/metrik-bantu.ts';
 
 const MENIT = 60_000;
@@ -139,7 +140,7 @@ describe('di bawah beban', () => {
   });
   afterAll(() => u.tutup());
 
-  it('answers 503 with Retry-After at once, while health, readiness and metrics still answer', async () => {
+  it('answers 503 with Retry-After at once, and says so on /readyz; health and metrics still answer', async () => {
     let r = await u.minta('GET', '/api/contacts');
     for (let i = 0; r.status !== 503 && i < 200; i++) {
       await new Promise((ok) => setTimeout(ok, 50));
@@ -148,11 +149,62 @@ describe('di bawah beban', () => {
     expect([r.status, r.body]).toEqual([503, { message: pesanSibuk }]);
     expect(r.res.headers['retry-after']).toBe('10');
     expect((await u.minta('GET', '/healthz')).status).toBe(200);
-    expect((await u.minta('GET', '/readyz')).status).toBe(200);
+    // A balancer must hold traffic back while the process refuses it.
+    const siap = await u.minta('GET', '/readyz');
+    expect(siap.status).toBe(503);
+    expect(siap.body.alasan).toEqual([
+      expect.stringMatching(
+        /^Server kelebihan beban dan menolak permintaan: heap terpakai \d+ MB, batasnya 0 MB\.$/,
+      ),
+    ]);
     const m = await u.minta('GET', '/metrics');
     expect(m.status).toBe(200);
     expect(
       nilaiMetrik(m.body, 'marvo_beban_ditolak_total', { sebab: 'heapUsedBytes' }),
     ).toBeGreaterThanOrEqual(1);
   });
+});
+
+// A real server process, frozen and resumed: for about a second after it
+// runs again the overload check refuses its requests (the event loop's delay
+// of the freeze), and a balancer must not send them before it serves.
+describe('a server process resumed after a freeze', () => {
+  let u: AplikasiUji;
+  let s: Proses;
+  beforeAll(async () => {
+    u = await bukaAplikasi('sqlite', { config: { databaseUrl: null } });
+    // The overload check as in production (MAX_EVENT_LOOP_DELAY_MS's default).
+    s = await mulaiProses(u);
+  });
+  afterAll(async () => {
+    s?.anak.kill('SIGCONT');
+    if (s) await hentikan(s);
+    await u?.tutup();
+  });
+
+  const minta = async (url: string) => {
+    const r = await fetch(`${s.url}${url}`);
+    return { status: r.status, body: (await r.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  };
+
+  it('is not ready as it resumes, and serves once it says ready again', async () => {
+    expect((await minta('/readyz')).status).toBe(200);
+    s.anak.kill('SIGSTOP');
+    await new Promise((ok) => setTimeout(ok, 2_500));
+    // Asked while it is frozen: answered as soon as it runs.
+    const dini = minta('/readyz');
+    s.anak.kill('SIGCONT');
+    const r = await dini;
+    expect(r.status).toBe(503);
+    expect(r.body.alasan).toEqual([
+      expect.stringMatching(/^Server (baru saja tertahan|kelebihan beban dan menolak permintaan)/),
+    ]);
+    let siap = r;
+    for (let i = 0; siap.status !== 200 && i < 300; i++) {
+      await new Promise((ok) => setTimeout(ok, 100));
+      siap = await minta('/readyz');
+    }
+    expect(siap.status).toBe(200);
+    expect((await minta('/api/contacts')).status).toBe(200);
+  }, 60_000);
 });
