@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
-import type { Peran } from '../db/types-admin.ts';
+import type { Peran } from '../db/types.ts';
 import { galatIsian, tidakDitemukan } from '../domain/errors.ts';
 import {
   halaman,

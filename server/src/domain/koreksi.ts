@@ -1,7 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types-koreksi.ts';
-import '../db/types-uang.ts';
+import type { DB, JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types.ts';
 import { kunciMember, pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { anggotaDeposit } from './deposit.ts';
 import { adminKedua } from './empat-mata.ts';

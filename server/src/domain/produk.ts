@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../db/types.ts';
-import { kategoriProduk, type Contract, type Kategori, type Product } from '../db/types-uang.ts';
+import { kategoriProduk, type Contract, type DB, type Kategori, type Product } from '../db/types.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import { DomainError, tidakDitemukan } from './errors.ts';

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { BankAccount } from '../db/types-uang.ts';
+import type { BankAccount, DB } from '../db/types.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { ambilSetelan } from './settings.ts';

@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { ingatUpline } from './members.ts';
 import { sha256, tokenAcak } from './rahasia.ts';

@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
 import { awalPeriode, periodeJakarta } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
 import { ambilSetelan, type BarisVip } from './settings.ts';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { kategoriProduk } from '../db/types-uang.ts';
+import { kategoriProduk } from '../db/types.ts';
 import { anggotaDari, hashTokenDari, sahkanSesi } from '../plugins/auth.ts';
 import { beliProduk, katalogJawaban, kontrakMember } from '../domain/produk.ts';
 import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';

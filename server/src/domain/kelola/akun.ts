@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Peran } from '../../db/types-admin.ts';
-import type { TahapSesi } from '../../db/types-faktor.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, Peran, TahapSesi } from '../../db/types.ts';
 import { DomainError } from '../errors.ts';
 import { cocokPalsu, cocokRahasia, sha256, tokenAcak } from '../rahasia.ts';
 import { iso } from '../waktu.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AuditLog } from '../../db/types-admin.ts';
+import type { AuditLog } from '../../db/types.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso, isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis } from './daftar.ts';

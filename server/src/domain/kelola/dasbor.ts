@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
-import '../../db/types-uang.ts';
 import { awalHariJakarta, hariJakarta, iso } from '../waktu.ts';
 import { tutupTerakhir } from './tutup-buku.ts';
 

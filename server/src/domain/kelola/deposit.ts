@@ -1,8 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import '../../db/types-konfirmasi.ts';
-import '../../db/types-koreksi.ts';
-import type { DB } from '../../db/types.ts';
-import type { StatusDeposit } from '../../db/types-uang.ts';
+import type { DB, StatusDeposit } from '../../db/types.ts';
 import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
 import { ambangBerlaku } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';

@@ -1,9 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { generateSecret, generateURI, verifySync } from 'otplib';
 import QRCode from 'qrcode';
-import type { Peran } from '../../db/types-admin.ts';
-import '../../db/types-faktor.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, Peran } from '../../db/types.ts';
 import { catatKendali } from '../empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';

@@ -1,4 +1,4 @@
-import type { PaymentChannel } from '../../db/types-uang.ts';
+import type { PaymentChannel } from '../../db/types.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, flagFilter, teksFilter } from './daftar.ts';

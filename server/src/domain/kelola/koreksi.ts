@@ -1,7 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../../db/types.ts';
-import type { JenisKoreksi, StatusKoreksi } from '../../db/types-koreksi.ts';
-import '../../db/types-koreksi.ts';
+import type { DB, JenisKoreksi, StatusKoreksi } from '../../db/types.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import {
   arahKoreksi,

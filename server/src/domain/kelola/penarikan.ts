@@ -1,7 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import '../../db/types-konfirmasi.ts';
-import type { DB } from '../../db/types.ts';
-import type { Withdrawal } from '../../db/types-uang.ts';
+import type { DB, Withdrawal } from '../../db/types.ts';
 import { ambangBerlaku, dibayar24Jam } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { tandaiPenarikanDibayar, tolakPenarikan, type KeputusanPenarikan } from '../penarikan.ts';

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { pelanggaranUnik } from '../../db/transaksi.ts';
-import type { Peran } from '../../db/types-admin.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, Peran } from '../../db/types.ts';
 import { cabutKonfirmasiPertama, catatKendali } from '../empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';

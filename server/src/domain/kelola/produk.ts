@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Kategori, Product } from '../../db/types-uang.ts';
+import type { Kategori, Product } from '../../db/types.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, flagFilter, polaCari, seperti, teksFilter } from './daftar.ts';

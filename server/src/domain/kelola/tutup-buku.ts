@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely';
-import '../../db/types-tutup.ts';
-import type { TutupBuku } from '../../db/types-tutup.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, TutupBuku } from '../../db/types.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { tutupBukuManual, type AngkaTutup, type LogGalat } from '../tutup-buku.ts';
 import { isoJakarta } from '../waktu.ts';
