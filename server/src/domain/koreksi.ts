@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types.ts';
+import type { HasilUsulan } from '../skema/admin/koreksi.ts';
 import { kunciMember, pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { anggotaDeposit } from './deposit.ts';
 import { adminKedua } from './empat-mata.ts';
@@ -119,7 +120,7 @@ export async function usulkanKoreksi(
   pengusul: Pemutus,
   jam: Date,
   opsi: OpsiKoreksi = {},
-): Promise<HasilAdmin & { id: number }> {
+): Promise<HasilUsulan> {
   const alasan = periksaAlasan(u.alasan);
   let memberId: number;
   if (u.jenis === 'batal_deposit') {

@@ -17,7 +17,8 @@ import { mintaReset, pesanLupaSandi } from '../domain/reset.ts';
 import { masukDariPerangkat, type Perangkat } from '../domain/perangkat.ts';
 import { cabutSesiLain } from '../domain/sesi.ts';
 import { pelanggaranUnik } from '../db/transaksi.ts';
-import { Anggota, jawaban, Pesan, Sesi, Teks } from './skema.ts';
+import { Anggota, Sesi } from '../skema/akun.ts';
+import { jawaban, Pesan, Teks } from '../skema/dasar.ts';
 
 function bodyNoWa(req: { body: unknown }): string | null {
   const no = (req.body as { no_wa?: unknown } | undefined)?.no_wa;
