@@ -112,7 +112,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
           'faktor kedua admin didaftarkan ulang; sesi lain admin ini diakhiri',
         );
       }
-      return { kode_pemulihan, masuk: lanjut };
+      return { kode_pemulihan, masuk: lanjut } satisfies AktivasiFaktorKedua;
     },
   );
 

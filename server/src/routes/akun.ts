@@ -80,7 +80,7 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
       const m = await masuk(db, req.body.no_wa, req.body.password);
       await gagalLogin.berhasil(req);
       const token = await masukDariPerangkat(db, m.id, perangkatDari(req), jam());
-      return { token, user: await memberJson(db, m) };
+      return { token, user: await memberJson(db, m) } satisfies Sesi;
     },
   );
 
