@@ -65,7 +65,8 @@ const zonaKonsol = [
 // One-way imports in the server. The domain holds the product's rules over
 // the database and knows nothing of how it is served: no plugin, route, admin
 // API, seed, job or app wiring, no test code. db/ is below the domain: it
-// imports only db/ itself.
+// imports only db/ itself. skema/ (the answers' schemas, which are also the
+// domain's types of them) sits between: it imports only skema/ and db/.
 const SERVER = 'server/src';
 const zonaServer = [
   {
@@ -81,6 +82,12 @@ const zonaServer = [
     from: ['server'],
     except: ['./src/db'],
     message: 'db hanya mengimpor db: domain dan lapisan di atasnya memakai db, bukan sebaliknya.',
+  },
+  {
+    target: `${SERVER}/skema`,
+    from: ['server'],
+    except: ['./src/skema', './src/db'],
+    message: 'skema hanya mengimpor skema dan db: domain, rute dan admin memakai skema, bukan sebaliknya.',
   },
 ];
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { semuaPeran, type Peran } from '../db/types-admin.ts';
-import type { TahapSesi } from '../db/types-faktor.ts';
+import { semuaPeran, type Peran, type TahapSesi } from '../db/types.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
 import { ambilSetelan } from '../domain/settings.ts';
@@ -18,7 +17,7 @@ export const pesanAlamatDitolak =
 
 /** Session stages of the routes: signed in only (the default), and every stage. */
 export const penuh: readonly TahapSesi[] = ['penuh'];
-export { semuaTahap } from '../db/types-faktor.ts';
+export { semuaTahap } from '../db/types.ts';
 
 /** The role lists of the routes: every admin, those who move money, the owners. */
 export const semua = semuaPeran;

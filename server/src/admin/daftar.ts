@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
-import type { Peran } from '../db/types-admin.ts';
+import type { Peran } from '../db/types.ts';
 import { galatIsian, tidakDitemukan } from '../domain/errors.ts';
 import {
   halaman,
@@ -16,7 +16,7 @@ import { mulaiEkspor } from '../domain/kelola/ekspor.ts';
 import { kolomBerNul } from '../plugins/galat.ts';
 import { hariJakarta } from '../domain/waktu.ts';
 import { adminDari } from './akses.ts';
-import { Galat, jawab, ParamId } from './skema.ts';
+import { Galat, jawab, ParamId } from '../skema/admin/dasar.ts';
 
 // Lists in the conventions of react-admin's simple REST data provider:
 //   GET /resource?sort=["kolom","ASC"]&range=[0,24]&filter={"status":"pending"}

@@ -23,7 +23,7 @@ import {
   type JenisMedia,
 } from './berkas.ts';
 import { ruteDaftar, type AppAdmin } from './daftar.ts';
-import { jawab, jawabDibuat, ParamId } from './skema.ts';
+import { jawab, jawabDibuat, ParamId } from '../skema/admin/dasar.ts';
 
 // The routes that products and payment channels share: every admin reads the
 // list, a record and its image; an owner creates and edits records and

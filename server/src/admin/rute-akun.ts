@@ -4,25 +4,11 @@ import { catatMasuk, keluarAdmin, masukAdmin, naikkanSesi } from '../domain/kelo
 import { periksaFaktorKedua } from '../domain/kelola/faktor-kedua.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
 import { adminDari, batasLoginAdmin, pesanSesiAdmin, semua, semuaTahap } from './akses.ts';
-import { jawab, Peran, Pesan, Teks } from './skema.ts';
+import { Identitas, Masuk } from '../skema/admin/akun.ts';
+import { jawab, Pesan, Teks } from '../skema/admin/dasar.ts';
 
 // The admin's own account: login (password, then the second factor when
 // enrolled), logout, who is signed in.
-
-export const Identitas = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  peran: Peran,
-  faktor_kedua: Type.Boolean(),
-});
-
-/** A session's token and what it opens: 'kode' waits for the code, 'daftar' may only enrol, 'penuh' is signed in. */
-export const Masuk = Type.Object({
-  token: Type.String(),
-  admin: Identitas,
-  expires_at: Type.String(),
-  tahap: Type.Union([Type.Literal('penuh'), Type.Literal('kode'), Type.Literal('daftar')]),
-});
 
 export const ruteAkunAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

@@ -1,19 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { daftarAudit } from '../domain/kelola/audit.ts';
 import { pemilik } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
-import { Atau } from './skema.ts';
-
-export const AuditAdmin = Type.Object({
-  id: Type.Integer(),
-  admin_id: Atau(Type.Integer()),
-  admin_username: Type.String(),
-  aksi: Type.String(),
-  sumber: Type.String(),
-  sumber_id: Atau(Type.String()),
-  rincian: Type.Record(Type.String(), Type.Unknown()),
-  created_at: Type.String(),
-});
+import { AuditAdmin } from '../skema/admin/audit.ts';
 
 /** Who changed what and when, for the owners. */
 export const ruteAuditAdmin: FastifyPluginAsyncTypebox = async (app) => {

@@ -9,8 +9,12 @@ import {
 } from '../domain/kelola/faktor-kedua.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
 import { adminDari, pemilik, pesanSesiAdmin, semua } from './akses.ts';
-import { Masuk } from './rute-akun.ts';
-import { Atau, jawab, ParamId, Pesan, Teks } from './skema.ts';
+import { jawab, ParamId, Pesan, Teks } from '../skema/admin/dasar.ts';
+import {
+  AktivasiFaktorKedua,
+  KeadaanFaktorKedua,
+  PendaftaranFaktorKedua,
+} from '../skema/admin/faktor-kedua.ts';
 
 // The admin's second factor: its state, the enrolment (open to a session
 // that may only enrol, too) and the owner's reset of another admin's. An
@@ -32,14 +36,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
       config: bolehDaftar,
       schema: {
         tags: ['admin'],
-        response: jawab(
-          Type.Object({
-            aktif: Type.Boolean(),
-            sejak: Atau(Type.String()),
-            sisa_kode_pemulihan: Type.Integer(),
-            mode: Type.Union([Type.Literal('required'), Type.Literal('optional')]),
-          }),
-        ),
+        response: jawab(KeadaanFaktorKedua),
       },
     },
     async (req) => keadaanFaktorKedua(db, adminDari(req)),
@@ -60,7 +57,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['admin'],
         body: Type.Object({ password: Type.Optional(Teks(200)), kode: Type.Optional(Teks(40)) }),
-        response: jawab(Type.Object({ rahasia: Type.String(), uri: Type.String(), qr: Type.String() })),
+        response: jawab(PendaftaranFaktorKedua),
       },
     },
     async (req) => {
@@ -86,7 +83,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['admin'],
         body: Type.Object({ kode: Teks(20, 1) }),
-        response: jawab(Type.Object({ kode_pemulihan: Type.Array(Type.String()), masuk: Atau(Masuk) })),
+        response: jawab(AktivasiFaktorKedua),
       },
     },
     async (req) => {
@@ -115,7 +112,7 @@ export const ruteFaktorKeduaAdmin: FastifyPluginAsyncTypebox = async (app) => {
           'faktor kedua admin didaftarkan ulang; sesi lain admin ini diakhiri',
         );
       }
-      return { kode_pemulihan, masuk: lanjut };
+      return { kode_pemulihan, masuk: lanjut } satisfies AktivasiFaktorKedua;
     },
   );
 

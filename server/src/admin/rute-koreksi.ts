@@ -8,18 +8,8 @@ import {
 import { ALASAN_MAKS, type UsulanKoreksi } from '../domain/koreksi.ts';
 import { adminDari, uang } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
-import {
-  AnggotaRingkas,
-  Atau,
-  BodyCatatan,
-  HasilTindakan,
-  jawab,
-  jawabDibuat,
-  KonfirmasiJson,
-  ParamId,
-  Teks,
-  Uang,
-} from './skema.ts';
+import { BodyCatatan, HasilTindakan, jawab, jawabDibuat, ParamId, Teks, Uang } from '../skema/admin/dasar.ts';
+import { HasilUsulan, KoreksiAdmin } from '../skema/admin/koreksi.ts';
 
 /** Field names of this group's validation messages (shared by every route: no name of another group). */
 export const labelKoreksi = {
@@ -28,43 +18,6 @@ export const labelKoreksi = {
   deposit_id: 'Deposit',
   anggota_id: 'Member',
 };
-
-const JenisKoreksi = Type.Union([
-  Type.Literal('batal_deposit'),
-  Type.Literal('kredit'),
-  Type.Literal('debit'),
-]);
-
-export const KoreksiAdmin = Type.Object({
-  id: Type.Integer(),
-  jenis: JenisKoreksi,
-  /** A reversal is a debit. */
-  arah: Type.Union([Type.Literal('kredit'), Type.Literal('debit')]),
-  anggota_id: Type.Integer(),
-  anggota: AnggotaRingkas,
-  deposit_id: Atau(Type.Integer()),
-  /** What was proposed: the credit, the debit, the reversed deposit's total. */
-  nominal: Type.Integer(),
-  alasan: Type.String(),
-  status: Type.Union([Type.Literal('menunggu'), Type.Literal('diterapkan'), Type.Literal('ditolak')]),
-  diusulkan_oleh: KonfirmasiJson,
-  saldo_saat_usul: Type.Integer(),
-  /** What it would have applied to the balance at the proposal. */
-  diterapkan_saat_usul: Type.Integer(),
-  saldo_kini: Type.Integer(),
-  /**
-   * Waiting only: what confirming it now would apply on today's balance (0:
-   * the confirmation would be refused). The confirmation decides it again.
-   */
-  akan_diterapkan: Atau(Type.Integer()),
-  /** Applied only: what it moved. */
-  diterapkan: Atau(Type.Integer()),
-  mutasi_id: Atau(Type.Integer()),
-  diputus_oleh: Atau(KonfirmasiJson),
-  catatan_tolak: Atau(Type.String()),
-  created_at: Type.String(),
-  diputus_at: Atau(Type.String()),
-});
 
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
@@ -77,9 +30,6 @@ const BodyKoreksiSaldo = Type.Object({
 });
 
 const BodyBatalDeposit = Type.Object({ deposit_id: Id, alasan: Teks(ALASAN_MAKS) });
-
-/** A decision's answer and the new correction's id. */
-const HasilUsulan = Type.Object({ ...HasilTindakan.properties, id: Type.Integer() });
 
 export const ruteKoreksiAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

@@ -2,40 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { daftarMember, kunciPenarikanAdmin, resetPinAdmin, timAnggota } from '../domain/kelola/member.ts';
 import { adminDari, semua, uang } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
-import { Atau, HasilTindakan, jawab, ParamId } from './skema.ts';
-
-export const MemberAdmin = Type.Object({
-  id: Type.Integer(),
-  member_id: Type.String(),
-  nama: Type.String(),
-  no_wa: Atau(Type.String()),
-  email: Atau(Type.String()),
-  referral_code: Type.String(),
-  upline: Atau(Type.Object({ id: Type.Integer(), member_id: Type.String(), nama: Type.String() })),
-  saldo: Type.Integer(),
-  is_active: Type.Boolean(),
-  wd_locked: Type.Boolean(),
-  vip_level: Type.Integer(),
-  sudah_set_pin: Type.Boolean(),
-  created_at: Type.String(),
-});
-
-const AnggotaTim = Type.Object({
-  nama: Type.String(),
-  member_id: Type.String(),
-  no_wa: Atau(Type.String()),
-  is_active: Type.Boolean(),
-  vip_level: Type.Integer(),
-  total_belanja: Type.Integer(),
-  join: Type.String(),
-  komisi_untuk_saya: Type.Integer(),
-});
-export const TimAdmin = Type.Object({
-  B: Type.Array(AnggotaTim),
-  C: Type.Array(AnggotaTim),
-  D: Type.Array(AnggotaTim),
-  persen: Type.Object({ B: Type.Number(), C: Type.Number(), D: Type.Number() }),
-});
+import { HasilTindakan, jawab, ParamId } from '../skema/admin/dasar.ts';
+import { MemberAdmin, TimAdmin } from '../skema/admin/member.ts';
 
 export const ruteMemberAdmin: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

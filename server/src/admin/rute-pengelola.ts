@@ -2,17 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { buatAdmin, daftarAdmin, ubahAdmin } from '../domain/kelola/pengelola.ts';
 import { adminDari, pemilik } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
-import { Atau, jawab, jawabDibuat, ParamId, Peran, Teks } from './skema.ts';
-
-export const AdminJson = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  peran: Peran,
-  aktif: Type.Boolean(),
-  created_at: Type.String(),
-  faktor_kedua: Type.Boolean(),
-  faktor_kedua_sejak: Atau(Type.String()),
-});
+import { jawab, jawabDibuat, ParamId, Peran, Teks } from '../skema/admin/dasar.ts';
+import { AdminJson } from '../skema/admin/pengelola.ts';
 
 /** The admins' accounts, for the owners. */
 export const rutePengelolaAdmin: FastifyPluginAsyncTypebox = async (app) => {

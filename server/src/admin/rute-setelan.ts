@@ -13,7 +13,7 @@ import {
   urlMedia,
 } from './berkas.ts';
 import { kirimHalaman } from './daftar.ts';
-import { Atau, jawab, Teks, Uang } from './skema.ts';
+import { Atau, jawab, Teks, Uang } from '../skema/admin/dasar.ts';
 
 const Persen = Type.Number({ minimum: 0, maximum: 100 });
 const BarisVip = Type.Object({

@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from './types.ts';
-import './types-kecepatan.ts';
 
 /** A count in a window: how many, and how long until the window closes. */
 export interface Hitungan {

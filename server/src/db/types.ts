@@ -1,127 +1,82 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+// The database's tables, gathered: one file per table under tabel/ holds its
+// columns (with what each means) and the types made from it; this index names
+// every table once in `DB` and re-exports them, so code imports table types
+// from here. A new table: its migration, its file under tabel/, and its two
+// lines here (test/struktur/tabel.test.ts compares them with the migrated
+// schema on both engines).
 
-// Table types of the core. Conventions shared by every table:
-// - money and ids are 64-bit integers (bigint on PostgreSQL) and always come
-//   back as JS numbers (see db/index.ts);
-// - flags are integers 0/1 on both engines (SQLite has no boolean);
-// - times are ISO 8601 UTC text ("2026-12-19T03:00:00.000Z"), so they sort and
-//   compare as text identically on both engines; days are "YYYY-MM-DD" in
-//   Asia/Jakarta.
-//
-// Other modules add their tables by augmenting `DB`:
-//   declare module './types.ts' { interface DB { contracts: ContractTable } }
+import type { AdminKendaliTable } from './tabel/admin-kendali.ts';
+import type { KodePemulihanTable } from './tabel/admin-kode-pemulihan.ts';
+import type { AdminSessionTable } from './tabel/admin-sessions.ts';
+import type { AdminTable } from './tabel/admins.ts';
+import type { AuditLogTable } from './tabel/audit-log.ts';
+import type { BankAccountTable } from './tabel/bank-accounts.ts';
+import type { BatasHitungTable } from './tabel/batas-hitung.ts';
+import type { CheckinTable } from './tabel/checkins.ts';
+import type { ContractTable } from './tabel/contracts.ts';
+import type { DepositTable } from './tabel/deposits.ts';
+import type { KirimanNotifikasiTable } from './tabel/kiriman-notifikasi.ts';
+import type { KomisiTable } from './tabel/komisi.ts';
+import type { KonfirmasiDepositTable } from './tabel/konfirmasi-deposit.ts';
+import type { KonfirmasiPenarikanTable } from './tabel/konfirmasi-penarikan.ts';
+import type { KoreksiTable } from './tabel/koreksi.ts';
+import type { KunciVapidTable } from './tabel/kunci-vapid.ts';
+import type { LabaKontrakTable } from './tabel/laba-kontrak.ts';
+import type { LanggananPushTable } from './tabel/langganan-push.ts';
+import type { MemberTable } from './tabel/members.ts';
+import type { MutasiTable } from './tabel/mutasi.ts';
+import type { NotifikasiTable } from './tabel/notifikasi.ts';
+import type { PaymentChannelTable } from './tabel/payment-channels.ts';
+import type { PenandaTable } from './tabel/penanda.ts';
+import type { PerangkatTable } from './tabel/perangkat.ts';
+import type { ProductTable } from './tabel/products.ts';
+import type { ResetSandiTable } from './tabel/reset-sandi.ts';
+import type { SessionTable } from './tabel/sessions.ts';
+import type { SettingTable } from './tabel/settings.ts';
+import type { SistemTable } from './tabel/sistem.ts';
+import type { TugasJalanTable } from './tabel/tugas-jalan.ts';
+import type { TutupBukuTable } from './tabel/tutup-buku.ts';
+import type { VersiTimTable } from './tabel/versi-tim.ts';
+import type { VipBonusTable } from './tabel/vip-bonus.ts';
+import type { VipGajiTable } from './tabel/vip-gaji.ts';
+import type { WithdrawalTable } from './tabel/withdrawals.ts';
 
-export type Flag = 0 | 1;
-
-export interface MemberTable {
-  id: Generated<number>;
-  member_id: string;
-  referral_code: string;
-  /** Null only for the root sponsor. */
-  upline_id: number | null;
-  nama: string;
-  /** As typed, trimmed. Null only for the root sponsor. */
-  no_wa: string | null;
-  /** Digits with a leading 0 / 62 / +62 normalised to 62: the unique key. */
-  no_wa_norm: string | null;
-  email: string | null;
-  /** Lower-cased e-mail: the unique key. */
-  email_norm: string | null;
-  password_hash: string;
-  pin_hash: string | null;
-  /** Wrong PINs in a row; reaching the limit locks PIN use until pin_kunci_sampai. */
-  pin_gagal: Generated<number>;
-  pin_kunci_sampai: string | null;
-  saldo: Generated<number>;
-  is_active: Generated<Flag>;
-  wd_locked: Generated<Flag>;
-  vip_level: Generated<number>;
-  created_at: string;
-}
-
-export interface SessionTable {
-  id: Generated<number>;
-  /** SHA-256 of the bearer token, hex. The token itself is never stored. */
-  token_hash: string;
-  member_id: number;
-  created_at: string;
-  last_used_at: string;
-  /** The client's address at the last recorded use (migration 013); null for older sessions. */
-  alamat: string | null;
-}
-
-export interface SettingTable {
-  kunci: string;
-  /** JSON text. */
-  nilai: string;
-  updated_at: string;
-}
-
-export type TipeMutasi =
-  | 'deposit'
-  | 'pembelian'
-  | 'laba_harian'
-  | 'komisi'
-  | 'bonus_vip'
-  | 'gaji_vip'
-  | 'checkin'
-  | 'penarikan'
-  | 'refund_penarikan'
-  /** An admin's correction under four eyes (db/types-koreksi.ts); its text is the reason. */
-  | 'koreksi';
-
-export const tipeMutasi: readonly TipeMutasi[] = [
-  'deposit',
-  'pembelian',
-  'laba_harian',
-  'komisi',
-  'bonus_vip',
-  'gaji_vip',
-  'checkin',
-  'penarikan',
-  'refund_penarikan',
-  'koreksi',
-];
-
-/** One balance movement. Written only through domain/ledger.ts. */
-export interface MutasiTable {
-  id: Generated<number>;
-  member_id: number;
-  tipe: TipeMutasi;
-  keterangan: string;
-  /** Signed: positive credits, negative debits; never 0. */
-  nominal: number;
-  saldo_setelah: number;
-  /** What caused it: e.g. "checkin" + checkins.id, "deposit" + deposits.id. */
-  ref_tipe: string | null;
-  ref_id: number | null;
-  created_at: string;
-}
-
-export interface CheckinTable {
-  id: Generated<number>;
-  member_id: number;
-  /** Asia/Jakarta day, "YYYY-MM-DD"; unique per member. */
-  hari: string;
-  nominal: number;
-  created_at: string;
-}
-
-export interface ResetSandiTable {
-  id: Generated<number>;
-  member_id: number;
-  token_hash: string;
-  created_at: string;
-  expires_at: string;
-  used_at: string | null;
-}
-
-export interface AdminTable {
-  id: Generated<number>;
-  username: string;
-  password_hash: string;
-  created_at: string;
-}
+export type { Flag } from './kolom.ts';
+export * from './tabel/admin-kendali.ts';
+export * from './tabel/admin-kode-pemulihan.ts';
+export * from './tabel/admin-sessions.ts';
+export * from './tabel/admins.ts';
+export * from './tabel/audit-log.ts';
+export * from './tabel/bank-accounts.ts';
+export * from './tabel/batas-hitung.ts';
+export * from './tabel/checkins.ts';
+export * from './tabel/contracts.ts';
+export * from './tabel/deposits.ts';
+export * from './tabel/kiriman-notifikasi.ts';
+export * from './tabel/komisi.ts';
+export * from './tabel/konfirmasi-deposit.ts';
+export * from './tabel/konfirmasi-penarikan.ts';
+export * from './tabel/koreksi.ts';
+export * from './tabel/kunci-vapid.ts';
+export * from './tabel/laba-kontrak.ts';
+export * from './tabel/langganan-push.ts';
+export * from './tabel/members.ts';
+export * from './tabel/mutasi.ts';
+export * from './tabel/notifikasi.ts';
+export * from './tabel/payment-channels.ts';
+export * from './tabel/penanda.ts';
+export * from './tabel/perangkat.ts';
+export * from './tabel/products.ts';
+export * from './tabel/reset-sandi.ts';
+export * from './tabel/sessions.ts';
+export * from './tabel/settings.ts';
+export * from './tabel/sistem.ts';
+export * from './tabel/tugas-jalan.ts';
+export * from './tabel/tutup-buku.ts';
+export * from './tabel/versi-tim.ts';
+export * from './tabel/vip-bonus.ts';
+export * from './tabel/vip-gaji.ts';
+export * from './tabel/withdrawals.ts';
 
 export interface DB {
   members: MemberTable;
@@ -131,9 +86,32 @@ export interface DB {
   checkins: CheckinTable;
   reset_sandi: ResetSandiTable;
   admins: AdminTable;
+  admin_sessions: AdminSessionTable;
+  audit_log: AuditLogTable;
+  admin_kode_pemulihan: KodePemulihanTable;
+  sistem: SistemTable;
+  admin_kendali: AdminKendaliTable;
+  penanda: PenandaTable;
+  batas_hitung: BatasHitungTable;
+  versi_tim: VersiTimTable;
+  konfirmasi_penarikan: KonfirmasiPenarikanTable;
+  konfirmasi_deposit: KonfirmasiDepositTable;
+  koreksi: KoreksiTable;
+  perangkat: PerangkatTable;
+  langganan_push: LanggananPushTable;
+  notifikasi: NotifikasiTable;
+  kiriman_notifikasi: KirimanNotifikasiTable;
+  kunci_vapid: KunciVapidTable;
+  tugas_jalan: TugasJalanTable;
+  tutup_buku: TutupBukuTable;
+  products: ProductTable;
+  contracts: ContractTable;
+  laba_kontrak: LabaKontrakTable;
+  komisi: KomisiTable;
+  vip_bonus: VipBonusTable;
+  vip_gaji: VipGajiTable;
+  payment_channels: PaymentChannelTable;
+  deposits: DepositTable;
+  bank_accounts: BankAccountTable;
+  withdrawals: WithdrawalTable;
 }
-
-export type Member = Selectable<MemberTable>;
-export type MemberBaru = Insertable<MemberTable>;
-export type MemberUbah = Updateable<MemberTable>;
-export type Mutasi = Selectable<MutasiTable>;

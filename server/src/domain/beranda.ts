@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { kueriTetap } from '../db/kueri.ts';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
 import { cteSesi, type BarisSesi } from './sesi.ts';
 import { hariJakarta } from './waktu.ts';
 

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { Deposit, PaymentChannel } from '../db/types-uang.ts';
+import type { DB, Deposit, PaymentChannel } from '../db/types.ts';
+import type { Deposit as DepositJson, Kanal } from '../skema/deposit.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { ambangBerlaku, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
@@ -22,7 +22,7 @@ export const pesanBuktiTerlaluBesar = 'Ukuran bukti transfer maksimal 10 MB.';
 export const pesanUnggahanRusak =
   'Unggahan bukti transfer tidak lengkap atau rusak. Silakan kirim ulang berkas gambarnya.';
 
-export function bentukKanal(k: PaymentChannel) {
+export function bentukKanal(k: PaymentChannel): Kanal {
   return {
     id: k.id,
     jenis: k.jenis,
@@ -45,8 +45,6 @@ export async function daftarKanal(db: Kysely<DB>) {
   return rows.map(bentukKanal);
 }
 
-export type KanalJson = ReturnType<typeof bentukKanal>;
-
 const kolomDaftar = [
   'id',
   'nominal',
@@ -63,7 +61,7 @@ const kolomDaftar = [
 
 type BarisDeposit = Pick<Deposit, (typeof kolomDaftar)[number]>;
 
-function bentukDeposit(d: BarisDeposit) {
+function bentukDeposit(d: BarisDeposit): DepositJson {
   return {
     id: d.id,
     nominal: d.nominal,
@@ -73,7 +71,7 @@ function bentukDeposit(d: BarisDeposit) {
     status: d.status,
     ada_bukti: d.bukti_path !== null,
     // The copy made at creation: later edits of the channel do not show here.
-    channel: d.kanal === null ? null : (JSON.parse(d.kanal) as KanalJson),
+    channel: d.kanal === null ? null : (JSON.parse(d.kanal) as Kanal),
     catatan_admin: d.catatan_admin,
     created_at: isoJakarta(d.created_at),
     expires_at: isoJakarta(d.expires_at),

@@ -1,8 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { AksiKendali } from '../db/types-empat-mata.ts';
-import '../db/types-konfirmasi.ts';
-import '../db/types-uang.ts';
+import type { AksiKendali, DB } from '../db/types.ts';
 import { kunciMember } from '../db/transaksi.ts';
 import { DomainError } from './errors.ts';
 import type { Pemutus } from './keputusan.ts';

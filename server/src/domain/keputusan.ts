@@ -1,16 +1,13 @@
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
+import type { HasilTindakan } from '../skema/admin/dasar.ts';
 
 // What the domain's admin decisions share: their result, who decides, and the
 // hook through which the caller writes its own record (the audit entry) in
 // the decision's transaction.
 
-export interface HasilAdmin {
-  berubah: boolean;
-  message: string;
-  /** A first confirmation was recorded: a second, different admin decides. */
-  menunggu_admin_kedua?: boolean;
-}
+/** A decision's result, as the console is answered it. */
+export type HasilAdmin = HasilTindakan;
 
 /** The admin who decides; four eyes compares it with the first confirmation. */
 export interface Pemutus {

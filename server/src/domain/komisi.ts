@@ -1,6 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
 import { persenDari } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
 import { idUpline } from './members.ts';

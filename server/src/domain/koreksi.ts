@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types-koreksi.ts';
-import '../db/types-uang.ts';
+import type { DB, JenisKoreksi, Koreksi, StatusKoreksi } from '../db/types.ts';
+import type { HasilUsulan } from '../skema/admin/koreksi.ts';
 import { kunciMember, pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { anggotaDeposit } from './deposit.ts';
 import { adminKedua } from './empat-mata.ts';
@@ -121,7 +120,7 @@ export async function usulkanKoreksi(
   pengusul: Pemutus,
   jam: Date,
   opsi: OpsiKoreksi = {},
-): Promise<HasilAdmin & { id: number }> {
+): Promise<HasilUsulan> {
   const alasan = periksaAlasan(u.alasan);
   let memberId: number;
   if (u.jenis === 'batal_deposit') {

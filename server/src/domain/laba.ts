@@ -1,7 +1,6 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { mesinDari, type Mesin } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
 import { catatMutasiMassal, type BarisMutasi } from './ledger.ts';
 import { tambahHarianMassal } from './notifikasi.ts';
 import { iso, SEHARI } from './waktu.ts';

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
 import { periksaTujuanPush, type JaringanPush } from './alamat-push.ts';
 import { galatIsian } from './errors.ts';
 import { base64urlSah } from './vapid.ts';

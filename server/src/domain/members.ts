@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
+import type { Anggota } from '../skema/akun.ts';
 import { pelanggaranUnik } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { acak, cocokPalsu, cocokRahasia, hashRahasia } from './rahasia.ts';
@@ -177,11 +178,8 @@ export function ingatUpline(m: Member, upline: { member_id: string; nama: string
   (m as DenganUpline)[UPLINE] = upline;
 }
 
-/**
- * The member object the app reads from "/me", "/login" and "/register";
- * its schema (and so its type) is `Anggota` of the routes.
- */
-export async function memberJson(db: Basis, m: Member) {
+/** The member object the app reads from "/me", "/login" and "/register". */
+export async function memberJson(db: Basis, m: Member): Promise<Anggota> {
   const upline =
     m.upline_id === null
       ? undefined

@@ -1,6 +1,5 @@
 import { sql, type RawBuilder, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
 import { awalHariJakarta, hariJakarta, iso, tambahHari } from './waktu.ts';
 
 // The notification outbox. Every event is one row written with the caller's

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { Withdrawal } from '../db/types-uang.ts';
+import type { DB, Withdrawal } from '../db/types.ts';
+import type { Penarikan } from '../skema/penarikan.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { sisaSetelahPersen } from './hitung.ts';
@@ -37,7 +37,7 @@ const kolomDaftar = [
 
 type BarisPenarikan = Pick<Withdrawal, (typeof kolomDaftar)[number]>;
 
-export function bentukPenarikan(w: BarisPenarikan) {
+export function bentukPenarikan(w: BarisPenarikan): Penarikan {
   return {
     id: w.id,
     nominal: w.nominal,

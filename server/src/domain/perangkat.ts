@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
 import { catatNotifikasi } from './notifikasi.ts';
 import { sha256 } from './rahasia.ts';
 import { buatSesi } from './sesi.ts';

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../db/types.ts';
-import { kategoriProduk, type Contract, type Kategori, type Product } from '../db/types-uang.ts';
+import { kategoriProduk, type Contract, type DB, type Kategori, type Product } from '../db/types.ts';
+import type { Katalog, Kontrak, Produk } from '../skema/produk.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import { DomainError, tidakDitemukan } from './errors.ts';
@@ -17,7 +17,7 @@ export const pesanSaldoKurangBeli =
   'Saldo Utama tidak cukup untuk membeli produk ini. Silakan isi saldo terlebih dahulu.';
 export const pesanProdukTerkunci = 'Produk ini masih terkunci dan belum bisa dibeli.';
 
-export function bentukProduk(p: Product) {
+export function bentukProduk(p: Product): Produk {
   return {
     id: p.id,
     nama: p.nama,
@@ -38,12 +38,9 @@ const kueriKatalog = kueriTetap((db) =>
 );
 
 /** The catalogue: one list per category, in the admin's order. */
-export async function katalog(db: Kysely<DB>): Promise<Record<Kategori, ReturnType<typeof bentukProduk>[]>> {
+export async function katalog(db: Kysely<DB>): Promise<Katalog> {
   const semua = await kueriKatalog(db, []);
-  const hasil = { unggulan: [], premium: [], promo: [] } as Record<
-    Kategori,
-    ReturnType<typeof bentukProduk>[]
-  >;
+  const hasil: Record<Kategori, Produk[]> = { unggulan: [], premium: [], promo: [] };
   for (const p of semua) hasil[p.kategori].push(bentukProduk(p));
   for (const k of kategoriProduk) hasil[k] ??= [];
   return hasil;
@@ -102,7 +99,7 @@ export async function katalogJawaban<T>(
 }
 
 /** The answer form of a contract. */
-export function bentukKontrak(k: Contract) {
+export function bentukKontrak(k: Contract): Kontrak {
   return {
     id: k.id,
     product_id: k.product_id,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.ts';
-import type { BankAccount } from '../db/types-uang.ts';
+import type { BankAccount, DB } from '../db/types.ts';
+import type { Rekening } from '../skema/rekening.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { ambilSetelan } from './settings.ts';
@@ -20,7 +20,7 @@ export function namaSama(a: string, b: string): boolean {
   return rapikan(a) === rapikan(b);
 }
 
-export function bentukRekening(r: BankAccount) {
+export function bentukRekening(r: BankAccount): Rekening {
   return {
     id: r.id,
     jenis: r.jenis,

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { tipeMutasi, type DB, type MutasiTable, type TipeMutasi } from '../db/types.ts';
+import type { Mutasi as MutasiJson } from '../skema/riwayat.ts';
 import { galatIsian } from './errors.ts';
 import { bacaanBerhalaman, isiHalaman, type Halaman } from './halaman.ts';
 import { isoJakarta } from './waktu.ts';
@@ -47,8 +48,8 @@ export function bacaRiwayat(
 }
 
 /** The answer form of the rows of `bacaRiwayat`. */
-export function bentukRiwayat(rows: Awaited<ReturnType<typeof bacaRiwayat>>) {
-  return isiHalaman(rows).map((r) => ({
+export function bentukRiwayat(rows: Awaited<ReturnType<typeof bacaRiwayat>>): MutasiJson[] {
+  return isiHalaman(rows).map((r): MutasiJson => ({
     id: r.id,
     tipe: r.tipe,
     keterangan: r.keterangan,

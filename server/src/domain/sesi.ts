@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB, Member } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
+import type { SesiMasuk } from '../skema/akun.ts';
 import { kueriTetap } from '../db/kueri.ts';
 import { ingatUpline } from './members.ts';
 import { sha256, tokenAcak } from './rahasia.ts';
@@ -171,7 +171,12 @@ export async function cabutSesiMember(db: Basis, memberId: number, sesiId: numbe
  * use: the device label (from the user agent, "Perangkat tidak dikenal" for
  * a session started before devices were kept), the address and the times.
  */
-export async function daftarSesi(db: Kysely<DB>, memberId: number, sesiIni: number, jam: Date) {
+export async function daftarSesi(
+  db: Kysely<DB>,
+  memberId: number,
+  sesiIni: number,
+  jam: Date,
+): Promise<SesiMasuk[]> {
   const rows = await db
     .selectFrom('sessions as s')
     .leftJoin('perangkat as p', 'p.id', 's.perangkat_id')
@@ -181,7 +186,7 @@ export async function daftarSesi(db: Kysely<DB>, memberId: number, sesiIni: numb
     .orderBy('s.last_used_at', 'desc')
     .orderBy('s.id', 'desc')
     .execute();
-  const bentuk = (r: (typeof rows)[number]) => ({
+  const bentuk = (r: (typeof rows)[number]): SesiMasuk => ({
     id: Number(r.id),
     perangkat: r.label ?? 'Perangkat tidak dikenal',
     alamat: r.alamat,

@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-kecepatan.ts';
 import { iso } from './waktu.ts';
 
 // Every business figure is a setting stored in the database (table settings,

@@ -1,4 +1,4 @@
-import type { JenisNotifikasi } from '../db/types-notifikasi.ts';
+import type { JenisNotifikasi } from '../db/types.ts';
 import { isoJakarta } from './waktu.ts';
 import { rupiahTeks } from './hitung.ts';
 

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { kueriTetap } from '../db/kueri.ts';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
+import type { AnggotaTim, Tim } from '../skema/tim.ts';
 import { cteSesi, type BarisSesi } from './sesi.ts';
 import { ambilSetelan } from './settings.ts';
 import { hariJakarta } from './waktu.ts';
@@ -17,17 +17,6 @@ interface BarisTim {
   created_at: string;
   total_belanja: number | null;
   komisi_untuk_saya: number | null;
-}
-
-interface AnggotaTim {
-  nama: string;
-  member_id: string;
-  no_wa: string | null;
-  is_active: boolean;
-  vip_level: number;
-  total_belanja: number;
-  join: string;
-  komisi_untuk_saya: number;
 }
 
 // The team's counter (0 before its first change) is read in the same
@@ -88,11 +77,16 @@ async function bacaTim(db: Kysely<DB>, memberId: number) {
   return {
     versi: Number(rows[0].versi_tim),
     persen,
-    tim: { B: level[0], C: level[1], D: level[2], persen: { B: persen.B, C: persen.C, D: persen.D } },
+    tim: {
+      B: level[0],
+      C: level[1],
+      D: level[2],
+      persen: { B: persen.B, C: persen.C, D: persen.D },
+    } satisfies Tim,
   };
 }
 
-export async function timMember(db: Kysely<DB>, memberId: number) {
+export async function timMember(db: Kysely<DB>, memberId: number): Promise<Tim> {
   return (await bacaTim(db, memberId)).tim;
 }
 
@@ -131,7 +125,7 @@ export async function timJawabanBersesi<T>(
   db: Kysely<DB>,
   hashToken: string,
   sahkan: (baris: BarisSesi | undefined) => Promise<number>,
-  tulis: (tim: Awaited<ReturnType<typeof timMember>>) => T,
+  tulis: (tim: Tim) => T,
 ): Promise<T> {
   let s = simpanan.get(db);
   if (!s) {
@@ -163,7 +157,7 @@ export async function timJawabanBersesi<T>(
 async function bangun<T>(
   db: Kysely<DB>,
   memberId: number,
-  tulis: (tim: Awaited<ReturnType<typeof timMember>>) => T,
+  tulis: (tim: Tim) => T,
   s: { jadi: Map<number, Simpanan>; dibangun: Map<number, Promise<Simpanan>> },
 ): Promise<Simpanan> {
   try {

@@ -1,9 +1,6 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { kerjaPanjang } from '../db/index.ts';
-import '../db/types-faktor.ts';
-import '../db/types-tutup.ts';
-import type { JenisTutup, TutupBuku } from '../db/types-tutup.ts';
-import { tipeMutasi, type DB, type TipeMutasi } from '../db/types.ts';
+import { tipeMutasi, type DB, type JenisTutup, type TipeMutasi, type TutupBuku } from '../db/types.ts';
 import type { Pemutus } from './keputusan.ts';
 import { hariJakarta, iso } from './waktu.ts';
 import { rupiahTeks } from './hitung.ts';

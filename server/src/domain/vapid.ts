@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import webpush from 'web-push';
 import type { DB } from '../db/types.ts';
-import '../db/types-notifikasi.ts';
 import { GalatMulai } from '../db/index.ts';
 import { bukaSandiUntuk, sandikanUntuk } from './kunci-faktor.ts';
 import { iso } from './waktu.ts';

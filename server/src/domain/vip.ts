@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
+import type { Vip } from '../skema/tim.ts';
 import { awalPeriode, periodeJakarta } from './hitung.ts';
 import { catatMutasi } from './ledger.ts';
 import { ambilSetelan, type BarisVip } from './settings.ts';
@@ -173,7 +173,7 @@ export async function bayarGajiBulanan(db: Kysely<DB>, jam: Date, ukuranBatch = 
 }
 
 /** The "/vip" answer. */
-export async function ringkasanVip(db: Kysely<DB>, memberId: number) {
+export async function ringkasanVip(db: Kysely<DB>, memberId: number): Promise<Vip> {
   const tabel = tabelLengkap(await ambilSetelan(db, 'vip'));
   const m = await db
     .selectFrom('members')
@@ -208,6 +208,12 @@ export async function ringkasanVip(db: Kysely<DB>, memberId: number) {
     })),
   ]
     .sort((a, b) => (a.t < b.t ? 1 : a.t > b.t ? -1 : 0))
-    .map(({ t, ...r }) => ({ ...r, created_at: isoJakarta(t) }));
+    .map((r): Vip['riwayat'][number] => ({
+      tipe: r.tipe,
+      level: r.level,
+      periode: r.periode,
+      nominal: r.nominal,
+      created_at: isoJakarta(r.t),
+    }));
   return { vip_level: m.vip_level, downline_aktif: aktif, tabel, riwayat };
 }

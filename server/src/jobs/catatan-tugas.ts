@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely';
-import '../db/types-operasi.ts';
-import type { TugasJalanTable } from '../db/types-operasi.ts';
-import type { DB } from '../db/types.ts';
+import type { DB, TugasJalanTable } from '../db/types.ts';
 import { iso } from '../domain/waktu.ts';
 import type { Tugas } from './penjadwal.ts';
 

@@ -1,7 +1,6 @@
 import fsp from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import { namaMigrasi } from '../db/index.ts';
-import '../db/types-kecepatan.ts';
 import type { PantauTunggu } from '../db/tunggu.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';

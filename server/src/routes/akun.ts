@@ -17,7 +17,8 @@ import { mintaReset, pesanLupaSandi } from '../domain/reset.ts';
 import { masukDariPerangkat, type Perangkat } from '../domain/perangkat.ts';
 import { cabutSesiLain } from '../domain/sesi.ts';
 import { pelanggaranUnik } from '../db/transaksi.ts';
-import { Anggota, jawaban, Pesan, Sesi, Teks } from './skema.ts';
+import { Anggota, Sesi } from '../skema/akun.ts';
+import { jawaban, Pesan, Teks } from '../skema/dasar.ts';
 
 function bodyNoWa(req: { body: unknown }): string | null {
   const no = (req.body as { no_wa?: unknown } | undefined)?.no_wa;
@@ -79,7 +80,7 @@ export const ruteAkunPublik: FastifyPluginAsyncTypebox = async (app) => {
       const m = await masuk(db, req.body.no_wa, req.body.password);
       await gagalLogin.berhasil(req);
       const token = await masukDariPerangkat(db, m.id, perangkatDari(req), jam());
-      return { token, user: await memberJson(db, m) };
+      return { token, user: await memberJson(db, m) } satisfies Sesi;
     },
   );
 

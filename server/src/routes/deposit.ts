@@ -15,7 +15,8 @@ import {
   pesanUnggahanRusak,
   simpanBukti,
 } from '../domain/deposit.ts';
-import { IdParam, jawaban, KueriHalaman, Nullable, Pesan, Pilihan, Waktu } from './skema.ts';
+import { IdParam, jawaban, KueriHalaman, Pesan, Pilihan } from '../skema/dasar.ts';
+import { Deposit, Kanal } from '../skema/deposit.ts';
 
 /** Field names of this group for validation messages. */
 export const labelDeposit = {
@@ -23,29 +24,6 @@ export const labelDeposit = {
   payment_channel_id: 'Rekening tujuan',
   bukti: 'Bukti transfer',
 };
-
-export const Kanal = Type.Object({
-  id: Type.Integer(),
-  jenis: Pilihan(['transfer', 'qris']),
-  provider: Type.String(),
-  no_rekening: Nullable(Type.String()),
-  nama_pemilik: Nullable(Type.String()),
-  qris_image: Nullable(Type.String()),
-});
-
-export const Deposit = Type.Object({
-  id: Type.Integer(),
-  nominal: Type.Integer(),
-  kode_unik: Type.Integer(),
-  total_bayar: Type.Integer(),
-  metode: Pilihan(['transfer', 'qris']),
-  status: Type.String(),
-  ada_bukti: Type.Boolean(),
-  channel: Type.Union([Type.Null(), Kanal]),
-  catatan_admin: Nullable(Type.String()),
-  created_at: Waktu,
-  expires_at: Waktu,
-});
 
 export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;

@@ -7,25 +7,11 @@ import {
   bentukDaftarPenarikan,
   PENARIKAN_MAKS,
 } from '../domain/penarikan.ts';
-import { jawaban, KueriHalaman, Nullable, Teks, Waktu } from './skema.ts';
+import { jawaban, KueriHalaman, Nullable, Teks } from '../skema/dasar.ts';
+import { Penarikan } from '../skema/penarikan.ts';
 
 /** Field names of this group for validation messages. */
 export const labelPenarikan = { bank_account_id: 'Rekening tujuan' };
-
-export const Penarikan = Type.Object({
-  id: Type.Integer(),
-  nominal: Type.Integer(),
-  biaya: Type.Integer(),
-  nominal_bersih: Type.Integer(),
-  status: Type.String(),
-  catatan_admin: Nullable(Type.String()),
-  bank_account_id: Nullable(Type.Integer()),
-  jenis: Type.String(),
-  provider: Type.String(),
-  no_rekening: Type.String(),
-  nama_pemilik: Type.String(),
-  created_at: Waktu,
-});
 
 export const rutePenarikan: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

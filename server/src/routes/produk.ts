@@ -1,44 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { kategoriProduk } from '../db/types-uang.ts';
 import { anggotaDari, hashTokenDari, sahkanSesi } from '../plugins/auth.ts';
 import { beliProduk, katalogJawaban, kontrakMember } from '../domain/produk.ts';
 import { JawabanSiap, kirimSiap } from '../plugins/jawaban-siap.ts';
-import { IdParam, jawaban, Nullable, Pilihan, Waktu } from './skema.ts';
-
-export const Produk = Type.Object({
-  id: Type.Integer(),
-  nama: Type.String(),
-  kategori: Pilihan(kategoriProduk),
-  harga: Type.Integer(),
-  laba_harian: Type.Integer(),
-  durasi_hari: Type.Integer(),
-  total_laba: Type.Integer(),
-  deskripsi: Nullable(Type.String()),
-  foto: Nullable(Type.String()),
-  terkunci: Type.Boolean(),
-  batas_beli: Nullable(Type.Integer()),
-});
-
-export const Kontrak = Type.Object({
-  id: Type.Integer(),
-  product_id: Type.Integer(),
-  nama: Type.String(),
-  status: Pilihan(['aktif', 'selesai']),
-  harga: Type.Integer(),
-  laba_harian: Type.Integer(),
-  durasi_hari: Type.Integer(),
-  total_profit: Type.Integer(),
-  hari_terbayar: Type.Integer(),
-  sisa_hari: Type.Integer(),
-  laba_berikutnya: Nullable(Waktu),
-  mulai: Waktu,
-});
-
-const Katalog = Type.Object({
-  unggulan: Type.Array(Produk),
-  premium: Type.Array(Produk),
-  promo: Type.Array(Produk),
-});
+import { IdParam, jawaban } from '../skema/dasar.ts';
+import { Katalog, Kontrak } from '../skema/produk.ts';
 
 export const ruteProduk: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

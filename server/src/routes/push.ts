@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari, sesiDari } from '../plugins/auth.ts';
 import { hapusLangganan, simpanLangganan } from '../domain/langganan-push.ts';
-import { jawaban, Pesan, Teks } from './skema.ts';
+import { jawaban, Pesan, Teks } from '../skema/dasar.ts';
 
 /** Field names of this group for validation messages. */
 export const labelPush = {

@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { anggotaDari } from '../plugins/auth.ts';
 import { hapusRekening, rekeningMember, tambahRekening } from '../domain/rekening.ts';
-import { IdParam, jawaban, Pesan, Pilihan, Teks } from './skema.ts';
+import { IdParam, jawaban, Pesan, Teks } from '../skema/dasar.ts';
+import { Rekening } from '../skema/rekening.ts';
 
 /** Field names of this group for validation messages. */
 export const labelRekening = {
@@ -10,14 +11,6 @@ export const labelRekening = {
   no_rekening: 'Nomor rekening',
   nama_pemilik: 'Nama pemilik rekening',
 };
-
-export const Rekening = Type.Object({
-  id: Type.Integer(),
-  jenis: Pilihan(['bank', 'ewallet']),
-  provider: Type.String(),
-  no_rekening: Type.String(),
-  nama_pemilik: Type.String(),
-});
 
 export const ruteRekening: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

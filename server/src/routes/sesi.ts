@@ -2,18 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { anggotaDari, sesiDari } from '../plugins/auth.ts';
 import { tidakDitemukan } from '../domain/errors.ts';
 import { cabutSesiLain, cabutSesiMember, daftarSesi } from '../domain/sesi.ts';
-import { IdParam, jawaban, Nullable, Pesan, Waktu } from './skema.ts';
-
-const SesiMasuk = Type.Object({
-  id: Type.Integer(),
-  /** The browser and system read from the user agent, e.g. "Chrome di Android". */
-  perangkat: Type.String(),
-  alamat: Nullable(Type.String()),
-  created_at: Waktu,
-  last_used_at: Waktu,
-  /** The session of the request itself. */
-  sesi_ini: Type.Boolean(),
-});
+import { SesiMasuk } from '../skema/akun.ts';
+import { IdParam, jawaban, Pesan } from '../skema/dasar.ts';
 
 /** Where the member is logged in, and ending those sessions. */
 export const ruteSesi: FastifyPluginAsyncTypebox = async (app) => {

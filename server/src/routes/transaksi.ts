@@ -3,16 +3,8 @@ import { bacaBersesi } from '../plugins/auth.ts';
 import { bacaHalaman, type Halaman } from '../domain/halaman.ts';
 import { bacaRiwayat, bacaTipe, bentukRiwayat, RIWAYAT_MAKS } from '../domain/riwayat.ts';
 import type { TipeMutasi } from '../db/types.ts';
-import { jawaban, KueriHalaman, Teks, Waktu } from './skema.ts';
-
-const Mutasi = Type.Object({
-  id: Type.Integer(),
-  tipe: Type.String(),
-  keterangan: Type.String(),
-  nominal: Type.Integer(),
-  saldo_setelah: Type.Integer(),
-  created_at: Waktu,
-});
+import { jawaban, KueriHalaman, Teks } from '../skema/dasar.ts';
+import { Mutasi } from '../skema/riwayat.ts';
 
 export const ruteTransaksi: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.marvo;

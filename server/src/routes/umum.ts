@@ -4,7 +4,7 @@ import { bacaBeranda, ringkasanBeranda } from '../domain/beranda.ts';
 import { checkin } from '../domain/checkin.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { JALUR_UNDUH } from './halaman-unduh.ts';
-import { jawaban, Nullable } from './skema.ts';
+import { jawaban, Nullable } from '../skema/dasar.ts';
 
 const TeksAtauNull = Nullable(Type.String());
 

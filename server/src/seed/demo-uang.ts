@@ -18,7 +18,6 @@ import { demo } from './demo-data.ts';
 import type { KonteksDemo, LangkahDemo } from './demo.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB } from '../db/types.ts';
-import '../db/types-uang.ts';
 
 // Demo steps for the money side: a catalogue, payment channels, and a member
 // (demoAktif, same password and PIN as the demo sponsor) with a running

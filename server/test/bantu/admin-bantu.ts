@@ -7,7 +7,7 @@ import { aturPin } from '../../src/domain/pin.ts';
 import { hashRahasia } from '../../src/domain/rahasia.ts';
 import { tambahRekening } from '../../src/domain/rekening.ts';
 import { iso } from '../../src/domain/waktu.ts';
-import type { Peran } from '../../src/db/types-admin.ts';
+import type { Peran } from '../../src/db/types.ts';
 import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { idDari, isiSaldo, kanalTransfer } from './uang-bantu.ts';
 

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { AplikasiUji, MemberUji } from './harness.ts';
 import { transaksiUang } from '../../src/db/transaksi.ts';
-import type { Kategori } from '../../src/db/types-uang.ts';
+import type { Kategori } from '../../src/db/types.ts';
 import { catatMutasi } from '../../src/domain/ledger.ts';
 import { iso } from '../../src/domain/waktu.ts';
 

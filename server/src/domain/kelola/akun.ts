@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Peran } from '../../db/types-admin.ts';
-import type { TahapSesi } from '../../db/types-faktor.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, TahapSesi } from '../../db/types.ts';
+import type { Identitas, Masuk } from '../../skema/admin/akun.ts';
+import type { Pesan } from '../../skema/admin/dasar.ts';
 import { DomainError } from '../errors.ts';
 import { cocokPalsu, cocokRahasia, sha256, tokenAcak } from '../rahasia.ts';
 import { iso } from '../waktu.ts';
@@ -25,22 +25,11 @@ const lamaTahapMs: Record<TahapSesi, number> = {
 
 export const pesanLoginAdmin = 'Nama pengguna atau kata sandi salah.';
 
-/** The admin of a live session. */
-export interface AdminMasuk {
-  id: number;
-  username: string;
-  peran: Peran;
-  /** Enrolled in the second factor. */
-  faktor_kedua: boolean;
-}
+/** The admin of a live session; `faktor_kedua`: enrolled in the second factor. */
+export type AdminMasuk = Identitas;
 
 /** A session's token and what it opens: `tahap` 'penuh' is signed in, see `TahapSesi`. */
-export interface SesiAdminBaru {
-  token: string;
-  admin: AdminMasuk;
-  expires_at: string;
-  tahap: TahapSesi;
-}
+export type SesiAdminBaru = Masuk;
 
 async function bukaSesi(
   db: Kysely<DB>,
@@ -175,7 +164,7 @@ export async function keluarAdmin(
   sesiId: number | null,
   admin: AdminMasuk,
   jam: Date,
-): Promise<{ message: string }> {
+): Promise<Pesan> {
   if (sesiId !== null) await db.deleteFrom('admin_sessions').where('id', '=', sesiId).execute();
   await catatAudit(db, admin, { aksi: 'keluar', sumber: 'admins', sumberId: admin.id }, jam);
   return { message: 'Anda telah keluar.' };

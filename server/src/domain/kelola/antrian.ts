@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { DB } from '../../db/types.ts';
+import type { AnggotaRingkas, KonfirmasiJson } from '../../skema/admin/dasar.ts';
 import { DomainError, galatIsian } from '../errors.ts';
 import type { HasilAdmin } from '../keputusan.ts';
 import { isoJakarta } from '../waktu.ts';
@@ -11,13 +12,18 @@ export const konfirmasiJson = (
   admin_id: number | null,
   username: string | null,
   created_at: string | null,
-) =>
+): KonfirmasiJson | null =>
   admin_id === null
     ? null
     : { admin_id: Number(admin_id), username: username ?? '', created_at: isoJakarta(created_at ?? '') };
 
 /** The member of a queue row, as the row carries it. */
-export const anggotaRingkas = (id: number, member_id: string, nama: string, no_wa: string | null) => ({
+export const anggotaRingkas = (
+  id: number,
+  member_id: string,
+  nama: string,
+  no_wa: string | null,
+): AnggotaRingkas => ({
   id,
   member_id,
   nama,

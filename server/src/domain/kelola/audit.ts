@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { AuditLog } from '../../db/types-admin.ts';
+import type { AuditLog } from '../../db/types.ts';
+import type { AuditAdmin } from '../../skema/admin/audit.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso, isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis } from './daftar.ts';
@@ -46,7 +47,7 @@ export function beda(
   return hasil;
 }
 
-export const bentukAudit = (e: AuditLog) => ({
+export const bentukAudit = (e: AuditLog): AuditAdmin => ({
   id: e.id,
   admin_id: e.admin_id,
   admin_username: e.admin_username,

@@ -1,11 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
-import '../../db/types-uang.ts';
+import type { Dasbor } from '../../skema/admin/dasbor.ts';
 import { awalHariJakarta, hariJakarta, iso } from '../waktu.ts';
 import { tutupTerakhir } from './tutup-buku.ts';
 
 /** The console's first page: the queues, today's new members, the balances held, the last close. */
-export async function ringkasanDasbor(db: Kysely<DB>, jam: Date) {
+export async function ringkasanDasbor(db: Kysely<DB>, jam: Date): Promise<Dasbor> {
   const dep = await db
     .selectFrom('deposits')
     .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(total_bayar), 0)`.as('s')])

@@ -1,8 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import '../../db/types-konfirmasi.ts';
-import '../../db/types-koreksi.ts';
-import type { DB } from '../../db/types.ts';
-import type { StatusDeposit } from '../../db/types-uang.ts';
+import type { DB, StatusDeposit } from '../../db/types.ts';
+import type { DepositAdmin } from '../../skema/admin/deposit.ts';
 import { setujuiDeposit, tolakDeposit, type KeputusanDeposit } from '../deposit.ts';
 import { ambangBerlaku } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
@@ -77,7 +75,7 @@ function tujuanDeposit(d: BarisDeposit): string | null {
  * first confirmation while it counts (its admin is active) and the threshold
  * that weighs it; a decided one keeps whoever confirmed it.
  */
-function bentukDeposit(d: BarisDeposit, ambangKini: number) {
+function bentukDeposit(d: BarisDeposit, ambangKini: number): DepositAdmin {
   const menunggu = d.status === 'pending';
   const ambang = ambangBerlaku(d.ambang_dua_admin, ambangKini);
   const pertama =

@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import { generateSecret, generateURI, verifySync } from 'otplib';
 import QRCode from 'qrcode';
-import type { Peran } from '../../db/types-admin.ts';
-import '../../db/types-faktor.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, Peran } from '../../db/types.ts';
+import type { Pesan } from '../../skema/admin/dasar.ts';
+import type { KeadaanFaktorKedua, PendaftaranFaktorKedua } from '../../skema/admin/faktor-kedua.ts';
 import { catatKendali } from '../empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
@@ -166,7 +166,7 @@ export async function mulaiPendaftaran(
   admin: Pemutus,
   jam: Date,
   bukti: BuktiDaftarUlang = {},
-): Promise<{ rahasia: string; uri: string; qr: string }> {
+): Promise<PendaftaranFaktorKedua> {
   const a = await db
     .selectFrom('admins')
     .select(['password_hash', 'totp_rahasia'])
@@ -367,7 +367,10 @@ export async function periksaFaktorKedua(
 
 /** Unused recovery codes of an admin. */
 /** What the admin's own second-factor page shows. */
-export async function keadaanFaktorKedua(db: Kysely<DB>, admin: { id: number; faktor_kedua: boolean }) {
+export async function keadaanFaktorKedua(
+  db: Kysely<DB>,
+  admin: { id: number; faktor_kedua: boolean },
+): Promise<KeadaanFaktorKedua> {
   const a = await db
     .selectFrom('admins')
     .select(['totp_sejak'])
@@ -402,7 +405,7 @@ export async function resetFaktorKedua(
   id: number,
   pemilik: Pemutus,
   jam: Date,
-): Promise<{ message: string }> {
+): Promise<Pesan> {
   if (id === pemilik.id) {
     throw new DomainError(
       'Faktor kedua Anda sendiri tidak dapat diatur ulang di sini. Daftarkan ulang dari halaman Faktor kedua, atau minta owner lain.',

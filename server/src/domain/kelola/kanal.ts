@@ -1,4 +1,5 @@
-import type { PaymentChannel } from '../../db/types-uang.ts';
+import type { PaymentChannel } from '../../db/types.ts';
+import type { IsianKanal, KanalAdmin } from '../../skema/admin/kanal.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, flagFilter, teksFilter } from './daftar.ts';
@@ -11,16 +12,6 @@ import type { JenisKatalog, NilaiKatalog } from './katalog.ts';
 function ringkasUrl(url: string | null): string | null {
   if (url && url.startsWith('data:')) return `data URL (${url.length} karakter)`;
   return url;
-}
-
-/** What an owner fills in for a payment channel. */
-export interface IsianKanal {
-  jenis: PaymentChannel['jenis'];
-  provider: string;
-  no_rekening?: string | null;
-  nama_pemilik?: string | null;
-  aktif?: boolean;
-  urutan?: number;
 }
 
 export function nilaiKanal(b: IsianKanal): NilaiKatalog<'payment_channels'> {
@@ -40,7 +31,7 @@ export function nilaiKanal(b: IsianKanal): NilaiKatalog<'payment_channels'> {
   };
 }
 
-export const bentukKanalAdmin = (k: PaymentChannel) => ({
+export const bentukKanalAdmin = (k: PaymentChannel): KanalAdmin => ({
   id: k.id,
   jenis: k.jenis,
   provider: k.provider,
@@ -52,11 +43,7 @@ export const bentukKanalAdmin = (k: PaymentChannel) => ({
   created_at: isoJakarta(k.created_at),
 });
 
-export const katalogKanal: JenisKatalog<
-  'payment_channels',
-  IsianKanal,
-  ReturnType<typeof bentukKanalAdmin>
-> = {
+export const katalogKanal: JenisKatalog<'payment_channels', IsianKanal, KanalAdmin> = {
   tabel: 'payment_channels',
   sumber: 'payment-channels',
   nama: 'Rekening tujuan',

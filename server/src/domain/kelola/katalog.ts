@@ -1,6 +1,5 @@
 import type { Insertable, Selectable, Transaction } from 'kysely';
 import type { DB } from '../../db/types.ts';
-import '../../db/types-uang.ts';
 import { tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso } from '../waktu.ts';

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DB } from '../../db/types.ts';
-import type { JenisKoreksi, StatusKoreksi } from '../../db/types-koreksi.ts';
-import '../../db/types-koreksi.ts';
+import type { DB, JenisKoreksi, StatusKoreksi } from '../../db/types.ts';
+import type { HasilUsulan, KoreksiAdmin } from '../../skema/admin/koreksi.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import {
   arahKoreksi,
@@ -64,7 +63,7 @@ const pilihKoreksi = (q: ReturnType<typeof saringKoreksi>) =>
 
 type BarisKoreksi = Awaited<ReturnType<ReturnType<typeof pilihKoreksi>['execute']>>[number];
 
-const bentukKoreksi = (k: BarisKoreksi) => ({
+const bentukKoreksi = (k: BarisKoreksi): KoreksiAdmin => ({
   id: k.id,
   jenis: k.jenis,
   arah: arahKoreksi(k.jenis) === 1 ? ('kredit' as const) : ('debit' as const),
@@ -160,7 +159,7 @@ export function usulkanKoreksiAdmin(
   u: UsulanKoreksi,
   admin: Pemutus,
   jam: Date,
-): Promise<HasilAdmin & { id: number }> {
+): Promise<HasilUsulan> {
   return usulkanKoreksi(db, u, admin, jam, { catat: (trx, k) => auditKoreksi(trx, admin, k, jam) });
 }
 

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types.ts';
+import type { MemberAdmin, TimAdmin } from '../../skema/admin/member.ts';
 import { DomainError } from '../errors.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { ambilMember } from '../members.ts';
@@ -60,7 +61,7 @@ export const daftarMember = daftar({
       .select(['u.id as u_id', 'u.member_id as u_member_id', 'u.nama as u_nama'])
       .select(sql<number>`case when m.pin_hash is null then 0 else 1 end`.as('ada_pin')),
   bentuk: (_db, rows) =>
-    rows.map((m) => ({
+    rows.map((m): MemberAdmin => ({
       id: m.id,
       member_id: m.member_id,
       nama: m.nama,
@@ -93,7 +94,7 @@ export const daftarMember = daftar({
 });
 
 /** One member's team in three levels, as the member sees it. */
-export async function timAnggota(db: Kysely<DB>, id: number) {
+export async function timAnggota(db: Kysely<DB>, id: number): Promise<TimAdmin> {
   await ambilMember(db, id);
   return timMember(db, id);
 }

@@ -1,4 +1,5 @@
 import type { TipeMutasi } from '../../db/types.ts';
+import type { MutasiAdmin } from '../../skema/admin/mutasi.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, teksFilter } from './daftar.ts';
@@ -21,7 +22,7 @@ export const daftarMutasi = daftar({
   },
   pilih: (q) => q.selectAll(),
   bentuk: (_db, rows) =>
-    rows.map((m) => ({
+    rows.map((m): MutasiAdmin => ({
       id: m.id,
       anggota_id: m.member_id,
       tipe: m.tipe,

@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import '../../db/types-konfirmasi.ts';
-import type { DB } from '../../db/types.ts';
-import type { Withdrawal } from '../../db/types-uang.ts';
+import type { DB, Withdrawal } from '../../db/types.ts';
+import type { PenarikanAdmin } from '../../skema/admin/penarikan.ts';
 import { ambangBerlaku, dibayar24Jam } from '../empat-mata.ts';
 import type { HasilAdmin, Pemutus } from '../keputusan.ts';
 import { tandaiPenarikanDibayar, tolakPenarikan, type KeputusanPenarikan } from '../penarikan.ts';
@@ -59,7 +58,11 @@ type BarisPenarikan = Awaited<ReturnType<ReturnType<typeof pilihPenarikan>['exec
  * first confirmation while it counts (its admin is active) and the
  * threshold that weighs it; a decided one keeps whoever confirmed it.
  */
-function bentukPenarikan(w: BarisPenarikan, ambangKini: number, dibayar: Map<number, number>) {
+function bentukPenarikan(
+  w: BarisPenarikan,
+  ambangKini: number,
+  dibayar: Map<number, number>,
+): PenarikanAdmin {
   const menunggu = w.status === 'pending';
   const sebelumnya = menunggu ? (dibayar.get(w.member_id) ?? 0) : null;
   const ambang = ambangBerlaku(w.ambang_dua_admin, ambangKini);

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { pelanggaranUnik } from '../../db/transaksi.ts';
-import type { Peran } from '../../db/types-admin.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, Peran } from '../../db/types.ts';
+import type { AdminJson } from '../../skema/admin/pengelola.ts';
 import { cabutKonfirmasiPertama, catatKendali } from '../empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
@@ -29,7 +29,7 @@ const bentukAdmin = (a: {
   aktif: number;
   created_at: string;
   totp_sejak: string | null;
-}) => ({
+}): AdminJson => ({
   id: a.id,
   username: a.username,
   peran: a.peran,

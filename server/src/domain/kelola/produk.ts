@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Kategori, Product } from '../../db/types-uang.ts';
+import type { Kategori, Product } from '../../db/types.ts';
+import type { IsianProduk, ProdukAdmin } from '../../skema/admin/produk.ts';
 import { galatIsian } from '../errors.ts';
 import { isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, flagFilter, polaCari, seperti, teksFilter } from './daftar.ts';
@@ -8,19 +9,6 @@ import type { JenisKatalog, NilaiKatalog } from './katalog.ts';
 // The products of the console. Edits, locks and photos go through the
 // catalogue's shared edits (katalog.ts); running contracts keep the terms
 // they were bought with.
-
-/** What an owner fills in for a product. */
-export interface IsianProduk {
-  nama: string;
-  kategori: Kategori;
-  harga: number;
-  laba_harian: number;
-  durasi_hari: number;
-  deskripsi?: string | null;
-  terkunci?: boolean;
-  batas_beli?: number | null;
-  urutan?: number;
-}
 
 export function nilaiProduk(b: IsianProduk): NilaiKatalog<'products'> {
   const nama = b.nama.trim();
@@ -39,7 +27,7 @@ export function nilaiProduk(b: IsianProduk): NilaiKatalog<'products'> {
   };
 }
 
-export const bentukProdukAdmin = (p: Product) => ({
+export const bentukProdukAdmin = (p: Product): ProdukAdmin => ({
   id: p.id,
   nama: p.nama,
   kategori: p.kategori,
@@ -54,7 +42,7 @@ export const bentukProdukAdmin = (p: Product) => ({
   created_at: isoJakarta(p.created_at),
 });
 
-export const katalogProduk: JenisKatalog<'products', IsianProduk, ReturnType<typeof bentukProdukAdmin>> = {
+export const katalogProduk: JenisKatalog<'products', IsianProduk, ProdukAdmin> = {
   tabel: 'products',
   sumber: 'products',
   nama: 'Produk',

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import '../../db/types-tutup.ts';
-import type { TutupBuku } from '../../db/types-tutup.ts';
-import type { DB } from '../../db/types.ts';
+import type { DB, TutupBuku } from '../../db/types.ts';
+import type { TutupBukuAdmin } from '../../skema/admin/tutup-buku.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { tutupBukuManual, type AngkaTutup, type LogGalat } from '../tutup-buku.ts';
 import { isoJakarta } from '../waktu.ts';
@@ -11,7 +10,7 @@ import { daftar, daftarId, dalam, teksFilter, type Basis } from './daftar.ts';
 // The closes in the console: the list, the last one on the dashboard, and a
 // close asked for now.
 
-export function bentukTutup(t: TutupBuku) {
+export function bentukTutup(t: TutupBuku): TutupBukuAdmin {
   const a = JSON.parse(t.angka) as AngkaTutup;
   return {
     id: t.id,
@@ -77,7 +76,7 @@ export const daftarTutupBuku = daftar({
     { judul: 'tertahan', nilai: (t) => t.tertahan },
     ...tipeCsv.map((k) => ({
       judul: k,
-      nilai: (t: ReturnType<typeof bentukTutup>) => t.per_tipe[k]?.buku ?? 0,
+      nilai: (t: TutupBukuAdmin) => t.per_tipe[k]?.buku ?? 0,
     })),
     { judul: 'saldo_harapan', nilai: (t) => t.saldo_harapan },
     { judul: 'saldo_total', nilai: (t) => t.saldo_total },

@@ -1,5 +1,4 @@
-// The scheduled jobs' shared record (migration 009_tugas_jalan). Times are
-// ISO 8601 UTC text, as everywhere.
+// The scheduled jobs' shared record (migration 009_tugas_jalan).
 
 export interface TugasJalanTable {
   nama: string;
@@ -12,10 +11,4 @@ export interface TugasJalanTable {
   durasi_ms: number | null;
   /** The last failure's message, cleared by the next success. */
   galat: string | null;
-}
-
-declare module './types.ts' {
-  interface DB {
-    tugas_jalan: TugasJalanTable;
-  }
 }

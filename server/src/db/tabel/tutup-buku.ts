@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 
-// The daily close (migration 014_tutup_buku), same conventions as types.ts.
+// The daily close (migration 014_tutup_buku).
 
 export type JenisTutup = 'harian' | 'manual';
 export type HasilTutup = 'cocok' | 'selisih';
@@ -21,12 +21,6 @@ export interface TutupBukuTable {
   admin_username: string | null;
   mulai_at: string;
   selesai_at: string;
-}
-
-declare module './types.ts' {
-  interface DB {
-    tutup_buku: TutupBukuTable;
-  }
 }
 
 export type TutupBuku = Selectable<TutupBukuTable>;

@@ -1,9 +1,12 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
-// TypeBox schemas shared by the route groups. A schema is also the TypeScript
-// type of what it describes (`Static<typeof X>`), so a route's handler cannot
-// return what its answer schema does not allow; @fastify/swagger turns the
-// same schemas into the OpenAPI document at /api/docs/json.
+// The pieces that the member API's schemas share. Each answer's schema is
+// written once, in the file of its area beside this one, and is the
+// TypeScript type of that answer (`Static<typeof X>`): the domain function
+// that shapes it returns that type, a route answers with the schema, and
+// @fastify/swagger turns the same schemas into the OpenAPI document at
+// /api/docs/json. This folder imports nothing of the domain, the routes or
+// the admin API.
 //
 // The JSON they produce is exactly what the routes declared before TypeBox
 // (`{"type": ["string", "null"]}` for a nullable value, `enum` with its
@@ -63,24 +66,3 @@ export const KueriHalaman = (maks: number) => ({
 export const IdParam = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
 });
-
-/** The member object of "/me", "/login" and "/register". */
-export const Anggota = Type.Object({
-  id: Type.Integer(),
-  member_id: Type.String(),
-  nama: Type.String(),
-  no_wa: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  referral_code: Type.String(),
-  upline: Type.Union([Type.Null(), Type.Object({ member_id: Type.String(), name: Type.String() })]),
-  vip_level: Type.Integer(),
-  saldo: Type.Integer(),
-  is_active: Type.Boolean(),
-  wd_locked: Type.Boolean(),
-  boleh_tarik: Type.Boolean(),
-  sudah_set_pin: Type.Boolean(),
-  created_at: Waktu,
-});
-export type Anggota = Static<typeof Anggota>;
-
-export const Sesi = Type.Object({ token: Type.String(), user: Anggota });

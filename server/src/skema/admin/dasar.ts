@@ -1,8 +1,9 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
-// TypeBox pieces shared by the admin API's route files; each route file holds
-// the schemas of its own resource. They validate the requests, describe the
-// answers and are the TypeScript types of the handlers.
+// TypeBox pieces shared by the admin API's schemas; each resource's schemas
+// are in its own file beside this one. They validate the requests, describe
+// the answers and are the TypeScript types of the handlers and of the domain
+// functions that shape the answers.
 
 export const Galat = Type.Object({
   message: Type.String(),
@@ -24,27 +25,34 @@ export const Uang = (min = 0) => Type.Integer({ minimum: min, maximum: 1_000_000
 export const ParamId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
 
 export const Pesan = Type.Object({ message: Type.String() });
+export type Pesan = Static<typeof Pesan>;
 
 /** The answer of a decision: whether it changed anything, and what the admin reads. */
 export const HasilTindakan = Type.Object({
   berubah: Type.Boolean(),
   message: Type.String(),
+  /** A first confirmation was recorded: a second, different admin decides. */
   menunggu_admin_kedua: Type.Optional(Type.Boolean()),
 });
+export type HasilTindakan = Static<typeof HasilTindakan>;
 
 export const BodyCatatan = Type.Object({ catatan: Teks(500) });
 
 export const Peran = Type.Union([Type.Literal('owner'), Type.Literal('finance'), Type.Literal('support')]);
 
+/** The member of a queue row (`anggotaRingkas`). */
 export const AnggotaRingkas = Type.Object({
   id: Type.Integer(),
   member_id: Type.String(),
   nama: Type.String(),
   no_wa: Atau(Type.String()),
 });
+export type AnggotaRingkas = Static<typeof AnggotaRingkas>;
 
+/** An admin's step on a record: who and when (`konfirmasiJson`). */
 export const KonfirmasiJson = Type.Object({
   admin_id: Type.Integer(),
   username: Type.String(),
   created_at: Type.String(),
 });
+export type KonfirmasiJson = Static<typeof KonfirmasiJson>;

@@ -34,10 +34,4 @@ export interface KoreksiTable {
   mutasi_id: number | null;
 }
 
-declare module './types.ts' {
-  interface DB {
-    koreksi: KoreksiTable;
-  }
-}
-
 export type Koreksi = Selectable<KoreksiTable>;

@@ -1,0 +1,29 @@
+import type { Generated, Selectable } from 'kysely';
+
+// The notification outbox (migration 008_notifikasi): one row per event a
+// member is told of, written in the transaction of the change it reports.
+
+export type JenisNotifikasi =
+  | 'deposit_disetujui'
+  | 'deposit_ditolak'
+  | 'penarikan_dibayar'
+  | 'penarikan_ditolak'
+  | 'laba_harian'
+  | 'komisi'
+  | 'koreksi'
+  | 'perangkat_baru';
+
+export interface NotifikasiTable {
+  id: Generated<number>;
+  member_id: number;
+  jenis: JenisNotifikasi;
+  kunci: string;
+  data: string;
+  jumlah: number | null;
+  dibuat_at: string;
+  kirim_setelah: string;
+  status: Generated<'menunggu' | 'disebar'>;
+  disebar_at: string | null;
+}
+
+export type Notifikasi = Selectable<NotifikasiTable>;
