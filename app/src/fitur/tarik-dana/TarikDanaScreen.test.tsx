@@ -172,6 +172,7 @@ describe('ajukan', () => {
       mintaIzin: async () => (izin = 'granted'),
       langganan: async () => langganan,
       langgananAda: async () => null,
+      terpasang: () => false,
     };
     serverApi.use(
       http.get(`${API}/push/vapid-public-key`, () => HttpResponse.json({ kunci_publik: 'BKunci' })),
