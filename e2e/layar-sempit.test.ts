@@ -271,6 +271,42 @@ function periksaTeks(): string[] {
       if (baris.size > 1) temuan.push(`patah: "${m[0]}" di ${nama(el)}`);
     }
   }
+  // An e-mail address wraps only before its "@" or a dot: across elements, since
+  // the parts of an address may be drawn apart. Inside a part only when that
+  // part by itself is wider than its line.
+  for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    if (!el.textContent?.includes('@') || el.closest('[aria-hidden="true"], [inert]')) continue;
+    // innerText keeps blocks apart, so an address never runs into the next row's text.
+    for (const [surel] of el.innerText.matchAll(/[^\s@]+@[^\s@]+\.[^\s@]+/g)) {
+      // Only the smallest element that holds the whole address.
+      if (Array.from(el.children).some((c) => (c as HTMLElement).innerText?.includes(surel))) continue;
+      const huruf: [Text, number][] = [];
+      const w = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = w.nextNode() as Text | null; t; t = w.nextNode() as Text | null)
+        for (let i = 0; i < t.length; i++) huruf.push([t, i]);
+      const mulai = (el.textContent ?? '').indexOf(surel);
+      const kotak = huruf.slice(mulai, mulai + surel.length).map(([t, i]) => {
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getBoundingClientRect();
+      });
+      let blok: Element = el;
+      while (getComputedStyle(blok).display.startsWith('inline') && blok.parentElement)
+        blok = blok.parentElement;
+      const g = getComputedStyle(blok);
+      const ruang = blok.clientWidth - parseFloat(g.paddingLeft) - parseFloat(g.paddingRight);
+      for (let i = 1; i < kotak.length; i++) {
+        if (Math.round(kotak[i].top) === Math.round(kotak[i - 1].top) || '@.'.includes(surel[i])) continue;
+        const awal = Math.max(surel.lastIndexOf('@', i - 1), surel.lastIndexOf('.', i - 1), 0);
+        const sisa = surel.slice(i).search(/[@.]/);
+        const akhir = sisa < 0 ? surel.length : i + sisa;
+        const lebar = kotak.slice(awal, akhir).reduce((n, k) => n + k.width, 0);
+        if (lebar <= ruang + 1)
+          temuan.push(`patah: "${surel.slice(0, i)} / ${surel.slice(i)}" di ${nama(blok)}`);
+      }
+    }
+  }
   // One line per kind of fault: the rows of a long list repeat it with other numbers.
   const jenis = new Map<string, string>();
   for (const t of temuan) if (!jenis.has(t.replace(/\d+/g, '#'))) jenis.set(t.replace(/\d+/g, '#'), t);

@@ -192,6 +192,10 @@ describe('logged-in devices', () => {
       const team = (await barNavigasi(a.page).getByRole('button', { name: 'Team Saya' }).boundingBox())!;
       await atas(a.page).getByRole('button', { name: 'Perangkat Masuk' }).click();
       await atas(a.page).getByRole('button', { name: 'Keluarkan semua perangkat lain' }).click();
+      await a.page
+        .getByRole('dialog', { name: 'Keluarkan semua perangkat lain?' })
+        .getByRole('button', { name: 'Keluarkan' })
+        .click();
       await a.page.getByText('1 perangkat lain telah dikeluarkan.').waitFor();
       const kembali = (await atas(a.page).getByRole('button', { name: 'Kembali' }).boundingBox())!;
 

@@ -20,6 +20,13 @@ async function kunciServer(): Promise<string> {
 
 export const pesanBelumBisa = 'Pemberitahuan belum dapat diaktifkan di HP ini.';
 
+/** What a member who refused in the browser's prompt reads: notifications are off, and where they go on again. */
+export const pesanMati = {
+  browser: 'Pemberitahuan mati di browser ini. Nyalakan lewat ikon di samping alamat situs, lalu Notifikasi.',
+  terpasang:
+    'Pemberitahuan mati untuk aplikasi ini. Nyalakan lewat Setelan HP → Aplikasi → Marvo Lestari → Notifikasi.',
+} as const;
+
 /** What to do about notifications at a moment where they would help. */
 export type LangkahKabar = 'tanya' | 'segarkan' | 'lewati';
 
@@ -66,6 +73,10 @@ export const panggilanKabar = {
     }
     await panggil.post('/push/subscription', { body: langganan as Badan });
     return true;
+  },
+
+  pesanMati(): string {
+    return pemberitahuan.kini.terpasang() ? pesanMati.terpasang : pesanMati.browser;
   },
 
   pesanGalat(e: unknown): string | null {

@@ -3,7 +3,6 @@ import { flushSync } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { palet } from './palette';
-import { skema } from './skema';
 import { antreanPesan } from './pesan';
 
 /** How long each bar stays on screen. It never waits for the member. */
@@ -81,7 +80,8 @@ export function PenampungPesan() {
         message={sekarang.text}
         sx={{
           backgroundColor: sekarang.error ? palet.maroon : palet.hijauSukses,
-          color: skema.inverseOnSurface,
+          // White: the scheme's light pink on the success green reads at only 3.1:1.
+          color: '#FFFFFF',
           minHeight: 48,
           width: '100%',
           fontSize: 14,

@@ -107,7 +107,9 @@ export function temaMarvo(): Theme {
         ],
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 28, backgroundColor: skema.surfaceContainerHigh } },
+        // Ivory like the cards, not the scheme's pink surface: muted text and
+        // green amounts read on it as they do on a card.
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: palet.gading } },
       },
       MuiCard: {
         styleOverrides: { root: { borderRadius: 12 } },

@@ -268,6 +268,7 @@ describe('uploadBukti', () => {
       mintaIzin: async () => 'default',
       langganan: async () => ({}),
       langgananAda: async () => null,
+      terpasang: () => false,
     };
     try {
       const user = await keBayar();

@@ -112,10 +112,29 @@ describe('PerangkatScreen', () => {
     expect(within(kartu('Edge di Windows')).getByRole('button', { name: /Keluarkan/ })).toBeEnabled();
   });
 
-  it('"Keluarkan semua perangkat lain" sends one request, leaves this device alone, and then is gone', async () => {
+  it('"Keluarkan semua perangkat lain" asks first: "Batal" ends no session', async () => {
     const user = await buka();
+    await user.click(semuaLain()!);
+    const tanya = await screen.findByRole('dialog', { name: 'Keluarkan semua perangkat lain?' });
+    expect(tanya).toHaveAccessibleDescription(
+      'Semua perangkat selain HP ini langsung keluar dan harus masuk lagi dengan kata sandi.',
+    );
+    await user.click(within(tanya).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(dikirim('POST', '/sessions/logout-others')).toBe(0);
+    expect(pesanTampil()).toEqual([]);
+    expect(screen.getByText('Safari di iPhone')).toBeInTheDocument();
+    expect(semuaLain()).toBeEnabled();
+  });
+
+  it('"Keluarkan semua perangkat lain", confirmed, sends one request, leaves this device alone, and then is gone', async () => {
+    const user = await buka();
+    // A second tap while the question shows asks nothing more.
     await user.dblClick(semuaLain()!);
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Keluarkan' }));
     await waitFor(() => expect(screen.queryByText('Safari di iPhone')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(dikirim('POST', '/sessions/logout-others')).toBe(1);
     expect(pesanTampil()).toEqual([{ text: '2 perangkat lain telah dikeluarkan.', error: false }]);
     expect(screen.getAllByRole('listitem')).toHaveLength(1);

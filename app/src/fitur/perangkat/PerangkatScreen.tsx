@@ -2,11 +2,15 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import Logout from '@mui/icons-material/Logout';
 import { ada, apaAdanya, pastikanApiError, teksAtau, useMuat, type JsonValue } from '../../api';
-import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
+import { useDialogSekali, useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import {
   BilahJudul,
   DaftarJendela,
@@ -16,6 +20,7 @@ import {
   kunciUnik,
   palet,
   pesan,
+  usePanggungDialog,
 } from '../../theme';
 import { panggilanPerangkat, type SesiMasuk } from './panggilan';
 
@@ -90,6 +95,31 @@ function KartuSesi({
   );
 }
 
+/** Ending every other session cannot be undone: asked first. */
+function DialogKeluarkanLain({ jawab, hilang }: { jawab: (ya: boolean) => void; hilang: () => void }) {
+  const [buka, tutup] = useDialogSekali<boolean>(jawab, false);
+  return (
+    <Dialog
+      open={buka}
+      onClose={() => tutup(false)}
+      slotProps={{ transition: { onExited: hilang } }}
+      aria-labelledby="judul-keluarkan-lain"
+      aria-describedby="isi-keluarkan-lain"
+    >
+      <DialogTitle id="judul-keluarkan-lain">Keluarkan semua perangkat lain?</DialogTitle>
+      <DialogContent>
+        <Typography id="isi-keluarkan-lain" sx={{ fontSize: 14, lineHeight: 1.5 }}>
+          Semua perangkat selain HP ini langsung keluar dan harus masuk lagi dengan kata sandi.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => tutup(false)}>Batal</Button>
+        <Button onClick={() => tutup(true)}>Keluarkan</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 /**
  * Where the member is logged in: one card per session, this device marked
  * (it logs out through the profile's "Keluar"), every other one with
@@ -103,6 +133,7 @@ export function PerangkatScreen() {
   const [sedangKeluar, setSedangKeluar] = useState<ReadonlySet<string>>(new Set());
   const semuaRef = useRef(false);
   const [sibukSemua, setSibukSemua] = useState(false);
+  const [dialog, panggung] = usePanggungDialog();
 
   const muatan = useMuat(() => panggilanPerangkat.daftar(), { laporGalat: (teks) => pesan(teks, true) });
   const sesi = muatan.data ?? null;
@@ -128,10 +159,15 @@ export function PerangkatScreen() {
   };
 
   const keluarkanLain = async () => {
+    // Taken from the tap on: a second tap while the question shows opens no second one.
     if (semuaRef.current) return;
     semuaRef.current = true;
-    setSibukSemua(true);
     try {
+      const ya = await panggung.buka<boolean>((jawab, hilang) => (
+        <DialogKeluarkanLain jawab={jawab} hilang={hilang} />
+      ));
+      if (!ya || !masihTampil()) return;
+      setSibukSemua(true);
       const jawab = await panggilanPerangkat.keluarkanLain();
       if (masihTampil()) pesan(teksAtau(jawab.pesan, 'Semua perangkat lain telah dikeluarkan.'));
       await ambil();
@@ -200,6 +236,7 @@ export function PerangkatScreen() {
           />
         </Box>
       </TarikSegarkan>
+      {dialog}
     </Box>
   );
 }

@@ -14,12 +14,12 @@ import Password from '@mui/icons-material/Password';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Api, ada, isJsonObject, pastikanApiError, teksAtau, useMuat, type Anggota } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
-import { BilahJudul, KartuEmas, palet, pesan, usePanggungDialog } from '../../theme';
+import { BilahJudul, KartuEmas, Surel, palet, pesan, usePanggungDialog } from '../../theme';
 import { tanya } from './DialogIsian';
 import { panggilanProfil } from './panggilan';
 
 /** One data row: the label in a fixed first column, the value beside it. */
-function baris(label: string, nilai: string) {
+function baris(label: string, nilai: ReactNode) {
   return (
     <Box key={label} role="row" sx={{ display: 'flex', py: '6px', gap: '8px' }}>
       <Typography role="rowheader" sx={{ flex: '0 0 130px', color: palet.teksRedup, fontSize: 13.5 }}>
@@ -158,7 +158,7 @@ export function ProfilTab() {
               {baris('Nama', teksAtau(u.nama, '-'))}
               {baris('ID Member', teksAtau(u.member_id, '-'))}
               {baris('Nomor WhatsApp', teksAtau(u.no_wa, '-'))}
-              {baris('Email', teksAtau(u.email, 'Belum diisi'))}
+              {baris('Email', tanpaEmail ? 'Belum diisi' : <Surel>{teksAtau(u.email)}</Surel>)}
               {baris('Kode Referral', teksAtau(u.referral_code, '-'))}
               {baris('Upline', teksAtau(upline, '-'))}
               {baris('Level VIP', `VIP ${teksAtau(u.vip_level, '1')}`)}

@@ -56,7 +56,7 @@ export function Shell({ tab }: { tab: readonly TabShell[] }) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palet.krem }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
         <Suspense fallback={<MemuatLayar />}>
           <Tab key={kunci} />
         </Suspense>

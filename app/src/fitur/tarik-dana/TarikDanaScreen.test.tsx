@@ -172,6 +172,7 @@ describe('ajukan', () => {
       mintaIzin: async () => (izin = 'granted'),
       langganan: async () => langganan,
       langgananAda: async () => null,
+      terpasang: () => false,
     };
     serverApi.use(
       http.get(`${API}/push/vapid-public-key`, () => HttpResponse.json({ kunci_publik: 'BKunci' })),
@@ -292,6 +293,17 @@ describe('form or refusal, accounts and history', () => {
     expect(screen.getByText('Nama belum sesuai.')).toBeInTheDocument();
     expect(screen.getByText('DITOLAK')).toBeInTheDocument();
     expect(screen.getByText('DIPROSES')).toBeInTheDocument();
+  });
+
+  it('the PIN field is drawn like the amount field above it: filled white, no outline', async () => {
+    await buka();
+    const kotak = (label: string) => {
+      const k = screen.getByLabelText(label).parentElement!;
+      const g = getComputedStyle(k);
+      return { latar: g.backgroundColor, sudut: g.borderRadius, garis: k.querySelector('fieldset') !== null };
+    };
+    expect(kotak('Nominal penarikan')).toEqual({ latar: 'rgb(255, 255, 255)', sudut: '12px', garis: false });
+    expect(kotak('PIN transaksi 6 digit')).toEqual(kotak('Nominal penarikan'));
   });
 
   it('without accounts the form offers the account screen and lists the new account, unchosen, after it closes', async () => {

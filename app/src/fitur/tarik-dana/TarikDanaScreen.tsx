@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import {
@@ -25,7 +26,6 @@ import {
   Centang,
   DaftarJendela,
   KartuEmas,
-  KolomTeks,
   UjungDaftar,
   Utuh,
   angka,
@@ -213,8 +213,8 @@ export function TarikDanaScreen() {
                     Belum ada rekening — tambahkan dulu
                   </Button>
                 )}
-                <KolomTeks
-                  fullWidth
+                {/* Filled like the amount field above it (the theme's field). */}
+                <TextField
                   label="PIN transaksi 6 digit"
                   type="password"
                   value={pin}

@@ -48,7 +48,7 @@ export function barisLevel(n: number, baris: BarisVip, m: Angka, k: Angka) {
           <LockOutlined aria-label="Terkunci" sx={{ color: '#9E9E9E', fontSize: 21 }} />
         )}
         <Typography
-          component="h3"
+          component="h2"
           sx={{ fontWeight: 700, fontSize: 15, flex: '1 0 auto', whiteSpace: 'nowrap' }}
         >
           {`VIP ${n}`}

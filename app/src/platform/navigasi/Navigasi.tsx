@@ -314,8 +314,10 @@ export function Navigasi({
           {lapisan.map((l) => {
             const tampak = l === atas || l.tampakKeluar || (l === bawahAtas && atas.masuk !== null);
             const kelas = l.keluar === 'geser' ? 'nav-keluar-geser' : l.masuk ? `nav-masuk-${l.masuk}` : '';
+            // Each screen is the page's main content while it is on top; the
+            // ones under it are hidden from assistive technology.
             return (
-              <div
+              <main
                 key={l.id}
                 className={`nav-lapisan ${kelas}`}
                 style={tampak ? undefined : { visibility: 'hidden' }}
@@ -324,7 +326,7 @@ export function Navigasi({
                 data-layar={l.id}
               >
                 <LapisanContext.Provider value={l}>{l.elemen}</LapisanContext.Provider>
-              </div>
+              </main>
             );
           })}
         </div>

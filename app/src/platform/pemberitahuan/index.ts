@@ -16,6 +16,8 @@ export interface Pemberitahuan {
   langganan(kunciPublik: string): Promise<JsonObject>;
   /** The subscription the browser has, or null; asks nothing. */
   langgananAda(): Promise<JsonObject | null>;
+  /** Whether the app runs installed, in a window of its own: its notifications are then the phone's setting, not a site's. */
+  terpasang(): boolean;
 }
 
 /** The worker that shows the notifications; none in development, where the app registers none. */
@@ -46,6 +48,10 @@ const bawaan: Pemberitahuan = {
     const s = await r?.pushManager.getSubscription();
     return s ? (s.toJSON() as JsonObject) : null;
   },
+  terpasang: () =>
+    window.matchMedia('(display-mode: standalone)').matches ||
+    // Safari on iOS tells a home-screen app this way.
+    (navigator as Navigator & { standalone?: boolean }).standalone === true,
 };
 
 export const pemberitahuan: { kini: Pemberitahuan } = { kini: bawaan };

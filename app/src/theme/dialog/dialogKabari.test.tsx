@@ -43,7 +43,10 @@ afterEach(() => {
 });
 
 /** A phone whose notifications start as `izin`; its prompt answers `jawab`. */
-function hp(izin: Izin, opsi: { jawab?: Izin; gagal?: boolean; ada?: boolean; didukung?: boolean } = {}) {
+function hp(
+  izin: Izin,
+  opsi: { jawab?: Izin; gagal?: boolean; ada?: boolean; didukung?: boolean; terpasang?: boolean } = {},
+) {
   const catatan = { ditanya: 0, kunci: [] as string[] };
   const p: Pemberitahuan = {
     didukung: () => opsi.didukung ?? true,
@@ -59,6 +62,7 @@ function hp(izin: Izin, opsi: { jawab?: Izin; gagal?: boolean; ada?: boolean; di
       return LANGGANAN;
     },
     langgananAda: async () => (opsi.ada ? LANGGANAN : null),
+    terpasang: () => opsi.terpasang ?? false,
   };
   pemberitahuan.kini = p;
   return catatan;
@@ -139,14 +143,38 @@ describe('tawarkanKabar', () => {
     ]);
   });
 
-  it("a no in the browser's own prompt is remembered too, and nothing is sent", async () => {
-    hp('default', { jawab: 'denied' });
-    const user = await tawarkan();
-    await user.click(await screen.findByRole('button', { name: 'Ya, kabari saya' }));
-    await waitFor(() => expect(selesai).toBe(1));
-    expect(biasa.isi.get('pemberitahuan_ditolak')).toBe('1');
-    expect([kePush(), pesanTampil()]).toEqual([[], []]);
-  });
+  it.each([
+    [
+      'blocked',
+      'denied',
+      false,
+      'Pemberitahuan mati di browser ini. Nyalakan lewat ikon di samping alamat situs, lalu Notifikasi.',
+    ],
+    [
+      'closed',
+      'default',
+      false,
+      'Pemberitahuan mati di browser ini. Nyalakan lewat ikon di samping alamat situs, lalu Notifikasi.',
+    ],
+    // Installed, the app has no address bar: its notifications are in the phone's settings.
+    [
+      'blocked in the installed app',
+      'denied',
+      true,
+      'Pemberitahuan mati untuk aplikasi ini. Nyalakan lewat Setelan HP → Aplikasi → Marvo Lestari → Notifikasi.',
+    ],
+  ] as const)(
+    "the browser's own prompt %s after a yes: says notifications are off and where to turn them on; the no is kept, nothing sent",
+    async (_n, jawab, terpasang, teks) => {
+      hp('default', { jawab, terpasang });
+      const user = await tawarkan();
+      await user.click(await screen.findByRole('button', { name: 'Ya, kabari saya' }));
+      await waitFor(() => expect(selesai).toBe(1));
+      expect(biasa.isi.get('pemberitahuan_ditolak')).toBe('1');
+      expect(kePush()).toEqual([]);
+      expect(pesanTampil()).toEqual([{ text: teks, error: true }]);
+    },
+  );
 
   it('a phone that cannot subscribe says so, registers nothing and may be asked again', async () => {
     hp('default', { gagal: true });

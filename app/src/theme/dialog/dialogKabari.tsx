@@ -22,6 +22,8 @@ export interface PanggilanKabar {
   tolak(): Promise<void>;
   /** Turns notifications on; false when the member refused in the browser's prompt. */
   aktifkan(): Promise<boolean>;
+  /** Says that notifications are off after that refusal, and where to turn them on. */
+  pesanMati(): string;
   segarkan(): Promise<void>;
   /** The message for a failed call, or null for a failure that is no refusal (it is thrown on). */
   pesanGalat(e: unknown): string | null;
@@ -77,7 +79,9 @@ export async function tawarkanKabar(
     return;
   }
   try {
+    // A yes here and a no in the browser's own prompt: no word would leave the member waiting for nothing.
     if (await panggilan.aktifkan()) pesan('Baik, Anda akan mendapat pemberitahuan di HP ini.');
+    else pesan(panggilan.pesanMati(), true);
   } catch (e) {
     const teks = panggilan.pesanGalat(e);
     if (teks === null) throw e;

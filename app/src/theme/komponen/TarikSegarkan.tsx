@@ -164,6 +164,9 @@ export function TarikSegarkan({ onSegarkan, children, sx }: TarikSegarkanProps) 
     <Box
       ref={gulir}
       data-tarik-segarkan=""
+      // A list of cards alone has nothing to focus: the box itself takes the
+      // focus, so that it scrolls from the keyboard too.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

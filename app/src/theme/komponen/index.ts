@@ -21,3 +21,4 @@ export { UjungDaftar } from './UjungDaftar';
 export type { UjungDaftarProps } from './UjungDaftar';
 export { chipStatus, gayaStatus } from './ChipStatus';
 export { Utuh } from './Utuh';
+export { Surel } from './Surel';
