@@ -4,7 +4,7 @@
 // keeps the console from offering what would be refused.
 import { usePermissions } from 'react-admin';
 import type { Peran } from './kontrak';
-import type { SumberKonsol } from './sumber/jenis';
+import type { SumberKonsol } from './jenisSumber';
 
 const SEMUA: readonly Peran[] = ['owner', 'finance', 'support'];
 

@@ -4,7 +4,7 @@ import type { TahapSesi } from '../db/types-faktor.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
 import { ambilSetelan } from '../domain/settings.ts';
-import { saringAlamat } from '../plugins/alamat-izin.ts';
+import { saringAlamat } from '../domain/alamat-izin.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
 
 export const pesanSesiAdmin = 'Sesi admin telah berakhir. Silakan masuk kembali.';
