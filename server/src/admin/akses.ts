@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { semuaPeran, type Peran } from '../db/types-admin.ts';
+import type { Peran } from '../db/types-admin.ts';
 import type { TahapSesi } from '../db/types-faktor.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
+import { hak } from '../domain/kelola/hak.ts';
 import { ambilSetelan } from '../domain/settings.ts';
 import { saringAlamat } from '../domain/alamat-izin.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
@@ -20,10 +21,11 @@ export const pesanAlamatDitolak =
 export const penuh: readonly TahapSesi[] = ['penuh'];
 export { semuaTahap } from '../db/types-faktor.ts';
 
-/** The role lists of the routes: every admin, those who move money, the owners. */
-export const semua = semuaPeran;
-export const uang: readonly Peran[] = ['owner', 'finance'];
-export const pemilik: readonly Peran[] = ['owner'];
+/** The role lists of the routes, from the rights the console shares: every admin, those who move money, those who reset PINs, the owners. */
+export const semua: readonly Peran[] = hak.lihat;
+export const uang: readonly Peran[] = hak.uang;
+export const resetPin: readonly Peran[] = hak.resetPin;
+export const pemilik: readonly Peran[] = hak.kelola;
 
 declare module 'fastify' {
   interface FastifyRequest {

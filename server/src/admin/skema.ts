@@ -1,4 +1,6 @@
 import { Type, type TSchema } from 'typebox';
+import { semuaPeran, type Peran as NamaPeran } from '../db/types-admin.ts';
+import { Atau, Teks } from '../skema/dasar.ts';
 
 // TypeBox pieces shared by the admin API's route files; each route file holds
 // the schemas of its own resource. They validate the requests, describe the
@@ -17,9 +19,7 @@ export function jawabDibuat<T extends TSchema>(ok: T) {
   return { 201: ok, '4xx': Galat, '5xx': Galat };
 }
 
-export const Atau = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-export const Teks = (maks = 200, min = 0) => Type.String({ maxLength: maks, minLength: min });
-export const Uang = (min = 0) => Type.Integer({ minimum: min, maximum: 1_000_000_000_000 });
+export { Atau, Teks, Uang } from '../skema/dasar.ts';
 
 export const ParamId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
 
@@ -34,7 +34,8 @@ export const HasilTindakan = Type.Object({
 
 export const BodyCatatan = Type.Object({ catatan: Teks(500) });
 
-export const Peran = Type.Union([Type.Literal('owner'), Type.Literal('finance'), Type.Literal('support')]);
+/** The roles, from their one list. */
+export const Peran = Type.Unsafe<NamaPeran>(Type.Union(semuaPeran.map((p) => Type.Literal(p))));
 
 export const AnggotaRingkas = Type.Object({
   id: Type.Integer(),
