@@ -23,20 +23,11 @@ export interface LanggananPushTable {
   dibuat_at: string;
 }
 
-export type JenisNotifikasi =
-  | 'deposit_disetujui'
-  | 'deposit_ditolak'
-  | 'penarikan_dibayar'
-  | 'penarikan_ditolak'
-  | 'laba_harian'
-  | 'komisi'
-  | 'koreksi'
-  | 'perangkat_baru';
-
 export interface NotifikasiTable {
   id: Generated<number>;
   member_id: number;
-  jenis: JenisNotifikasi;
+  /** A kind of the domain's table of notifications (domain/jenis-notifikasi.ts). */
+  jenis: string;
   kunci: string;
   data: string;
   jumlah: number | null;
