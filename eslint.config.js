@@ -88,10 +88,7 @@ const atasServer = ['routes', 'admin', 'seed', 'app.ts', 'main.ts'];
 const zonaServer = [
   {
     target: `${SERVER}/domain`,
-    from: [
-      ...diServer('plugins', 'jobs', 'ops', 'cadangan', 'config.ts', ...atasServer),
-      'server/test',
-    ],
+    from: [...diServer('plugins', 'jobs', 'ops', 'cadangan', 'config.ts', ...atasServer), 'server/test'],
     message:
       'Domain tidak mengimpor plugin, job, operasi, cadangan, konfigurasi, rute, admin, seed, rangkaian aplikasi atau kode uji.',
   },
@@ -104,7 +101,8 @@ const zonaServer = [
   {
     target: `${SERVER}/config.ts`,
     from: [...diServer('plugins', 'jobs', 'ops', 'cadangan', ...atasServer), 'server/test'],
-    message: 'config.ts hanya mengimpor db dan domain: konfigurasi dibaca sebelum plugin, job dan operasi dipasang.',
+    message:
+      'config.ts hanya mengimpor db dan domain: konfigurasi dibaca sebelum plugin, job dan operasi dipasang.',
   },
   {
     target: `${SERVER}/cadangan`,
