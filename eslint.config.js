@@ -44,6 +44,7 @@ const zona = [
 // (App, the menu, the list of resources), so each can be loaded on its own.
 const KONSOL = 'admin/src';
 const sumberKonsol = `${KONSOL}/sumber`;
+const bingkaiKonsol = ['App.tsx', 'MenuKonsol.tsx', 'main.tsx'];
 const zonaKonsol = [
   ...fs
     .readdirSync(new URL(`./${sumberKonsol}`, import.meta.url), { withFileTypes: true })
@@ -51,31 +52,46 @@ const zonaKonsol = [
     .map((d) => ({
       target: `${sumberKonsol}/${d.name}`,
       from: sumberKonsol,
-      except: [`./${d.name}`, './jenis.ts'],
+      except: [`./${d.name}`],
       message: 'Sumber konsol tidak mengimpor sumber lain atau daftar sumber.',
     })),
   {
     target: `${sumberKonsol}/*/**`,
-    from: [`${KONSOL}/App.tsx`, `${KONSOL}/MenuKonsol.tsx`, `${KONSOL}/main.tsx`],
+    from: bingkaiKonsol.map((n) => `${KONSOL}/${n}`),
     message: 'Sumber konsol tidak mengimpor bingkai konsol.',
+  },
+  {
+    // The shared modules (rights, formats, the contract, what a resource
+    // gives) sit below every resource: only the frame lists the resources.
+    target: fs
+      .readdirSync(new URL(`./${KONSOL}`, import.meta.url), { withFileTypes: true })
+      .filter((d) => d.name !== 'sumber' && !bingkaiKonsol.includes(d.name) && !d.name.includes('.test.'))
+      .map((d) => `${KONSOL}/${d.name}`),
+    from: sumberKonsol,
+    message: 'Modul bersama konsol tidak mengimpor sumber: hanya bingkai konsol yang mengenal daftar sumber.',
   },
   { target: KONSOL, from: 'app', message: 'Konsol admin tidak memuat kode aplikasi member.' },
 ];
 
-// One-way imports in the server. The domain holds the product's rules over
-// the database and knows nothing of how it is served: no plugin, route, admin
-// API, seed, job or app wiring, no test code. db/ is below the domain: it
-// imports only db/ itself. skema/ (the answers' schemas, which are also the
-// domain's types of them) sits between: it imports only skema/ and db/.
+// One-way imports in the server, from the bottom up:
+//   db         connection, migrations, table types; imports only db/
+//   skema      the answers' schemas, which are also the domain's types of them; skema/ and db/ only
+//   domain     the product's rules over the database; knows nothing of how it is served
+//   config.ts  the configuration read from the environment; db and domain only
+//   cadangan   backups: made, checked, restored; db, domain and the configuration
+//   plugins    cross-cutting concerns of the HTTP server (auth, limits, errors)
+//   jobs       the scheduler and its jobs (money jobs, the backup job, notifications)
+//   ops        health, readiness, metrics, load shedding; reads the jobs' records
+// Routes, the admin API, seeds and the app's wiring (app.ts, main.ts) sit on top.
 const SERVER = 'server/src';
+const diServer = (...nama) => nama.map((n) => `${SERVER}/${n}`);
+const atasServer = ['routes', 'admin', 'seed', 'app.ts', 'main.ts'];
 const zonaServer = [
   {
     target: `${SERVER}/domain`,
-    from: [
-      ...['plugins', 'routes', 'admin', 'seed', 'jobs', 'app.ts', 'main.ts'].map((n) => `${SERVER}/${n}`),
-      'server/test',
-    ],
-    message: 'Domain tidak mengimpor plugin, rute, admin, seed, job, rangkaian aplikasi atau kode uji.',
+    from: [...diServer('plugins', 'jobs', 'ops', 'cadangan', 'config.ts', ...atasServer), 'server/test'],
+    message:
+      'Domain tidak mengimpor plugin, job, operasi, cadangan, konfigurasi, rute, admin, seed, rangkaian aplikasi atau kode uji.',
   },
   {
     target: `${SERVER}/db`,
@@ -88,6 +104,34 @@ const zonaServer = [
     from: ['server'],
     except: ['./src/skema', './src/db'],
     message: 'skema hanya mengimpor skema dan db: domain, rute dan admin memakai skema, bukan sebaliknya.',
+  },
+  {
+    target: `${SERVER}/config.ts`,
+    from: [...diServer('plugins', 'jobs', 'ops', 'cadangan', ...atasServer), 'server/test'],
+    message:
+      'config.ts hanya mengimpor db dan domain: konfigurasi dibaca sebelum plugin, job dan operasi dipasang.',
+  },
+  {
+    target: `${SERVER}/cadangan`,
+    from: [...diServer('plugins', 'jobs', 'ops', ...atasServer), 'server/test'],
+    message:
+      'Cadangan hanya mengimpor db, domain dan konfigurasi: job dan skrip memakai cadangan, bukan sebaliknya.',
+  },
+  {
+    target: `${SERVER}/plugins`,
+    from: [...diServer('jobs', 'ops', 'cadangan', ...atasServer), 'server/test'],
+    message: 'Plugin tidak mengimpor job, operasi, cadangan, rute, admin, seed atau rangkaian aplikasi.',
+  },
+  {
+    target: `${SERVER}/jobs`,
+    from: [...diServer('plugins', 'ops', ...atasServer), 'server/test'],
+    message:
+      'Job tidak mengimpor plugin, operasi, rute, admin, seed atau rangkaian aplikasi: operasi membaca catatan job, bukan sebaliknya.',
+  },
+  {
+    target: `${SERVER}/ops`,
+    from: [...diServer('cadangan', ...atasServer), 'server/test'],
+    message: 'Operasi tidak mengimpor cadangan, rute, admin, seed atau rangkaian aplikasi.',
   },
 ];
 

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { authProvider } from './api';
 import type { Admin, Peran, Produk } from './kontrak';
 import {
   API,
@@ -119,6 +120,14 @@ describe('roles in the console', () => {
     masukSebagai('owner');
     bukaKonsol(alamat);
     expect(await screen.findByText(teks)).toBeInTheDocument();
+  });
+
+  it('names the role in Indonesian: the admin signed in and the admins list', async () => {
+    masukSebagai('owner', { username: 'pemilik' });
+    expect(await authProvider.getIdentity?.()).toMatchObject({ fullName: 'pemilik (Pemilik)' });
+    bukaKonsol('/admins');
+    const baris = (await screen.findByText('pemilik')).closest('tr') as HTMLElement;
+    expect(within(baris).getByText('Pemilik')).toBeInTheDocument();
   });
 
   it.each<{ peran: Peran; tambah: boolean }>([

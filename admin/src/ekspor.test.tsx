@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import type { EntriAudit, Mutasi, Peran, Ringkasan, TutupBuku } from './kontrak';
+import type { Admin, EntriAudit, Mutasi, Peran, Ringkasan, TutupBuku } from './kontrak';
 import {
   API,
   bukaKonsol,
@@ -40,6 +40,16 @@ const audit: EntriAudit = {
   sumber_id: '1',
   rincian: {},
   created_at: '2026-12-19T09:00:00+07:00',
+};
+
+const pemilik: Admin = {
+  id: 1,
+  username: 'pemilik',
+  peran: 'owner',
+  aktif: true,
+  created_at: '2026-12-01T09:00:00+07:00',
+  faktor_kedua: false,
+  faktor_kedua_sejak: null,
 };
 
 const nol = {
@@ -127,6 +137,8 @@ beforeEach(() => {
     http.get(`${API}/members/7`, () => HttpResponse.json(member)),
     http.get(`${API}/ledger`, ({ request }) => jawabDaftar('ledger', [mutasi], request)),
     http.get(`${API}/audit-log`, ({ request }) => jawabDaftar('audit-log', [audit], request)),
+    // The audit log names the admin its entry is about.
+    http.get(`${API}/admins`, ({ request }) => jawabDaftar('admins', [pemilik], request)),
     http.get(`${API}/tutup-buku`, ({ request }) => jawabDaftar('tutup-buku', [buatTutup()], request)),
     http.get(`${API}/corrections`, ({ request }) => jawabDaftar('corrections', [buatKoreksi()], request)),
   );

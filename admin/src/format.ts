@@ -1,5 +1,4 @@
 // Display helpers of the console: rupiah, Jakarta times, status and role labels.
-import type { Peran } from './kontrak';
 
 export function rupiah(n: unknown): string {
   const v = typeof n === 'number' ? n : Number(n);
@@ -70,7 +69,8 @@ export const jenisMutasi: Record<string, string> = {
   koreksi: 'Koreksi',
 };
 
-export const namaPeran: Record<Peran, string> = { owner: 'Owner', finance: 'Keuangan', support: 'Dukungan' };
+/** The roles' names, as the server lists them (through the contract). */
+export { namaPeran } from './kontrak';
 
 /** A label table as a SelectInput's choices. */
 export const pilihan = (r: Record<string, string>) => Object.entries(r).map(([id, name]) => ({ id, name }));

@@ -5001,3 +5001,12 @@ export interface components {
 }
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
+
+export const hakPeran = {
+  lihat: ['owner', 'finance', 'support'],
+  uang: ['owner', 'finance'],
+  resetPin: ['owner', 'support'],
+  kelola: ['owner'],
+} as const;
+
+export const namaPeran = { owner: 'Pemilik', finance: 'Keuangan', support: 'Dukungan' } as const;

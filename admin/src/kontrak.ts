@@ -3,6 +3,9 @@
 // once, on the server; a change there shows up here as a type error.
 import type { paths } from './kontrak.gen';
 
+/** The server's rights of each role and the roles' names (its other tables sit in the folders of the pages that read them). */
+export { hakPeran, namaPeran } from './kontrak.gen';
+
 type Metode = 'get' | 'post' | 'put';
 type IsiJson<R> = R extends { content: { 'application/json': infer J } } ? J : never;
 

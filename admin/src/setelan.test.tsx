@@ -138,4 +138,20 @@ describe('saving the settings', () => {
       brand: { tagline: 'Tagline baru', logo: 'http://marvo.test/media/logo/baru.png' },
     });
   });
+
+  it("holds a value outside the server's bounds on its field, sending nothing", async () => {
+    bukaKonsol('/settings/umum');
+    await ganti('Kedaluwarsa isi saldo', '800');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Simpan pengaturan' }));
+    expect(await screen.findByText(/720/)).toBeInTheDocument();
+    expect(disimpan()).toEqual([]);
+  });
+
+  it('shows a role that may change no setting every value read-only, and no save', async () => {
+    masukSebagai('finance');
+    bukaKonsol('/settings/umum');
+    expect(await bidang('Minimal penarikan')).toHaveAttribute('readonly');
+    expect(await bidang('Nama aplikasi')).toHaveAttribute('readonly');
+    expect(screen.queryByRole('button', { name: 'Simpan pengaturan' })).not.toBeInTheDocument();
+  });
 });

@@ -1,7 +1,7 @@
 // npm run backup: one backup now, beside the scheduled ones in DATA_DIR/backups
 // (named …-manual, so that BACKUP_KEEP never prunes it). Safe while the server runs.
 import { configFromEnv, GalatKonfigurasi } from './config.ts';
-import { buatCadangan } from './jobs/cadangan.ts';
+import { buatCadangan } from './cadangan/buat.ts';
 
 try {
   const h = await buatCadangan(configFromEnv(), { manual: true });

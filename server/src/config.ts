@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { bawaanKolam } from './db/index.ts';
-import { bacaAlamatIzin, type AturanAlamat } from './plugins/alamat-izin.ts';
+import { bacaAlamatIzin, type AturanAlamat } from './domain/alamat-izin.ts';
 import { base64urlSah } from './domain/vapid.ts';
 
 export interface Config {

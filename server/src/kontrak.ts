@@ -5,11 +5,19 @@ import { fileURLToPath } from 'node:url';
 import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
 import prettier from 'prettier';
 import { buildApp } from './app.ts';
+import { formulirSetelan } from './domain/jenis-setelan.ts';
+import { hak, namaPeran } from './domain/kelola/hak.ts';
+import { kamusAudit } from './domain/kelola/jenis-audit.ts';
 
 // The clients' types of the server's answers and requests, made from the
 // OpenAPI document that the route schemas produce (the one served at
 // /api/docs/json). Each client gets the paths it calls, as it writes them:
 // the member app those under /api, the console those under /api/admin.
+// The console also gets the server's tables it draws from, as constants:
+// the rights and names of the roles beside its types, and in the folders of
+// the pages that read them (so that they load with those pages only) the
+// names of the audit log's actions, records and details, and the settings
+// form.
 //
 //   node --import tsx server/src/kontrak.ts            writes both files (npm run kontrak)
 //   node --import tsx server/src/kontrak.ts --periksa  only says which are out of date
@@ -21,16 +29,32 @@ export const PERINTAH = 'npm run kontrak';
 interface Sasaran {
   /** The file, relative to the repository. */
   berkas: string;
-  /** The prefix of the paths this client calls; it is cut off, as the client's base URL holds it. */
-  awalan: string;
+  /**
+   * The prefix of the paths this client calls; it is cut off, as the
+   * client's base URL holds it. Without it, the file holds tables only.
+   */
+  awalan?: string;
   /** Paths under the prefix that belong to another client. */
   kecuali?: string;
+  /** The server's tables this client reads, written as constants (after the types). */
+  tabel?: () => Record<string, unknown>;
 }
 
 export const SASARAN: readonly Sasaran[] = [
   { berkas: 'app/src/api/kontrak.gen.ts', awalan: '/api', kecuali: '/api/admin/' },
-  { berkas: 'admin/src/kontrak.gen.ts', awalan: '/api/admin' },
+  { berkas: 'admin/src/kontrak.gen.ts', awalan: '/api/admin', tabel: () => ({ hakPeran: hak, namaPeran }) },
+  { berkas: 'admin/src/sumber/audit/kamus.gen.ts', tabel: () => ({ kamusAudit }) },
+  {
+    berkas: 'admin/src/sumber/setelan/formulir.gen.ts',
+    tabel: () => ({ formulirSetelan: formulirSetelan() }),
+  },
 ];
+
+/** The tables as constants, each exactly as the server holds it. */
+const teksTabel = (tabel: Record<string, unknown>) =>
+  Object.entries(tabel)
+    .map(([nama, nilai]) => `\nexport const ${nama} = ${JSON.stringify(nilai)} as const;\n`)
+    .join('');
 
 /** The OpenAPI document as the server serves it, from an app on a throw-away database. */
 export async function dokumenApi(): Promise<string> {
@@ -68,7 +92,7 @@ export async function dokumenApi(): Promise<string> {
 }
 
 /** The document narrowed to one client's paths, written as that client calls them. */
-function dokumenUntuk(dok: OpenAPI3, s: Sasaran): OpenAPI3 {
+function dokumenUntuk(dok: OpenAPI3, s: Sasaran & { awalan: string }): OpenAPI3 {
   const paths: NonNullable<OpenAPI3['paths']> = {};
   for (const [jalur, isi] of Object.entries(dok.paths ?? {})) {
     if (!jalur.startsWith(`${s.awalan}/`) || (s.kecuali && jalur.startsWith(s.kecuali))) continue;
@@ -77,8 +101,10 @@ function dokumenUntuk(dok: OpenAPI3, s: Sasaran): OpenAPI3 {
   return { ...dok, paths };
 }
 
-const KEPALA = (awalan: string) =>
-  `// Made by \`${PERINTAH}\` from the server's route schemas (paths under ${awalan}); do not edit.\n\n`;
+const KEPALA = (awalan: string | undefined) =>
+  awalan === undefined
+    ? `// Made by \`${PERINTAH}\` from the server's tables; do not edit.\n`
+    : `// Made by \`${PERINTAH}\` from the server's route schemas (paths under ${awalan}); do not edit.\n\n`;
 
 /** The text of every client's file, made from the document `teksDokumen`. */
 export async function buatKontrak(teksDokumen: string): Promise<Array<{ berkas: string; isi: string }>> {
@@ -86,8 +112,14 @@ export async function buatKontrak(teksDokumen: string): Promise<Array<{ berkas: 
   const gaya = (await prettier.resolveConfig(path.join(akar, 'package.json'))) ?? {};
   return Promise.all(
     SASARAN.map(async (s) => {
-      const ts = astToString(await openapiTS(dokumenUntuk(dok, s), { alphabetize: false }));
-      const isi = await prettier.format(KEPALA(s.awalan) + ts, { ...gaya, parser: 'typescript' });
+      const ts =
+        s.awalan === undefined
+          ? ''
+          : astToString(
+              await openapiTS(dokumenUntuk(dok, { ...s, awalan: s.awalan }), { alphabetize: false }),
+            );
+      const tabel = s.tabel ? teksTabel(s.tabel()) : '';
+      const isi = await prettier.format(KEPALA(s.awalan) + ts + tabel, { ...gaya, parser: 'typescript' });
       return { berkas: s.berkas, isi };
     }),
   );

@@ -4,7 +4,7 @@
 // DATA_DIR.
 import path from 'node:path';
 import { configFromEnv } from './config.ts';
-import { BENDERA_TAK_TERBUKTI, pulihkan } from './ops/pulih.ts';
+import { BENDERA_TAK_TERBUKTI, pulihkan } from './cadangan/pulih.ts';
 
 const args = process.argv.slice(2);
 const paksa = args.includes('--force');

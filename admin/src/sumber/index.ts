@@ -12,9 +12,9 @@ import { pengelola } from './pengelola';
 import { produk } from './produk';
 import { setelan } from './setelan';
 import { tutupBuku } from './tutup-buku';
-import type { SumberKonsol } from './jenis';
+import type { SumberKonsol } from '../jenisSumber';
 
-export type { DasborKonsol, SumberKonsol } from './jenis';
+export type { DasborKonsol, SumberKonsol } from '../jenisSumber';
 
 export const DASBOR = dasbor;
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { semuaPeran, type Peran, type TahapSesi } from '../db/types.ts';
+import type { Peran, TahapSesi } from '../db/types.ts';
 import { DomainError } from '../domain/errors.ts';
 import { cariSesiAdmin, type AdminMasuk } from '../domain/kelola/akun.ts';
+import { hak } from '../domain/kelola/hak.ts';
 import { ambilSetelan } from '../domain/settings.ts';
-import { saringAlamat } from '../plugins/alamat-izin.ts';
+import { saringAlamat } from '../domain/alamat-izin.ts';
 import { batasGagalLogin } from '../plugins/batas.ts';
 
 export const pesanSesiAdmin = 'Sesi admin telah berakhir. Silakan masuk kembali.';
@@ -19,10 +20,11 @@ export const pesanAlamatDitolak =
 export const penuh: readonly TahapSesi[] = ['penuh'];
 export { semuaTahap } from '../db/types.ts';
 
-/** The role lists of the routes: every admin, those who move money, the owners. */
-export const semua = semuaPeran;
-export const uang: readonly Peran[] = ['owner', 'finance'];
-export const pemilik: readonly Peran[] = ['owner'];
+/** The role lists of the routes, from the rights the console shares: every admin, those who move money, those who reset PINs, the owners. */
+export const semua: readonly Peran[] = hak.lihat;
+export const uang: readonly Peran[] = hak.uang;
+export const resetPin: readonly Peran[] = hak.resetPin;
+export const pemilik: readonly Peran[] = hak.kelola;
 
 declare module 'fastify' {
   interface FastifyRequest {

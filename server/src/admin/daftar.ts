@@ -13,6 +13,7 @@ import {
   type PermintaanDaftar,
 } from '../domain/kelola/daftar.ts';
 import { mulaiEkspor } from '../domain/kelola/ekspor.ts';
+import type { SumberAudit } from '../domain/kelola/jenis-audit.ts';
 import { kolomBerNul } from '../plugins/galat.ts';
 import { hariJakarta } from '../domain/waktu.ts';
 import { adminDari } from './akses.ts';
@@ -132,7 +133,7 @@ const jawabCsv = {
  */
 export function ruteDaftar<S extends TSchema, D, T extends keyof D, DP, TP extends keyof DP, B>(
   app: AppAdmin,
-  nama: string,
+  nama: SumberAudit,
   o: OpsiDaftar<S, D, T, DP, TP, B>,
 ): void {
   // The schema is generic here, so the handlers are typed by hand.

@@ -11,6 +11,7 @@ import {
   type JenisKatalog,
   type TabelKatalog,
 } from '../domain/kelola/katalog.ts';
+import type { SumberAudit } from '../domain/kelola/jenis-audit.ts';
 import { adminDari, pemilik, semua } from './akses.ts';
 import {
   berkasDariUrl,
@@ -73,7 +74,7 @@ export function ruteKatalog<
   DP,
   TP extends keyof DP,
   B,
->(app: AppAdmin, nama: string, o: OpsiKatalog<T, S, SI, D, TD, DP, TP, B>): void {
+>(app: AppAdmin, nama: SumberAudit, o: OpsiKatalog<T, S, SI, D, TD, DP, TP, B>): void {
   // The schemas are generic here, so the handlers are typed by hand.
   const r = app as unknown as FastifyInstance;
   const { db, config } = app.marvo;

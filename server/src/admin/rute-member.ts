@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { daftarMember, kunciPenarikanAdmin, resetPinAdmin, timAnggota } from '../domain/kelola/member.ts';
-import { adminDari, semua, uang } from './akses.ts';
+import { adminDari, resetPin, semua, uang } from './akses.ts';
 import { ruteDaftar } from './daftar.ts';
 import { HasilTindakan, jawab, ParamId } from '../skema/admin/dasar.ts';
 import { MemberAdmin, TimAdmin } from '../skema/admin/member.ts';
@@ -34,7 +34,7 @@ export const ruteMemberAdmin: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/members/:id/reset-pin',
     {
-      config: { peran: ['owner', 'support'] },
+      config: { peran: resetPin },
       schema: { tags: ['admin'], params: ParamId, response: jawab(HasilTindakan) },
     },
     async (req) => resetPinAdmin(db, req.params.id, adminDari(req), app.marvo.jam()),

@@ -1,8 +1,16 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError } from '../domain/errors.ts';
-import { gantiApk, gantiLogo, rekamanSetelan, ubahSetelan } from '../domain/kelola/setelan.ts';
+import { pengubah } from '../domain/jenis-setelan.ts';
+import {
+  gantiApk,
+  gantiLogo,
+  pengubahSetelan,
+  rekamanSetelan,
+  SkemaRekamanSetelan,
+  ubahSetelan,
+} from '../domain/kelola/setelan.ts';
 import { semuaSetelan } from '../domain/settings.ts';
-import { adminDari, pemilik, semua } from './akses.ts';
+import { adminDari, semua } from './akses.ts';
 import {
   berkasDariUrl,
   denganBerkasBaru,
@@ -13,45 +21,10 @@ import {
   urlMedia,
 } from './berkas.ts';
 import { kirimHalaman } from './daftar.ts';
-import { Atau, jawab, Teks, Uang } from '../skema/admin/dasar.ts';
+import { jawab } from '../skema/admin/dasar.ts';
 
-const Persen = Type.Number({ minimum: 0, maximum: 100 });
-const BarisVip = Type.Object({
-  level: Type.Integer({ minimum: 1, maximum: 7 }),
-  syarat: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-  bonus: Uang(),
-  gaji: Uang(),
-});
-
-export const SetelanAdmin = Type.Object({
-  id: Type.String(),
-  versi: Type.String({
-    maxLength: 64,
-    description: 'Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409.',
-  }),
-  brand: Type.Object({ nama: Teks(60, 1), tagline: Teks(120), logo: Atau(Teks(2000)) }),
-  wa_cs: Teks(30),
-  wa_admin: Type.Array(Teks(30), { maxItems: 20 }),
-  app: Type.Object({
-    versi: Atau(Teks(30)),
-    catatan: Atau(Teks(1000)),
-    tersedia: Type.Boolean(),
-    link_apk: Atau(Teks(2000)),
-    link_unduh: Atau(Teks(2000)),
-  }),
-  banner: Type.Array(Teks(300), { maxItems: 20 }),
-  tentang_produk: Teks(3000),
-  wd_min: Uang(1),
-  wd_fee: Persen,
-  wd_sla: Teks(60),
-  wd_konfirmasi_ganda: Uang(0),
-  checkin_nominal: Uang(0),
-  komisi_persen: Type.Object({ B: Persen, C: Persen, D: Persen }),
-  deposit_min: Uang(1),
-  deposit_kedaluwarsa_jam: Type.Integer({ minimum: 1, maximum: 720 }),
-  deposit_konfirmasi_ganda: Uang(0),
-  vip: Type.Array(BarisVip, { minItems: 7, maxItems: 7 }),
-});
+/** The console's record, made from the table of settings (its bounds, its order). */
+export const SetelanAdmin = SkemaRekamanSetelan;
 
 /** The settings the console edits: one record, settings/umum. */
 export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
@@ -77,7 +50,7 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/settings/:id',
     {
-      config: { peran: pemilik },
+      config: { peran: pengubahSetelan },
       schema: { tags: ['admin'], params: ParamUmum, body: SetelanAdmin, response: jawab(SetelanAdmin) },
     },
     async (req) => ubahSetelan(db, req.body, adminDari(req), app.marvo.jam()),
@@ -86,7 +59,7 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/settings/:id/logo',
     {
-      config: { peran: pemilik },
+      config: { peran: pengubah('brand') },
       schema: {
         tags: ['admin'],
         params: ParamUmum,
@@ -109,7 +82,7 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/settings/:id/apk',
     {
-      config: { peran: pemilik },
+      config: { peran: pengubah('app') },
       schema: {
         tags: ['admin'],
         params: ParamUmum,

@@ -5,7 +5,7 @@ import { mesinDari } from '../db/index.ts';
 import { GalatTujuanPush, type AgenPush } from './alamat-push.ts';
 import type { DB, KirimanNotifikasi, Notifikasi } from '../db/types.ts';
 import type { PengirimSurat } from './surat.ts';
-import { teksNotifikasi, type TeksNotifikasi } from './teks-notifikasi.ts';
+import { jenisDikenal, teksNotifikasi, type TeksNotifikasi } from './jenis-notifikasi.ts';
 import type { Vapid } from './vapid.ts';
 import { denganBatasWaktu, iso, type Jam } from './waktu.ts';
 
@@ -65,7 +65,7 @@ export interface IsiPush {
 }
 
 export function isiPush(n: Pick<Notifikasi, 'id' | 'jenis' | 'data' | 'jumlah'>): IsiPush {
-  const t = teksNotifikasi(n.jenis, JSON.parse(n.data) as Record<string, unknown>, n.jumlah);
+  const t = teksNotifikasi(n.jenis, JSON.parse(n.data), n.jumlah);
   return { id: n.id, ...t, tag: `notifikasi-${n.id}` };
 }
 
@@ -214,6 +214,10 @@ export async function kirimSatu(k: KonteksKirim, klaim: Klaim): Promise<HasilKir
     .select(['n.id', 'n.jenis', 'n.data', 'n.jumlah', 'm.nama', 'm.email'])
     .where('n.id', '=', klaim.notifikasi_id)
     .executeTakeFirstOrThrow();
+  // A kind written by a later version of the server: given up, never sent with empty texts.
+  if (!jenisDikenal(n.jenis)) {
+    return tandai(db, klaim, k.jam(), 'gagal', `Jenis notifikasi tidak dikenal server ini: ${n.jenis}.`);
+  }
   const pesan = isiPush(n);
 
   if (klaim.saluran === 'email') {

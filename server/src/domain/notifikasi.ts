@@ -1,49 +1,14 @@
 import { sql, type RawBuilder, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
+import { kunciPeristiwa, type JenisHarian, type Peristiwa } from './jenis-notifikasi.ts';
 import { awalHariJakarta, hariJakarta, iso, tambahHari } from './waktu.ts';
 
 // The notification outbox. Every event is one row written with the caller's
 // `trx`, in the transaction of the change it reports: the row commits with
 // the change or not at all, and a sender job delivers it later
 // (kirim-notifikasi.ts). An event's `kunci` names it, so writing it again
-// (a retried decision) adds no second row.
-//
-// Adding an event is one line where the change is written, e.g. a correction:
-//   await catatNotifikasi(trx, memberId, { jenis: 'koreksi', mutasi_id, nominal, alasan }, jam);
-
-/** One event with what its texts need; the member is given beside it. */
-export type Peristiwa =
-  | { jenis: 'deposit_disetujui'; deposit_id: number; nominal: number }
-  | { jenis: 'deposit_ditolak'; deposit_id: number; nominal: number; catatan: string | null }
-  | {
-      jenis: 'penarikan_dibayar';
-      penarikan_id: number;
-      nominal_bersih: number;
-      provider: string;
-      no_rekening: string;
-    }
-  | { jenis: 'penarikan_ditolak'; penarikan_id: number; nominal: number; catatan: string | null }
-  /** A correction of the balance by an admin: a signed amount and its reason. */
-  | { jenis: 'koreksi'; mutasi_id: number; nominal: number; alasan: string }
-  | { jenis: 'perangkat_baru'; perangkat_id: number; label: string; waktu: string };
-
-/** The notifications that add a day's payments into one total per member. */
-export type JenisHarian = 'laba_harian' | 'komisi';
-
-function kunciPeristiwa(p: Peristiwa): string {
-  switch (p.jenis) {
-    case 'deposit_disetujui':
-    case 'deposit_ditolak':
-      return `${p.jenis}:${p.deposit_id}`;
-    case 'penarikan_dibayar':
-    case 'penarikan_ditolak':
-      return `${p.jenis}:${p.penarikan_id}`;
-    case 'koreksi':
-      return `koreksi:${p.mutasi_id}`;
-    case 'perangkat_baru':
-      return `perangkat_baru:${p.perangkat_id}`;
-  }
-}
+// (a retried decision) adds no second row. The kinds, their payloads, keys
+// and texts are the table of jenis-notifikasi.ts.
 
 /** Writes one event for `memberId` in the caller's transaction; due at once. */
 export async function catatNotifikasi(

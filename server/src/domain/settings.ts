@@ -1,123 +1,20 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/types.ts';
+import { setelanBawaan, type KunciSetelan, type Setelan } from './jenis-setelan.ts';
 import { iso } from './waktu.ts';
 
 // Every business figure is a setting stored in the database (table settings,
-// JSON values) so that an admin can change it; these are the defaults used
-// while a key has not been stored.
+// JSON values) so that an admin can change it; the table of settings
+// (jenis-setelan.ts) gives each one's type and the default used while the
+// key has not been stored.
 
-export interface BarisVip {
-  /** Active first-line members needed. */
-  syarat: number;
-  /** One-time bonus on reaching the level, rupiah. */
-  bonus: number;
-  /** Monthly salary at the level, rupiah. */
-  gaji: number;
-}
-
-export interface Batas {
-  /** Requests per client address in the window. */
-  per_ip: number;
-  /** Requests per number (or e-mail, or member) in the window; for logins, failures per number and address. */
-  per_kunci: number;
-  /** Logins only: failures per number from all addresses together (default 10 × per_kunci). */
-  per_nomor?: number;
-  menit: number;
-}
-
-export interface Setelan {
-  brand: { nama: string; tagline: string; logo: string | null };
-  /** Customer-service WhatsApp number, "" when not set. */
-  wa_cs: string;
-  wa_admin: string[];
-  /** Download data; a null link_unduh is answered as the server's own download page, PUBLIC_URL + "/unduh". */
-  app: {
-    versi: string | null;
-    catatan: string | null;
-    tersedia: boolean;
-    link_apk: string | null;
-    link_unduh: string | null;
-  };
-  /** Promotion lines of the home tab. */
-  banner: string[];
-  tentang_produk: string;
-  /** Logo of the dashboard's header; null: the brand logo is shown there. */
-  logo_dasbor: string | null;
-  wd_min: number;
-  /** Withdrawal fee, percent. */
-  wd_fee: number;
-  wd_sla: string;
-  /**
-   * A payout that takes what the member was paid over 24 hours (this one
-   * included) above this amount is paid only after a second admin confirms it.
-   */
-  wd_konfirmasi_ganda: number;
-  checkin_nominal: number;
-  /** Commission percent of the price for the uplines at levels B, C, D. */
-  komisi_persen: { B: number; C: number; D: number };
-  /** VIP levels "1" to "7". */
-  vip: Record<string, BarisVip>;
-  deposit_min: number;
-  deposit_kedaluwarsa_jam: number;
-  /** A deposit whose total is above this amount is approved only after a second admin confirms it. */
-  deposit_konfirmasi_ganda: number;
-  /** Deposits one member may have waiting for payment at once. */
-  deposit_pending_maks: number;
-  rekening_maks: number;
-  pin_maks_gagal: number;
-  pin_kunci_menit: number;
-  batas_login: Batas;
-  batas_register: Batas;
-  batas_lupa_sandi: Batas;
-  batas_pin: Batas;
-  /** The password-reset page's form, per address. */
-  batas_reset: Batas;
-  /** Creating deposits, per address and per member. */
-  batas_deposit: Batas;
-  /** Receipt uploads, per address and per member. */
-  batas_bukti: Batas;
-}
-
-export type KunciSetelan = keyof Setelan;
-
-export const setelanBawaan: Setelan = {
-  brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga • Original', logo: null },
-  wa_cs: '',
-  wa_admin: [],
-  app: { versi: null, catatan: null, tersedia: false, link_apk: null, link_unduh: null },
-  banner: [],
-  tentang_produk: '',
-  logo_dasbor: null,
-  wd_min: 50_000,
-  wd_fee: 10,
-  wd_sla: '1x24 jam',
-  wd_konfirmasi_ganda: 10_000_000,
-  checkin_nominal: 1_000,
-  komisi_persen: { B: 10, C: 3, D: 2 },
-  vip: {
-    '1': { syarat: 0, bonus: 0, gaji: 0 },
-    '2': { syarat: 3, bonus: 50_000, gaji: 100_000 },
-    '3': { syarat: 5, bonus: 150_000, gaji: 300_000 },
-    '4': { syarat: 10, bonus: 300_000, gaji: 600_000 },
-    '5': { syarat: 20, bonus: 750_000, gaji: 1_200_000 },
-    '6': { syarat: 50, bonus: 2_000_000, gaji: 3_000_000 },
-    '7': { syarat: 100, bonus: 5_000_000, gaji: 6_000_000 },
-  },
-  deposit_min: 50_000,
-  deposit_kedaluwarsa_jam: 24,
-  deposit_konfirmasi_ganda: 10_000_000,
-  deposit_pending_maks: 3,
-  rekening_maks: 2,
-  pin_maks_gagal: 5,
-  pin_kunci_menit: 15,
-  batas_login: { per_ip: 30, per_kunci: 10, per_nomor: 100, menit: 15 },
-  batas_register: { per_ip: 10, per_kunci: 5, menit: 60 },
-  batas_lupa_sandi: { per_ip: 10, per_kunci: 3, menit: 60 },
-  batas_pin: { per_ip: 20, per_kunci: 10, menit: 15 },
-  batas_reset: { per_ip: 20, per_kunci: 20, menit: 15 },
-  batas_deposit: { per_ip: 60, per_kunci: 10, menit: 15 },
-  batas_bukti: { per_ip: 60, per_kunci: 10, menit: 15 },
-};
+export {
+  setelanBawaan,
+  type BarisVip,
+  type Batas,
+  type KunciSetelan,
+  type Setelan,
+} from './jenis-setelan.ts';
 
 type Basis = Kysely<DB> | Transaction<DB>;
 

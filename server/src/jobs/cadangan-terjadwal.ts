@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/types.ts';
-import { buatCadangan, pangkasCadangan, type HasilCadangan } from './cadangan.ts';
+import { buatCadangan, pangkasCadangan, type HasilCadangan } from '../cadangan/buat.ts';
 import { catatSelesai, klaimTugas, type UkurTugas } from './catatan-tugas.ts';
 import { namaTugasCadangan } from './jadwal.ts';
 

@@ -2,28 +2,15 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { anggotaDari, bacaBersesi } from '../plugins/auth.ts';
 import { bacaBeranda, ringkasanBeranda } from '../domain/beranda.ts';
 import { checkin } from '../domain/checkin.ts';
+import { kunciAnggota, SkemaSetelanAnggota } from '../domain/jenis-setelan.ts';
 import { ambilBeberapa } from '../domain/settings.ts';
 import { JALUR_UNDUH } from './halaman-unduh.ts';
 import { jawaban, Nullable } from '../skema/dasar.ts';
 
 const TeksAtauNull = Nullable(Type.String());
 
-const Kontak = Type.Object({
-  brand: Type.Object({ nama: Type.String(), tagline: Type.String(), logo: TeksAtauNull }),
-  app: Type.Object({
-    versi: TeksAtauNull,
-    catatan: TeksAtauNull,
-    tersedia: Type.Boolean(),
-    link_apk: TeksAtauNull,
-    link_unduh: TeksAtauNull,
-  }),
-  wa_cs: Type.String(),
-  wa_admin: Type.Array(Type.String()),
-  wd_min: Type.Integer(),
-  wd_fee: Type.Number(),
-  wd_sla: Type.String(),
-  deposit_min: Type.Integer(),
-});
+/** The settings members see, as the table of settings gives them. */
+const Kontak = SkemaSetelanAnggota;
 
 const Home = Type.Object({
   sudah_checkin: Type.Boolean(),
@@ -41,16 +28,7 @@ const Checkin = Type.Object({ nominal: Type.Integer(), saldo: Type.Integer(), pe
 export const ruteUmumPublik: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app.marvo;
   app.get('/contacts', { schema: { tags: ['umum'], response: jawaban(Kontak) } }, async () => {
-    const s = await ambilBeberapa(db, [
-      'brand',
-      'app',
-      'wa_cs',
-      'wa_admin',
-      'wd_min',
-      'wd_fee',
-      'wd_sla',
-      'deposit_min',
-    ]);
+    const s = await ambilBeberapa(db, kunciAnggota);
     return { ...s, app: { ...s.app, link_unduh: s.app.link_unduh ?? `${config.publicUrl}${JALUR_UNDUH}` } };
   });
 };

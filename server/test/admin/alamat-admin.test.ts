@@ -4,7 +4,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pesanAlamatDitolak } from '../../src/admin/akses.ts';
-import { bacaAlamatIzin } from '../../src/plugins/alamat-izin.ts';
+import { bacaAlamatIzin } from '../../src/domain/alamat-izin.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 const DAFTAR = '203.0.113.0/24, 198.51.100.7, 2001:db8:abcd::/48, ::1';

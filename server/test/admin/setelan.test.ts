@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type Jawaban } from '../bantu/harness.ts';
 import { adminAwal, multipart, pngUji, type AdminUji } from '../bantu/admin-bantu.ts';
+import { ubahSetelan } from '../../src/domain/kelola/setelan.ts';
 
 const pesan409 =
   'Pengaturan sudah diubah sejak dibuka (oleh admin lain atau lewat unggahan). Muat ulang pengaturan terbaru, lalu ulangi perubahan Anda.';
@@ -120,6 +121,67 @@ describe.each(mesinUji)('settings record (%s)', (mesin) => {
     expect([sama.status, sama.body.versi]).toEqual([200, simpanan.body.versi]);
     const { versi: _, ...tanpaVersi } = simpanan.body;
     expect((await simpan(tanpaVersi)).status).toBe(422);
+  });
+
+  it('tidies what the console sends: texts trimmed, a blank optional text null, blank entries dropped, no download button without a file', async () => {
+    const s = await baca();
+    const r = await simpan({
+      ...s,
+      brand: { ...s.brand, nama: '  Marvo Lestari  ', tagline: ' Pil Sarwaga ', logo: '   ' },
+      wa_admin: [' 081200000009 ', '  '],
+      app: { versi: ' 2.0 ', catatan: '', tersedia: true, link_apk: ' ', link_unduh: null },
+      banner: ['  Promo akhir tahun ', ''],
+      wd_sla: ' 2x24 jam ',
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(await baca()).toMatchObject({
+      brand: { nama: 'Marvo Lestari', tagline: 'Pil Sarwaga', logo: null },
+      wa_admin: ['081200000009'],
+      app: { versi: '2.0', catatan: null, tersedia: false, link_apk: null, link_unduh: null },
+      banner: ['Promo akhir tahun'],
+      wd_sla: '2x24 jam',
+    });
+  });
+
+  it.each([
+    {
+      kasus: 'commissions above 100%',
+      ubah: (s: Record<string, unknown>) => ({ ...s, komisi_persen: { B: 60, C: 30, D: 20 } }),
+      errors: { komisi_persen: ['Jumlah persentase komisi melebihi 100%.'] },
+    },
+    {
+      kasus: 'a VIP table without level 7',
+      ubah: (s: { vip: Array<{ level: number }> }) => ({
+        ...s,
+        vip: s.vip.map((v) => (v.level === 7 ? { ...v, level: 6 } : v)),
+      }),
+      errors: { vip: ['Tabel VIP harus berisi level 1 sampai 7.'] },
+    },
+    {
+      kasus: 'VIP 1 asking for downlines',
+      ubah: (s: { vip: Array<{ level: number }> }) => ({
+        ...s,
+        vip: s.vip.map((v) => (v.level === 1 ? { ...v, syarat: 1 } : v)),
+      }),
+      errors: { vip: ['Syarat VIP 1 harus 0 agar setiap member punya level.'] },
+    },
+  ])('refuses $kasus with 422 on its field, and changes nothing', async ({ ubah, errors }) => {
+    const s = await baca();
+    const r = await simpan(ubah(s));
+    expect([r.status, r.body.errors]).toEqual([422, errors]);
+    expect(await baca()).toEqual(s);
+  });
+
+  it("refuses a change of a setting the admin's role may not change, whatever route it comes by", async () => {
+    const s = await baca();
+    const keuangan = { id: owner.id, username: owner.username, peran: 'finance' as const };
+    await expect(
+      ubahSetelan(u.db, { ...s, wd_min: s.wd_min + 1 }, keuangan, u.jam.sekarang()),
+    ).rejects.toMatchObject({
+      status: 403,
+      message: 'Peran Anda tidak diizinkan mengubah pengaturan "Minimal penarikan".',
+    });
+    expect(await baca()).toEqual(s);
   });
 
   it('of saves sent together from one form, one is taken and the others get 409', async () => {

@@ -295,6 +295,22 @@ describe.each(mesinUji)('notifications (%s)', (mesin) => {
       expect(layanan.untuk(l.nama)).toHaveLength(2);
     });
 
+    it('gives up at once a notification of a kind this server does not know, never sending empty texts', async () => {
+      const d = await depositMenunggu(u);
+      await langganan(d.m);
+      await putuskan(`/deposits/${d.id}/setujui`);
+      const [n] = await notifikasiDari(u, d.memberId);
+      await u.db.updateTable('notifikasi').set({ jenis: 'hadiah_baru' }).where('id', '=', n.id).execute();
+      const surat = suratKeluar(u.dataDir).size;
+      await putaranKirim(k);
+      const galat = 'Jenis notifikasi tidak dikenal server ini: hadiah_baru.';
+      expect((await kiriman(n.id)).map((r) => [r.saluran, r.status, r.galat])).toEqual([
+        ['email', 'gagal', galat],
+        ['push', 'gagal', galat],
+      ]);
+      expect(suratKeluar(u.dataDir).size).toBe(surat);
+    });
+
     it('writes an Indonesian e-mail to the outbox folder, and a copy sent again replaces it', async () => {
       const d = await depositMenunggu(u);
       await putuskan(`/deposits/${d.id}/setujui`);

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import type { Config } from '../../src/config.ts';
-import { buatCadangan, daftarCadangan, folderCadangan } from '../../src/jobs/cadangan.ts';
+import { buatCadangan, daftarCadangan, folderCadangan } from '../../src/cadangan/buat.ts';
 import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from '../../src/jobs/cadangan-terjadwal.ts';
-import { namaManifest, sha256Berkas, type Manifest } from '../../src/ops/arsip.ts';
+import { namaManifest, sha256Berkas, type Manifest } from '../../src/cadangan/arsip.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
 
 const MENIT = 60_000;

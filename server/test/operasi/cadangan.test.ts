@@ -19,8 +19,8 @@ import {
   sha256Berkas,
   tandaiManifest,
   type Manifest,
-} from '../../src/ops/arsip.ts';
-import { cariAlatPg, jalankanAlat, koneksiAlat } from '../../src/ops/pg-alat.ts';
+} from '../../src/cadangan/arsip.ts';
+import { cariAlatPg, jalankanAlat, koneksiAlat } from '../../src/cadangan/pg-alat.ts';
 import { jalankanSkrip } from '../bantu/cadangan-bantu.ts';
 import { bukaAplikasi, databasePg, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import { aturPinUji, buatProduk, idDari, isiSaldo } from '../bantu/uang-bantu.ts';

@@ -1,57 +1,44 @@
 import { Box, Typography } from '@mui/material';
-import { Datagrid, FunctionField, List, SearchInput, TextField } from 'react-admin';
+import { Datagrid, FunctionField, List, ReferenceField, SearchInput, TextField } from 'react-admin';
 import { AksiEkspor } from '../../ekspor';
 import { waktu } from '../../format';
-import type { EntriAudit } from '../../kontrak';
+import type { Admin, EntriAudit, Member } from '../../kontrak';
+import { barisRincian, namaAksi, namaSumber } from './rincian';
 
-const namaAksi: Record<string, string> = {
-  masuk: 'Masuk',
-  keluar: 'Keluar',
-  setujui: 'Menyetujui',
-  tolak: 'Menolak',
-  bayar: 'Membayar',
-  konfirmasi_pertama: 'Konfirmasi pertama',
-  buat: 'Membuat',
-  ubah: 'Mengubah',
-  unggah_foto: 'Mengunggah foto',
-  unggah_qris: 'Mengunggah QRIS',
-  unggah_logo: 'Mengunggah logo',
-  unggah_apk: 'Mengunggah APK',
-  kunci_penarikan: 'Mengunci penarikan',
-  buka_kunci_penarikan: 'Membuka kunci penarikan',
-  reset_pin: 'Mereset PIN',
-  ekspor: 'Mengekspor CSV',
-  tutup_buku: 'Menutup buku',
-};
-
-const namaSumber: Record<string, string> = {
-  deposits: 'Isi saldo',
-  withdrawals: 'Penarikan',
-  members: 'Member',
-  products: 'Produk',
-  'payment-channels': 'Rekening tujuan',
-  settings: 'Pengaturan',
-  admins: 'Admin',
-  ledger: 'Mutasi',
-  'audit-log': 'Log audit',
-  'tutup-buku': 'Tutup buku',
-  corrections: 'Koreksi',
-};
-
-const teks = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
-
-function Rincian({ r }: { r: Record<string, unknown> }) {
-  const baris = Object.entries(r);
+function Rincian({ e }: { e: EntriAudit }) {
+  const baris = barisRincian(e);
   if (baris.length === 0) return <>-</>;
   return (
     <Box component="ul" sx={{ m: 0, pl: 2 }}>
-      {baris.map(([k, v]) => (
-        <Typography component="li" variant="caption" key={k} sx={{ wordBreak: 'break-word' }}>
-          <b>{k}</b>: {Array.isArray(v) && v.length === 2 ? `${teks(v[0])} → ${teks(v[1])}` : teks(v)}
+      {baris.map((b) => (
+        <Typography component="li" variant="caption" key={b.kunci} sx={{ wordBreak: 'break-word' }}>
+          <b>{b.label}</b>: {b.isi}
         </Typography>
       ))}
     </Box>
   );
+}
+
+/** The record an entry is about: an admin or a member by name, anything else by its kind and number. */
+function Subjek({ e }: { e: EntriAudit }) {
+  const jenis = namaSumber(e.sumber);
+  if (!e.sumber_id) return <>{jenis}</>;
+  const nomor = `${jenis} #${e.sumber_id}`;
+  if (e.sumber === 'admins') {
+    return (
+      <ReferenceField record={e} source="sumber_id" reference="admins" link={false} emptyText={nomor}>
+        <FunctionField render={(a: Admin) => `${jenis} ${a.username}`} />
+      </ReferenceField>
+    );
+  }
+  if (e.sumber === 'members') {
+    return (
+      <ReferenceField record={e} source="sumber_id" reference="members" link={false} emptyText={nomor}>
+        <FunctionField render={(m: Member) => `${jenis} ${m.member_id} ${m.nama}`} />
+      </ReferenceField>
+    );
+  }
+  return <>{nomor}</>;
 }
 
 /** Every change an admin made, newest first: who, when, what, before and after. */
@@ -68,23 +55,9 @@ export function AuditList() {
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <FunctionField source="created_at" label="Waktu" render={(e: EntriAudit) => waktu(e.created_at)} />
         <TextField source="admin_username" label="Admin" />
-        <FunctionField
-          source="aksi"
-          label="Tindakan"
-          render={(e: EntriAudit) => namaAksi[e.aksi] ?? e.aksi}
-        />
-        <FunctionField
-          source="sumber"
-          label="Data"
-          render={(e: EntriAudit) =>
-            `${namaSumber[e.sumber] ?? e.sumber}${e.sumber_id ? ` #${e.sumber_id}` : ''}`
-          }
-        />
-        <FunctionField
-          label="Perubahan"
-          sortable={false}
-          render={(e: EntriAudit) => <Rincian r={e.rincian} />}
-        />
+        <FunctionField source="aksi" label="Tindakan" render={(e: EntriAudit) => namaAksi(e.aksi)} />
+        <FunctionField source="sumber" label="Data" render={(e: EntriAudit) => <Subjek e={e} />} />
+        <FunctionField label="Perubahan" sortable={false} render={(e: EntriAudit) => <Rincian e={e} />} />
       </Datagrid>
     </List>
   );

@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { HAK } from '../../akses';
 import { malas } from '../../malas';
-import type { SumberKonsol } from '../jenis';
+import type { SumberKonsol } from '../../jenisSumber';
 
 const halaman = () => import('./halaman');
 

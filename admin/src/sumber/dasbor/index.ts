@@ -1,6 +1,6 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import { malas } from '../../malas';
-import type { DasborKonsol } from '../jenis';
+import type { DasborKonsol } from '../../jenisSumber';
 
 const halaman = () => import('./halaman');
 

@@ -1,7 +1,7 @@
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { HAK } from '../../akses';
 import { malas } from '../../malas';
-import type { SumberKonsol } from '../jenis';
+import type { SumberKonsol } from '../../jenisSumber';
 
 const halaman = () => import('./halaman');
 

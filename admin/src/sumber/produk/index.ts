@@ -1,7 +1,7 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { HAK } from '../../akses';
 import { malas } from '../../malas';
-import type { SumberKonsol } from '../jenis';
+import type { SumberKonsol } from '../../jenisSumber';
 
 const halaman = () => import('./halaman');
 

@@ -10,22 +10,26 @@ import {
   TextInput,
   Toolbar,
   SaveButton,
-  minValue,
+  maxLength,
   maxValue,
+  minValue,
   required,
   useNotify,
+  usePermissions,
   useRecordContext,
   useRefresh,
   type HttpError,
+  type Validator,
 } from 'react-admin';
-import { HAK, useBoleh } from '../../akses';
+import { boleh } from '../../akses';
 import { GambarAdmin, TombolUnggah } from '../../komponen';
 import type { Setelan } from '../../kontrak';
+import { formulirSetelan } from './formulir.gen';
 
-function Bagian({ judul, children }: { judul: string; children: ReactNode }) {
+function Bagian({ judul, pertama, children }: { judul: string; pertama: boolean; children: ReactNode }) {
   return (
     <Box sx={{ width: '100%', mb: 1 }}>
-      <Divider sx={{ mb: 2 }} />
+      {!pertama && <Divider sx={{ mb: 2 }} />}
       <Typography variant="h6" sx={{ mb: 1 }}>
         {judul}
       </Typography>
@@ -71,11 +75,127 @@ function Apk() {
   );
 }
 
-const rupiahMin = (n = 0) => [required(), minValue(n)];
-const persen = [required(), minValue(0), maxValue(100)];
+type Isian = {
+  readonly sumber: string;
+  readonly label: string;
+  readonly jenis: 'teks' | 'angka' | 'ya_tidak' | 'daftar' | 'tabel';
+  readonly satuan?: 'rupiah' | 'persen' | 'jam';
+  readonly bantuan?: string;
+  readonly wajib?: boolean;
+  readonly min?: number;
+  readonly maks?: number;
+  readonly maksHuruf?: number;
+  readonly penuh?: boolean;
+  readonly panjang?: boolean;
+  readonly unggah?: 'logo' | 'apk';
+  readonly diketik?: false;
+  readonly tetap?: boolean;
+  readonly item?: Isian;
+  readonly kolom?: readonly Isian[];
+  readonly barisTetap?: boolean;
+};
 
+const satuan = { rupiah: ' (Rp)', persen: ' (%)', jam: ' (jam)' } as const;
+
+function aturan(f: Isian): Validator[] {
+  const v: Validator[] = [];
+  if (f.wajib) v.push(required());
+  if (f.min !== undefined) v.push(minValue(f.min));
+  if (f.maks !== undefined) v.push(maxValue(f.maks));
+  if (f.maksHuruf !== undefined) v.push(maxLength(f.maksHuruf));
+  return v;
+}
+
+/** One field of the form as the server's table of settings describes it. */
+function Masukan({ f, baca }: { f: Isian; baca: boolean }) {
+  const label = `${f.label}${f.satuan ? satuan[f.satuan] : ''}`;
+  const umum = { source: f.sumber, label, readOnly: baca || f.tetap, helperText: f.bantuan };
+  switch (f.jenis) {
+    case 'angka':
+      return <NumberInput {...umum} validate={f.tetap ? undefined : aturan(f)} />;
+    case 'ya_tidak':
+      return <BooleanInput {...umum} />;
+    case 'daftar': {
+      const item = f.item as Isian;
+      return (
+        <ArrayInput source={f.sumber} label={label}>
+          <SimpleFormIterator inline={!item.penuh} disableAdd={baca} disableRemove={baca} disableReordering>
+            <TextInput
+              source=""
+              label={item.label}
+              fullWidth={item.penuh}
+              readOnly={baca}
+              validate={aturan(item)}
+            />
+          </SimpleFormIterator>
+        </ArrayInput>
+      );
+    }
+    case 'tabel':
+      return (
+        <ArrayInput source={f.sumber} label={false}>
+          <SimpleFormIterator
+            inline
+            disableAdd={baca || f.barisTetap}
+            disableRemove={baca || f.barisTetap}
+            disableReordering
+          >
+            {(f.kolom ?? []).map((k) => (
+              <Masukan key={k.sumber} f={k} baca={baca} />
+            ))}
+          </SimpleFormIterator>
+        </ArrayInput>
+      );
+    default:
+      return (
+        <TextInput {...umum} validate={aturan(f)} multiline={f.panjang} fullWidth={f.panjang || f.penuh} />
+      );
+  }
+}
+
+const unggahan = { logo: Logo, apk: Apk } as const;
+
+/** Every section of the server's table of settings, each setting read-only for a role that may not change it. */
+function IsiFormulir() {
+  const { permissions } = usePermissions();
+  return (
+    <>
+      {formulirSetelan.map((b, i) => (
+        <Bagian key={b.judul} judul={b.judul} pertama={i === 0}>
+          {b.setelan.flatMap((st) =>
+            st.isian
+              .filter((f): f is typeof f & { unggah: 'logo' | 'apk' } => 'unggah' in f)
+              .map((f) => {
+                const Unggah = unggahan[f.unggah];
+                return <Unggah key={`${f.sumber}-unggah`} />;
+              }),
+          )}
+          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap', width: '100%' }}>
+            {b.setelan.flatMap((st) =>
+              st.isian
+                .filter((f) => !('diketik' in f))
+                .map((f) => {
+                  const isian = f as Isian;
+                  const lebar =
+                    isian.panjang || isian.penuh || isian.jenis === 'daftar' || isian.jenis === 'tabel';
+                  return (
+                    <Box key={isian.sumber} sx={lebar ? { width: '100%' } : undefined}>
+                      <Masukan f={isian} baca={!boleh(permissions, st.peran)} />
+                    </Box>
+                  );
+                }),
+            )}
+          </Stack>
+        </Bagian>
+      ))}
+    </>
+  );
+}
+
+/** The save button, for a role that may change at least one setting. */
 function TombolSimpan() {
-  const bolehUbah = useBoleh(HAK.kelola);
+  const { permissions } = usePermissions();
+  const bolehUbah = formulirSetelan.some((b) => b.setelan.some((st) => boleh(permissions, st.peran)));
   return <Toolbar>{bolehUbah ? <SaveButton label="Simpan pengaturan" /> : <span />}</Toolbar>;
 }
 
@@ -102,7 +222,7 @@ function useGalatSimpan() {
   };
 }
 
-/** The one settings record (settings/umum): every figure the server decides by, the brand and the app download. */
+/** The one settings record (settings/umum): every figure the server decides by, the brand and the app download, drawn from the server's table of settings. */
 export function SetelanEdit() {
   const galatSimpan = useGalatSimpan();
   return (
@@ -115,87 +235,7 @@ export function SetelanEdit() {
       redirect={false}
     >
       <SimpleForm toolbar={<TombolSimpan />}>
-        <Typography variant="h6">Brand</Typography>
-        <Logo />
-        <Stack direction="row" spacing={2}>
-          <TextInput source="brand.nama" label="Nama aplikasi" validate={required()} />
-          <TextInput source="brand.tagline" label="Tagline" />
-        </Stack>
-        <Bagian judul="Kontak">
-          <TextInput source="wa_cs" label="WhatsApp customer service" />
-          <ArrayInput source="wa_admin" label="WhatsApp admin">
-            <SimpleFormIterator inline disableReordering>
-              <TextInput source="" label="Nomor" />
-            </SimpleFormIterator>
-          </ArrayInput>
-        </Bagian>
-        <Bagian judul="Penarikan">
-          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
-            <NumberInput source="wd_min" label="Minimal penarikan (Rp)" validate={rupiahMin(1)} />
-            <NumberInput source="wd_fee" label="Biaya penarikan (%)" validate={persen} />
-            <TextInput source="wd_sla" label="Waktu proses" validate={required()} />
-            <NumberInput
-              source="wd_konfirmasi_ganda"
-              label="Perlu 2 admin di atas (Rp)"
-              validate={rupiahMin(0)}
-              helperText="Penarikan yang membuat pembayaran ke satu member dalam 24 jam melebihi nominal ini dibayar setelah dua admin berbeda mengonfirmasi."
-            />
-          </Stack>
-        </Bagian>
-        <Bagian judul="Isi saldo, check-in dan komisi">
-          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
-            <NumberInput source="deposit_min" label="Minimal isi saldo (Rp)" validate={rupiahMin(1)} />
-            <NumberInput
-              source="deposit_kedaluwarsa_jam"
-              label="Kedaluwarsa isi saldo (jam)"
-              validate={[required(), minValue(1)]}
-            />
-            <NumberInput
-              source="deposit_konfirmasi_ganda"
-              label="Isi saldo perlu 2 admin di atas (Rp)"
-              validate={rupiahMin(0)}
-              helperText="Isi saldo dengan total bayar di atas nominal ini disetujui setelah dua admin berbeda mengonfirmasi."
-            />
-            <NumberInput source="checkin_nominal" label="Bonus check-in (Rp)" validate={rupiahMin(0)} />
-          </Stack>
-          <Stack direction="row" spacing={2}>
-            <NumberInput source="komisi_persen.B" label="Komisi level B (%)" validate={persen} />
-            <NumberInput source="komisi_persen.C" label="Komisi level C (%)" validate={persen} />
-            <NumberInput source="komisi_persen.D" label="Komisi level D (%)" validate={persen} />
-          </Stack>
-        </Bagian>
-        <Bagian judul="Tabel VIP">
-          <ArrayInput source="vip" label={false}>
-            <SimpleFormIterator inline disableAdd disableRemove disableReordering>
-              <NumberInput source="level" label="Level" readOnly />
-              <NumberInput source="syarat" label="Downline aktif" validate={[required(), minValue(0)]} />
-              <NumberInput source="bonus" label="Bonus (Rp)" validate={rupiahMin(0)} />
-              <NumberInput source="gaji" label="Gaji bulanan (Rp)" validate={rupiahMin(0)} />
-            </SimpleFormIterator>
-          </ArrayInput>
-        </Bagian>
-        <Bagian judul="Unduhan aplikasi">
-          <Apk />
-          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
-            <TextInput source="app.versi" label="Versi" />
-            <BooleanInput source="app.tersedia" label="Tombol unduh APK tampil" />
-          </Stack>
-          <TextInput source="app.catatan" label="Catatan versi" multiline fullWidth />
-          <TextInput source="app.link_apk" label="Link APK" fullWidth />
-          <TextInput
-            source="app.link_unduh"
-            label="Link halaman unduh (kosong: halaman /unduh server ini)"
-            fullWidth
-          />
-        </Bagian>
-        <Bagian judul="Beranda">
-          <ArrayInput source="banner" label="Banner promo">
-            <SimpleFormIterator disableReordering>
-              <TextInput source="" label="Teks banner" fullWidth />
-            </SimpleFormIterator>
-          </ArrayInput>
-          <TextInput source="tentang_produk" label="Tentang produk" multiline fullWidth />
-        </Bagian>
+        <IsiFormulir />
       </SimpleForm>
     </Edit>
   );

@@ -3,20 +3,11 @@ import type { Generated, Selectable } from 'kysely';
 // The notification outbox (migration 008_notifikasi): one row per event a
 // member is told of, written in the transaction of the change it reports.
 
-export type JenisNotifikasi =
-  | 'deposit_disetujui'
-  | 'deposit_ditolak'
-  | 'penarikan_dibayar'
-  | 'penarikan_ditolak'
-  | 'laba_harian'
-  | 'komisi'
-  | 'koreksi'
-  | 'perangkat_baru';
-
 export interface NotifikasiTable {
   id: Generated<number>;
   member_id: number;
-  jenis: JenisNotifikasi;
+  /** A kind of the domain's table of notifications (domain/jenis-notifikasi.ts). */
+  jenis: string;
   kunci: string;
   data: string;
   jumlah: number | null;

@@ -4,21 +4,38 @@ import type { AuditAdmin } from '../../skema/admin/audit.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso, isoJakarta } from '../waktu.ts';
 import { daftar, daftarId, dalam, polaCari, seperti, teksFilter, type Basis } from './daftar.ts';
+import type { AksiAudit, KunciRincian, RincianAudit, SumberAudit } from './jenis-audit.ts';
 
 // The audit log: who changed what and when. Every change of an admin writes
 // its entry with the change's own handle, so inside a transaction the entry
 // commits with the change or not at all.
 
-export interface EntriAudit {
-  aksi: string;
-  sumber: string;
+export interface EntriAudit<R extends RincianAudit = RincianAudit> {
+  aksi: AksiAudit;
+  sumber: SumberAudit;
   sumberId?: string | number | null;
   /** What changed: {kolom: [sebelum, sesudah]}, or the action's details. */
-  rincian?: Record<string, unknown>;
+  rincian?: R;
 }
 
-/** Writes one audit entry: who (id and name at the time), when, what. */
-export async function catatAudit(db: Basis, admin: Pemutus, e: EntriAudit, jam: Date): Promise<void> {
+type KunciDari<R> = R extends unknown ? keyof R : never;
+/** Nothing when every detail of `R` is listed (jenis-audit.ts); else an argument no call can give. */
+type HanyaRincianTerdaftar<R> = [Exclude<KunciDari<R>, KunciRincian>] extends [never]
+  ? []
+  : [tidakTerdaftar: never];
+
+/**
+ * Writes one audit entry: who (id and name at the time), when, what. A
+ * detail the list does not name is refused by the typecheck (the call then
+ * wants an argument of type never).
+ */
+export async function catatAudit<R extends RincianAudit>(
+  db: Basis,
+  admin: Pemutus,
+  e: EntriAudit<R>,
+  jam: Date,
+  ..._cek: HanyaRincianTerdaftar<R>
+): Promise<void> {
   await db
     .insertInto('audit_log')
     .values({
@@ -34,12 +51,12 @@ export async function catatAudit(db: Basis, admin: Pemutus, e: EntriAudit, jam: 
 }
 
 /** The fields whose values differ: {kolom: [sebelum, sesudah]}. Secrets never enter it. */
-export function beda(
-  sebelum: Record<string, unknown> | null,
-  sesudah: Record<string, unknown>,
-): Record<string, [unknown, unknown]> {
-  const hasil: Record<string, [unknown, unknown]> = {};
-  for (const [k, v] of Object.entries(sesudah)) {
+export function beda<K extends string>(
+  sebelum: Partial<Record<K, unknown>> | null,
+  sesudah: Partial<Record<K, unknown>>,
+): Partial<Record<K, [unknown, unknown]>> {
+  const hasil: Partial<Record<K, [unknown, unknown]>> = {};
+  for (const [k, v] of Object.entries(sesudah) as Array<[K, unknown]>) {
     if (k === 'password' || k === 'password_hash' || k === 'pin_hash') continue;
     const lama = sebelum ? sebelum[k] : null;
     if (JSON.stringify(lama) !== JSON.stringify(v)) hasil[k] = [lama ?? null, v ?? null];

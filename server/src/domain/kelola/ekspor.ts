@@ -5,6 +5,7 @@ import { iso } from '../waktu.ts';
 import { DomainError } from '../errors.ts';
 import { BOM, isiCsv, judulCsv, type KolomCsv } from './csv.ts';
 import { kueriTerurut, type Daftar, type Urutan } from './daftar.ts';
+import type { AksiAudit, RincianAudit, SumberAudit } from './jenis-audit.ts';
 
 // The CSV export of a list with its current filters and order: the list's own
 // filtered query (`saring` through `kueriTerurut`), read in keyset pages. Each
@@ -45,7 +46,7 @@ export async function* halamanDaftar<D, T extends keyof D, DP, TP extends keyof 
 
 export interface OpsiEkspor {
   /** The list's name in the API (deposits, members, …): the audit entry's source. */
-  nama: string;
+  nama: SumberAudit;
   admin: Pemutus;
   jam: Date;
   ukuran?: number;
@@ -71,7 +72,7 @@ export async function mulaiEkspor<D, T extends keyof D, DP, TP extends keyof DP,
   u: Urutan,
   o: OpsiEkspor,
 ): Promise<AsyncGenerator<string>> {
-  const dasar = { filter: u.filter, urutan: [u.kolom, u.arah] };
+  const dasar = { filter: u.filter, urutan: [u.kolom, u.arah] } satisfies RincianAudit;
   let id: number;
   try {
     ({ id } = await db
@@ -79,10 +80,15 @@ export async function mulaiEkspor<D, T extends keyof D, DP, TP extends keyof DP,
       .values({
         admin_id: o.admin.id,
         admin_username: o.admin.username,
-        aksi: 'ekspor',
+        aksi: 'ekspor' satisfies AksiAudit,
         sumber: o.nama,
         sumber_id: null,
-        rincian: JSON.stringify({ ...dasar, status: 'dimulai', baris: 0, lengkap: false }),
+        rincian: JSON.stringify({
+          ...dasar,
+          status: 'dimulai',
+          baris: 0,
+          lengkap: false,
+        } satisfies RincianAudit),
         created_at: iso(o.jam),
       })
       .returning('id')
@@ -94,7 +100,12 @@ export async function mulaiEkspor<D, T extends keyof D, DP, TP extends keyof DP,
     await db
       .updateTable('audit_log')
       .set({
-        rincian: JSON.stringify({ ...dasar, status: lengkap ? 'selesai' : 'terputus', baris, lengkap }),
+        rincian: JSON.stringify({
+          ...dasar,
+          status: lengkap ? 'selesai' : 'terputus',
+          baris,
+          lengkap,
+        } satisfies RincianAudit),
       })
       .where('id', '=', id)
       .execute();

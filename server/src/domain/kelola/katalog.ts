@@ -4,6 +4,7 @@ import { tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
 import { iso } from '../waktu.ts';
 import { beda, catatAudit } from './audit.ts';
+import type { AksiAudit, KolomKatalog, SumberAudit } from './jenis-audit.ts';
 import type { Basis } from './daftar.ts';
 
 // What products and payment channels share in the console: records that an
@@ -23,19 +24,22 @@ export type NilaiKatalog<T extends TabelKatalog> = Omit<
 export interface JenisKatalog<T extends TabelKatalog, I, J> {
   tabel: T;
   /** The records' name in the audit log (the resource's address). */
-  sumber: string;
+  sumber: SumberAudit;
   /** What one record is called in a "… tidak ditemukan." answer. */
   nama: string;
   /** The column of the record's image. */
   gambar: KolomGambar<T>;
   /** The audit action of a new image. */
-  aksiGambar: string;
+  aksiGambar: AksiAudit;
   /** How the image replaced is written in the audit entry. */
   ringkasGambar?: (url: string | null) => string | null;
   /** What an owner filled in, checked and trimmed into the record's fields. */
   nilai(isian: I): NilaiKatalog<T>;
   bentuk(r: BarisKatalog<T>): J;
 }
+
+/** A record's fields as audit details: each a column of the catalogue's tables, which the audit list names. */
+const kolom = <V>(r: object) => r as Partial<Record<KolomKatalog, V>>;
 
 // The two tables are told apart only by name: what is read and written here
 // is common to both, and the rows come back as the table's own type.
@@ -88,7 +92,7 @@ export async function buatKatalog<T extends TabelKatalog, I, J>(
     await catatAudit(
       trx,
       admin,
-      { aksi: 'buat', sumber: j.sumber, sumberId: r.id, rincian: beda(null, nilai) },
+      { aksi: 'buat', sumber: j.sumber, sumberId: r.id, rincian: beda(null, kolom(nilai)) },
       jam,
     );
     return r;
@@ -109,7 +113,7 @@ export async function ubahKatalog<T extends TabelKatalog, I, J>(
   const baru = await db.transaction().execute(async (trx) => {
     const lama = await ambilKatalog(trx, j, id);
     const r = await perbarui(trx, j, lama.id, nilai);
-    const ubah = beda(lama, nilai);
+    const ubah = beda(kolom(lama), kolom(nilai));
     if (Object.keys(ubah).length) {
       await catatAudit(trx, admin, { aksi: 'ubah', sumber: j.sumber, sumberId: lama.id, rincian: ubah }, jam);
     }
@@ -137,7 +141,7 @@ export async function gantiGambarKatalog<T extends TabelKatalog, I, J>(
         aksi: j.aksiGambar,
         sumber: j.sumber,
         sumberId: lama.id,
-        rincian: { [j.gambar]: [j.ringkasGambar ? j.ringkasGambar(sebelum) : sebelum, url] },
+        rincian: kolom({ [j.gambar]: [j.ringkasGambar ? j.ringkasGambar(sebelum) : sebelum, url] }),
       },
       jam,
     );

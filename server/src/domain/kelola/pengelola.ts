@@ -10,6 +10,7 @@ import { hashRahasia } from '../rahasia.ts';
 import { iso, isoJakarta, jakartaAtauNull } from '../waktu.ts';
 import { anggotaTeks } from './antrian.ts';
 import { beda, catatAudit } from './audit.ts';
+import type { RincianAudit } from './jenis-audit.ts';
 import { daftar, daftarId, dalam, satu, teksFilter } from './daftar.ts';
 import { auditKoreksi } from './koreksi.ts';
 
@@ -177,7 +178,7 @@ export async function ubahAdmin(
     await masihAdaPemilik(trx);
     if (hash || nilai.aktif === 0)
       await trx.deleteFrom('admin_sessions').where('admin_id', '=', lama.id).execute();
-    const ubah: Record<string, unknown> = beda(
+    const ubah: RincianAudit = beda(
       { peran: lama.peran, aktif: lama.aktif },
       { peran: nilai.peran, aktif: nilai.aktif === 1 },
     );

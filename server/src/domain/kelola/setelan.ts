@@ -1,42 +1,47 @@
 import crypto from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { mesinDari } from '../../db/index.ts';
+import { Type, type Static } from 'typebox';
+import { semuaPeran, type Peran } from '../../db/types.ts';
 import type { DB } from '../../db/types.ts';
-import { DomainError, galatIsian } from '../errors.ts';
+import { DomainError } from '../errors.ts';
+import {
+  daftarSetelan,
+  dariKonsol,
+  keKonsol,
+  kunciKonsol,
+  pengubah,
+  type KunciKonsol,
+} from '../jenis-setelan.ts';
 import type { Pemutus } from '../keputusan.ts';
-import { aturSetelan, semuaSetelan, type KunciSetelan, type Setelan } from '../settings.ts';
+import { aturSetelan, semuaSetelan, type Setelan } from '../settings.ts';
 import { beda, catatAudit } from './audit.ts';
+import type { AksiAudit } from './jenis-audit.ts';
 
-// The settings the console edits, as one record "umum". The record carries
-// its version, a digest of what it holds: a save made from a form opened
-// before another change (another admin's save, an upload of the logo or the
-// APK) is refused, never a quiet revert of that change.
+// The settings the console edits (those the table of settings gives a right
+// to change), as one record "umum". The record carries its version, a digest
+// of what it holds: a save made from a form opened before another change
+// (another admin's save, an upload of the logo or the APK) is refused, never
+// a quiet revert of that change.
 
-const kunciKonsol = [
-  'brand',
-  'wa_cs',
-  'wa_admin',
-  'app',
-  'banner',
-  'tentang_produk',
-  'wd_min',
-  'wd_fee',
-  'wd_sla',
-  'wd_konfirmasi_ganda',
-  'checkin_nominal',
-  'komisi_persen',
-  'deposit_min',
-  'deposit_kedaluwarsa_jam',
-  'deposit_konfirmasi_ganda',
-  'vip',
-] as const satisfies readonly KunciSetelan[];
+/** The console's record: each setting it edits as the console edits it, and the version it was read at. */
+export const SkemaRekamanSetelan = Type.Object({
+  id: Type.String(),
+  versi: Type.String({
+    maxLength: 64,
+    description: 'Versi pengaturan saat dibaca; simpanan dari versi yang sudah berubah ditolak 409.',
+  }),
+  ...(Object.fromEntries(kunciKonsol.map((k) => [k, daftarSetelan[k].skemaKonsol])) as {
+    [K in KunciKonsol]: (typeof daftarSetelan)[K]['skemaKonsol'];
+  }),
+});
 
-type KunciKonsol = (typeof kunciKonsol)[number];
+export type RekamanSetelan = Static<typeof SkemaRekamanSetelan>;
 
-/** The record of the console: the VIP table as a list of levels, and the version it was read at. */
-export type RekamanSetelan = { id: string; versi: string } & Omit<Pick<Setelan, KunciKonsol>, 'vip'> & {
-    vip: Array<{ level: number; syarat: number; bonus: number; gaji: number }>;
-  };
+/** Roles that change at least one setting of the record: the roles of a save and of an upload. */
+export const pengubahSetelan: readonly Peran[] = semuaPeran.filter((p) =>
+  kunciKonsol.some((k) => pengubah(k).includes(p)),
+);
 
 /** JSON with every object's keys in order, so equal values give equal text. */
 function jsonUrut(v: unknown): string {
@@ -57,12 +62,9 @@ function versiSetelan(s: Setelan): string {
 }
 
 function keRekaman(s: Setelan): RekamanSetelan {
-  const vip = Object.entries(s.vip)
-    .map(([level, b]) => ({ level: Number(level), syarat: b.syarat, bonus: b.bonus, gaji: b.gaji }))
-    .sort((a, b) => a.level - b.level);
-  const hasil = { id: 'umum', versi: versiSetelan(s) } as Record<string, unknown>;
-  for (const k of kunciKonsol) hasil[k] = s[k];
-  return { ...(hasil as RekamanSetelan), vip };
+  const hasil: Record<string, unknown> = { id: 'umum', versi: versiSetelan(s) };
+  for (const k of kunciKonsol) hasil[k] = keKonsol(k, s[k]);
+  return hasil as RekamanSetelan;
 }
 
 /** The settings record now. */
@@ -75,50 +77,9 @@ export const pesanSetelanBerubah =
 
 /** The settings of a record the console sent, checked and trimmed. */
 export function dariRekaman(r: RekamanSetelan): Pick<Setelan, KunciKonsol> {
-  const levels = r.vip.map((v) => v.level).sort((a, b) => a - b);
-  if (levels.join(',') !== '1,2,3,4,5,6,7')
-    throw galatIsian('vip', 'Tabel VIP harus berisi level 1 sampai 7.');
-  const vip: Setelan['vip'] = {};
-  let syaratSebelum = -1;
-  for (const v of [...r.vip].sort((a, b) => a.level - b.level)) {
-    if (v.syarat < syaratSebelum) {
-      throw galatIsian(
-        'vip',
-        'Syarat downline aktif tiap level VIP tidak boleh lebih kecil dari level di bawahnya.',
-      );
-    }
-    syaratSebelum = v.syarat;
-    vip[String(v.level)] = { syarat: v.syarat, bonus: v.bonus, gaji: v.gaji };
-  }
-  if (vip['1'].syarat !== 0) throw galatIsian('vip', 'Syarat VIP 1 harus 0 agar setiap member punya level.');
-  const persen = r.komisi_persen;
-  if (persen.B + persen.C + persen.D > 100)
-    throw galatIsian('komisi_persen', 'Jumlah persentase komisi melebihi 100%.');
-  return {
-    brand: { nama: r.brand.nama.trim(), tagline: r.brand.tagline.trim(), logo: r.brand.logo?.trim() || null },
-    wa_cs: r.wa_cs.trim(),
-    wa_admin: r.wa_admin.map((n) => n.trim()).filter((n) => n !== ''),
-    app: {
-      versi: r.app.versi?.trim() || null,
-      catatan: r.app.catatan?.trim() || null,
-      // The download button shows only with a file to download.
-      tersedia: r.app.tersedia && !!r.app.link_apk?.trim(),
-      link_apk: r.app.link_apk?.trim() || null,
-      link_unduh: r.app.link_unduh?.trim() || null,
-    },
-    banner: r.banner.map((b) => b.trim()).filter((b) => b !== ''),
-    tentang_produk: r.tentang_produk.trim(),
-    wd_min: r.wd_min,
-    wd_fee: r.wd_fee,
-    wd_sla: r.wd_sla.trim(),
-    wd_konfirmasi_ganda: r.wd_konfirmasi_ganda,
-    checkin_nominal: r.checkin_nominal,
-    komisi_persen: { B: persen.B, C: persen.C, D: persen.D },
-    deposit_min: r.deposit_min,
-    deposit_kedaluwarsa_jam: r.deposit_kedaluwarsa_jam,
-    deposit_konfirmasi_ganda: r.deposit_konfirmasi_ganda,
-    vip,
-  };
+  const hasil: Partial<Record<KunciKonsol, unknown>> = {};
+  for (const k of kunciKonsol) hasil[k] = dariKonsol(k, r[k] as never);
+  return hasil as Pick<Setelan, KunciKonsol>;
 }
 
 /**
@@ -128,21 +89,31 @@ export function dariRekaman(r: RekamanSetelan): Pick<Setelan, KunciKonsol> {
  * bumps the counter row "settings": on PostgreSQL it is locked first, so two
  * saves never both read the settings the other is changing.
  */
+/** The admin who changes the settings, with the role that decides which. */
+export type PengubahSetelan = Pemutus & { peran: Peran };
+
 async function simpan(
   db: Kysely<DB>,
-  ubah: (lama: Setelan) => Partial<Setelan>,
-  aksi: string,
-  admin: Pemutus,
+  ubah: (lama: Setelan) => Partial<Pick<Setelan, KunciKonsol>>,
+  aksi: AksiAudit,
+  admin: PengubahSetelan,
   jam: Date,
 ): Promise<{ rekaman: RekamanSetelan; lama: Setelan }> {
   const lama = await db.transaction().execute(async (trx) => {
     await kunciSetelan(trx);
     const lama = await semuaSetelan(trx);
     const baru = ubah(lama);
-    const berubah = beda(lama as unknown as Record<string, unknown>, baru as Record<string, unknown>);
-    for (const k of Object.keys(berubah) as KunciSetelan[]) {
-      await aturSetelan(trx, k, baru[k] as never, jam);
+    const berubah = beda<KunciKonsol>(lama, baru);
+    const kunci = Object.keys(berubah) as KunciKonsol[];
+    // The record's roles may change some settings only: each one changed is weighed.
+    const terlarang = kunci.find((k) => !pengubah(k).includes(admin.peran));
+    if (terlarang) {
+      throw new DomainError(
+        `Peran Anda tidak diizinkan mengubah pengaturan "${daftarSetelan[terlarang].label}".`,
+        403,
+      );
     }
+    for (const k of kunci) await aturSetelan(trx, k, baru[k] as never, jam);
     if (Object.keys(berubah).length) {
       await catatAudit(trx, admin, { aksi, sumber: 'settings', sumberId: 'umum', rincian: berubah }, jam);
     }
@@ -158,7 +129,7 @@ async function kunciSetelan(trx: Transaction<DB>): Promise<void> {
 }
 
 /** Saves a record the console sent, unless the settings changed since it was read (409). */
-export async function ubahSetelan(db: Kysely<DB>, r: RekamanSetelan, admin: Pemutus, jam: Date) {
+export async function ubahSetelan(db: Kysely<DB>, r: RekamanSetelan, admin: PengubahSetelan, jam: Date) {
   const baru = dariRekaman(r);
   const { rekaman } = await simpan(
     db,
@@ -174,7 +145,7 @@ export async function ubahSetelan(db: Kysely<DB>, r: RekamanSetelan, admin: Pemu
 }
 
 /** The logo at `logo` (a stored file's address) in place of the brand's; answers the record and the logo replaced. */
-export async function gantiLogo(db: Kysely<DB>, logo: string, admin: Pemutus, jam: Date) {
+export async function gantiLogo(db: Kysely<DB>, logo: string, admin: PengubahSetelan, jam: Date) {
   const { rekaman, lama } = await simpan(
     db,
     (s) => ({ brand: { ...s.brand, logo } }),
@@ -186,7 +157,7 @@ export async function gantiLogo(db: Kysely<DB>, logo: string, admin: Pemutus, ja
 }
 
 /** The APK at `link_apk` (a stored file's address) in place of the current one, whose address it answers; the download button shows. */
-export async function gantiApk(db: Kysely<DB>, link_apk: string, admin: Pemutus, jam: Date) {
+export async function gantiApk(db: Kysely<DB>, link_apk: string, admin: PengubahSetelan, jam: Date) {
   const { rekaman, lama } = await simpan(
     db,
     (s) => ({ app: { ...s.app, tersedia: true, link_apk } }),

@@ -1,4 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { semuaPeran, type Peran as NamaPeran } from '../../db/types.ts';
+import { Atau, Teks } from '../batas.ts';
 
 // TypeBox pieces shared by the admin API's schemas; each resource's schemas
 // are in its own file beside this one. They validate the requests, describe
@@ -18,9 +20,7 @@ export function jawabDibuat<T extends TSchema>(ok: T) {
   return { 201: ok, '4xx': Galat, '5xx': Galat };
 }
 
-export const Atau = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-export const Teks = (maks = 200, min = 0) => Type.String({ maxLength: maks, minLength: min });
-export const Uang = (min = 0) => Type.Integer({ minimum: min, maximum: 1_000_000_000_000 });
+export { Atau, Teks, Uang } from '../batas.ts';
 
 export const ParamId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
 
@@ -38,7 +38,8 @@ export type HasilTindakan = Static<typeof HasilTindakan>;
 
 export const BodyCatatan = Type.Object({ catatan: Teks(500) });
 
-export const Peran = Type.Union([Type.Literal('owner'), Type.Literal('finance'), Type.Literal('support')]);
+/** The roles, from their one list. */
+export const Peran = Type.Unsafe<NamaPeran>(Type.Union(semuaPeran.map((p) => Type.Literal(p))));
 
 /** The member of a queue row (`anggotaRingkas`). */
 export const AnggotaRingkas = Type.Object({

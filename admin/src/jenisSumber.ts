@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { DashboardComponent } from 'react-admin';
-import type { Peran } from '../kontrak';
+import type { Peran } from './kontrak';
 
 /**
  * What a resource folder gives the console: its pages, its icon and who sees

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import { GalatCadangan, KUERI_RINGKASAN, type RingkasanBasis } from '../ops/arsip.ts';
+import { GalatCadangan, KUERI_RINGKASAN, type RingkasanBasis } from './arsip.ts';
 
 // The copy runs in a worker thread with its own connection, so the server's
 // event loop goes on answering while the pages are copied. SQLite's online

@@ -19,9 +19,9 @@ import {
   type EntriBerkas,
   type Manifest,
   type RingkasanBasis,
-} from '../ops/arsip.ts';
-import { cariAlatPg, jalankanAlat, koneksiAlat } from '../ops/pg-alat.ts';
-import { salinSqlite } from './cadangan-sqlite.ts';
+} from './arsip.ts';
+import { cariAlatPg, jalankanAlat, koneksiAlat } from './pg-alat.ts';
+import { salinSqlite } from './salin-sqlite.ts';
 
 /** DATA_DIR/backups: private to the server's user, as the database itself. */
 export function folderCadangan(dataDir: string): string {
