@@ -38,6 +38,8 @@ export interface Bacaan {
   pssJumlahMb: number;
   /** Anonymous memory of every process plus the largest set of mapped files, counted once. */
   semuaMb: number;
+  /** Anonymous memory alone: what no other process shares. */
+  anonMb: number;
   rssPuncakMb: number;
 }
 
@@ -180,6 +182,7 @@ class Server {
       rssJumlahMb: mb(u.rss),
       pssJumlahMb: mb(u.pss),
       semuaMb: mb(u.anon + u.berkasMaks),
+      anonMb: mb(u.anon),
       rssPuncakMb: mb(puncak),
     };
   }
@@ -242,7 +245,7 @@ export function cetakMemori(h: HasilMemori): string[] {
     if (h.workers === 1)
       return `${awal}1 proses, RSS ${f(b.rssMb)} MB (puncak ${f(b.rssPuncakMb)})${
         h.cara === 'terkompilasi' ? ` (batas ${BATAS_SATU_MB} MB)` : ''
-      }`;
+      }, ${f(b.anonMb)} MB miliknya sendiri, sisanya berkas yang dipetakan (biner node dan lainnya)`;
     return (
       `${awal}WORKERS=${h.workers}, ${b.proses} proses, semuanya ${f(b.semuaMb)} MB` +
       (h.cara === 'terkompilasi' ? ` (batas ${BATAS_EMPAT_MB} MB)` : '') +

@@ -93,11 +93,12 @@ class SqliteDriverSegera extends SqliteDriver {
 export function statementBaris(st: Database.Statement): SqliteStatement {
   if (!st.reader) return st;
   const kolom = st.columns().map((c) => c.name);
-  // The names come from our own SQL; JSON.stringify quotes any of them safely.
-  const buat = new Function(
-    'r',
-    `return {${kolom.map((k, i) => `${JSON.stringify(k)}: r[${i}]`).join(', ')}};`,
-  ) as (r: unknown[]) => Record<string, unknown>;
+  // The names come from our own SQL; JSON.stringify quotes any of them safely. A
+  // literal "__proto__": would set the row's prototype: as a computed key it is a column.
+  const kunci = (k: string) => (k === '__proto__' ? '["__proto__"]' : JSON.stringify(k));
+  const buat = new Function('r', `return {${kolom.map((k, i) => `${kunci(k)}: r[${i}]`).join(', ')}};`) as (
+    r: unknown[],
+  ) => Record<string, unknown>;
   st.raw(true);
   return {
     reader: true,
