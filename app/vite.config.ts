@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pekerjaLayanan } from './build/pekerjaLayanan';
-import { skripBelakangan } from './build/skripBelakangan';
+import { pekerjaLayanan } from './build/pekerjaLayanan.ts';
+import { skripBelakangan } from './build/skripBelakangan.ts';
 
 // The API lives on the same origin under /api; during `vite dev` it is proxied
 // to a locally running server.

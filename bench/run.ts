@@ -12,6 +12,7 @@ import {
   ukuranMuatPertama,
 } from './bundle-size.ts';
 import { barisCat, benchCatPertama } from './first-paint.ts';
+import { benchMemori, cetakMemori } from './memori.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import { benchTutup, cetakTutup } from './tutup-buku.ts';
 import {
@@ -35,6 +36,8 @@ const port = Number(process.env.BENCH_PORT ?? 18300);
 for (const baris of barisMuat('app', ukuranMuatPertama(DIST_APP), BATAS_APP_KB)) console.log(baris);
 for (const baris of barisMuat('console (login page)', ukuranMuatPertama(DIST_KONSOL), BATAS_KONSOL_KB))
   console.log(baris);
+for (const workers of [1, 4])
+  for (const baris of cetakMemori(await benchMemori({ cara: 'terkompilasi', workers }))) console.log(baris);
 
 console.log(bebanMesin());
 console.log(cetakLaba(await benchLaba({ kontrak: 100_000 })));

@@ -2,7 +2,7 @@
 // time (brotli and gzip beside each text file), hashed files cached for a
 // year, everything else (index.html, the service worker, the manifest, icons)
 // revalidated on every use.
-//   node --import tsx server/src/aset.ts app/dist     (part of npm run build)
+//   node server/dist/aset.js app/dist admin/dist     (part of npm run build)
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -120,7 +120,10 @@ export function headerAset(
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = path.resolve(process.argv[2] ?? 'app/dist');
-  const n = kompresAset(dir);
-  console.log(`${n} berkas dikompres (brotli dan gzip) di ${dir}`);
+  const folder = process.argv.slice(2);
+  for (const f of folder.length ? folder : ['app/dist']) {
+    const dir = path.resolve(f);
+    const n = kompresAset(dir);
+    console.log(`${n} berkas dikompres (brotli dan gzip) di ${dir}`);
+  }
 }

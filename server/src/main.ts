@@ -1,14 +1,20 @@
 import cluster from 'node:cluster';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.ts';
+import type { AddressInfo } from 'node:net';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
-import { GalatMulai } from './db/index.ts';
-import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from './jobs/cadangan-terjadwal.ts';
-import { tugasTercatat } from './jobs/catatan-tugas.ts';
-import { cadanganTerjadwal } from './jobs/jadwal.ts';
-import { mulaiPenjadwal, tugasUang, type Penjadwal } from './jobs/penjadwal.ts';
-import { mulaiPengirimNotifikasi, type PengirimNotifikasi } from './jobs/pengirim-notifikasi.ts';
-import { layaniMetrikKluster } from './ops/kluster.ts';
+
+// The serving code (the app, its routes, the jobs) loads only in the processes
+// that serve: the primary of WORKERS > 1 forks and watches, and stays small.
+
+/**
+ * The one plain line among the JSON log lines: where to open the app. The
+ * configured PUBLIC_URL, else this machine at the port really listened on.
+ */
+function barisAlamat(config: Config, port: number): string {
+  const alamat = process.env.PUBLIC_URL?.trim()
+    ? config.publicUrl
+    : `${config.tlsCert && config.tlsKey ? 'https' : 'http'}://localhost:${port}`;
+  return `Marvo Lestari siap: buka ${alamat} (konsol admin: ${alamat}/admin).`;
+}
 
 function bacaKonfigurasi(): Config {
   try {
@@ -21,95 +27,72 @@ function bacaKonfigurasi(): Config {
   }
 }
 
-async function bangun(config: Config): Promise<FastifyInstance> {
-  try {
-    return await buildApp(config);
-  } catch (e) {
-    // What the operator must fix (a DATA_DIR that cannot be written), in one line, without a stack.
-    if (!(e instanceof GalatMulai)) throw e;
-    console.error(`Server tidak dijalankan. ${e.message}`);
-    process.exit(1);
-  }
+/**
+ * glibc gives a freed block back to the system only when it was mapped on its
+ * own, and raises that size after each such block is freed: the 16 MiB of
+ * every password or PIN check (scrypt, on the thread pool) then stay with the
+ * process once a few have run. A fixed limit keeps large blocks mapped, and
+ * returned when freed. Set here for the workers; `npm run serve` sets it for
+ * its own process (it must be there when a process starts).
+ */
+const MALLOC = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
+/**
+ * WORKERS > 1: the first worker prepares the database (migrations, first
+ * start, demo data) and listens, then the others start; they share the port.
+ * A worker that dies later is replaced; one that cannot start stops the
+ * server, with its own one-line reason. Only worker 0 runs the money jobs:
+ * they are safe to run in many processes at once, but one per machine does
+ * the work.
+ */
+async function primer(config: Config, workers: number): Promise<void> {
+  const { layaniMetrikKluster } = await import('./ops/kluster.ts');
+  // A scrape of any worker answers with the whole machine's metrics, gathered here.
+  layaniMetrikKluster();
+  let berhenti = false;
+  let berjalan = false;
+  const hentikanSemua = (kode: number) => {
+    if (berhenti) return;
+    berhenti = true;
+    const sisa = Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead());
+    if (sisa.length === 0) process.exit(kode);
+    let hidup = sisa.length;
+    for (const w of sisa) {
+      w!.once('exit', () => {
+        if (--hidup === 0) process.exit(kode);
+      });
+      w!.process.kill('SIGTERM');
+    }
+  };
+  const lingkungan = process.env.MALLOC_MMAP_THRESHOLD_ === undefined ? MALLOC : {};
+  const mulai = (nomor: number, pertama: boolean) =>
+    new Promise<number>((siap) => {
+      const w = cluster.fork({
+        ...lingkungan,
+        MARVO_PEKERJA: String(nomor),
+        ...(pertama ? {} : { DEMO_SEED: '' }),
+      });
+      w.once('listening', (a: AddressInfo) => siap(a.port));
+      w.once('exit', (kode, sinyal) => {
+        if (berhenti) return;
+        if (!berjalan) return hentikanSemua(kode || 1);
+        console.error(`Proses ${nomor} berhenti (${sinyal ?? kode}); dijalankan lagi.`);
+        void mulai(nomor, false);
+      });
+    });
+  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) process.once(sinyal, () => hentikanSemua(0));
+  const port = await mulai(0, true);
+  await Promise.all(Array.from({ length: workers - 1 }, (_, i) => mulai(i + 1, false)));
+  if (berhenti) return;
+  berjalan = true;
+  console.log(barisAlamat(config, port));
 }
 
 const config = bacaKonfigurasi();
 const workers = config.workers ?? 1;
-
-if (workers > 1 && cluster.isPrimary) {
-  // The primary prepares the database once (migrations, first start, demo
-  // data), then forks the workers, which share the port; a worker that dies
-  // is replaced. Only worker 0 runs the money jobs: they are safe to run in
-  // many processes at once, but one per machine does the work.
-  const siapkan = await bangun(config);
-  await siapkan.close();
-  // A scrape of any worker answers with the whole machine's metrics, gathered here.
-  layaniMetrikKluster();
-  let berhenti = false;
-  const mulai = (nomor: number) => {
-    const w = cluster.fork({ MARVO_PEKERJA: String(nomor), DEMO_SEED: '' });
-    w.on('exit', (kode, sinyal) => {
-      if (berhenti) return;
-      console.error(`Proses ${nomor} berhenti (${sinyal ?? kode}); dijalankan lagi.`);
-      mulai(nomor);
-    });
-  };
-  for (let i = 0; i < workers; i++) mulai(i);
-  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sinyal, () => {
-      berhenti = true;
-      const sisa = Object.values(cluster.workers ?? {});
-      if (sisa.length === 0) process.exit(0);
-      let hidup = sisa.length;
-      for (const w of sisa) {
-        w?.once('exit', () => {
-          if (--hidup === 0) process.exit(0);
-        });
-        w?.process.kill('SIGTERM');
-      }
-    });
-  }
-} else {
-  const app = await bangun(config);
-  let penjadwal: Penjadwal | null = null;
-  let cadangan: CadanganTerjadwal | null = null;
-  let pengirim: PengirimNotifikasi | null = null;
-  app.addHook('preClose', async () => {
-    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti()]);
-  });
-  await app.listen({ port: config.port, host: config.host });
-  // Daily profits, monthly VIP salaries, deposit expiry, the daily close and backups run inside the server process.
-  if ((process.env.MARVO_PEKERJA ?? '0') === '0') {
-    const { db, jam } = app.marvo;
-    penjadwal = mulaiPenjadwal(db, jam, {
-      intervalMs: config.intervalTugasMs,
-      lapor: (nama, err) => app.log.error({ err }, `tugas ${nama} gagal`),
-      log: app.log,
-      tugas: tugasUang.map((t) => tugasTercatat(t, jam, app.metrik.ukurTugas)),
-    });
-    if (cadanganTerjadwal(config)) {
-      cadangan = mulaiCadanganTerjadwal({
-        db,
-        config,
-        jam,
-        ukur: app.metrik.ukurTugas,
-        lapor: (err) => app.log.error({ err }, 'cadangan terjadwal gagal'),
-        catat: (h) => app.log.info({ folder: h.folder }, 'cadangan dibuat'),
-      });
-    }
-    // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
-    pengirim = mulaiPengirimNotifikasi(
-      { ...app.marvo, publicUrl: app.marvo.config.publicUrl },
-      { lapor: (err) => app.log.error({ err }, 'pengiriman notifikasi gagal') },
-    );
-  }
-
-  // Close the database cleanly (SQLite checkpoints its WAL) on the usual stop signals.
-  for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sinyal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+if (workers > 1 && cluster.isPrimary) await primer(config, workers);
+else {
+  const port = await (await import('./layani.ts')).layani(config);
+  // A process alone says where to open the app; in a cluster the primary does, once.
+  if (cluster.isPrimary) console.log(barisAlamat(config, port));
 }

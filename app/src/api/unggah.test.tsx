@@ -24,12 +24,13 @@ async function gagal(p: Promise<unknown>) {
 describe('unggah with progress', () => {
   // The simulated DOM's FormData does not survive msw's conversion byte for
   // byte, so the part itself is checked in Node (Api.test.ts) and in Chromium (the wallet journey).
+  // Here the body is read as text: Node.js 24's own form parser refuses the simulated DOM's File.
   it('reports the bytes sent, and sends a part "bukti" with the token', async () => {
     let diterima: { auth: string | null; ada: boolean } | null = null;
     serverApi.use(
       http.post(`${API}/deposits/5/proof`, async ({ request }) => {
-        const form = await request.formData();
-        diterima = { auth: request.headers.get('authorization'), ada: form.has('bukti') };
+        const isi = await request.text();
+        diterima = { auth: request.headers.get('authorization'), ada: /\bname="bukti"/.test(isi) };
         return HttpResponse.json({ pesan: 'Bukti terkirim.' });
       }),
     );

@@ -29,6 +29,9 @@ export async function ruteKonsol(app: FastifyInstance): Promise<void> {
     decorateReply: false,
     wildcard: false,
     index: false,
+    // The brotli and gzip copies made at build time, for a client that takes them.
+    preCompressed: true,
+    setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
   });
   const halaman = async (reply: FastifyReply) =>
     reply

@@ -102,11 +102,12 @@ class SqliteDriverSegera extends SqliteDriver {
 export function statementBaris(st: Database.Statement): SqliteStatement {
   if (!st.reader) return st;
   const kolom = st.columns().map((c) => c.name);
-  // The names come from our own SQL; JSON.stringify quotes any of them safely.
-  const buat = new Function(
-    'r',
-    `return {${kolom.map((k, i) => `${JSON.stringify(k)}: r[${i}]`).join(', ')}};`,
-  ) as (r: unknown[]) => Record<string, unknown>;
+  // The names come from our own SQL; JSON.stringify quotes any of them safely. A
+  // literal "__proto__": would set the row's prototype: as a computed key it is a column.
+  const kunci = (k: string) => (k === '__proto__' ? '["__proto__"]' : JSON.stringify(k));
+  const buat = new Function('r', `return {${kolom.map((k, i) => `${kunci(k)}: r[${i}]`).join(', ')}};`) as (
+    r: unknown[],
+  ) => Record<string, unknown>;
   st.raw(true);
   return {
     reader: true,
@@ -499,17 +500,21 @@ export function kolamPenuh(e: unknown): boolean {
 
 const folderMigrasi = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Migrations are the files NNN_name.ts of db/migrations, applied in name order. */
+/**
+ * Migrations are the files NNN_name.ts of db/migrations, applied in name
+ * order; in the build that production runs they are NNN_name.js. A migration's
+ * name carries no extension, so both forms name the same rows.
+ */
 function berkasMigrasi(): string[] {
   return fs
     .readdirSync(folderMigrasi)
-    .filter((f) => /^\d{3}_.+\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .filter((f) => /^\d{3}_.+\.[jt]s$/.test(f) && !f.endsWith('.d.ts'))
     .sort();
 }
 
 /** The names of the migrations this server knows, in the order they apply. */
 export function namaMigrasi(): string[] {
-  return berkasMigrasi().map((f) => f.replace(/\.ts$/, ''));
+  return berkasMigrasi().map((f) => f.replace(/\.[jt]s$/, ''));
 }
 
 class PenyediaMigrasi implements MigrationProvider {
@@ -517,7 +522,7 @@ class PenyediaMigrasi implements MigrationProvider {
     const hasil: Record<string, Migration> = {};
     for (const f of berkasMigrasi()) {
       const mod = (await import(pathToFileURL(path.join(folderMigrasi, f)).href)) as Migration;
-      hasil[f.replace(/\.ts$/, '')] = mod;
+      hasil[f.replace(/\.[jt]s$/, '')] = mod;
     }
     return hasil;
   }

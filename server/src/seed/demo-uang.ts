@@ -14,7 +14,7 @@ import { iso, SEHARI } from '../domain/waktu.ts';
 import { periodeJakarta } from '../domain/hitung.ts';
 import { gambarBuktiContoh } from './gambar-bukti.ts';
 import { gambarQrContoh } from './gambar-png.ts';
-import { demo } from './demo-data.ts';
+import { demo, demoAktif, timAktif } from './demo-data.ts';
 import type { KonteksDemo, LangkahDemo } from './demo.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB } from '../db/types.ts';
@@ -151,7 +151,7 @@ async function produkBernama(db: Kysely<DB>, nama: string): Promise<number> {
 }
 
 /** A second demo member with a full money history (the sponsor stays as the core seed leaves it). */
-export const demoAktif = { noWa: '081200000010', nama: 'Sari Demo Aktif' };
+export { demoAktif };
 
 async function memberDemo(
   db: Kysely<DB>,
@@ -192,11 +192,11 @@ export const aktivitasDemo: LangkahDemo = {
     await saldoAwal(db, s.id, 500_000, dulu);
     await beliProduk(db, s.id, kapsul, dulu);
     // Three active first-line members make VIP 2; a C and a D below bring commission of every level.
-    const b1 = await memberDemo(db, 'Bayu Tim Sari', '081200000011', s.id, demo.password, k.jam);
-    const b2 = await memberDemo(db, 'Bella Tim Sari', '081200000012', s.id, demo.password, k.jam);
-    const b3 = await memberDemo(db, 'Bima Tim Sari', '081200000013', s.id, demo.password, k.jam);
-    const c = await memberDemo(db, 'Cahya Tim Sari', '081200000014', b1.id, demo.password, k.jam);
-    const d = await memberDemo(db, 'Dewi Tim Sari', '081200000015', c.id, demo.password, k.jam);
+    const lini = [];
+    for (const b of timAktif.b) lini.push(await memberDemo(db, b.nama, b.noWa, s.id, demo.password, k.jam));
+    const [b1, b2, b3] = lini;
+    const c = await memberDemo(db, timAktif.c.nama, timAktif.c.noWa, b1.id, demo.password, k.jam);
+    const d = await memberDemo(db, timAktif.d.nama, timAktif.d.noWa, c.id, demo.password, k.jam);
     for (const m of [b1, b2, b3, c, d]) {
       await saldoAwal(db, m.id, 300_000, dulu);
       await beliProduk(db, m.id, m === d ? teh : kapsul, dulu);

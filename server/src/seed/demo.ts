@@ -6,7 +6,7 @@ import { aturSetelan } from '../domain/settings.ts';
 import { catatInstalDemo } from '../domain/tutup-buku.ts';
 import { transaksiUang } from '../db/transaksi.ts';
 import type { DB, Member } from '../db/types.ts';
-import { demo } from './demo-data.ts';
+import { barisAkunDemo, demo, timSponsor } from './demo-data.ts';
 import { logoDasborUrl } from './logo-dasbor.ts';
 
 // The demo data set (DEMO_SEED=1, npm run demo). Each step is small, named
@@ -74,14 +74,9 @@ export const sponsorDemo: LangkahDemo = {
 export const teamDemo: LangkahDemo = {
   nama: 'satu anggota di level B, C dan D',
   async jalankan(k) {
-    const isi = [
-      { level: 'B', nama: 'Budi Level B', noWa: '081200000002' },
-      { level: 'C', nama: 'Citra Level C', noWa: '081200000003' },
-      { level: 'D', nama: 'Dodi Level D', noWa: '081200000004' },
-    ] as const;
     let atas = k.sponsor!;
     const team: Partial<Record<'B' | 'C' | 'D', Member>> = {};
-    for (const t of isi) {
+    for (const t of timSponsor) {
       const m =
         (await cariNo(k.db, t.noWa)) ??
         (await buatMember(k.db, {
@@ -151,8 +146,8 @@ export async function isiDemo(
   // Before the opening balances: the close counts them apart on a demo install only.
   await catatInstalDemo(db, opsi.jam);
   for (const l of langkah) await l.jalankan(k);
-  cetak(
-    `Data demo siap: nomor ${demo.noWa}, sandi ${demo.password}, PIN ${demo.pin}, kode referral ${demo.referral}.`,
-  );
+  const [pertama, lain] = barisAkunDemo();
+  cetak(`Data demo siap: ${pertama}`);
+  cetak(lain);
   return k;
 }

@@ -23,7 +23,7 @@ describe('baris SQLite dari statementBaris', () => {
     ],
     [
       'names that need quoting',
-      `select nama as "a""b", nilai as "x y", id as "__proto__", 1 as "constructor" from t`,
+      `select nama as "a""b", nilai as "x y", id as "toString", 1 as "constructor" from t`,
     ],
     ['no rows', 'select * from t where id < 0'],
   ])('all() and iterate() match better-sqlite3 for %s', (_nama, teks) => {
@@ -35,6 +35,24 @@ describe('baris SQLite dari statementBaris', () => {
     expect([...st.iterate([])]).toEqual(harap);
     // Still correct on a second run of the same statement.
     expect(st.all([])).toEqual(harap);
+  });
+
+  // better-sqlite3 drops such a column on Node.js 20 and keeps it on 24; the wrapper keeps it on both.
+  it('a column named __proto__ is a field of the row, never its prototype', () => {
+    const st = statementBaris(db.prepare(`select id as "__proto__", nama from t order by id`));
+    for (const rows of [st.all([]), [...st.iterate([])]]) {
+      expect(rows.map((r) => Object.getPrototypeOf(r))).toEqual([Object.prototype, Object.prototype]);
+      expect(rows.map((r) => Object.entries(r as object))).toEqual([
+        [
+          ['__proto__', 1],
+          ['nama', 'Ayu'],
+        ],
+        [
+          ['__proto__', 2],
+          ['nama', 'Budi "B"\n\\'],
+        ],
+      ]);
+    }
   });
 
   it('binds parameters and leaves statements without rows to run()', () => {

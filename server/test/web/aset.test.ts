@@ -100,3 +100,38 @@ describe('berkas aplikasi', () => {
     expect(r.res.headers['cache-control']).toBe('no-store');
   });
 });
+
+// The console is served at /admin from its own build, compressed the same way at build time.
+describe('berkas konsol admin', () => {
+  let u: AplikasiUji;
+  let dir: string;
+  const skrip = `console.log(${JSON.stringify('Konsol Admin '.repeat(400))});\n`;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvo-aset-konsol-'));
+    fs.mkdirSync(path.join(dir, 'static'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Konsol</title>');
+    fs.writeFileSync(path.join(dir, 'static/index-Konsol12.js'), skrip);
+    expect(kompresAset(dir)).toBe(1);
+    u = await bukaAplikasi('sqlite', { config: { adminDir: dir, appDir: null } });
+  });
+  afterAll(async () => {
+    await u.tutup();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('a script asked with "%s" comes precompressed as %s', async (terima, kode, buka) => {
+    const r = await u.minta('GET', '/admin/static/index-Konsol12.js', {
+      headers: { 'accept-encoding': terima },
+    });
+    expect(r.status).toBe(200);
+    expect(r.res.headers['content-encoding']).toBe(kode);
+    expect(r.res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(String(r.res.headers['content-type'])).toMatch(/javascript/);
+    expect(buka(r.res.rawPayload).toString()).toBe(skrip);
+  });
+});

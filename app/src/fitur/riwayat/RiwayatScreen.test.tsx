@@ -246,8 +246,9 @@ describe('RiwayatScreen, page by page', () => {
     await waitFor(() => expect(panjangDaftar()).toBe(tinggi(200)));
     await gulirKeUjung();
     await waitFor(() => expect(query).toHaveLength(5));
-    await user.click(chip('Semua'));
+    // Up first: a list still at its end when "Semua" comes in would ask for Semua's next page.
     await gulirKeAtas();
+    await user.click(chip('Semua'));
     await waitFor(() => expect(baris()[0]).toMatch(/^KOMISI.*\+Rp 700saldo/));
     lambat.lepas(new Response());
     await new Promise((r) => setTimeout(r, 50));
