@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { configFromEnv, GalatKonfigurasi, type Config } from './config.ts';
 import { GalatMulai } from './db/index.ts';
+import { mulaiBersihBerkas, type BersihBerkas } from './jobs/bersih-berkas.ts';
 import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from './jobs/cadangan-terjadwal.ts';
 import { tugasTercatat } from './jobs/catatan-tugas.ts';
 import { cadanganTerjadwal } from './jobs/jadwal.ts';
@@ -73,8 +74,9 @@ if (workers > 1 && cluster.isPrimary) {
   let penjadwal: Penjadwal | null = null;
   let cadangan: CadanganTerjadwal | null = null;
   let pengirim: PengirimNotifikasi | null = null;
+  let bersih: BersihBerkas | null = null;
   app.addHook('preClose', async () => {
-    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti()]);
+    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti(), bersih?.berhenti()]);
   });
   await app.listen({ port: config.port, host: config.host });
   // Daily profits, monthly VIP salaries, deposit expiry, the daily close and backups run inside the server process.
@@ -93,9 +95,25 @@ if (workers > 1 && cluster.isPrimary) {
         jam,
         ukur: app.metrik.ukurTugas,
         lapor: (err) => app.log.error({ err }, 'cadangan terjadwal gagal'),
-        catat: (h) => app.log.info({ folder: h.folder }, 'cadangan dibuat'),
+        penyimpanan: app.marvo.penyimpanan,
+        catat: (h) => {
+          const hilang = h.manifest.objek_hilang ?? [];
+          if (hilang.length > 0)
+            app.log.warn({ folder: h.folder, hilang }, 'cadangan dibuat; berkas yang disebut basis data tidak ada di penyimpanan');
+          else app.log.info({ folder: h.folder }, 'cadangan dibuat');
+        },
       });
     }
+    // Stored files no row names any more go after a day (see berkas/objek.ts).
+    bersih = mulaiBersihBerkas({
+      db,
+      penyimpanan: app.marvo.penyimpanan,
+      jam,
+      tenggangMs: config.tenggangBerkasMs,
+      ukur: app.metrik.ukurTugas,
+      lapor: (err) => app.log.error({ err }, 'pembersihan berkas gagal'),
+      catat: (h) => app.log.info(h, 'berkas tanpa rujukan dibersihkan'),
+    });
     // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
     pengirim = mulaiPengirimNotifikasi(
       { ...app.marvo, publicUrl: app.marvo.config.publicUrl },

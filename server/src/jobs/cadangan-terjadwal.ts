@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/types.ts';
 import { buatCadangan, pangkasCadangan, type HasilCadangan } from '../cadangan/buat.ts';
@@ -19,6 +20,8 @@ export interface OpsiCadanganTerjadwal {
   ukur?: UkurTugas;
   /** Told about each backup taken. */
   catat?: (hasil: HasilCadangan) => void;
+  /** The file store the backups copy from (default: the configuration's). */
+  penyimpanan?: Penyimpanan;
 }
 
 /**
@@ -38,7 +41,7 @@ export function mulaiCadanganTerjadwal(o: OpsiCadanganTerjadwal): CadanganTerjad
     if (!(await klaimTugas(o.db, namaTugasCadangan, intervalMs, mulai))) return null;
     const awal = performance.now();
     try {
-      const hasil = await buatCadangan(o.config, { kini: mulai });
+      const hasil = await buatCadangan(o.config, { kini: mulai, penyimpanan: o.penyimpanan });
       await pangkasCadangan(o.config.dataDir, o.config.simpanCadangan ?? 48);
       await catatSelesai(o.db, namaTugasCadangan, mulai, o.jam(), null);
       o.ukur?.(namaTugasCadangan, true, (performance.now() - awal) / 1000);
