@@ -31,7 +31,8 @@ export function kunciKonten(folder: string, sha: string, ext: string): string {
 }
 
 /** Media addresses as stored in rows and settings: …/media/<kind>/<32 hex>.<ext>. */
-const polaMedia = /\/(media\/(?:produk|qris|logo|apk)\/[a-f0-9]{32}\.(?:jpg|png|webp|gif|avif|heic|apk))(?![\w.])/g;
+const polaMedia =
+  /\/(media\/(?:produk|qris|logo|apk)\/[a-f0-9]{32}\.(?:jpg|png|webp|gif|avif|heic|apk))(?![\w.])/g;
 
 /** Every media key an address (or a setting's JSON) names. */
 export function kunciMediaDalam(teks: string | null): string[] {
@@ -58,7 +59,8 @@ export const KUERI_NAMA = {
 export async function bacaNamaBerkas(kueri: (q: string) => Promise<string[]>): Promise<string[]> {
   const semua = new Set<string>();
   for (const n of await kueri(KUERI_NAMA.bukti)) if (kunciSah(n)) semua.add(n);
-  for (const q of KUERI_NAMA.media) for (const t of await kueri(q)) for (const k of kunciMediaDalam(t)) semua.add(k);
+  for (const q of KUERI_NAMA.media)
+    for (const t of await kueri(q)) for (const k of kunciMediaDalam(t)) semua.add(k);
   return [...semua].sort();
 }
 
@@ -68,7 +70,8 @@ const kueriDb = (db: Kysely<DB>) => async (q: string) =>
 /** The media keys the database names now. */
 async function kunciMediaDisebut(db: Kysely<DB>): Promise<Set<string>> {
   const semua = new Set<string>();
-  for (const q of KUERI_NAMA.media) for (const t of await kueriDb(db)(q)) for (const k of kunciMediaDalam(t)) semua.add(k);
+  for (const q of KUERI_NAMA.media)
+    for (const t of await kueriDb(db)(q)) for (const k of kunciMediaDalam(t)) semua.add(k);
   return semua;
 }
 

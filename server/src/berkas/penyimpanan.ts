@@ -69,7 +69,8 @@ export function kunciSah(kunci: string): boolean {
     (bagian[0] === 'bukti' || bagian[0] === 'media') &&
     bagian.length > 1 &&
     bagian.every(
-      (b) => b !== '' && b !== '.' && b !== '..' && !b.startsWith('.') && !b.includes('\\') && !b.includes('\0'),
+      (b) =>
+        b !== '' && b !== '.' && b !== '..' && !b.startsWith('.') && !b.includes('\\') && !b.includes('\0'),
     )
   );
 }
@@ -344,4 +345,3 @@ export async function periksaPenyimpananAwal(p: Penyimpanan, batasMs = 10_000): 
       `${salah.replace(/\.$/, '')}: periksa S3_BUCKET, AWS_REGION, AWS_ENDPOINT_URL_S3, S3_FORCE_PATH_STYLE dan kunci aksesnya (AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY).`,
     );
 }
-

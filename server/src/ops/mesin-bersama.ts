@@ -161,7 +161,11 @@ export class MesinBersama {
 
   async berhenti(): Promise<void> {
     if (this.#timer) clearInterval(this.#timer);
-    await this.#o.db.deleteFrom('mesin_server').where('id', '=', this.id).execute().catch(() => {});
+    await this.#o.db
+      .deleteFrom('mesin_server')
+      .where('id', '=', this.id)
+      .execute()
+      .catch(() => {});
     await fsp.rm(this.#file, { force: true });
   }
 }

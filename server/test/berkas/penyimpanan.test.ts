@@ -156,7 +156,10 @@ describe.each(kasus)('berkas unggahan (%s, %s)', (mesin, tempat) => {
     // The first photo, given to another product before its time is up, is named again and stays.
     expect(await foto(lain, pertama)).toBe(kunciPertama);
     // And recorded again by a listing that ran while its row was written: the clean-up looks before it removes.
-    await u.db.insertInto('berkas_yatim').values({ kunci: kunciPertama, sejak_at: t0.toISOString() }).execute();
+    await u.db
+      .insertInto('berkas_yatim')
+      .values({ kunci: kunciPertama, sejak_at: t0.toISOString() })
+      .execute();
     const lewat = await bersihkanBerkas(u.db, p, setelah(tenggangBawaanMs + 1));
     expect(lewat.dihapus).toBeGreaterThanOrEqual(1);
     expect(await Promise.all([kunciPertama, kunciKedua, kunciYatim].map(ada))).toEqual([true, true, false]);
