@@ -151,12 +151,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
       jam(),
     );
     if (config.demoSeed) {
-      await isiDemo(
-        basis.db,
-        { jam: jam(), publicUrl: config.publicUrl, penyimpanan },
-        langkahDemo,
-        cetak,
-      );
+      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl, penyimpanan }, langkahDemo, cetak);
     }
   } catch (e) {
     asli.tutup();

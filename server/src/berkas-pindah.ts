@@ -14,7 +14,9 @@ function tolak(pesan: string): never {
 try {
   const config = configFromEnv();
   if (!config.s3)
-    tolak('Atur S3_BUCKET (dan AWS_REGION, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_ENDPOINT_URL_S3 bila bukan AWS) ke bucket tujuan.');
+    tolak(
+      'Atur S3_BUCKET (dan AWS_REGION, AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY, AWS_ENDPOINT_URL_S3 bila bukan AWS) ke bucket tujuan.',
+    );
   const bucket = new PenyimpananS3(config.s3);
   try {
     await periksaPenyimpananAwal(bucket);

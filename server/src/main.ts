@@ -76,7 +76,12 @@ if (workers > 1 && cluster.isPrimary) {
   let pengirim: PengirimNotifikasi | null = null;
   let bersih: BersihBerkas | null = null;
   app.addHook('preClose', async () => {
-    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti(), bersih?.berhenti()]);
+    await Promise.all([
+      penjadwal?.berhenti(),
+      pengirim?.berhenti(),
+      cadangan?.berhenti(),
+      bersih?.berhenti(),
+    ]);
   });
   await app.listen({ port: config.port, host: config.host });
   // Daily profits, monthly VIP salaries, deposit expiry, the daily close and backups run inside the server process.
@@ -99,7 +104,10 @@ if (workers > 1 && cluster.isPrimary) {
         catat: (h) => {
           const hilang = h.manifest.objek_hilang ?? [];
           if (hilang.length > 0)
-            app.log.warn({ folder: h.folder, hilang }, 'cadangan dibuat; berkas yang disebut basis data tidak ada di penyimpanan');
+            app.log.warn(
+              { folder: h.folder, hilang },
+              'cadangan dibuat; berkas yang disebut basis data tidak ada di penyimpanan',
+            );
           else app.log.info({ folder: h.folder }, 'cadangan dibuat');
         },
       });

@@ -50,7 +50,12 @@ export interface TujuanUnggah {
   jam: Date;
 }
 
-async function simpan(t: TujuanUnggah, kunci: string, isi: Buffer | { file: string; ukuran: number }, sha: string) {
+async function simpan(
+  t: TujuanUnggah,
+  kunci: string,
+  isi: Buffer | { file: string; ukuran: number },
+  sha: string,
+) {
   try {
     await simpanObjek(t.db, t.penyimpanan, kunci, isi, sha, t.jam);
   } catch (e) {
@@ -131,7 +136,8 @@ export async function simpanApk(req: FastifyRequest, t: TujuanUnggah, dataDir: s
     } finally {
       await fd.close();
     }
-    if (awal.toString('latin1') !== 'PK\x03\x04') throw galatIsian('berkas', 'Berkas harus berupa APK Android.');
+    if (awal.toString('latin1') !== 'PK\x03\x04')
+      throw galatIsian('berkas', 'Berkas harus berupa APK Android.');
     const sha = h.digest('hex');
     const kunci = kunciKonten('media/apk', sha, 'apk');
     await simpan(t, kunci, { file: sementara, ukuran }, sha);

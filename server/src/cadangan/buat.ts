@@ -6,7 +6,12 @@ import type { Config } from '../config.ts';
 import { berkasSqlite } from '../db/index.ts';
 import { pipeline } from 'node:stream/promises';
 import { bacaNamaBerkas, KUERI_NAMA } from '../berkas/objek.ts';
-import { awalanBerkas, buatPenyimpanan, type ObjekTerdaftar, type Penyimpanan } from '../berkas/penyimpanan.ts';
+import {
+  awalanBerkas,
+  buatPenyimpanan,
+  type ObjekTerdaftar,
+  type Penyimpanan,
+} from '../berkas/penyimpanan.ts';
 import {
   bacaManifest,
   bacaRingkasan,
@@ -220,7 +225,10 @@ export async function buatCadangan(
       : await salinSqlite(berkasSqlite(config.dataDir), fileBasis, [
           KUERI_NAMA.bukti,
           ...KUERI_NAMA.media,
-        ]).then(async (h) => ({ ringkasan: h.ringkasan, nama: await bacaNamaBerkas(async (q) => h.teks[q]) }));
+        ]).then(async (h) => ({
+          ringkasan: h.ringkasan,
+          nama: await bacaNamaBerkas(async (q) => h.teks[q]),
+        }));
     await fsp.chmod(fileBasis, 0o600);
     await fsyncBerkas(fileBasis);
     const stBasis = await fsp.stat(fileBasis);

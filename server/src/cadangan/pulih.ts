@@ -99,7 +99,9 @@ async function rencanaObjek(
     try {
       info = await p.info(kunci);
     } catch (err) {
-      throw new GalatCadangan(`Bucket S3 tidak dapat dibaca (${sebabS3(err)}): periksa S3_BUCKET dan kunci aksesnya.`);
+      throw new GalatCadangan(
+        `Bucket S3 tidak dapat dibaca (${sebabS3(err)}): periksa S3_BUCKET dan kunci aksesnya.`,
+      );
     }
     if (info && info.ukuran === e.ukuran && (info.sha256 === null || info.sha256 === e.sha256)) ada++;
     else if (m.berkas[kunci]?.sha256 === e.sha256) pulihkan.push([kunci, e]);

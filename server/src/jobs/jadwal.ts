@@ -22,7 +22,8 @@ export function cadanganTerjadwal(config: Config): boolean {
 export function jadwalTugas(config: Config): JadwalTugas[] {
   const uang = tugasUang.map((t) => ({ nama: t.nama, intervalMs: config.intervalTugasMs ?? 60_000 }));
   // A database in memory is a test's: no process runs the clean-up there.
-  const bersih = config.databaseUrl === ':memory:' ? [] : [{ nama: namaTugasBersih, intervalMs: intervalBersihMs }];
+  const bersih =
+    config.databaseUrl === ':memory:' ? [] : [{ nama: namaTugasBersih, intervalMs: intervalBersihMs }];
   if (!cadanganTerjadwal(config)) return [...uang, ...bersih];
   return [
     ...uang,

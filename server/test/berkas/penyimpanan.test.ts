@@ -171,3 +171,28 @@ describe.each(kasus)('berkas unggahan (%s, %s)', (mesin, tempat) => {
     expect(await tanpaObjek()).toEqual([]);
   }, 60_000);
 });
+
+describe('a bucket that does not answer', () => {
+  it('stops the start naming what to check, and makes a running server not ready', async () => {
+    const s3 = await mulaiS3Uji();
+    try {
+      await expect(bukaAplikasi('sqlite', { config: { s3: s3.config('tidak-ada-bucket') } })).rejects.toThrow(
+        /^Bucket S3 tidak-ada-bucket tidak dapat dijangkau \(.*404\): periksa S3_BUCKET, AWS_REGION, AWS_ENDPOINT_URL_S3/,
+      );
+      const u = await bukaAplikasi('sqlite', { config: { s3: s3.config(await s3.bucket()) } });
+      try {
+        expect((await u.minta('GET', '/readyz')).status).toBe(200);
+        await s3.tutup();
+        const r = await u.minta('GET', '/readyz');
+        expect(r.status).toBe(503);
+        expect(r.body.alasan).toEqual([
+          expect.stringMatching(/^Bucket S3 uji-[0-9a-f]+ tidak dapat dijangkau \(/),
+        ]);
+      } finally {
+        await u.tutup();
+      }
+    } finally {
+      await s3.tutup().catch(() => {});
+    }
+  });
+});
