@@ -17,7 +17,7 @@ import {
 } from '../../src/berkas/objek.ts';
 import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { adminAwal, multipart, type AdminUji } from '../bantu/admin-bantu.ts';
-import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
+import { bukaAplikasi, mesinUji, type AplikasiUji, type Jawaban } from '../bantu/harness.ts';
 import { mulaiS3Uji, type S3Uji } from '../bantu/s3-uji.ts';
 import { buatProduk, idDari, kanalTransfer } from '../bantu/uang-bantu.ts';
 
@@ -98,7 +98,7 @@ describe.each(kasus)('berkas unggahan (%s, %s)', (mesin, tempat) => {
     const produk = await buatProduk(u);
     const kanal = await kanalTransfer(u);
     const apk = Buffer.concat([Buffer.from('PK\x03\x04'), crypto.randomBytes(9 * 1024 * 1024)]);
-    const unggahan: [string, string, Buffer, (b: Record<string, any>) => string, string][] = [
+    const unggahan: [string, string, Buffer, (b: Jawaban['body']) => string, string][] = [
       ['foto produk', `/api/admin/products/${produk}/foto`, gambarBaru(), (b) => b.foto, 'image/png'],
       ['QRIS', `/api/admin/payment-channels/${kanal}/qris`, gambarBaru(), (b) => b.qris_image, 'image/png'],
       ['logo', '/api/admin/settings/umum/logo', gambarBaru(), (b) => b.brand.logo, 'image/png'],
