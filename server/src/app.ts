@@ -43,6 +43,7 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+import { bersihkanUnggahanSisa } from './admin/berkas.ts';
 import { labelKoreksi } from './admin/rute-koreksi.ts';
 import { pasangOperasi } from './ops/index.ts';
 import { tutupHarianTerakhir } from './domain/tutup-buku.ts';
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   const penyimpanan = deps.bungkusPenyimpanan ? deps.bungkusPenyimpanan(asli) : asli;
   try {
     await periksaPenyimpananAwal(asli);
+    await bersihkanUnggahanSisa(config.dataDir);
     kunciFaktor = siapkanKunciFaktor(config);
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);

@@ -101,6 +101,15 @@ export async function simpanMediaTetap(
   return kunci;
 }
 
+/** Passing files of uploads a process died in the middle of, older than a day (a live upload takes minutes). */
+export async function bersihkanUnggahanSisa(dataDir: string, kini = Date.now()): Promise<void> {
+  const folder = path.join(dataDir, '.unggah');
+  for (const n of await fsp.readdir(folder).catch(() => [] as string[])) {
+    const st = await fsp.stat(path.join(folder, n)).catch(() => null);
+    if (st && kini - st.mtimeMs > 24 * 3600_000) await fsp.rm(path.join(folder, n), { force: true });
+  }
+}
+
 /**
  * Streams an uploaded APK to a passing file in DATA_DIR/.unggah, hashing it
  * on the way; it must be a ZIP archive. Then stores it under the key its
