@@ -100,7 +100,6 @@ if (workers > 1 && cluster.isPrimary) {
         jam,
         ukur: app.metrik.ukurTugas,
         lapor: (err) => app.log.error({ err }, 'cadangan terjadwal gagal'),
-        penyimpanan: app.marvo.penyimpanan,
         catat: (h) => {
           const hilang = h.manifest.objek_hilang ?? [];
           if (hilang.length > 0)

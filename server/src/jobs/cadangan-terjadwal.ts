@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import type { Config } from '../config.ts';
 import type { DB } from '../db/types.ts';
 import { buatCadangan, pangkasCadangan, type HasilCadangan } from '../cadangan/buat.ts';
@@ -20,8 +19,6 @@ export interface OpsiCadanganTerjadwal {
   ukur?: UkurTugas;
   /** Told about each backup taken. */
   catat?: (hasil: HasilCadangan) => void;
-  /** The file store the backups copy from (default: the configuration's). */
-  penyimpanan?: Penyimpanan;
 }
 
 /**
@@ -41,7 +38,7 @@ export function mulaiCadanganTerjadwal(o: OpsiCadanganTerjadwal): CadanganTerjad
     if (!(await klaimTugas(o.db, namaTugasCadangan, intervalMs, mulai))) return null;
     const awal = performance.now();
     try {
-      const hasil = await buatCadangan(o.config, { kini: mulai, penyimpanan: o.penyimpanan });
+      const hasil = await buatCadangan(o.config, { kini: mulai });
       await pangkasCadangan(o.config.dataDir, o.config.simpanCadangan ?? 48);
       await catatSelesai(o.db, namaTugasCadangan, mulai, o.jam(), null);
       o.ukur?.(namaTugasCadangan, true, (performance.now() - awal) / 1000);
