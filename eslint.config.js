@@ -118,6 +118,12 @@ const zonaServer = [
       'Cadangan hanya mengimpor db, domain dan konfigurasi: job dan skrip memakai cadangan, bukan sebaliknya.',
   },
   {
+    target: `${SERVER}/berkas`,
+    from: [...diServer('domain', 'plugins', 'jobs', 'ops', 'cadangan', ...atasServer), 'server/test'],
+    message:
+      'Berkas hanya mengimpor db dan konfigurasi: domain, job, operasi dan cadangan memakai penyimpanan berkas, bukan sebaliknya.',
+  },
+  {
     target: `${SERVER}/plugins`,
     from: [...diServer('jobs', 'ops', 'cadangan', ...atasServer), 'server/test'],
     message: 'Plugin tidak mengimpor job, operasi, cadangan, rute, admin, seed atau rangkaian aplikasi.',

@@ -10,6 +10,7 @@ import {
   subjekVapidBawaan,
   type Config,
 } from './config.ts';
+import { buatPenyimpanan, periksaPenyimpananAwal, type Penyimpanan } from './berkas/penyimpanan.ts';
 import { bukaBasis, jalankanMigrasi } from './db/index.ts';
 import { siapkanAwal } from './seed/awal.ts';
 import { isiDemo, langkahInti, type LangkahDemo } from './seed/demo.ts';
@@ -42,6 +43,7 @@ import { ruteTim } from './routes/tim.ts';
 import { ruteTransaksi } from './routes/transaksi.ts';
 import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
+import { bersihkanUnggahanSisa } from './admin/berkas.ts';
 import { labelKoreksi } from './admin/rute-koreksi.ts';
 import { pasangOperasi } from './ops/index.ts';
 import { tutupHarianTerakhir } from './domain/tutup-buku.ts';
@@ -60,6 +62,8 @@ export interface Deps {
   log?: NodeJS.WritableStream;
   /** The request log's clock, which decides the second a read's line counts in (default Date.now). */
   kiniLog?: () => number;
+  /** Wraps the file store of the configuration (tests stop an upload between its file and its row). */
+  bungkusPenyimpanan?: (p: Penyimpanan) => Penyimpanan;
 }
 
 /** The demo data set (DEMO_SEED=1): the core's steps, then the money side's. */
@@ -130,7 +134,11 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   });
   let kunciFaktor: Buffer;
   let vapid: Vapid;
+  const asli = buatPenyimpanan(config);
+  const penyimpanan = deps.bungkusPenyimpanan ? deps.bungkusPenyimpanan(asli) : asli;
   try {
+    await periksaPenyimpananAwal(asli);
+    await bersihkanUnggahanSisa(config.dataDir);
     kunciFaktor = siapkanKunciFaktor(config);
     await jalankanMigrasi(basis.db);
     await siapkanAwal(basis.db, config, jam(), cetak);
@@ -145,14 +153,10 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
       jam(),
     );
     if (config.demoSeed) {
-      await isiDemo(
-        basis.db,
-        { jam: jam(), publicUrl: config.publicUrl, dataDir: config.dataDir },
-        langkahDemo,
-        cetak,
-      );
+      await isiDemo(basis.db, { jam: jam(), publicUrl: config.publicUrl, penyimpanan }, langkahDemo, cetak);
     }
   } catch (e) {
+    asli.tutup();
     await basis.tutup();
     throw e;
   }
@@ -171,11 +175,13 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
     vapid,
     jaringanPush,
     agenPush,
+    penyimpanan,
   });
   const lepasSetelan = simpanSetelanDiMemori(basis.db);
   app.addHook('onClose', async () => {
     lepasSetelan();
     agenPush.destroy();
+    asli.tutup();
     await basis.tutup();
   });
 

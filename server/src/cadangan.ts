@@ -11,6 +11,11 @@ try {
   console.log(
     `Isinya: ${r.anggota} anggota, ${r.mutasi} mutasi (terakhir #${r.mutasi_terakhir}), total saldo Rp ${r.saldo_total}, ${berkas} berkas bukti dan media.`,
   );
+  const hilang = h.manifest.objek_hilang ?? [];
+  if (hilang.length > 0)
+    console.warn(
+      `PERINGATAN: ${hilang.length} berkas yang disebut basis data tidak ada di penyimpanan (${hilang.slice(0, 3).join(', ')}${hilang.length > 3 ? ', …' : ''}).`,
+    );
 } catch (e) {
   const pesan = e instanceof Error ? e.message : String(e);
   console.error(`Cadangan gagal dibuat. ${e instanceof GalatKonfigurasi ? pesan : pesan.split('\n')[0]}`);

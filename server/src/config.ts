@@ -5,6 +5,22 @@ import { bawaanKolam } from './db/index.ts';
 import { bacaAlamatIzin, type AturanAlamat } from './domain/alamat-izin.ts';
 import { base64urlSah } from './domain/vapid.ts';
 
+/** S3_BUCKET and what goes with it; the rest the SDK reads from its own variables. */
+export interface KonfigurasiS3 {
+  bucket: string;
+  /** S3_FORCE_PATH_STYLE=1: bucket in the path (http://host/bucket/key), as many S3-compatible stores need. */
+  forcePathStyle: boolean;
+  /**
+   * Not read from the environment: tests give the endpoint, region and keys
+   * here instead of the SDK's variables (AWS_ENDPOINT_URL_S3, AWS_REGION, …).
+   */
+  klien?: {
+    endpoint?: string;
+    region?: string;
+    credentials?: { accessKeyId: string; secretAccessKey: string };
+  };
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -108,6 +124,19 @@ export interface Config {
    * service on loopback). Absent: none.
    */
   izinPushUji?: string[];
+  /** S3_BUCKET: uploads live in this S3-compatible bucket; null (or absent): in DATA_DIR. */
+  s3?: KonfigurasiS3 | null;
+  /**
+   * How long a stored object that no row names is kept before the clean-up
+   * removes it (default 24 h). Not read from the environment: tests shorten it.
+   */
+  tenggangBerkasMs?: number;
+  /**
+   * How long another machine's marker may take to show in DATA_DIR (a network
+   * file system's cache) before readiness counts it missing (default 60 s).
+   * Not read from the environment: tests set 0.
+   */
+  tenggangPenandaMs?: number;
 }
 
 export const bawaanWaktuPermintaanMs = 60_000;
@@ -365,6 +394,24 @@ export function subjekVapidBawaan(config: Pick<Config, 'publicUrl' | 'mailFrom'>
   return `mailto:${alamat}`;
 }
 
+function bacaS3(env: NodeJS.ProcessEnv): KonfigurasiS3 | null {
+  const bucket = (env.S3_BUCKET ?? '').trim();
+  const gaya = (env.S3_FORCE_PATH_STYLE ?? '').trim();
+  if (gaya !== '' && !['0', '1', 'true', 'false'].includes(gaya))
+    throw new GalatKonfigurasi(
+      'S3_FORCE_PATH_STYLE',
+      `S3_FORCE_PATH_STYLE tidak valid ("${gaya}"): isi 1 untuk alamat bucket di jalur (http://host/bucket/…), atau 0.`,
+    );
+  if (bucket === '') return null;
+  // S3's own rules for bucket names: 3 to 63 of a-z, 0-9, dots and hyphens, a letter or digit at each end.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket) || bucket.includes('..'))
+    throw new GalatKonfigurasi(
+      'S3_BUCKET',
+      `S3_BUCKET tidak valid ("${bucket}"): isi dengan nama bucket S3, 3 sampai 63 huruf kecil, angka, titik atau tanda hubung.`,
+    );
+  return { bucket, forcePathStyle: gaya === '1' || gaya === 'true' };
+}
+
 /** Lines of successful reads a server process logs in one second at most, unless LOG_BACA_PER_DETIK says otherwise. */
 export const bawaanLogBacaPerDetik = 1000;
 
@@ -417,5 +464,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     vapid: bacaVapid(env),
     vapidSubjek: bacaVapidSubjek(env.VAPID_SUBJECT),
     izinPushUji: bacaIzinPushUji(env, publicUrl),
+    s3: bacaS3(env),
   };
 }

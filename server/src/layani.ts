@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import { GalatMulai } from './db/index.ts';
+import { mulaiBersihBerkas, type BersihBerkas } from './jobs/bersih-berkas.ts';
 import { mulaiCadanganTerjadwal, type CadanganTerjadwal } from './jobs/cadangan-terjadwal.ts';
 import { tugasTercatat } from './jobs/catatan-tugas.ts';
 import { cadanganTerjadwal } from './jobs/jadwal.ts';
@@ -25,8 +26,14 @@ export async function layani(config: Config): Promise<number> {
   let penjadwal: Penjadwal | null = null;
   let cadangan: CadanganTerjadwal | null = null;
   let pengirim: PengirimNotifikasi | null = null;
+  let bersih: BersihBerkas | null = null;
   app.addHook('preClose', async () => {
-    await Promise.all([penjadwal?.berhenti(), pengirim?.berhenti(), cadangan?.berhenti()]);
+    await Promise.all([
+      penjadwal?.berhenti(),
+      pengirim?.berhenti(),
+      cadangan?.berhenti(),
+      bersih?.berhenti(),
+    ]);
   });
   await app.listen({ port: config.port, host: config.host });
   // Daily profits, monthly VIP salaries, deposit expiry, the daily close and backups run inside the server process.
@@ -46,9 +53,27 @@ export async function layani(config: Config): Promise<number> {
         jam,
         ukur: app.metrik.ukurTugas,
         lapor: (err) => log.error({ err }, 'cadangan terjadwal gagal'),
-        catat: (h) => log.info({ folder: h.folder }, 'cadangan dibuat'),
+        catat: (h) => {
+          const hilang = h.manifest.objek_hilang ?? [];
+          if (hilang.length > 0)
+            log.warn(
+              { folder: h.folder, hilang },
+              'cadangan dibuat; berkas yang disebut basis data tidak ada di penyimpanan',
+            );
+          else log.info({ folder: h.folder }, 'cadangan dibuat');
+        },
       });
     }
+    // Stored files no row names any more go after a day (see berkas/objek.ts).
+    bersih = mulaiBersihBerkas({
+      db,
+      penyimpanan: app.marvo.penyimpanan,
+      jam,
+      tenggangMs: config.tenggangBerkasMs,
+      ukur: app.metrik.ukurTugas,
+      lapor: (err) => log.error({ err }, 'pembersihan berkas gagal'),
+      catat: (h) => log.info(h, 'berkas tanpa rujukan dibersihkan'),
+    });
     // The notification outbox, delivered by the same process (safe on many, see kirim-notifikasi.ts).
     pengirim = mulaiPengirimNotifikasi(
       { ...app.marvo, publicUrl: app.marvo.config.publicUrl },

@@ -37,6 +37,10 @@ try {
   console.log(
     `Diperiksa: keutuhan, ${r.migrasi.length} migrasi dikenal, ${r.anggota} anggota, ${r.mutasi} mutasi, buku seimbang.`,
   );
+  if (config.s3)
+    console.log(
+      `Berkas di bucket ${config.s3.bucket}: ${h.objek.ada} sudah ada sesuai cadangan, ${h.objek.dipulihkan} dipulihkan dari salinan cadangan.`,
+    );
   if (h.dipindah) console.log(`Isi DATA_DIR sebelumnya dipindah ke ${h.dipindah}.`);
 } catch (e) {
   tolak(e instanceof Error ? e.message : String(e));

@@ -2,49 +2,32 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { kunciKonten, sha256, simpanObjek } from '../berkas/objek.ts';
+import { tipeObjek, type Penyimpanan } from '../berkas/penyimpanan.ts';
+import type { DB } from '../db/types.ts';
 import { DomainError, galatIsian } from '../domain/errors.ts';
 import { kenaliGambar, type JenisGambar } from '../domain/gambar.ts';
 
 // Files the admins upload: product photos, QR images, the logo and the APK.
-// They live under DATA_DIR/media (never under a web root) with random names.
-// Members reach them at /media/<jenis>/<name>, the address stored in the
-// product, channel or setting; the console reads them through its own
-// authenticated routes.
+// They live in the file store (DATA_DIR/media, or the bucket) under names
+// taken from their content, never under a web root. Members reach them at
+// /media/<jenis>/<name>, the address stored in the product, channel or
+// setting; the console reads them through its own authenticated routes.
 
 export type JenisMedia = 'produk' | 'qris' | 'logo' | 'apk';
 
 export const GAMBAR_MAKS_BYTE = 10 * 1024 * 1024;
 export const APK_MAKS_BYTE = 300 * 1024 * 1024;
 
-export const tipeIsi: Record<JenisGambar | 'apk', string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  avif: 'image/avif',
-  heic: 'image/heic',
-  apk: 'application/vnd.android.package-archive',
-};
-
 const polaNama = /^[a-f0-9]{32}\.(jpg|png|webp|gif|avif|heic|apk)$/;
 
-function folderMedia(dataDir: string, jenis: JenisMedia): string {
-  return path.join(dataDir, 'media', jenis);
-}
-
-/** The public address of a stored file. */
-export function urlMedia(publicUrl: string, jenis: JenisMedia, nama: string): string {
-  return `${publicUrl}/media/${jenis}/${nama}`;
-}
-
-/** The stored file behind an address made by urlMedia, or null for any other text. */
-export function berkasDariUrl(dataDir: string, jenis: JenisMedia, url: string | null): string | null {
-  if (!url) return null;
-  const m = /\/media\/([a-z]+)\/([^/?#]+)$/.exec(url);
-  if (!m || m[1] !== jenis || !polaNama.test(m[2])) return null;
-  return path.join(folderMedia(dataDir, jenis), m[2]);
+/** The public address of a stored file, by its key (media/<jenis>/<name>). */
+export function urlMedia(publicUrl: string, kunci: string): string {
+  return `${publicUrl}/${kunci}`;
 }
 
 /** Reads the single file part "berkas" of a multipart request, up to `maks` bytes. */
@@ -57,8 +40,31 @@ async function bagianBerkas(req: FastifyRequest, maks: number) {
 
 const pesanTerlaluBesar = (maks: number) => `Ukuran berkas maksimal ${Math.round(maks / 1024 / 1024)} MB.`;
 
-/** Stores an uploaded image (checked by its bytes); answers its new file name. */
-export async function simpanGambar(req: FastifyRequest, dataDir: string, jenis: JenisMedia): Promise<string> {
+export const pesanBerkasGagalDisimpan =
+  'Berkas belum dapat disimpan karena penyimpanan server bermasalah. Silakan coba lagi beberapa saat lagi.';
+
+/** Where the uploads go: the store of `app.marvo`, its database and clock. */
+export interface TujuanUnggah {
+  db: Kysely<DB>;
+  penyimpanan: Penyimpanan;
+  jam: Date;
+}
+
+async function simpan(
+  t: TujuanUnggah,
+  kunci: string,
+  isi: Buffer | { file: string; ukuran: number },
+  sha: string,
+) {
+  try {
+    await simpanObjek(t.db, t.penyimpanan, kunci, isi, sha, t.jam);
+  } catch (e) {
+    throw new DomainError(pesanBerkasGagalDisimpan, 503, undefined, e);
+  }
+}
+
+/** Stores an uploaded image (checked by its bytes); answers its key. */
+export async function simpanGambar(req: FastifyRequest, t: TujuanUnggah, jenis: JenisMedia): Promise<string> {
   const f = await bagianBerkas(req, GAMBAR_MAKS_BYTE);
   let isi: Buffer;
   try {
@@ -71,110 +77,109 @@ export async function simpanGambar(req: FastifyRequest, dataDir: string, jenis: 
   }
   const ext = kenaliGambar(isi.subarray(0, 16));
   if (!ext) throw galatIsian('berkas', 'Berkas harus berupa gambar (JPG, PNG, WebP, GIF, AVIF atau HEIC).');
-  const nama = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  await fsp.mkdir(folderMedia(dataDir, jenis), { recursive: true });
-  await fsp.writeFile(path.join(folderMedia(dataDir, jenis), nama), isi, { mode: 0o644 });
-  return nama;
+  const sha = sha256(isi);
+  const kunci = kunciKonten(`media/${jenis}`, sha, ext);
+  await simpan(t, kunci, isi, sha);
+  return kunci;
 }
 
 /**
- * Stores bytes the server made itself (the demo's product photos) under a
- * name taken from their content: running it again writes nothing new, and
- * the address stays cacheable for good like an uploaded file's.
+ * Stores bytes the server made itself (the demo's product photos) like an
+ * upload: running it again writes nothing new. Answers the key.
  */
 export async function simpanMediaTetap(
-  dataDir: string,
+  db: Kysely<DB>,
+  penyimpanan: Penyimpanan,
   jenis: JenisMedia,
   isi: Buffer,
   ext: JenisGambar,
+  jam: Date,
 ): Promise<string> {
-  const nama = `${crypto.createHash('sha256').update(isi).digest('hex').slice(0, 32)}.${ext}`;
-  const folder = folderMedia(dataDir, jenis);
-  const file = path.join(folder, nama);
-  if (fs.existsSync(file)) return nama;
-  await fsp.mkdir(folder, { recursive: true });
-  // Written whole under a passing name first, so a reader never sees half a file.
-  const sementara = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-  await fsp.writeFile(sementara, isi, { mode: 0o644 });
-  await fsp.rename(sementara, file);
-  return nama;
+  const sha = sha256(isi);
+  const kunci = kunciKonten(`media/${jenis}`, sha, ext);
+  await simpanObjek(db, penyimpanan, kunci, isi, sha, jam);
+  return kunci;
 }
 
-/** Streams an uploaded APK to disk; it must be a ZIP archive. Answers its name and size. */
-export async function simpanApk(
-  req: FastifyRequest,
-  dataDir: string,
-): Promise<{ nama: string; ukuran: number }> {
-  const f = await bagianBerkas(req, APK_MAKS_BYTE);
-  const nama = `${crypto.randomBytes(16).toString('hex')}.apk`;
-  await fsp.mkdir(folderMedia(dataDir, 'apk'), { recursive: true });
-  const tujuan = path.join(folderMedia(dataDir, 'apk'), nama);
-  const buang = async (pesan: string) => {
-    await fsp.rm(tujuan, { force: true });
-    throw galatIsian('berkas', pesan);
-  };
-  try {
-    await pipeline(f.file, fs.createWriteStream(tujuan, { mode: 0o644 }));
-  } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      return buang(pesanTerlaluBesar(APK_MAKS_BYTE));
-    await fsp.rm(tujuan, { force: true });
-    throw e;
+/** Passing files of uploads a process died in the middle of, older than a day (a live upload takes minutes). */
+export async function bersihkanUnggahanSisa(dataDir: string, kini = Date.now()): Promise<void> {
+  const folder = path.join(dataDir, '.unggah');
+  for (const n of await fsp.readdir(folder).catch(() => [] as string[])) {
+    const st = await fsp.stat(path.join(folder, n)).catch(() => null);
+    if (st && kini - st.mtimeMs > 24 * 3600_000) await fsp.rm(path.join(folder, n), { force: true });
   }
-  if (f.file.truncated) return buang(pesanTerlaluBesar(APK_MAKS_BYTE));
-  const fd = await fsp.open(tujuan, 'r');
-  const awal = Buffer.alloc(4);
-  try {
-    await fd.read(awal, 0, 4, 0);
-  } finally {
-    await fd.close();
-  }
-  if (awal.toString('latin1') !== 'PK\x03\x04') return buang('Berkas harus berupa APK Android.');
-  return { nama, ukuran: (await fsp.stat(tujuan)).size };
-}
-
-/** Removes a file that an upload replaced; a missing file is no error. */
-export async function hapusBerkas(file: string | null): Promise<void> {
-  if (file) await fsp.rm(file, { force: true });
 }
 
 /**
- * Saves the record that refers to a newly stored file; when that fails
- * (the file's record and its audit entry are one transaction), the new file
- * is removed again and the old one stays in use.
+ * Streams an uploaded APK to a passing file in DATA_DIR/.unggah, hashing it
+ * on the way; it must be a ZIP archive. Then stores it under the key its
+ * content gives; the passing file goes either way. Answers the key.
  */
-export async function denganBerkasBaru<T>(
-  dataDir: string,
-  jenis: JenisMedia,
-  url: string,
-  simpan: () => Promise<T>,
-): Promise<T> {
+export async function simpanApk(req: FastifyRequest, t: TujuanUnggah, dataDir: string): Promise<string> {
+  const f = await bagianBerkas(req, APK_MAKS_BYTE);
+  const folder = path.join(dataDir, '.unggah');
+  await fsp.mkdir(folder, { recursive: true, mode: 0o700 });
+  const sementara = path.join(folder, `${crypto.randomBytes(16).toString('hex')}.apk`);
+  const h = crypto.createHash('sha256');
+  let ukuran = 0;
+  const hitung = new Transform({
+    transform(potongan: Buffer, _enc, selesai) {
+      h.update(potongan);
+      ukuran += potongan.length;
+      selesai(null, potongan);
+    },
+  });
   try {
-    return await simpan();
-  } catch (e) {
-    await hapusBerkas(berkasDariUrl(dataDir, jenis, url));
-    throw e;
+    try {
+      await pipeline(f.file, hitung, fs.createWriteStream(sementara, { mode: 0o600 }));
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw galatIsian('berkas', pesanTerlaluBesar(APK_MAKS_BYTE));
+      throw e;
+    }
+    if (f.file.truncated) throw galatIsian('berkas', pesanTerlaluBesar(APK_MAKS_BYTE));
+    const fd = await fsp.open(sementara, 'r');
+    const awal = Buffer.alloc(4);
+    try {
+      await fd.read(awal, 0, 4, 0);
+    } finally {
+      await fd.close();
+    }
+    if (awal.toString('latin1') !== 'PK\x03\x04')
+      throw galatIsian('berkas', 'Berkas harus berupa APK Android.');
+    const sha = h.digest('hex');
+    const kunci = kunciKonten('media/apk', sha, 'apk');
+    await simpan(t, kunci, { file: sementara, ukuran }, sha);
+    return kunci;
+  } finally {
+    await fsp.rm(sementara, { force: true });
   }
 }
 
-/** Sends a stored file; 404 when it is gone. */
+export const pesanBerkasGagalDibaca =
+  'Berkas belum dapat dibaca karena penyimpanan server bermasalah. Silakan coba lagi beberapa saat lagi.';
+
+/** Sends a stored object, streamed from the store; 404 when there is none. */
 export async function kirimBerkas(
   reply: FastifyReply,
-  file: string | null,
-  opsi: { unduhSebagai?: string } = {},
+  penyimpanan: Penyimpanan,
+  kunci: string | null,
+  opsi: { unduhSebagai?: string; cache?: string } = {},
 ): Promise<FastifyReply> {
-  if (!file) throw new DomainError('Berkas tidak ditemukan.', 404);
-  let ukuran: number;
+  if (!kunci) throw new DomainError('Berkas tidak ditemukan.', 404);
+  let objek: Awaited<ReturnType<Penyimpanan['baca']>>;
   try {
-    ukuran = (await fsp.stat(file)).size;
-  } catch {
-    throw new DomainError('Berkas tidak ditemukan.', 404);
+    objek = await penyimpanan.baca(kunci);
+  } catch (e) {
+    throw new DomainError(pesanBerkasGagalDibaca, 503, undefined, e);
   }
-  const ext = path.extname(file).slice(1) as JenisGambar | 'apk';
-  reply.header('Content-Type', tipeIsi[ext] ?? 'application/octet-stream');
-  reply.header('Content-Length', String(ukuran));
+  if (!objek) throw new DomainError('Berkas tidak ditemukan.', 404);
+  // Only a file found may be cached: a refusal never is.
+  if (opsi.cache) reply.header('Cache-Control', opsi.cache);
+  reply.header('Content-Type', tipeObjek(kunci));
+  reply.header('Content-Length', String(objek.ukuran));
   if (opsi.unduhSebagai) reply.header('Content-Disposition', `attachment; filename="${opsi.unduhSebagai}"`);
-  return reply.send(fs.createReadStream(file));
+  return reply.send(objek.isi);
 }
 
 /** A data: URL image (the demo's QR) as bytes, or null. */
@@ -183,7 +188,7 @@ export function gambarDataUrl(url: string | null): { tipe: string; isi: Buffer }
   return m ? { tipe: m[1], isi: Buffer.from(m[2], 'base64') } : null;
 }
 
-/** The public file route of the members: /media/<jenis>/<name>. */
+/** The public file route of the members: /media/<jenis>/<name>. Receipts are never among them. */
 export async function ruteMedia(app: FastifyInstance): Promise<void> {
   const jenisBoleh = new Set<string>(['produk', 'qris', 'logo', 'apk']);
   app.get<{ Params: { jenis: string; nama: string } }>(
@@ -193,9 +198,9 @@ export async function ruteMedia(app: FastifyInstance): Promise<void> {
       const { jenis, nama } = req.params;
       if (!jenisBoleh.has(jenis) || !polaNama.test(nama))
         throw new DomainError('Berkas tidak ditemukan.', 404);
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      return kirimBerkas(reply, path.join(folderMedia(app.marvo.config.dataDir, jenis as JenisMedia), nama), {
+      return kirimBerkas(reply, app.marvo.penyimpanan, `media/${jenis}/${nama}`, {
         unduhSebagai: jenis === 'apk' ? 'marvo-lestari.apk' : undefined,
+        cache: 'public, max-age=31536000, immutable',
       });
     },
   );

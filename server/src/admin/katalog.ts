@@ -13,16 +13,9 @@ import {
 } from '../domain/kelola/katalog.ts';
 import type { SumberAudit } from '../domain/kelola/jenis-audit.ts';
 import { adminDari, pemilik, semua } from './akses.ts';
-import {
-  berkasDariUrl,
-  denganBerkasBaru,
-  gambarDataUrl,
-  hapusBerkas,
-  kirimBerkas,
-  simpanGambar,
-  urlMedia,
-  type JenisMedia,
-} from './berkas.ts';
+import { kunciDariUrl } from '../berkas/objek.ts';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
+import { gambarDataUrl, kirimBerkas, simpanGambar, urlMedia, type JenisMedia } from './berkas.ts';
 import { ruteDaftar, type AppAdmin } from './daftar.ts';
 import { jawab, jawabDibuat, ParamId } from '../skema/admin/dasar.ts';
 
@@ -31,9 +24,10 @@ import { jawab, jawabDibuat, ParamId } from '../skema/admin/dasar.ts';
 // uploads their images.
 
 /** A stored image, or the bytes of a data URL; 404 otherwise. */
-async function kirimGambar(reply: FastifyReply, file: string | null, url: string | null) {
+async function kirimGambar(reply: FastifyReply, penyimpanan: Penyimpanan, url: string | null) {
   reply.header('Cache-Control', 'private, no-store');
-  if (file) return kirimBerkas(reply, file);
+  const kunci = kunciDariUrl(url);
+  if (kunci) return kirimBerkas(reply, penyimpanan, kunci);
   const data = gambarDataUrl(url);
   if (data) return reply.type(data.tipe).send(data.isi);
   throw new DomainError('Gambar belum diunggah.', 404);
@@ -55,15 +49,16 @@ export interface OpsiKatalog<
   isian: SI;
   katalog: JenisKatalog<T, Static<SI>, Static<S>>;
   daftar: Daftar<D, TD, DP, TP, B, Static<S>>;
-  /** The image's address below a record ("foto": /products/:id/foto) and its folder under DATA_DIR/media. */
+  /** The image's address below a record ("foto": /products/:id/foto) and its folder in the store's media/. */
   gambar: { jalur: string; media: JenisMedia };
 }
 
 /**
  * GET /<nama>, GET /<nama>/:id, POST /<nama>, PUT /<nama>/:id, and the
  * image's POST (multipart field "berkas") and GET below a record. An upload
- * finds its record before the file is read; a record that cannot be saved
- * removes its new file again, and the file it replaced goes once it is saved.
+ * finds its record before the file is read, and stores the file before the
+ * record names it; a file no record names any more (the one replaced, or a
+ * new one whose record could not be saved) goes with the store's clean-up.
  */
 export function ruteKatalog<
   T extends TabelKatalog,
@@ -117,12 +112,9 @@ export function ruteKatalog<
     },
     async (req) => {
       const lama = await ambilKatalog(db, o.katalog, req.params.id);
-      const url = urlMedia(config.publicUrl, media, await simpanGambar(req, config.dataDir, media));
-      const baru = await denganBerkasBaru(config.dataDir, media, url, () =>
-        gantiGambarKatalog(db, o.katalog, lama, url, adminDari(req), app.marvo.jam()),
-      );
-      await hapusBerkas(berkasDariUrl(config.dataDir, media, gambarDari(o.katalog, lama)));
-      return baru;
+      const jam = app.marvo.jam();
+      const kunci = await simpanGambar(req, { db, penyimpanan: app.marvo.penyimpanan, jam }, media);
+      return gantiGambarKatalog(db, o.katalog, lama, urlMedia(config.publicUrl, kunci), adminDari(req), jam);
     },
   );
 
@@ -131,7 +123,7 @@ export function ruteKatalog<
     { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId } },
     async (req, reply) => {
       const url = gambarDari(o.katalog, await ambilKatalog(db, o.katalog, req.params.id));
-      return kirimGambar(reply, berkasDariUrl(config.dataDir, media, url), url);
+      return kirimGambar(reply, app.marvo.penyimpanan, url);
     },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { pathBukti } from '../domain/deposit.ts';
+import { kunciBukti } from '../domain/deposit.ts';
 import { daftarDeposit, setujuiDepositAdmin, tolakDepositAdmin } from '../domain/kelola/deposit.ts';
 import { adminDari, semua, uang } from './akses.ts';
 import { kirimBerkas } from './berkas.ts';
@@ -8,18 +8,18 @@ import { BodyCatatan, HasilTindakan, jawab, ParamId } from '../skema/admin/dasar
 import { DepositAdmin } from '../skema/admin/deposit.ts';
 
 export const ruteDepositAdmin: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app.marvo;
+  const { db } = app.marvo;
 
   ruteDaftar(app, 'deposits', { peran: semua, skema: DepositAdmin, daftar: daftarDeposit, rinci: true });
 
-  // The receipt, for admins only: the files live outside any web root.
+  // The receipt, for admins only, streamed from the file store: never a public address.
   app.get(
     '/deposits/:id/bukti',
     { config: { peran: semua }, schema: { tags: ['admin'], params: ParamId } },
     async (req, reply) => {
       // The stored name carries the type recognised from the bytes at upload.
       reply.header('Cache-Control', 'private, no-store');
-      return kirimBerkas(reply, await pathBukti(db, config.dataDir, req.params.id));
+      return kirimBerkas(reply, app.marvo.penyimpanan, await kunciBukti(db, req.params.id));
     },
   );
 

@@ -11,15 +11,8 @@ import {
 } from '../domain/kelola/setelan.ts';
 import { semuaSetelan } from '../domain/settings.ts';
 import { adminDari, semua } from './akses.ts';
-import {
-  berkasDariUrl,
-  denganBerkasBaru,
-  hapusBerkas,
-  kirimBerkas,
-  simpanApk,
-  simpanGambar,
-  urlMedia,
-} from './berkas.ts';
+import { kunciDariUrl } from '../berkas/objek.ts';
+import { kirimBerkas, simpanApk, simpanGambar, urlMedia } from './berkas.ts';
 import { kirimHalaman } from './daftar.ts';
 import { jawab } from '../skema/admin/dasar.ts';
 
@@ -70,12 +63,9 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       // The brand is read where the new logo is saved, after the upload: a
       // change saved while the file streamed in stays.
-      const logo = urlMedia(config.publicUrl, 'logo', await simpanGambar(req, config.dataDir, 'logo'));
-      const { rekaman, diganti } = await denganBerkasBaru(config.dataDir, 'logo', logo, () =>
-        gantiLogo(db, logo, adminDari(req), app.marvo.jam()),
-      );
-      await hapusBerkas(berkasDariUrl(config.dataDir, 'logo', diganti));
-      return rekaman;
+      const jam = app.marvo.jam();
+      const kunci = await simpanGambar(req, { db, penyimpanan: app.marvo.penyimpanan, jam }, 'logo');
+      return (await gantiLogo(db, urlMedia(config.publicUrl, kunci), adminDari(req), jam)).rekaman;
     },
   );
 
@@ -91,13 +81,9 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const { nama } = await simpanApk(req, config.dataDir);
-      const link_apk = urlMedia(config.publicUrl, 'apk', nama);
-      const { rekaman, diganti } = await denganBerkasBaru(config.dataDir, 'apk', link_apk, () =>
-        gantiApk(db, link_apk, adminDari(req), app.marvo.jam()),
-      );
-      await hapusBerkas(berkasDariUrl(config.dataDir, 'apk', diganti));
-      return rekaman;
+      const jam = app.marvo.jam();
+      const kunci = await simpanApk(req, { db, penyimpanan: app.marvo.penyimpanan, jam }, config.dataDir);
+      return (await gantiApk(db, urlMedia(config.publicUrl, kunci), adminDari(req), jam)).rekaman;
     },
   );
 
@@ -110,10 +96,12 @@ export const ruteSetelanAdmin: FastifyPluginAsyncTypebox = async (app) => {
       { config: { peran: semua }, schema: { tags: ['admin'], params: ParamUmum } },
       async (_req, reply) => {
         const s = await semuaSetelan(db);
-        const file = berkasDariUrl(config.dataDir, jenis, jenis === 'logo' ? s.brand.logo : s.app.link_apk);
-        if (!file) throw new DomainError('Berkas belum diunggah.', 404);
+        const kunci = kunciDariUrl(jenis === 'logo' ? s.brand.logo : s.app.link_apk);
+        if (!kunci?.startsWith(`media/${jenis}/`)) throw new DomainError('Berkas belum diunggah.', 404);
         reply.header('Cache-Control', 'private, no-store');
-        return kirimBerkas(reply, file, { unduhSebagai: jenis === 'apk' ? 'marvo-lestari.apk' : undefined });
+        return kirimBerkas(reply, app.marvo.penyimpanan, kunci, {
+          unduhSebagai: jenis === 'apk' ? 'marvo-lestari.apk' : undefined,
+        });
       },
     );
   }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { kunciSah } from '../berkas/penyimpanan.ts';
 import type { Mesin } from '../db/index.ts';
 import { bacaBerkasKunci } from '../domain/kunci-faktor.ts';
 
@@ -10,7 +11,8 @@ import { bacaBerkasKunci } from '../domain/kunci-faktor.ts';
 //   manifest.json   what the backup holds, with the size and SHA-256 of every file
 //   marvo.db        SQLite: the database (one file, rollback journal), or
 //   basis.pgdump    PostgreSQL: pg_dump's custom format
-//   bukti/, media/  the receipts and the admins' uploads, as in DATA_DIR
+//   bukti/, media/  every receipt and admin upload the database names, by
+//                   its key in the file store (DATA_DIR or the bucket)
 // An operator opens it with any file manager, copies it with cp -a or rsync,
 // and reads the database with sqlite3 or pg_restore; nothing needs unpacking.
 
@@ -80,6 +82,14 @@ export interface Manifest {
   ringkasan: RingkasanBasis;
   /** Every file of the backup but the manifest, by its path relative to the folder. */
   berkas: Record<string, EntriBerkas>;
+  /**
+   * Every stored object the database names, by its key, with its size and
+   * SHA-256; the ones the backup holds are in `berkas` under the same path.
+   * Absent in backups made before: there the files under bukti/ and media/.
+   */
+  objek?: Record<string, { ukuran: number; sha256: string }>;
+  /** Keys the database named that the file store no longer held when the backup was made. */
+  objek_hilang?: string[];
   /** Absent in backups made before backups were signed. */
   tanda_tangan?: TandaTangan;
 }
@@ -213,13 +223,25 @@ function manifestSah(m: unknown): m is Manifest {
       !/^[0-9a-f]{64}$/.test(t.nilai))
   )
     return false;
-  return Object.entries(x.berkas).every(
-    ([rel, e]) =>
-      jalurSah(rel, x.mesin!) &&
-      Number.isSafeInteger(e?.ukuran) &&
-      typeof e?.sha256 === 'string' &&
-      /^[0-9a-f]{64}$/.test(e.sha256),
-  );
+  const entriSah = (e: { ukuran?: unknown; sha256?: unknown } | undefined) =>
+    Number.isSafeInteger(e?.ukuran) && typeof e?.sha256 === 'string' && /^[0-9a-f]{64}$/.test(e.sha256);
+  if (x.objek !== undefined && (!x.objek || typeof x.objek !== 'object')) return false;
+  if (x.objek && !Object.entries(x.objek).every(([k, e]) => kunciSah(k) && entriSah(e))) return false;
+  if (
+    x.objek_hilang !== undefined &&
+    !(Array.isArray(x.objek_hilang) && x.objek_hilang.every((k) => typeof k === 'string' && kunciSah(k)))
+  )
+    return false;
+  return Object.entries(x.berkas).every(([rel, e]) => jalurSah(rel, x.mesin!) && entriSah(e));
+}
+
+/** The stored objects a backup's database names: its list, or (older backups) the files it holds under bukti/ and media/. */
+export function objekManifest(m: Manifest): Record<string, { ukuran: number; sha256: string }> {
+  if (m.objek) return m.objek;
+  const hasil: Record<string, { ukuran: number; sha256: string }> = {};
+  for (const [rel, e] of Object.entries(m.berkas))
+    if (kunciSah(rel)) hasil[rel] = { ukuran: e.ukuran, sha256: e.sha256 };
+  return hasil;
 }
 
 /** Reads a backup folder's manifest; a folder that is not a whole backup is refused. */

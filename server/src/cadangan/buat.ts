@@ -4,12 +4,18 @@ import path from 'node:path';
 import pg from 'pg';
 import type { Config } from '../config.ts';
 import { berkasSqlite } from '../db/index.ts';
+import { pipeline } from 'node:stream/promises';
+import { bacaNamaBerkas, KUERI_NAMA } from '../berkas/objek.ts';
+import {
+  awalanBerkas,
+  buatPenyimpanan,
+  type ObjekTerdaftar,
+  type Penyimpanan,
+} from '../berkas/penyimpanan.ts';
 import {
   bacaManifest,
   bacaRingkasan,
   berkasBasisCadangan,
-  daftarBerkas,
-  folderBerkas,
   GalatCadangan,
   kunciCadangan,
   namaManifest,
@@ -74,10 +80,11 @@ async function fsyncBerkas(file: string): Promise<void> {
 }
 
 /**
- * pg_dump in the snapshot of a transaction of our own: the summary read in
- * that transaction describes exactly what the dump holds.
+ * pg_dump in the snapshot of a transaction of our own: the summary and the
+ * names of stored files read in that transaction describe exactly what the
+ * dump holds.
  */
-async function dumpPg(url: string, tujuan: string): Promise<RingkasanBasis> {
+async function dumpPg(url: string, tujuan: string): Promise<{ ringkasan: RingkasanBasis; nama: string[] }> {
   const alat = cariAlatPg('pg_dump');
   const c = new pg.Client({ connectionString: url });
   await c.connect();
@@ -88,6 +95,7 @@ async function dumpPg(url: string, tujuan: string): Promise<RingkasanBasis> {
       async (q) => (await c.query<{ name: string }>(q)).rows.map((r) => r.name),
       async (q) => Number((await c.query<{ n: string }>(q)).rows[0].n),
     );
+    const nama = await bacaNamaBerkas(async (q) => (await c.query<{ n: string }>(q)).rows.map((r) => r.n));
     const k = koneksiAlat(url);
     await jalankanAlat(
       alat,
@@ -95,53 +103,67 @@ async function dumpPg(url: string, tujuan: string): Promise<RingkasanBasis> {
       k.env,
     );
     await c.query('commit');
-    return ringkasan;
+    return { ringkasan, nama };
   } finally {
     await c.end().catch(() => {});
   }
 }
 
+/** What a backup holds of the file store. */
+interface SalinanObjek {
+  berkas: Record<string, EntriBerkas>;
+  objek: Record<string, { ukuran: number; sha256: string }>;
+  hilang: string[];
+}
+
 /**
- * Copies the receipts and media into the backup. A file whose size and time
- * match the previous backup's is hard-linked to that backup's copy (which
- * nothing ever writes), so unchanged uploads take no more space however many
- * backups are kept; any other file is copied.
+ * Copies every stored object the backup's database names into the backup,
+ * under its key. One that has the size and time it had in the previous
+ * backup is hard-linked to that backup's copy (which nothing ever writes), so
+ * unchanged uploads take no more space however many backups are kept; any
+ * other is copied from the store (DATA_DIR, or the bucket) and hashed.
  */
-async function salinBerkas(
-  dataDir: string,
+async function salinObjek(
+  p: Penyimpanan,
+  nama: readonly string[],
   tujuan: string,
   sebelumnya: { folder: string; manifest: Manifest } | null,
-): Promise<Record<string, EntriBerkas>> {
-  const hasil: Record<string, EntriBerkas> = {};
-  for (const akar of folderBerkas) {
-    for (const rel of await daftarBerkas(path.join(dataDir, akar))) {
-      const jalur = `${akar}/${rel}`;
-      const sumber = path.join(dataDir, akar, ...rel.split('/'));
-      const ke = path.join(tujuan, akar, ...rel.split('/'));
-      const st = await fsp.stat(sumber).catch(() => null);
-      // Removed since it was listed (a replaced logo): the database no longer names it.
-      if (!st) continue;
+): Promise<SalinanObjek> {
+  const hasil: SalinanObjek = { berkas: {}, objek: {}, hilang: [] };
+  // One listing of the store gives every size and time: no request per object.
+  const ada = new Map<string, ObjekTerdaftar>();
+  for (const awalan of awalanBerkas)
+    for await (const halaman of p.daftar(awalan)) for (const o of halaman) ada.set(o.kunci, o);
+  for (const kunci of nama) {
+    const o = ada.get(kunci);
+    const ke = path.join(tujuan, ...kunci.split('/'));
+    let entri: EntriBerkas | null = null;
+    if (o) {
       await fsp.mkdir(path.dirname(ke), { recursive: true, mode: 0o700 });
-      const lama = sebelumnya?.manifest.berkas[jalur];
-      if (lama && lama.ukuran === st.size && lama.mtime_ms === st.mtimeMs) {
+      const lama = sebelumnya?.manifest.berkas[kunci];
+      if (lama && lama.ukuran === o.ukuran && lama.mtime_ms === o.diubahMs) {
         try {
-          await fsp.link(path.join(sebelumnya!.folder, akar, ...rel.split('/')), ke);
-          hasil[jalur] = lama;
-          continue;
+          await fsp.link(path.join(sebelumnya!.folder, ...kunci.split('/')), ke);
+          entri = lama;
         } catch {
           // Gone or on another file system: copy it instead.
         }
       }
-      try {
-        await fsp.copyFile(sumber, ke);
-      } catch (e) {
-        if ((e as { code?: string }).code === 'ENOENT') continue;
-        throw e;
+      if (!entri) {
+        const isi = await p.baca(kunci);
+        if (isi) {
+          await pipeline(isi.isi, fs.createWriteStream(ke, { mode: 0o600 }));
+          const salinan = await fsp.stat(ke);
+          entri = { ukuran: salinan.size, sha256: await sha256Berkas(ke), mtime_ms: o.diubahMs };
+        }
       }
-      await fsp.chmod(ke, 0o600);
-      const salinan = await fsp.stat(ke);
-      hasil[jalur] = { ukuran: salinan.size, sha256: await sha256Berkas(ke), mtime_ms: st.mtimeMs };
     }
+    if (!entri) {
+      hasil.hilang.push(kunci);
+      continue;
+    }
+    hasil.berkas[kunci] = entri;
+    hasil.objek[kunci] = { ukuran: entri.ukuran, sha256: entri.sha256 };
   }
   return hasil;
 }
@@ -167,15 +189,16 @@ async function cadanganTerakhir(
 }
 
 /**
- * Makes one backup of the configuration's database and DATA_DIR's receipts
- * and media in DATA_DIR/backups, consistent while the server writes, its
- * manifest signed with the backup key (arsip.ts). The folder gets its final
- * name only when everything in it is written and synced, so a crash half-way
- * leaves no folder that looks whole.
+ * Makes one backup of the configuration's database and of every stored file
+ * it names (receipts and media, from DATA_DIR or the bucket) in
+ * DATA_DIR/backups, consistent while the server writes, its manifest signed
+ * with the backup key (arsip.ts). The folder gets its final name only when
+ * everything in it is written and synced, so a crash half-way leaves no
+ * folder that looks whole.
  */
 export async function buatCadangan(
-  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey'>,
-  opsi: { kini?: Date; manual?: boolean } = {},
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey' | 's3'>,
+  opsi: { kini?: Date; manual?: boolean; penyimpanan?: Penyimpanan } = {},
 ): Promise<HasilCadangan> {
   const url = config.databaseUrl;
   if (url === ':memory:') throw new GalatCadangan('Basis data dalam memori tidak dapat dicadangkan.');
@@ -197,19 +220,32 @@ export async function buatCadangan(
   await fsp.mkdir(sementara, { mode: 0o700 });
   try {
     const fileBasis = path.join(sementara, berkasBasisCadangan[mesin]);
-    const ringkasan = url
+    const { ringkasan, nama: namaObjek } = url
       ? await dumpPg(url, fileBasis)
-      : await salinSqlite(berkasSqlite(config.dataDir), fileBasis);
+      : await salinSqlite(berkasSqlite(config.dataDir), fileBasis, [
+          KUERI_NAMA.bukti,
+          ...KUERI_NAMA.media,
+        ]).then(async (h) => ({
+          ringkasan: h.ringkasan,
+          nama: await bacaNamaBerkas(async (q) => h.teks[q]),
+        }));
     await fsp.chmod(fileBasis, 0o600);
     await fsyncBerkas(fileBasis);
     const stBasis = await fsp.stat(fileBasis);
+    const p = opsi.penyimpanan ?? buatPenyimpanan(config);
+    let salinan: SalinanObjek;
+    try {
+      salinan = await salinObjek(p, namaObjek, sementara, sebelumnya);
+    } finally {
+      if (!opsi.penyimpanan) p.tutup();
+    }
     const berkas: Record<string, EntriBerkas> = {
       [berkasBasisCadangan[mesin]]: {
         ukuran: stBasis.size,
         sha256: await sha256Berkas(fileBasis),
         mtime_ms: stBasis.mtimeMs,
       },
-      ...(await salinBerkas(config.dataDir, sementara, sebelumnya)),
+      ...salinan.berkas,
     };
     const manifest = tandaiManifest(kunci, {
       format: 'marvo-cadangan',
@@ -218,6 +254,8 @@ export async function buatCadangan(
       dibuat_at: kini.toISOString(),
       ringkasan,
       berkas,
+      objek: salinan.objek,
+      ...(salinan.hilang.length > 0 ? { objek_hilang: salinan.hilang } : {}),
     });
     await tulisTahan(path.join(sementara, namaManifest), `${JSON.stringify(manifest, null, 2)}\n`);
     const akhir = path.join(folder, nama);

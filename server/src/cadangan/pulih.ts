@@ -3,6 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
+import {
+  buatPenyimpanan,
+  folderSementara,
+  kunciSah,
+  sebabS3,
+  type Penyimpanan,
+} from '../berkas/penyimpanan.ts';
 import type { Config } from '../config.ts';
 import { berkasSqlite, bukaBasis, namaMigrasi } from '../db/index.ts';
 import type { DB } from '../db/types.ts';
@@ -15,6 +22,7 @@ import {
   berkasBasisCadangan,
   GalatCadangan,
   kunciCadangan,
+  objekManifest,
   periksaBerkasArsip,
   salahTandaTangan,
   type Manifest,
@@ -25,7 +33,9 @@ import { cariAlatPg, jalankanAlat, koneksiAlat } from './pg-alat.ts';
 export interface OpsiPulih {
   /** The backup folder (DATA_DIR/backups/marvo-…). */
   folder: string;
-  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey'>;
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'backupKey' | 's3'>;
+  /** The file store to restore into (default: the configuration's, DATA_DIR or the bucket). */
+  penyimpanan?: Penyimpanan;
   /** Restore into a DATA_DIR that holds something: its content is moved aside first. */
   paksa?: boolean;
   /**
@@ -43,6 +53,8 @@ export const BENDERA_TAK_TERBUKTI = '--accept-unverified';
 
 export interface HasilPulih {
   manifest: Manifest;
+  /** Stored files the database names: found in the bucket as the backup recorded them, and put back from the backup's copy. */
+  objek: { ada: number; dipulihkan: number };
   /** Where the DATA_DIR's former content went (with `paksa`), else null. */
   dipindah: string | null;
 }
@@ -52,11 +64,54 @@ const berkasKunci = [BERKAS_KUNCI, BERKAS_KUNCI_CADANGAN];
 
 /**
  * What DATA_DIR holds, leaving out the backups (a restore may come from
- * there) and the keys (put there before restoring on a new machine).
+ * there), the keys (put there before restoring on a new machine) and the
+ * server's passing folders (markers of processes, uploads being received).
  */
 async function isiDataDir(dataDir: string): Promise<string[]> {
   const isi = await fsp.readdir(dataDir).catch(() => [] as string[]);
-  return isi.filter((n) => n !== 'backups' && !n.startsWith('.pulih-') && !berkasKunci.includes(n)).sort();
+  return isi
+    .filter(
+      (n) =>
+        n !== 'backups' &&
+        !n.startsWith('.pulih-') &&
+        !berkasKunci.includes(n) &&
+        !folderSementara.includes(n),
+    )
+    .sort();
+}
+
+/**
+ * With a bucket: which objects the backup's database names are missing from
+ * it (or differ from what the backup recorded) and must come from the
+ * backup's copy. One that the backup does not hold either is refused, before
+ * anything is restored.
+ */
+async function rencanaObjek(
+  p: Penyimpanan,
+  m: Manifest,
+): Promise<{ ada: number; pulihkan: [string, { ukuran: number; sha256: string }][] }> {
+  const objek = objekManifest(m);
+  let ada = 0;
+  const pulihkan: [string, { ukuran: number; sha256: string }][] = [];
+  const hilang: string[] = [];
+  for (const [kunci, e] of Object.entries(objek)) {
+    let info: Awaited<ReturnType<Penyimpanan['info']>>;
+    try {
+      info = await p.info(kunci);
+    } catch (err) {
+      throw new GalatCadangan(
+        `Bucket S3 tidak dapat dibaca (${sebabS3(err)}): periksa S3_BUCKET dan kunci aksesnya.`,
+      );
+    }
+    if (info && info.ukuran === e.ukuran && (info.sha256 === null || info.sha256 === e.sha256)) ada++;
+    else if (m.berkas[kunci]?.sha256 === e.sha256) pulihkan.push([kunci, e]);
+    else hilang.push(kunci);
+  }
+  if (hilang.length > 0)
+    throw new GalatCadangan(
+      `${hilang.length} berkas yang disebut basis data cadangan tidak ada di bucket (atau isinya lain) dan tidak dimuat cadangan (${daftarPendek(hilang)}): kembalikan versinya dari riwayat versi bucket, lalu coba lagi.`,
+    );
+  return { ada, pulihkan };
 }
 
 async function kosongkanSisa(dataDir: string): Promise<void> {
@@ -155,10 +210,13 @@ async function basisPgKosong(url: string): Promise<void> {
  * `paksa`, and checks the restored database (SQLite's integrity check,
  * known migrations, the recorded summary, the books) before anything takes
  * the place of what was there. On PostgreSQL the database of DATABASE_URL
- * must be empty; pg_restore fills it in one transaction.
+ * must be empty; pg_restore fills it in one transaction. Every stored file
+ * the backup's database names goes back into DATA_DIR, or, with a bucket,
+ * must be there as recorded or comes back from the backup's copy (a file
+ * neither has is refused before anything is restored).
  */
 export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
-  const { dataDir, databaseUrl: url } = o.config;
+  const url = o.config.databaseUrl;
   if (url === ':memory:')
     throw new GalatCadangan('Cadangan tidak dapat dipulihkan ke basis data dalam memori.');
   const mesin = url ? 'pg' : 'sqlite';
@@ -187,6 +245,32 @@ export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
       `Cadangan memakai migrasi yang tidak dikenal versi server ini (${daftarPendek(asing)}): pulihkan dengan versi server yang membuatnya atau yang lebih baru.`,
     );
 
+  const hilangDulu = m.objek_hilang ?? [];
+  if (hilangDulu.length > 0)
+    o.peringatan?.(
+      `${hilangDulu.length} berkas yang disebut basis data sudah tidak ada di penyimpanan saat cadangan dibuat dan tidak dapat dipulihkan (${daftarPendek(hilangDulu)}).`,
+    );
+  const p = o.penyimpanan ?? buatPenyimpanan(o.config);
+  try {
+    return await pulihkanKe(o, m, p);
+  } finally {
+    if (!o.penyimpanan) p.tutup();
+  }
+}
+
+async function pulihkanKe(o: OpsiPulih, m: Manifest, p: Penyimpanan): Promise<HasilPulih> {
+  const { dataDir, databaseUrl: url } = o.config;
+  const keBucket = Boolean(o.config.s3);
+  let rencana: Awaited<ReturnType<typeof rencanaObjek>> = { ada: 0, pulihkan: [] };
+  if (keBucket) rencana = await rencanaObjek(p, m);
+  else {
+    const takDimuat = Object.keys(objekManifest(m)).filter((k) => !m.berkas[k]);
+    if (takDimuat.length > 0)
+      throw new GalatCadangan(
+        `Cadangan tidak memuat ${takDimuat.length} berkas yang disebut basis datanya (${daftarPendek(takDimuat)}): berkas itu ada di bucket S3, jadi pulihkan dengan S3_BUCKET bucket itu.`,
+      );
+  }
+
   const ada = await isiDataDir(dataDir);
   if (ada.length > 0 && !o.paksa)
     throw new GalatCadangan(
@@ -201,6 +285,8 @@ export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
   try {
     for (const rel of Object.keys(m.berkas)) {
       if (url && rel === berkasBasisCadangan.pg) continue;
+      // With a bucket the stored files go there, not into DATA_DIR.
+      if (keBucket && kunciSah(rel)) continue;
       const ke = path.join(sementara, ...rel.split('/'));
       await fsp.mkdir(path.dirname(ke), { recursive: true, mode: 0o700 });
       await fsp.copyFile(path.join(o.folder, ...rel.split('/')), ke);
@@ -236,6 +322,15 @@ export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
       await periksaBasis({ databaseUrl: null, dataDir: sementara }, m);
     }
 
+    // The database checked out: the objects it names that the bucket lacks come from the backup.
+    for (const [kunci, e] of rencana.pulihkan) {
+      try {
+        await p.tulis(kunci, { file: path.join(o.folder, ...kunci.split('/')), ukuran: e.ukuran }, e.sha256);
+      } catch (err) {
+        throw new GalatCadangan(`Berkas ${kunci} tidak dapat ditulis ke bucket (${sebabS3(err)}).`);
+      }
+    }
+
     let dipindah: string | null = null;
     if (ada.length > 0) {
       dipindah = path.join(
@@ -250,7 +345,13 @@ export async function pulihkan(o: OpsiPulih): Promise<HasilPulih> {
       if (/-(wal|shm)$/.test(n)) continue;
       await fsp.rename(path.join(sementara, n), path.join(dataDir, n));
     }
-    return { manifest: m, dipindah };
+    return {
+      manifest: m,
+      dipindah,
+      objek: keBucket
+        ? { ada: rencana.ada, dipulihkan: rencana.pulihkan.length }
+        : { ada: 0, dipulihkan: Object.keys(objekManifest(m)).length },
+    };
   } finally {
     await fsp.rm(sementara, { recursive: true, force: true });
   }

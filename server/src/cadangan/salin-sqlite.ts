@@ -29,7 +29,9 @@ const Database = require(workerData.modul);
     const { migrasi, angka } = workerData.kueri;
     const ringkasan = { migrasi: salinan.prepare(migrasi).pluck().all() };
     for (const [nama, q] of Object.entries(angka)) ringkasan[nama] = satu(q);
-    parentPort.postMessage({ cek, ringkasan });
+    const teks = {};
+    for (const q of workerData.tambahan) teks[q] = salinan.prepare(q).pluck().all();
+    parentPort.postMessage({ cek, ringkasan, teks });
   } finally {
     salinan.close();
   }
@@ -38,21 +40,31 @@ const Database = require(workerData.modul);
 
 const modulSqlite = createRequire(import.meta.url).resolve('better-sqlite3');
 
-/** Copies the live database `sumber` to the new file `tujuan`; returns what the copy holds. */
-export function salinSqlite(sumber: string, tujuan: string): Promise<RingkasanBasis> {
+/**
+ * Copies the live database `sumber` to the new file `tujuan`; returns what the
+ * copy holds, and the answers of `tambahan` (statements of one text column) in it.
+ */
+export function salinSqlite(
+  sumber: string,
+  tujuan: string,
+  tambahan: readonly string[] = [],
+): Promise<{ ringkasan: RingkasanBasis; teks: Record<string, string[]> }> {
   return new Promise((resolve, reject) => {
     const w = new Worker(kodePekerja, {
       eval: true,
-      workerData: { modul: modulSqlite, sumber, tujuan, kueri: KUERI_RINGKASAN },
+      workerData: { modul: modulSqlite, sumber, tujuan, kueri: KUERI_RINGKASAN, tambahan },
     });
     let selesai = false;
-    w.once('message', (m: { cek?: string; ringkasan?: RingkasanBasis; galat?: string }) => {
-      selesai = true;
-      if (m.galat) reject(new GalatCadangan(`Basis data tidak dapat disalin (${m.galat}).`));
-      else if (m.cek !== 'ok')
-        reject(new GalatCadangan(`Basis data yang disalin tidak lolos pemeriksaan (${m.cek}).`));
-      else resolve(m.ringkasan!);
-    });
+    w.once(
+      'message',
+      (m: { cek?: string; ringkasan?: RingkasanBasis; teks?: Record<string, string[]>; galat?: string }) => {
+        selesai = true;
+        if (m.galat) reject(new GalatCadangan(`Basis data tidak dapat disalin (${m.galat}).`));
+        else if (m.cek !== 'ok')
+          reject(new GalatCadangan(`Basis data yang disalin tidak lolos pemeriksaan (${m.cek}).`));
+        else resolve({ ringkasan: m.ringkasan!, teks: m.teks! });
+      },
+    );
     w.once('error', (e) => reject(new GalatCadangan(`Basis data tidak dapat disalin (${e.message}).`)));
     w.once('exit', (kode) => {
       if (!selesai) reject(new GalatCadangan(`Penyalinan basis data berhenti (kode ${kode}).`));

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
+import { kunciKonten, lepasObjek, pakaiObjek, sha256, simpanObjek } from '../berkas/objek.ts';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import type { DB, Deposit, PaymentChannel } from '../db/types.ts';
 import type { Deposit as DepositJson, Kanal } from '../skema/deposit.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
@@ -208,57 +208,46 @@ export const pesanBuktiGagalDisimpan =
 
 /**
  * Stores the receipt of the member's own waiting deposit. The bytes must be an
- * image (checked by their first bytes), at most 10 MB. Files live under
- * DATA_DIR/bukti, never under the web root; a new receipt replaces the old.
- * A deposit has exactly one file: uploads of one member take their turn to
- * swap the reference, each removing the file it replaced, and a file that
- * could not be written or referenced is removed again.
+ * image (checked by their first bytes), at most 10 MB. Files live in the file
+ * store (DATA_DIR/bukti, or the bucket), never under a web root, under a name
+ * taken from their content; a new receipt replaces the old. The file is
+ * stored before the deposit names it, so no deposit ever names a file that is
+ * not there; one that no deposit names (the one replaced, or one whose
+ * deposit could not be marked) goes with the store's clean-up.
  */
 export async function simpanBukti(
   db: Kysely<DB>,
-  dataDir: string,
+  penyimpanan: Penyimpanan,
   memberId: number,
   depositId: number,
   isi: Buffer,
+  jam: Date,
 ): Promise<void> {
   await depositMenunggu(db, memberId, depositId);
   if (isi.length > BUKTI_MAKS_BYTE) throw galatIsian('bukti', pesanBuktiTerlaluBesar);
   const jenis = kenaliGambar(isi.subarray(0, 16));
   if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
 
-  const relatif = path.join(
-    'bukti',
-    String(memberId),
-    `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`,
-  );
-  const penuh = path.join(dataDir, relatif);
+  const sha = sha256(isi);
+  const kunci = kunciKonten(`bukti/${memberId}`, sha, jenis);
   try {
-    await fs.mkdir(path.dirname(penuh), { recursive: true, mode: 0o700 });
-    await fs.writeFile(penuh, isi, { mode: 0o600, flag: 'wx' });
+    await simpanObjek(db, penyimpanan, kunci, isi, sha, jam);
   } catch (e) {
-    // A full disk leaves a short or empty file behind.
-    await fs.rm(penuh, { force: true });
     throw new DomainError(pesanBuktiGagalDisimpan, 503, undefined, e);
   }
-  let lama: string | null;
-  try {
-    lama = await transaksiUang(db, [memberId], async (trx) => {
-      const d = await trx
-        .selectFrom('deposits')
-        .select(['status', 'bukti_path'])
-        .where('id', '=', depositId)
-        .where('member_id', '=', memberId)
-        .executeTakeFirst();
-      if (!d || d.status !== 'pending')
-        throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
-      await trx.updateTable('deposits').set({ bukti_path: relatif }).where('id', '=', depositId).execute();
-      return d.bukti_path;
-    });
-  } catch (e) {
-    await fs.rm(penuh, { force: true });
-    throw e;
-  }
-  if (lama) await fs.rm(path.join(dataDir, lama), { force: true });
+  await transaksiUang(db, [memberId], async (trx) => {
+    const d = await trx
+      .selectFrom('deposits')
+      .select(['status', 'bukti_path'])
+      .where('id', '=', depositId)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
+    if (!d || d.status !== 'pending')
+      throw new DomainError('Deposit ini sudah tidak menunggu pembayaran.', 409);
+    await trx.updateTable('deposits').set({ bukti_path: kunci }).where('id', '=', depositId).execute();
+    await pakaiObjek(trx, kunci);
+    if (d.bukti_path !== kunci) await lepasObjek(trx, d.bukti_path, jam);
+  });
 }
 
 const kataStatus: Record<string, string> = {
@@ -419,13 +408,13 @@ export async function kedaluwarsakanDeposit(db: Kysely<DB>, jam: Date): Promise<
   return Number(r.numUpdatedRows);
 }
 
-/** Admin: where a receipt file lives, for showing it in the console. */
-export async function pathBukti(db: Kysely<DB>, dataDir: string, depositId: number): Promise<string | null> {
+/** Admin: the key of a deposit's receipt in the file store (null: none yet), for showing it in the console. */
+export async function kunciBukti(db: Kysely<DB>, depositId: number): Promise<string | null> {
   const d = await db
     .selectFrom('deposits')
     .select('bukti_path')
     .where('id', '=', depositId)
     .executeTakeFirst();
   if (!d) throw tidakDitemukan('Deposit');
-  return d.bukti_path ? path.join(dataDir, d.bukti_path) : null;
+  return d.bukti_path;
 }

@@ -4,6 +4,7 @@ import { PantauTunggu } from '../db/tunggu.ts';
 import { jadwalTugas } from '../jobs/jadwal.ts';
 import { pasangBeban, tetapMenjawab } from './beban.ts';
 import { buatMetrik, type Metrik } from './metrik.ts';
+import { MesinBersama } from './mesin-bersama.ts';
 import { ruteOperasi } from './rute-operasi.ts';
 
 declare module 'fastify' {
@@ -30,7 +31,30 @@ export async function pasangOperasi(app: FastifyInstance, kolam: () => Statistik
     done();
   });
   const beban = await pasangBeban(app, config, metrik);
+  // On PostgreSQL other machines may share the database: they must share the uploads too.
+  let bersama: MesinBersama | undefined;
+  if (app.marvo.mesin === 'pg') {
+    bersama = new MesinBersama({
+      db: app.marvo.db,
+      dataDir: config.dataDir,
+      penyimpanan: app.marvo.penyimpanan.nama,
+      jam: app.marvo.jam,
+      log: app.log,
+      tenggangMs: config.tenggangPenandaMs,
+    });
+    await bersama.mulai();
+    app.addHook('onClose', () => bersama!.berhenti());
+    void bersama.periksa().catch(() => {});
+  }
   await app.register(
-    ruteOperasi({ config, metrik, jadwal: jadwalTugas(config), mulai: app.marvo.jam(), beban, tunggu }),
+    ruteOperasi({
+      config,
+      metrik,
+      jadwal: jadwalTugas(config),
+      mulai: app.marvo.jam(),
+      beban,
+      tunggu,
+      bersama,
+    }),
   );
 }

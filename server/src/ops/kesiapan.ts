@@ -1,6 +1,7 @@
 import fsp from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import { namaMigrasi } from '../db/index.ts';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import type { PantauTunggu } from '../db/tunggu.ts';
 import type { DB } from '../db/types.ts';
 import { bacaCatatanTugas } from '../jobs/catatan-tugas.ts';
@@ -20,6 +21,10 @@ export interface OpsiKesiapan {
   tulis?: UjiTulis;
   /** This process's database waits that ran out (absent: not watched). */
   tunggu?: PantauTunggu;
+  /** The file store, which must answer (a bucket; DATA_DIR's room is the write test's). */
+  penyimpanan?: Pick<Penyimpanan, 'periksa'>;
+  /** Why the uploads are not shared with the other processes on this database (absent: not checked). */
+  bersama?: () => Promise<string[]>;
 }
 
 class WaktuHabis extends Error {}
@@ -131,7 +136,9 @@ function menit(ms: number): string {
 /**
  * Why this process should not take requests now, as finished Indonesian
  * sentences; empty when it is ready. The database must answer and take a
- * write, DATA_DIR must have room, its migrations must be exactly the ones this server knows (a newer
+ * write, DATA_DIR must have room, the bucket (with S3_BUCKET) must answer, every other process on
+ * this database must keep its uploads where this one does (with DATA_DIR: this DATA_DIR must show
+ * their markers), its migrations must be exactly the ones this server knows (a newer
  * server that migrated further makes this one stale), this process's own
  * database work must not be running out of time, and no scheduled job may
  * be behind by more than two of its intervals.
@@ -158,7 +165,14 @@ export async function periksaKesiapan(o: OpsiKesiapan): Promise<string[]> {
     return ['Basis data tidak dapat dijangkau.'];
   }
   const alasan: string[] = [];
-  if (o.tulis) alasan.push(...(await o.tulis.periksa(batas)));
+  const [tulis, simpan, bersama] = await Promise.all([
+    o.tulis?.periksa(batas) ?? [],
+    o.penyimpanan?.periksa(batas) ?? null,
+    o.bersama?.().catch(() => ['Daftar mesin server di basis data tidak dapat dibaca.']) ?? [],
+  ]);
+  alasan.push(...tulis);
+  if (simpan) alasan.push(simpan);
+  alasan.push(...bersama);
   const tunggu = o.tunggu?.alasan();
   if (tunggu) alasan.push(tunggu);
   const dikenal = namaMigrasi();

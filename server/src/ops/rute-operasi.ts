@@ -6,6 +6,7 @@ import type { PantauTunggu } from '../db/tunggu.ts';
 import type { JadwalTugas } from '../jobs/jadwal.ts';
 import { tetapMenjawab, type AlasanBeban } from './beban.ts';
 import { periksaKesiapan, UjiTulis } from './kesiapan.ts';
+import type { MesinBersama } from './mesin-bersama.ts';
 import { mintaMetrikKluster } from './kluster.ts';
 import type { Metrik } from './metrik.ts';
 
@@ -45,6 +46,8 @@ export interface OpsiRuteOperasi {
   beban: AlasanBeban;
   /** This process's database waits that ran out. */
   tunggu: PantauTunggu;
+  /** This process among the others on PostgreSQL (absent on SQLite: one DATA_DIR holds the database too). */
+  bersama?: MesinBersama;
 }
 
 /**
@@ -69,6 +72,8 @@ export function ruteOperasi(o: OpsiRuteOperasi) {
         mulai: o.mulai,
         tulis,
         tunggu: o.tunggu,
+        penyimpanan: app.marvo.penyimpanan,
+        bersama: o.bersama ? () => o.bersama!.periksa() : undefined,
       }).finally(() => {
         periksa = null;
       });

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import type { Config } from '../config.ts';
 import type { Mesin } from '../db/index.ts';
 import type { AgenPush, JaringanPush } from '../domain/alamat-push.ts';
@@ -22,6 +23,8 @@ export interface KonteksApp {
   jaringanPush: JaringanPush;
   /** The https agent of every push, which connects to allowed addresses only. */
   agenPush: AgenPush;
+  /** Where uploads live: DATA_DIR, or the bucket of S3_BUCKET. */
+  penyimpanan: Penyimpanan;
 }
 
 declare module 'fastify' {

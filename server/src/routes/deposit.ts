@@ -26,7 +26,7 @@ export const labelDeposit = {
 };
 
 export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app.marvo;
+  const { db } = app.marvo;
   // Per client address and per signed-in member.
   const batasAnggota = (nama: 'batas_deposit' | 'batas_bukti') => [
     batas(app, nama, null),
@@ -117,7 +117,7 @@ export const ruteDeposit: FastifyPluginAsyncTypebox = async (app) => {
         throw new DomainError(pesanUnggahanRusak, 400);
       }
       if (isi === null) throw galatIsian('bukti', 'Bukti transfer wajib diunggah.');
-      await simpanBukti(db, config.dataDir, m.id, req.params.id, isi);
+      await simpanBukti(db, app.marvo.penyimpanan, m.id, req.params.id, isi, app.marvo.jam());
       return { pesan: 'Bukti terkirim. Menunggu verifikasi admin.' };
     },
   );

@@ -248,7 +248,7 @@ export const aktivitasDemo: LangkahDemo = {
       k.jam,
     );
     // The waiting top-up carries a receipt, as the member's upload would leave it.
-    if (k.dataDir) await simpanBukti(db, k.dataDir, s.id, menunggu.id, gambarBuktiContoh());
+    if (k.penyimpanan) await simpanBukti(db, k.penyimpanan, s.id, menunggu.id, gambarBuktiContoh(), k.jam);
   },
 };
 

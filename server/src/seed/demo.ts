@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Penyimpanan } from '../berkas/penyimpanan.ts';
 import { catatMutasi } from '../domain/ledger.ts';
 import { buatMember } from '../domain/members.ts';
 import { aturPin } from '../domain/pin.ts';
@@ -18,8 +19,8 @@ export interface KonteksDemo {
   db: Kysely<DB>;
   jam: Date;
   publicUrl: string;
-  /** Where uploaded files live (the demo's receipt); without it no files are written. */
-  dataDir?: string;
+  /** Where uploaded files live (the demo's receipt and photos); without it no files are written. */
+  penyimpanan?: Penyimpanan;
   /** Filled by the steps for later steps: the demo sponsor and its team. */
   sponsor?: Member;
   team?: { B: Member; C: Member; D: Member };
@@ -138,11 +139,11 @@ export const langkahInti: readonly LangkahDemo[] = [sponsorDemo, teamDemo, setel
 
 export async function isiDemo(
   db: Kysely<DB>,
-  opsi: { jam: Date; publicUrl: string; dataDir?: string },
+  opsi: { jam: Date; publicUrl: string; penyimpanan?: Penyimpanan },
   langkah: readonly LangkahDemo[],
   cetak: (baris: string) => void,
 ): Promise<KonteksDemo> {
-  const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl, dataDir: opsi.dataDir };
+  const k: KonteksDemo = { db, jam: opsi.jam, publicUrl: opsi.publicUrl, penyimpanan: opsi.penyimpanan };
   // Before the opening balances: the close counts them apart on a demo install only.
   await catatInstalDemo(db, opsi.jam);
   for (const l of langkah) await l.jalankan(k);

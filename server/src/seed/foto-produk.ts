@@ -5,7 +5,7 @@ import type { KonteksDemo, LangkahDemo } from './demo.ts';
 // Product photos for the demo catalogue, drawn here (no image files ship with
 // the demo): each is a small colour PNG of a capsule, a cup, a jar, a gift box
 // or a bottle on a soft background. They are stored like the photos an admin
-// uploads, under DATA_DIR/media, so the catalogue carries short addresses that
+// uploads, in the file store (media/produk), so the catalogue carries short addresses that
 // the phone caches, not the pictures themselves on every visit.
 
 type Rgb = readonly [number, number, number];
@@ -287,8 +287,8 @@ function fotoPng(nama: keyof typeof lukisanDemo): Buffer {
 /** The picture's address: a stored media file, or a data URL where no files are kept. */
 async function alamatFoto(k: KonteksDemo, nama: keyof typeof lukisanDemo): Promise<string> {
   const png = fotoPng(nama);
-  if (k.dataDir === undefined) return `data:image/png;base64,${png.toString('base64')}`;
-  return urlMedia(k.publicUrl, 'produk', await simpanMediaTetap(k.dataDir, 'produk', png, 'png'));
+  if (k.penyimpanan === undefined) return `data:image/png;base64,${png.toString('base64')}`;
+  return urlMedia(k.publicUrl, await simpanMediaTetap(k.db, k.penyimpanan, 'produk', png, 'png', k.jam));
 }
 
 /** Which picture each demo product carries, by its name. */

@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type Jawaban } from '../bantu/harness.ts';
+import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
 import { adminAwal, multipart, pngUji, type AdminUji } from '../bantu/admin-bantu.ts';
 import { ubahSetelan } from '../../src/domain/kelola/setelan.ts';
 
@@ -86,7 +87,8 @@ describe.each(mesinUji)('settings record (%s)', (mesin) => {
 
   it('refuses a save from a form read before an upload or another save with 409, and changes nothing', async () => {
     const formLama = await baca();
-    const m = multipart(pngUji, 'logo.png');
+    // Another picture than the one uploaded before: the same bytes are the same file, and change nothing.
+    const m = multipart(gambarQrContoh(9, 2, 1), 'logo.png');
     const unggah = await u.minta('POST', '/api/admin/settings/umum/logo', {
       token: owner.token,
       body: m.body,

@@ -84,7 +84,7 @@ export async function depositMenunggu(
     { nominal: nominal ?? (nominalBerikut += 1000), metode: 'transfer', payment_channel_id: kanal },
     u.jam.sekarang(),
   );
-  await simpanBukti(u.db, u.dataDir, idDari(m), d.id, pngUji);
+  await simpanBukti(u.db, u.app.marvo.penyimpanan, idDari(m), d.id, pngUji, u.jam.sekarang());
   return { id: d.id, total: d.total_bayar, memberId: idDari(m), m };
 }
 

@@ -13,12 +13,19 @@ export interface HasilPerintah {
 }
 
 /**
- * Runs server/src/`skrip` with DATA_DIR, DATABASE_URL (none: SQLite) and
- * BACKUP_KEY (none: the key file in DATA_DIR) and the arguments given.
+ * Runs server/src/`skrip` with DATA_DIR, DATABASE_URL (none: SQLite),
+ * BACKUP_KEY (none: the key file in DATA_DIR), the settings of `lain` and the
+ * arguments given.
  */
 export function jalankanSkrip(
-  skrip: 'cadangan.ts' | 'pulihkan.ts',
-  env: { DATA_DIR: string; DATABASE_URL?: string | null; BACKUP_KEY?: string },
+  skrip: 'cadangan.ts' | 'pulihkan.ts' | 'berkas-pindah.ts',
+  env: {
+    DATA_DIR: string;
+    DATABASE_URL?: string | null;
+    BACKUP_KEY?: string;
+    /** Any other settings (a bucket's). */
+    lain?: Record<string, string>;
+  },
   args: string[] = [],
 ): Promise<HasilPerintah> {
   return new Promise((resolve, reject) => {
@@ -26,6 +33,7 @@ export function jalankanSkrip(
       cwd: akar,
       env: {
         ...process.env,
+        ...env.lain,
         DATA_DIR: env.DATA_DIR,
         DATABASE_URL: env.DATABASE_URL ?? '',
         BACKUP_KEY: env.BACKUP_KEY ?? '',

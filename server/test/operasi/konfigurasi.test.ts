@@ -56,10 +56,27 @@ describe('configuration from the environment', () => {
     ['BACKUP_KEEP', '0'],
     ['MAX_EVENT_LOOP_DELAY_MS', '1.5'],
     ['MAX_HEAP_USED_MB', '0'],
+    ['S3_BUCKET', 'Marvo_Berkas'],
+    ['S3_BUCKET', 'ab'],
+    ['S3_BUCKET', 'marvo..berkas'],
+    ['S3_BUCKET', 's3://marvo-berkas'],
+    ['S3_FORCE_PATH_STYLE', 'ya'],
   ])('refuses %s=%s with a message naming it', (variabel, nilai) => {
     const g = galat({ [variabel]: nilai });
     expect(g?.variabel).toBe(variabel);
     expect(g?.message).toMatch(new RegExp(`^${variabel} tidak valid`));
+  });
+
+  it('reads S3_BUCKET and S3_FORCE_PATH_STYLE; without a bucket uploads stay in DATA_DIR', () => {
+    expect(configFromEnv({}).s3).toBeNull();
+    expect(configFromEnv({ S3_BUCKET: ' marvo-berkas.1 ', S3_FORCE_PATH_STYLE: '1' }).s3).toEqual({
+      bucket: 'marvo-berkas.1',
+      forcePathStyle: true,
+    });
+    expect(configFromEnv({ S3_BUCKET: 'marvo-berkas' }).s3).toEqual({
+      bucket: 'marvo-berkas',
+      forcePathStyle: false,
+    });
   });
 
   it('keeps no password of DATABASE_URL in its message', () => {

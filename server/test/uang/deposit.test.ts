@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import Database from 'better-sqlite3';
 import { gambarQrContoh } from '../../src/seed/gambar-png.ts';
-import { kedaluwarsakanDeposit, pathBukti, setujuiDeposit, tolakDeposit } from '../../src/domain/deposit.ts';
+import { bersihkanBerkas, tenggangBawaanMs } from '../../src/berkas/objek.ts';
+import { kedaluwarsakanDeposit, kunciBukti, setujuiDeposit, tolakDeposit } from '../../src/domain/deposit.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji, type MemberUji } from '../bantu/harness.ts';
 import { bisaMountTmpfs } from '../bantu/tmpfs.ts';
 import { bukuSehat, idDari, kanalTransfer, saldo } from '../bantu/uang-bantu.ts';
@@ -179,14 +180,19 @@ describe.each(mesinUji)('isi saldo (%s)', (mesin) => {
       expect(r.status).toBe(200);
       const [d] = (await u.minta('GET', '/api/deposits', { token: m.token })).body;
       expect(d.ada_bukti).toBe(true);
-      const file = (await pathBukti(u.db, u.dataDir, depositId))!;
+      const file = path.join(u.dataDir, (await kunciBukti(u.db, depositId))!);
       expect(file.startsWith(path.join(u.dataDir, 'bukti'))).toBe(true);
       expect(file.endsWith('.png')).toBe(true);
       expect(fs.readFileSync(file).equals(png)).toBe(true);
       // A second receipt replaces the first; exactly 10 MB is still accepted.
       const penuh = Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024 - jpeg.length)]);
       expect((await unggah(penuh)).status).toBe(200);
-      expect(fs.existsSync(file)).toBe(false);
+      const baru = path.join(u.dataDir, (await kunciBukti(u.db, depositId))!);
+      // The one replaced goes with the store's clean-up once its grace period is over; the new one stays.
+      await bersihkanBerkas(u.db, u.app.marvo.penyimpanan, u.jam.sekarang());
+      expect(fs.existsSync(file)).toBe(true);
+      await bersihkanBerkas(u.db, u.app.marvo.penyimpanan, new Date(u.jam.t + tenggangBawaanMs + 1));
+      expect([fs.existsSync(file), fs.existsSync(baru)]).toEqual([false, true]);
     });
   });
 

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Transaction } from 'kysely';
+import { kunciDariUrl, lepasObjek, pakaiObjek } from '../../berkas/objek.ts';
 import type { DB } from '../../db/types.ts';
 import { tidakDitemukan } from '../errors.ts';
 import type { Pemutus } from '../keputusan.ts';
@@ -122,7 +123,11 @@ export async function ubahKatalog<T extends TabelKatalog, I, J>(
   return j.bentuk(baru);
 }
 
-/** Gives the record `lama` the image at `url` (a stored file's address), with its audit entry. */
+/**
+ * Gives the record `lama` the image at `url` (a stored file's address), with
+ * its audit entry; the file it names is in use from this transaction on, and
+ * the one it replaced is handed to the store's clean-up.
+ */
 export async function gantiGambarKatalog<T extends TabelKatalog, I, J>(
   db: Basis,
   j: JenisKatalog<T, I, J>,
@@ -131,9 +136,12 @@ export async function gantiGambarKatalog<T extends TabelKatalog, I, J>(
   admin: Pemutus,
   jam: Date,
 ): Promise<J> {
-  const sebelum = gambarDari(j, lama);
   const baru = await db.transaction().execute(async (trx) => {
+    // Read again here: an upload that finished meanwhile replaced another image.
+    const sebelum = gambarDari(j, await ambilKatalog(trx, j, lama.id));
     const r = await perbarui(trx, j, lama.id, { [j.gambar]: url });
+    await pakaiObjek(trx, kunciDariUrl(url));
+    if (sebelum !== url) await lepasObjek(trx, kunciDariUrl(sebelum), jam);
     await catatAudit(
       trx,
       admin,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { kunciMediaDalam, lepasObjek, pakaiObjek } from '../../berkas/objek.ts';
 import { mesinDari } from '../../db/index.ts';
 import { Type, type Static } from 'typebox';
 import { semuaPeran, type Peran } from '../../db/types.ts';
@@ -114,6 +115,11 @@ async function simpan(
       );
     }
     for (const k of kunci) await aturSetelan(trx, k, baru[k] as never, jam);
+    // Stored files a setting names (the logo, the APK): in use from now on, or handed to the clean-up.
+    const dulu = new Set(kunci.flatMap((k) => kunciMediaDalam(JSON.stringify(lama[k]))));
+    const kini = new Set(kunci.flatMap((k) => kunciMediaDalam(JSON.stringify(baru[k]))));
+    for (const f of kini) if (!dulu.has(f)) await pakaiObjek(trx, f);
+    for (const f of dulu) if (!kini.has(f)) await lepasObjek(trx, f, jam);
     if (Object.keys(berubah).length) {
       await catatAudit(trx, admin, { aksi, sumber: 'settings', sumberId: 'umum', rincian: berubah }, jam);
     }
