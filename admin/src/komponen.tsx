@@ -39,8 +39,9 @@ export function GambarAdmin({
   ada?: boolean;
   jalur: string;
   alt: string;
-  lebar?: number;
-  tinggi?: number;
+  /** Pixels, or any CSS length (`100%`). */
+  lebar?: number | string;
+  tinggi?: number | string;
   kosong?: string;
   perbesar?: boolean;
 }) {

@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { Datagrid, FunctionField, List, SearchInput, TextField } from 'react-admin';
+import { FunctionField, List, SearchInput, TextField } from 'react-admin';
 import { AksiEkspor } from '../../ekspor';
 import { waktu } from '../../format';
 import type { EntriAudit } from '../../kontrak';
+import { Tabel } from '../../responsif';
 
 const namaAksi: Record<string, string> = {
   masuk: 'Masuk',
@@ -65,7 +66,7 @@ export function AuditList() {
       perPage={50}
       title="Log Audit"
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Tabel bulkActionButtons={false} rowClick={false}>
         <FunctionField source="created_at" label="Waktu" render={(e: EntriAudit) => waktu(e.created_at)} />
         <TextField source="admin_username" label="Admin" />
         <FunctionField
@@ -85,7 +86,7 @@ export function AuditList() {
           sortable={false}
           render={(e: EntriAudit) => <Rincian r={e.rincian} />}
         />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }
