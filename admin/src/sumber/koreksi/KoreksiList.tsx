@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -176,23 +177,28 @@ function KartuKoreksi() {
         </Typography>
       </Stack>
       <KolomAnggota a={k.anggota} />
-      <Stack direction="row" spacing={2}>
+      <Stack direction="row" spacing={3}>
         <JenisKoreksi k={k} />
-        <Box>
-          <Typography variant="caption" color="text.secondary" component="p">
-            Diusulkan
-          </Typography>
-          <Typography variant="body2">{bertanda(k, k.nominal)}</Typography>
-        </Box>
+        <Nilai label="Diusulkan">{bertanda(k, k.nominal)}</Nilai>
       </Stack>
       <Penerapan k={k} />
-      <Typography variant="body2">Alasan: {k.alasan}</Typography>
-      <Typography variant="caption" color="text.secondary">
-        Diusulkan oleh {k.diusulkan_oleh.username}
-      </Typography>
+      <Nilai label="Alasan">{k.alasan}</Nilai>
+      <Nilai label="Diusulkan oleh">{k.diusulkan_oleh.username}</Nilai>
       <StatusKoreksi k={k} />
       <TindakanKoreksi />
     </Stack>
+  );
+}
+
+/** A figure of a card under its small label. */
+function Nilai({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box>
+      <Typography variant="caption" component="p" color="text.secondary">
+        {label}
+      </Typography>
+      <Typography variant="body2">{children}</Typography>
+    </Box>
   );
 }
 
