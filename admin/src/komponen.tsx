@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -49,6 +49,8 @@ export function GambarAdmin({
   const [url, setUrl] = useState<string | null>(null);
   const [selesai, setSelesai] = useState(false);
   const [besar, setBesar] = useState(false);
+  // The enlarged image names its dialog.
+  const idBesar = useId();
   useEffect(() => {
     let hidup = true;
     let dibuat: string | null = null;
@@ -117,10 +119,12 @@ export function GambarAdmin({
           open={besar}
           onClose={() => setBesar(false)}
           maxWidth="md"
+          aria-labelledby={idBesar}
           onClick={(e) => e.stopPropagation()}
         >
           <Box
             component="img"
+            id={idBesar}
             src={url}
             alt={alt}
             sx={{ maxWidth: '100%', maxHeight: '85vh', display: 'block' }}

@@ -113,7 +113,7 @@ export function Pendaftaran({
           />
           <Box>
             <Typography variant="caption">Kunci untuk diketik</Typography>
-            <Typography data-kunci-manual sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}>
+            <Typography data-kunci-manual sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
               {berkelompok(mulai.rahasia)}
             </Typography>
           </Box>
