@@ -5,8 +5,8 @@
 // with a note, reads the dashboard; every tap is a touch, and what a decision
 // needs (the member, the amount, the receipt, the buttons, why a second admin
 // is needed) is on the screen at once. Then every page and dialog of the
-// console, at 360 px and on a desk: nothing pans sideways, and axe finds
-// nothing serious.
+// console, at 360 px and on a desk: nothing pans sideways, no empty block
+// stands above a list, and axe finds nothing serious.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -108,6 +108,29 @@ async function melebar(page: Page): Promise<string[]> {
     }
     return hasil;
   });
+}
+
+/**
+ * The bars of buttons above lists, and those taller than the buttons they hold
+ * (an empty block above a list's filters).
+ */
+async function ruangKosong(page: Page): Promise<{ bilah: number; temuan: string[] }> {
+  const kosong = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.RaList-actions > .MuiToolbar-root'))
+      .filter((el) => el.checkVisibility())
+      .map((el) => {
+        const isi = Array.from(el.children)
+          .filter((c) => getComputedStyle(c).position !== 'fixed')
+          .map((c) => c.getBoundingClientRect().height);
+        return el.getBoundingClientRect().height - Math.max(0, ...isi);
+      }),
+  );
+  return {
+    bilah: kosong.length,
+    temuan: kosong
+      .filter((k) => k > 8)
+      .map((k) => `a bar of buttons ${Math.round(k)} px taller than its buttons`),
+  };
 }
 
 /** Which of `bagian` are not wholly on the screen as it is now, unscrolled. */
@@ -246,6 +269,8 @@ describe.each([
         };
         expect(await diLuarLayar(page, bagianKartu)).toEqual([]);
         expect(await melebar(page)).toEqual([]);
+        // "Ekspor CSV" above the filters, in a bar no taller than the button.
+        expect(await ruangKosong(page)).toEqual({ bilah: 1, temuan: [] });
         await foto('antrean-isi-saldo');
 
         // Its page: the same four on one screen, the receipt whole on a tap.
@@ -548,7 +573,9 @@ describe.each([
       // Transitions (pages, dialogs, menus) are over: what is measured is what stays.
       await diam(page);
       await page.screenshot({ path: path.join(folderScreenshot(), `konsol-${viewport.width}-${nama}.png`) });
-      for (const m of await melebar(page)) sisa.push(`${nama}: ${m}`);
+      // On a desk a list's buttons stand beside its filters, as tall as they are; on a phone above them.
+      const kosong = viewport.width < 600 ? (await ruangKosong(page)).temuan : [];
+      for (const m of [...(await melebar(page)), ...kosong]) sisa.push(`${nama}: ${m}`);
       for (const v of await periksaAxe(page)) {
         if (v.impact !== 'serious' && v.impact !== 'critical' && !ATURAN_WAJIB.has(v.id)) continue;
         for (const n of v.simpul)
