@@ -5,8 +5,8 @@
 // with a note, reads the dashboard; every tap is a touch, and what a decision
 // needs (the member, the amount, the receipt, the buttons, why a second admin
 // is needed) is on the screen at once. Then every page and dialog of the
-// console, at 360 px and on a desk: nothing pans sideways, no empty block
-// stands above a list, and axe finds nothing serious.
+// console, at 360 px, on a tablet and on a desk: nothing pans sideways, no
+// empty block stands above a list, and axe finds nothing serious.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -386,6 +386,8 @@ interface Langkah {
 
 describe.each([
   { width: 360, height: 740 },
+  // A tablet held sideways: cards beside the open menu.
+  { width: 1024, height: 768 },
   { width: 1280, height: 800 },
 ])('every page and dialog of the console at $width × $height', (viewport) => {
   let s: Awaited<ReturnType<typeof siapkan>>;

@@ -26,11 +26,11 @@ import {
 import { Link } from 'react-router';
 
 /**
- * Whether the screen is narrower than the money queues' tables (a phone, a
- * tablet held upright). Read at the first draw, so a phone never draws the
- * table first.
+ * Whether the screen is narrower than the money queues' tables beside the
+ * menu (a phone, a tablet, a small laptop): below 1200 px. Read at the first
+ * draw, so a phone never draws the table first.
  */
-export const useLayarSempit = () => useMediaQuery((t: Theme) => t.breakpoints.down('md'), { noSsr: true });
+export const useLayarSempit = () => useMediaQuery((t: Theme) => t.breakpoints.down('lg'), { noSsr: true });
 
 type Kolom = ReactElement<{ label?: ReactNode }>;
 
