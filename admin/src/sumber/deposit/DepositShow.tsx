@@ -28,7 +28,10 @@ function RincianDeposit() {
   return (
     <Stack direction={sempit ? 'column' : 'row'} spacing={3} sx={{ p: sempit ? 0 : 2 }}>
       {!sempit && bukti}
-      <Stack spacing={sempit ? 1 : 1.5} sx={{ minWidth: 0, flex: sempit ? undefined : '0 1 360px' }}>
+      <Stack
+        spacing={sempit ? 1 : 1.5}
+        sx={{ minWidth: 0, maxWidth: 560, flex: sempit ? undefined : '0 1 360px' }}
+      >
         <KolomAnggota a={d.anggota} />
         <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
           {rupiah(d.total_bayar)}
