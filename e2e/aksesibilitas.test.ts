@@ -3,24 +3,16 @@
 // set. No violation of any impact may remain, except text in the colours the
 // product fixes for itself: white on the success green and on gold, and green
 // amounts on ivory (each below 4.5:1, so axe reports it as serious).
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { periksaAxe } from './axe';
 import { bangunBilaBasi, bukaBrowser, folderScreenshot, serverAplikasi, type ServerUji } from './harness';
 
 const AKTIF = { nomor: '081200000010', sandi: 'demo-sandi-1', pin: '123456' };
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Text colour on background colour, as axe reports them, that the product fixes. */
 const WARNA_TETAP = new Set(['#ffffff on #1f9d55', '#ffffff on #c9a227', '#1f9d55 on #fffdf7']);
-
-interface Temuan {
-  id: string;
-  impact: string | null;
-  help: string;
-  simpul: { target: string; html: string; warna: string | null }[];
-}
 
 let browser: Browser;
 
@@ -33,36 +25,6 @@ afterAll(async () => {
 });
 
 const atas = (page: Page): Locator => page.locator('[data-layar]:not([aria-hidden="true"])');
-
-/** axe's violations on the page as it stands, each node with its colour pair when it is a contrast finding. */
-async function periksaAxe(page: Page): Promise<Temuan[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    type Hasil = {
-      violations: {
-        id: string;
-        impact: string | null;
-        help: string;
-        nodes: { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
-      }[];
-    };
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<Hasil> } }).axe;
-    const hasil = await axe.run(document, { resultTypes: ['violations'] });
-    return hasil.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      simpul: v.nodes.map((n) => {
-        const d = n.any.find((a) => a.data?.fgColor)?.data;
-        return {
-          target: n.target.join(' '),
-          html: n.html.slice(0, 160),
-          warna: d ? `${d.fgColor} on ${d.bgColor}` : null,
-        };
-      }),
-    }));
-  });
-}
 
 const UKURAN = [
   { width: 390, height: 844 },

@@ -156,15 +156,30 @@ function terbaru(dir: string): number {
   return t;
 }
 
-/** Builds app/dist when it is older than the app's sources, for tests against the built app. */
+/**
+ * Builds the app and the console when either build is missing or older than
+ * its sources, for tests against the built app and console.
+ */
 export function bangunBilaBasi(): void {
-  const indeks = path.join(root, 'app/dist/index.html');
-  const sumber = Math.max(
-    terbaru(path.join(root, 'app/src')),
-    terbaru(path.join(root, 'app/public')),
-    fs.statSync(path.join(root, 'app/index.html')).mtimeMs,
-  );
-  if (!fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < sumber) {
-    execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  const basi = (dist: string, sumber: string[]) => {
+    const indeks = path.join(root, dist, 'index.html');
+    const t = Math.max(
+      ...sumber.map((s) => {
+        const p = path.join(root, s);
+        return fs.statSync(p).isDirectory() ? terbaru(p) : fs.statSync(p).mtimeMs;
+      }),
+    );
+    return !fs.existsSync(indeks) || fs.statSync(indeks).mtimeMs < t;
+  };
+  if (
+    basi('app/dist', ['app/src', 'app/public', 'app/index.html']) ||
+    basi('admin/dist', ['admin/src', 'admin/index.html'])
+  ) {
+    // Vitest runs with NODE_ENV=test, which would give a development build of React.
+    execSync('npm run build', {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
 }

@@ -12,6 +12,7 @@ import {
   type RaThemeOptions,
 } from 'react-admin';
 import CssBaseline from '@mui/material/CssBaseline';
+import type { Theme } from '@mui/material/styles';
 import { Route } from 'react-router';
 import { sumberUntuk } from './akses';
 import { authProvider, dataProvider } from './api';
@@ -24,9 +25,40 @@ const tema: RaThemeOptions = {
   palette: {
     primary: { main: '#8B0F14' },
     secondary: { main: '#5C0A0E' },
+    // Darker than Material's orange and blue, so that white on them (chips,
+    // buttons, message bars) and they on white read at 4.5:1 or more.
+    warning: { main: '#B54708' },
+    info: { main: '#0271B0' },
     background: { default: '#FBF7F0' },
   },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  components: {
+    ...defaultTheme.components,
+    // On a phone a list's buttons take only their own height above the filters.
+    RaTopToolbar: {
+      styleOverrides: {
+        root: ({ theme }: { theme: Theme }) => ({ [theme.breakpoints.down('sm')]: { minHeight: 0 } }),
+      },
+    },
+    // A form's bar a shade lighter than react-admin's grey, under which the red "Hapus" reads at 4.5:1.
+    RaToolbar: { styleOverrides: { root: { backgroundColor: '#F5F5F5' } } },
+    // An empty list's sentence in a colour that can be read.
+    RaEmpty: {
+      styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } },
+    },
+    // Dialogs keep a narrow margin on a phone, so that their text has the width.
+    MuiDialog: {
+      styleOverrides: {
+        paper: ({ theme }: { theme: Theme }) => ({
+          [theme.breakpoints.down('sm')]: {
+            margin: theme.spacing(2),
+            '&.MuiDialog-paperFullWidth': { width: `calc(100% - ${theme.spacing(4)})` },
+            '&.MuiDialog-paperScrollPaper': { maxHeight: `calc(100% - ${theme.spacing(4)})` },
+          },
+        }),
+      },
+    },
+  },
 };
 
 /** A component whose code arrives when it is first drawn; the loading page stands in meanwhile. */

@@ -1,6 +1,7 @@
 // The two money queues, deposits and withdrawals, drawn in the whole console
-// against an msw server that keeps the records and decides as the admin API does.
-import { beforeEach, describe, expect, it } from 'vitest';
+// against an msw server that keeps the records and decides as the admin API does,
+// on a desk (a table row per record) and on a phone (a card per record).
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -12,6 +13,7 @@ import {
   buatPenarikan,
   catatPermintaan,
   jawabDaftar,
+  lebarLayar,
   masukSebagai,
   serverKonsol,
   type Permintaan,
@@ -112,141 +114,163 @@ function pasang(q: Antrean, ...awal: Rekam[]) {
 const keputusan = () =>
   permintaan.filter((p) => p.method === 'POST').map(({ path, body }) => ({ path, body }));
 
+/** What holds one record: a table row on a desk, a card on a phone. */
+let wadah = 'tr';
+
 async function barisMember(): Promise<HTMLElement> {
-  return (await screen.findByText('Sari Wulandari')).closest('tr')!;
+  const baris = (await screen.findByText('Sari Wulandari')).closest<HTMLElement>(wadah);
+  expect(baris).not.toBeNull();
+  return baris!;
 }
 
 beforeEach(() => {
   permintaan = catatPermintaan();
 });
 
-describe.each(ANTREAN)('the $nama queue', (q) => {
-  it('approves a waiting record after a dialog that says what money moves, then drops it from the queue', async () => {
-    const user = userEvent.setup();
-    masukSebagai('finance');
-    const r = q.rekam();
-    pasang(q, r);
-    bukaKonsol(`/${q.sumber}`);
+const LAYAR = [
+  { layar: 'a desk', lebar: null, baris: 'tr' },
+  { layar: 'a phone', lebar: 360, baris: '[data-kartu]' },
+];
 
-    await user.click(within(await barisMember()).getByRole('button', { name: q.setuju.tombol }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(q.setuju.isi);
-    expect(keputusan()).toEqual([]);
-    await user.click(within(dialog).getByRole('button', { name: q.setuju.tombol }));
-
-    expect(await screen.findByText(q.setuju.pesan)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
-    expect(keputusan()).toEqual([{ path: `/${q.sumber}/${r.id}/${q.setuju.aksi}`, body: {} }]);
+describe.each(LAYAR)('on $layar', ({ lebar, baris }) => {
+  beforeEach(() => {
+    lebarLayar(lebar);
+    wadah = baris;
   });
+  afterEach(() => lebarLayar(null));
 
-  it('rejects only with a note of at least 3 characters, and sends that note', async () => {
-    const user = userEvent.setup();
-    masukSebagai('finance');
-    const r = q.rekam();
-    pasang(q, r);
-    bukaKonsol(`/${q.sumber}`);
+  describe.each(ANTREAN)('the $nama queue', (q) => {
+    it('approves a waiting record after a dialog that says what money moves, then drops it from the queue', async () => {
+      const user = userEvent.setup();
+      masukSebagai('finance');
+      const r = q.rekam();
+      pasang(q, r);
+      bukaKonsol(`/${q.sumber}`);
 
-    await user.click(within(await barisMember()).getByRole('button', { name: 'Tolak' }));
-    const dialog = await screen.findByRole('dialog');
-    const kirim = within(dialog).getByRole('button', { name: 'Tolak' });
-    const catatan = within(dialog).getByLabelText('Catatan untuk member');
-    expect(kirim).toBeDisabled();
-    await user.type(catatan, ' ab  ');
-    expect(kirim).toBeDisabled();
-    await user.clear(catatan);
-    await user.type(catatan, 'Bukti transfer buram.');
-    expect(kirim).toBeEnabled();
-    await user.click(kirim);
+      await user.click(within(await barisMember()).getByRole('button', { name: q.setuju.tombol }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(q.setuju.isi);
+      expect(keputusan()).toEqual([]);
+      await user.click(within(dialog).getByRole('button', { name: q.setuju.tombol }));
 
-    expect(await screen.findByText(q.pesanTolak)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
-    expect(keputusan()).toEqual([
-      { path: `/${q.sumber}/${r.id}/tolak`, body: { catatan: 'Bukti transfer buram.' } },
-    ]);
-  });
+      expect(await screen.findByText(q.setuju.pesan)).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
+      expect(keputusan()).toEqual([{ path: `/${q.sumber}/${r.id}/${q.setuju.aksi}`, body: {} }]);
+    });
 
-  it("shows the server's refusal of a record another admin already decided, and reloads the queue", async () => {
-    const user = userEvent.setup();
-    masukSebagai('finance');
-    pasang(q, q.rekam());
-    putuskan = (r) => {
-      r.status = 'approved';
-      return HttpResponse.json({ message: q.sudahDiputus }, { status: 409 });
-    };
-    harapkanGalatPermintaan(q.sudahDiputus);
-    bukaKonsol(`/${q.sumber}`);
+    it('rejects only with a note of at least 3 characters, and sends that note', async () => {
+      const user = userEvent.setup();
+      masukSebagai('finance');
+      const r = q.rekam();
+      pasang(q, r);
+      bukaKonsol(`/${q.sumber}`);
 
-    await user.click(within(await barisMember()).getByRole('button', { name: q.setuju.tombol }));
-    await user.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: q.setuju.tombol }),
-    );
+      await user.click(within(await barisMember()).getByRole('button', { name: 'Tolak' }));
+      const dialog = await screen.findByRole('dialog');
+      const kirim = within(dialog).getByRole('button', { name: 'Tolak' });
+      const catatan = within(dialog).getByLabelText('Catatan untuk member');
+      expect(kirim).toBeDisabled();
+      await user.type(catatan, ' ab  ');
+      expect(kirim).toBeDisabled();
+      await user.clear(catatan);
+      await user.type(catatan, 'Bukti transfer buram.');
+      expect(kirim).toBeEnabled();
+      await user.click(kirim);
 
-    expect(await screen.findByText(q.sudahDiputus)).toBeInTheDocument();
-    expect(screen.queryByText(q.setuju.pesan)).not.toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
-  });
+      expect(await screen.findByText(q.pesanTolak)).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
+      expect(keputusan()).toEqual([
+        { path: `/${q.sumber}/${r.id}/tolak`, body: { catatan: 'Bukti transfer buram.' } },
+      ]);
+    });
 
-  it('a record below its threshold that was confirmed first still waits for another admin, and says so', async () => {
-    masukSebagai('finance', { id: 3, username: 'keuangan1' });
-    pasang(q, q.dikonfirmasi());
-    bukaKonsol(`/${q.sumber}`);
-    const baris = await barisMember();
-    expect(baris).toHaveTextContent('1/2: keuangan1');
-    expect(baris).toHaveTextContent('Sudah dikonfirmasi pertama; tetap perlu konfirmasi admin lain.');
-    expect(baris).toHaveTextContent(q.duaAdmin.menunggu);
-    expect(within(baris).queryByRole('button', { name: q.setuju.tombol })).not.toBeInTheDocument();
-  });
+    it("shows the server's refusal of a record another admin already decided, and reloads the queue", async () => {
+      const user = userEvent.setup();
+      masukSebagai('finance');
+      pasang(q, q.rekam());
+      putuskan = (r) => {
+        r.status = 'approved';
+        return HttpResponse.json({ message: q.sudahDiputus }, { status: 409 });
+      };
+      harapkanGalatPermintaan(q.sudahDiputus);
+      bukaKonsol(`/${q.sumber}`);
 
-  it('a record over the four-eyes threshold says why, takes a first confirmation, waits, and takes the second from another admin', async () => {
-    const user = userEvent.setup();
-    masukSebagai('finance', { id: 3, username: 'keuangan1' });
-    const r = q.duaAdmin.rekam();
-    pasang(q, r);
-    putuskan = (x) => {
-      x.konfirmasi_pertama = { admin_id: 3, username: 'keuangan1', created_at: '2026-12-20T12:00:00+07:00' };
-      return HttpResponse.json<HasilTindakan>({
-        berubah: true,
-        menunggu_admin_kedua: true,
-        message: q.duaAdmin.pesan,
-      });
-    };
-    bukaKonsol(`/${q.sumber}`);
+      await user.click(within(await barisMember()).getByRole('button', { name: q.setuju.tombol }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: q.setuju.tombol }),
+      );
 
-    let baris = await barisMember();
-    expect(baris).toHaveTextContent('Perlu 2 admin');
-    expect(baris).toHaveTextContent(q.duaAdmin.alasan);
-    expect(within(baris).queryByRole('button', { name: q.setuju.tombol })).not.toBeInTheDocument();
-    await user.click(within(baris).getByRole('button', { name: 'Konfirmasi pertama' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(`${q.duaAdmin.alasan} ${q.duaAdmin.dialog}`);
-    await user.click(within(dialog).getByRole('button', { name: 'Konfirmasi pertama' }));
+      expect(await screen.findByText(q.sudahDiputus)).toBeInTheDocument();
+      expect(screen.queryByText(q.setuju.pesan)).not.toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
+    });
 
-    expect(await screen.findByText(q.duaAdmin.pesan)).toBeInTheDocument();
-    await screen.findByText('1/2: keuangan1');
-    baris = await barisMember();
-    expect(baris).toHaveTextContent(q.duaAdmin.menunggu);
-    expect(baris).toHaveTextContent(q.duaAdmin.alasan);
-    expect(within(baris).queryByRole('button', { name: /Konfirmasi/ })).not.toBeInTheDocument();
-    expect(within(baris).getByRole('button', { name: 'Tolak' })).toBeInTheDocument();
-    expect(keputusan()).toEqual([{ path: `/${q.sumber}/${r.id}/${q.setuju.aksi}`, body: {} }]);
+    it('a record below its threshold that was confirmed first still waits for another admin, and says so', async () => {
+      masukSebagai('finance', { id: 3, username: 'keuangan1' });
+      pasang(q, q.dikonfirmasi());
+      bukaKonsol(`/${q.sumber}`);
+      const baris = await barisMember();
+      expect(baris).toHaveTextContent('1/2: keuangan1');
+      expect(baris).toHaveTextContent('Sudah dikonfirmasi pertama; tetap perlu konfirmasi admin lain.');
+      expect(baris).toHaveTextContent(q.duaAdmin.menunggu);
+      expect(within(baris).queryByRole('button', { name: q.setuju.tombol })).not.toBeInTheDocument();
+    });
 
-    // Another finance admin opens the queue: the first confirmation is named, the second is theirs.
-    cleanup();
-    masukSebagai('finance', { id: 4, username: 'keuangan2' });
-    putuskan = putusBiasa({ [q.setuju.aksi]: q.setuju.pesan });
-    bukaKonsol(`/${q.sumber}`);
-    baris = await barisMember();
-    expect(baris).toHaveTextContent('1/2: keuangan1');
-    expect(baris).not.toHaveTextContent(q.duaAdmin.menunggu);
-    await user.click(within(baris).getByRole('button', { name: 'Konfirmasi kedua' }));
-    await user.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Konfirmasi kedua' }),
-    );
-    expect(await screen.findByText(q.setuju.pesan)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
-    expect(keputusan().map((k) => k.path)).toEqual([
-      `/${q.sumber}/${r.id}/${q.setuju.aksi}`,
-      `/${q.sumber}/${r.id}/${q.setuju.aksi}`,
-    ]);
+    it('a record over the four-eyes threshold says why, takes a first confirmation, waits, and takes the second from another admin', async () => {
+      const user = userEvent.setup();
+      masukSebagai('finance', { id: 3, username: 'keuangan1' });
+      const r = q.duaAdmin.rekam();
+      pasang(q, r);
+      putuskan = (x) => {
+        x.konfirmasi_pertama = {
+          admin_id: 3,
+          username: 'keuangan1',
+          created_at: '2026-12-20T12:00:00+07:00',
+        };
+        return HttpResponse.json<HasilTindakan>({
+          berubah: true,
+          menunggu_admin_kedua: true,
+          message: q.duaAdmin.pesan,
+        });
+      };
+      bukaKonsol(`/${q.sumber}`);
+
+      let baris = await barisMember();
+      expect(baris).toHaveTextContent('Perlu 2 admin');
+      expect(baris).toHaveTextContent(q.duaAdmin.alasan);
+      expect(within(baris).queryByRole('button', { name: q.setuju.tombol })).not.toBeInTheDocument();
+      await user.click(within(baris).getByRole('button', { name: 'Konfirmasi pertama' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(`${q.duaAdmin.alasan} ${q.duaAdmin.dialog}`);
+      await user.click(within(dialog).getByRole('button', { name: 'Konfirmasi pertama' }));
+
+      expect(await screen.findByText(q.duaAdmin.pesan)).toBeInTheDocument();
+      await screen.findByText('1/2: keuangan1');
+      baris = await barisMember();
+      expect(baris).toHaveTextContent(q.duaAdmin.menunggu);
+      expect(baris).toHaveTextContent(q.duaAdmin.alasan);
+      expect(within(baris).queryByRole('button', { name: /Konfirmasi/ })).not.toBeInTheDocument();
+      expect(within(baris).getByRole('button', { name: 'Tolak' })).toBeInTheDocument();
+      expect(keputusan()).toEqual([{ path: `/${q.sumber}/${r.id}/${q.setuju.aksi}`, body: {} }]);
+
+      // Another finance admin opens the queue: the first confirmation is named, the second is theirs.
+      cleanup();
+      masukSebagai('finance', { id: 4, username: 'keuangan2' });
+      putuskan = putusBiasa({ [q.setuju.aksi]: q.setuju.pesan });
+      bukaKonsol(`/${q.sumber}`);
+      baris = await barisMember();
+      expect(baris).toHaveTextContent('1/2: keuangan1');
+      expect(baris).not.toHaveTextContent(q.duaAdmin.menunggu);
+      await user.click(within(baris).getByRole('button', { name: 'Konfirmasi kedua' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'Konfirmasi kedua' }),
+      );
+      expect(await screen.findByText(q.setuju.pesan)).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('Sari Wulandari')).not.toBeInTheDocument());
+      expect(keputusan().map((k) => k.path)).toEqual([
+        `/${q.sumber}/${r.id}/${q.setuju.aksi}`,
+        `/${q.sumber}/${r.id}/${q.setuju.aksi}`,
+      ]);
+    });
   });
 });

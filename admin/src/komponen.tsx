@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -39,8 +39,9 @@ export function GambarAdmin({
   ada?: boolean;
   jalur: string;
   alt: string;
-  lebar?: number;
-  tinggi?: number;
+  /** Pixels, or any CSS length (`100%`). */
+  lebar?: number | string;
+  tinggi?: number | string;
   kosong?: string;
   perbesar?: boolean;
 }) {
@@ -48,6 +49,8 @@ export function GambarAdmin({
   const [url, setUrl] = useState<string | null>(null);
   const [selesai, setSelesai] = useState(false);
   const [besar, setBesar] = useState(false);
+  // The enlarged image names its dialog.
+  const idBesar = useId();
   useEffect(() => {
     let hidup = true;
     let dibuat: string | null = null;
@@ -116,10 +119,12 @@ export function GambarAdmin({
           open={besar}
           onClose={() => setBesar(false)}
           maxWidth="md"
+          aria-labelledby={idBesar}
           onClick={(e) => e.stopPropagation()}
         >
           <Box
             component="img"
+            id={idBesar}
             src={url}
             alt={alt}
             sx={{ maxWidth: '100%', maxHeight: '85vh', display: 'block' }}

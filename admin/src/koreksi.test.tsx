@@ -2,7 +2,7 @@
 // and on a member's page (a credit or debit), each with a reason; confirmed
 // from the list of corrections by a second admin, who is told before
 // confirming what will really be taken; refused or withdrawn with a note.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -15,6 +15,7 @@ import {
   buatKoreksi,
   catatPermintaan,
   jawabDaftar,
+  lebarLayar,
   masukSebagai,
   serverKonsol,
   type Permintaan,
@@ -152,8 +153,18 @@ describe('proposing a correction', () => {
   });
 });
 
-describe('the list of corrections', () => {
-  const baris = async () => (await screen.findByText('Sari Wulandari')).closest('tr')!;
+describe.each([
+  { layar: 'a desk', lebar: null, wadah: 'tr' },
+  { layar: 'a phone', lebar: 360, wadah: '[data-kartu]' },
+])('the list of corrections on $layar', ({ lebar, wadah }) => {
+  beforeEach(() => lebarLayar(lebar));
+  afterEach(() => lebarLayar(null));
+  /** The correction's table row, or its card on a phone. */
+  const baris = async () => {
+    const b = (await screen.findByText('Sari Wulandari')).closest<HTMLElement>(wadah);
+    expect(b).not.toBeNull();
+    return b!;
+  };
 
   it('shows proposer, reason, the amount and what will really be taken; its proposer can only withdraw it', async () => {
     koreksi = [buatKoreksi()];

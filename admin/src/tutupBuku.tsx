@@ -108,7 +108,7 @@ export function RincianTutup({ t }: { t: TutupBuku }) {
       </Table>
       {gagal.length > 0 && (
         <Box>
-          <Typography variant="subtitle2" color="error">
+          <Typography variant="subtitle2" component="h3" color="error">
             Pemeriksaan yang gagal
           </Typography>
           <Box component="ul" sx={{ m: 0, pl: 2, color: 'error.main' }}>
@@ -148,7 +148,7 @@ export function KartuTutup({ t, aksi }: { t: TutupBuku | null; aksi?: ReactNode 
     <Card sx={{ mt: 2, borderLeft: 6, borderColor: merah ? 'error.main' : t ? 'success.main' : 'divider' }}>
       <CardContent>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
-          <Typography variant="h6" color={merah ? 'error' : undefined}>
+          <Typography variant="h6" component="h2" color={merah ? 'error' : undefined}>
             Tutup buku terakhir
           </Typography>
           {t && <ChipHasil t={t} />}

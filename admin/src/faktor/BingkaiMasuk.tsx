@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import { useCheckAuth, useNavigate } from 'react-admin';
 
@@ -20,6 +21,7 @@ export function BingkaiMasuk({ children }: { children: ReactNode }) {
   }, [checkAuth, navigate]);
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100vh',
         display: 'flex',
@@ -34,6 +36,9 @@ export function BingkaiMasuk({ children }: { children: ReactNode }) {
             <LockIcon />
           </Avatar>
         </Box>
+        <Typography component="h1" variant="subtitle1" align="center" sx={{ fontWeight: 600, px: 2 }}>
+          Konsol Admin
+        </Typography>
         {children}
       </Card>
     </Box>

@@ -37,7 +37,9 @@ export function BuktiDaftarUlang({
 
   return (
     <Stack spacing={2} component="form" onSubmit={lanjut}>
-      <Typography variant="h6">Daftarkan ulang faktor kedua</Typography>
+      <Typography variant="h6" component="h2">
+        Daftarkan ulang faktor kedua
+      </Typography>
       <Typography variant="body2">
         Untuk mengganti aplikasi autentikator, masukkan kata sandi Anda dan kode 6 digit yang sekarang tampil
         di aplikasi autentikator lama. Bila ponsel lama tidak ada, pakai satu kode pemulihan. Setelah selesai,

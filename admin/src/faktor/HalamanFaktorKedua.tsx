@@ -49,7 +49,9 @@ export function HalamanFaktorKedua() {
         ) : (
           status && (
             <Stack spacing={2}>
-              <Typography variant="h6">Faktor kedua</Typography>
+              <Typography variant="h6" component="h2">
+                Faktor kedua
+              </Typography>
               {status.aktif ? (
                 <Typography>
                   Aktif sejak {waktu(status.sejak)}. Sisa kode pemulihan: {status.sisa_kode_pemulihan} dari

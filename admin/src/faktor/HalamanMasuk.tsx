@@ -110,7 +110,9 @@ export function HalamanMasuk() {
         )}
         {langkah.jenis === 'kode' && (
           <Stack component="form" spacing={2} onSubmit={kirimKode}>
-            <Typography variant="h6">Faktor kedua</Typography>
+            <Typography variant="h6" component="h2">
+              Faktor kedua
+            </Typography>
             <Typography variant="body2">
               Masukkan kode 6 digit dari aplikasi autentikator Anda, atau salah satu kode pemulihan.
             </Typography>

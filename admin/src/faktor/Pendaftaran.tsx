@@ -64,7 +64,9 @@ export function Pendaftaran({
   if (hasil) {
     return (
       <Stack spacing={2}>
-        <Typography variant="h6">Simpan kode pemulihan</Typography>
+        <Typography variant="h6" component="h2">
+          Simpan kode pemulihan
+        </Typography>
         <Alert severity="warning">
           Kode ini hanya ditampilkan sekali. Simpan di tempat aman (dicetak atau di pengelola sandi). Bila
           ponsel Anda hilang, setiap kode dapat dipakai satu kali untuk masuk.
@@ -91,7 +93,7 @@ export function Pendaftaran({
 
   return (
     <Stack spacing={2} component="form" onSubmit={aktifkan}>
-      <Typography variant="h6">
+      <Typography variant="h6" component="h2">
         {awal ? 'Daftarkan aplikasi autentikator baru' : 'Aktifkan faktor kedua'}
       </Typography>
       <Typography variant="body2">
@@ -111,7 +113,7 @@ export function Pendaftaran({
           />
           <Box>
             <Typography variant="caption">Kunci untuk diketik</Typography>
-            <Typography data-kunci-manual sx={{ fontFamily: 'monospace', wordBreak: 'break-all' }}>
+            <Typography data-kunci-manual sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
               {berkelompok(mulai.rahasia)}
             </Typography>
           </Box>

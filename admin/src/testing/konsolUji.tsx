@@ -52,6 +52,38 @@ export function masukSebagai(peran: Peran, admin: Partial<Identitas> = {}): Iden
   return a;
 }
 
+/**
+ * Makes the page's media queries answer as on a screen `lebar` pixels wide
+ * (jsdom has none, so by default every page draws as on a desk). Undone by
+ * `lebarLayar(null)`.
+ */
+export function lebarLayar(lebar: number | null): void {
+  if (lebar === null) {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+    return;
+  }
+  const cocok = (query: string) =>
+    query
+      .replace(/^@media\s*/, '')
+      .split(/\s+and\s+/)
+      .every((syarat) => {
+        const m = /\((min|max)-width:\s*([\d.]+)px\)/.exec(syarat);
+        if (!m) return false;
+        return m[1] === 'min' ? lebar >= Number(m[2]) : lebar <= Number(m[2]);
+      });
+  window.matchMedia = (query: string) =>
+    ({
+      matches: cocok(query),
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 /** Draws the whole console at `jalur` below /admin, as the browser would open it. */
 export function bukaKonsol(jalur: string) {
   return render(

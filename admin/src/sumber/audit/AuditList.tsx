@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { Datagrid, FunctionField, List, ReferenceField, SearchInput, TextField } from 'react-admin';
+import { FunctionField, List, ReferenceField, SearchInput, TextField } from 'react-admin';
 import { AksiEkspor } from '../../ekspor';
 import { waktu } from '../../format';
 import type { Admin, EntriAudit, Member } from '../../kontrak';
+import { Tabel } from '../../responsif';
 import { barisRincian, namaAksi, namaSumber } from './rincian';
 
 function Rincian({ e }: { e: EntriAudit }) {
@@ -52,13 +53,13 @@ export function AuditList() {
       perPage={50}
       title="Log Audit"
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Tabel bulkActionButtons={false} rowClick={false}>
         <FunctionField source="created_at" label="Waktu" render={(e: EntriAudit) => waktu(e.created_at)} />
         <TextField source="admin_username" label="Admin" />
         <FunctionField source="aksi" label="Tindakan" render={(e: EntriAudit) => namaAksi(e.aksi)} />
         <FunctionField source="sumber" label="Data" render={(e: EntriAudit) => <Subjek e={e} />} />
         <FunctionField label="Perubahan" sortable={false} render={(e: EntriAudit) => <Rincian e={e} />} />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }

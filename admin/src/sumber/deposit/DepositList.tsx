@@ -1,11 +1,21 @@
-import { Stack, Typography } from '@mui/material';
-import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
+import { Box, Link, Stack, Typography } from '@mui/material';
+import {
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  TextField,
+  useCreatePath,
+  useRecordContext,
+} from 'react-admin';
+import { Link as RouterLink } from 'react-router';
 import { TandaDuaAdmin } from '../../duaAdmin';
 import { AksiEkspor } from '../../ekspor';
 import { pilihan, rupiah, statusDeposit, waktu } from '../../format';
 import { ChipStatus, GambarAdmin, KolomAnggota, selAntrean } from '../../komponen';
 import { TandaPembatalan } from '../../koreksi';
 import type { Deposit } from '../../kontrak';
+import { Tabel } from '../../responsif';
 import { TindakanDeposit, alasanDeposit } from './TindakanDeposit';
 
 const pilihanStatus = pilihan(statusDeposit);
@@ -22,6 +32,74 @@ const filter = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari member atau total bayar" />,
 ];
 
+/** A deposit's state: the status, why it needs a second admin, its reversal. */
+function StatusDeposit({ d }: { d: Deposit }) {
+  return (
+    <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
+      <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
+      <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
+      <TandaPembatalan d={d} />
+    </Stack>
+  );
+}
+
+const kodeUnik = (d: Deposit) => String(d.kode_unik).padStart(3, '0');
+
+/**
+ * One deposit of the queue on a phone: the receipt beside the member and the
+ * total to find in the bank, the four-eyes state, and the decision buttons,
+ * all on one screen.
+ */
+function KartuDeposit() {
+  const d = useRecordContext<Deposit>();
+  const createPath = useCreatePath();
+  if (!d) return null;
+  return (
+    <Stack spacing={1.25}>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Link
+          component={RouterLink}
+          to={createPath({ resource: 'deposits', id: d.id, type: 'show' })}
+          variant="body2"
+          sx={{ fontWeight: 600 }}
+        >
+          Isi saldo #{d.id}
+        </Link>
+        <Typography variant="caption" color="text.secondary">
+          {waktu(d.created_at)}
+        </Typography>
+      </Stack>
+      <Stack direction="row" spacing={1.5}>
+        {d.ada_bukti ? (
+          <GambarAdmin
+            jalur={`deposits/${d.id}/bukti`}
+            alt={`Bukti transfer ${d.id}`}
+            lebar={96}
+            tinggi={120}
+            perbesar
+          />
+        ) : (
+          <GambarAdmin jalur="" ada={false} alt="" lebar={96} tinggi={120} kosong="Bukti belum diunggah" />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <KolomAnggota a={d.anggota} />
+          <Typography variant="h6" component="p" sx={{ fontWeight: 700, mt: 0.5 }}>
+            {rupiah(d.total_bayar)}
+          </Typography>
+          <Typography variant="caption" component="p" color="text.secondary">
+            {rupiah(d.nominal)} + kode unik {kodeUnik(d)}
+          </Typography>
+          <Typography variant="caption" component="p" color="text.secondary">
+            {d.metode === 'qris' ? 'QRIS' : 'Transfer'} · {d.kanal ?? '-'}
+          </Typography>
+        </Box>
+      </Stack>
+      <StatusDeposit d={d} />
+      <TindakanDeposit />
+    </Stack>
+  );
+}
+
 /** The top-up queue: waiting deposits first, oldest first, with their receipts. */
 export function DepositList() {
   return (
@@ -34,7 +112,7 @@ export function DepositList() {
       perPage={25}
       title="Antrean Isi Saldo"
     >
-      <Datagrid bulkActionButtons={false} rowClick="show" sx={selAntrean}>
+      <Tabel bulkActionButtons={false} rowClick="show" sx={selAntrean} kartu={<KartuDeposit />}>
         <TextField source="id" label="ID" />
         <FunctionField
           source="anggota"
@@ -62,12 +140,7 @@ export function DepositList() {
           }
         />
         <FunctionField source="nominal" label="Nominal" render={(d: Deposit) => rupiah(d.nominal)} />
-        <FunctionField
-          source="kode_unik"
-          label="Kode unik"
-          sortable={false}
-          render={(d: Deposit) => String(d.kode_unik).padStart(3, '0')}
-        />
+        <FunctionField source="kode_unik" label="Kode unik" sortable={false} render={kodeUnik} />
         <FunctionField
           source="total_bayar"
           label="Total bayar"
@@ -78,20 +151,10 @@ export function DepositList() {
           sortable={false}
           render={(d: Deposit) => `${d.metode === 'qris' ? 'QRIS' : 'Transfer'} · ${d.kanal ?? '-'}`}
         />
-        <FunctionField
-          source="status"
-          label="Status"
-          render={(d: Deposit) => (
-            <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
-              <ChipStatus status={d.status} label={statusDeposit[d.status] ?? d.status} />
-              <TandaDuaAdmin r={d} alasan={alasanDeposit(d)} />
-              <TandaPembatalan d={d} />
-            </Stack>
-          )}
-        />
+        <FunctionField source="status" label="Status" render={(d: Deposit) => <StatusDeposit d={d} />} />
         <FunctionField source="created_at" label="Dibuat" render={(d: Deposit) => waktu(d.created_at)} />
-        <TindakanDeposit />
-      </Datagrid>
+        <TindakanDeposit label="Keputusan" />
+      </Tabel>
     </List>
   );
 }

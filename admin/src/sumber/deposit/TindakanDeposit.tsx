@@ -1,4 +1,4 @@
-import { Stack, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRecordContext } from 'react-admin';
@@ -7,6 +7,7 @@ import { labelLangkah, langkahDuaAdmin, pesanSudahDikonfirmasi } from '../../dua
 import { rupiah } from '../../format';
 import { TombolTindakan } from '../../komponen';
 import type { Deposit } from '../../kontrak';
+import { KelompokTindakan } from '../../responsif';
 
 /** Why a deposit needs a second admin. */
 export function alasanDeposit(d: Deposit): string {
@@ -14,14 +15,17 @@ export function alasanDeposit(d: Deposit): string {
   return `Total bayar ${rupiah(d.total_bayar)} di atas batas ${rupiah(d.ambang_dua_admin)}.`;
 }
 
-/** Approve (or take this admin's step of four eyes) and reject, on a waiting deposit. */
-export function TindakanDeposit() {
+/**
+ * Approve (or take this admin's step of four eyes) and reject, on a waiting
+ * deposit. `label` heads its column in a table.
+ */
+export function TindakanDeposit(_: { label?: string }) {
   const d = useRecordContext<Deposit>();
   const bolehUang = useBoleh(HAK.uang);
   if (!d || d.status !== 'pending' || !bolehUang) return null;
   const langkah = langkahDuaAdmin(d);
   return (
-    <Stack direction="column" spacing={1} sx={{ alignItems: 'stretch', minWidth: 150 }}>
+    <KelompokTindakan>
       {langkah === 'menunggu' ? (
         <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
           Menunggu persetujuan admin lain
@@ -54,6 +58,6 @@ export function TindakanDeposit() {
         ikon={<CloseIcon />}
         catatan={{ judul: 'Tolak isi saldo', petunjuk: 'Catatan ini tampil di riwayat isi saldo member.' }}
       />
-    </Stack>
+    </KelompokTindakan>
   );
 }

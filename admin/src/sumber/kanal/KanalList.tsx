@@ -1,7 +1,8 @@
 import { Chip } from '@mui/material';
-import { Datagrid, FunctionField, List, TextField, useResourceDefinition } from 'react-admin';
+import { FunctionField, List, TextField, useResourceDefinition } from 'react-admin';
 import { AksiTambah, GambarAdmin } from '../../komponen';
 import type { Kanal } from '../../kontrak';
+import { Tabel } from '../../responsif';
 
 export function KanalList() {
   const { hasEdit } = useResourceDefinition();
@@ -12,7 +13,7 @@ export function KanalList() {
       actions={<AksiTambah />}
       title="Rekening Tujuan"
     >
-      <Datagrid bulkActionButtons={false} rowClick={hasEdit ? 'edit' : false}>
+      <Tabel bulkActionButtons={false} rowClick={hasEdit ? 'edit' : false}>
         <FunctionField
           source="jenis"
           label="Jenis"
@@ -48,7 +49,7 @@ export function KanalList() {
             />
           )}
         />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }

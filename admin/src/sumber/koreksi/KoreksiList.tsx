@@ -1,21 +1,15 @@
+import type { ReactNode } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  Datagrid,
-  FunctionField,
-  List,
-  SearchInput,
-  SelectInput,
-  TextField,
-  useRecordContext,
-} from 'react-admin';
+import { FunctionField, List, SearchInput, SelectInput, TextField, useRecordContext } from 'react-admin';
 import { adminKini } from '../../api';
 import { AksiEkspor } from '../../ekspor';
 import { jenisKoreksi, pilihan, rupiah, statusKoreksi, waktu } from '../../format';
 import { ChipStatus, KolomAnggota, TombolTindakan } from '../../komponen';
 import { teksDihitungUlang, teksPenerapan, teksSaatUsul } from '../../koreksi';
 import type { Koreksi } from '../../kontrak';
+import { KelompokTindakan, Tabel } from '../../responsif';
 
 const filter = [
   <SelectInput
@@ -80,14 +74,17 @@ function Penerapan({ k }: { k: Koreksi }) {
   );
 }
 
-/** The second admin's confirmation and anyone's refusal of a waiting correction; its proposer may withdraw it. */
-function TindakanKoreksi() {
+/**
+ * The second admin's confirmation and anyone's refusal of a waiting correction;
+ * its proposer may withdraw it. `label` heads its column in a table.
+ */
+function TindakanKoreksi(_: { label?: string }) {
   const k = useRecordContext<Koreksi>();
   if (!k || k.status !== 'menunggu') return null;
   const sendiri = k.diusulkan_oleh.admin_id === adminKini()?.id;
   const saatUsul = teksSaatUsul(k);
   return (
-    <Stack spacing={1} sx={{ alignItems: 'stretch', minWidth: 160 }}>
+    <KelompokTindakan>
       {sendiri ? (
         <Typography variant="caption" color="text.secondary">
           Menunggu konfirmasi admin lain
@@ -131,7 +128,77 @@ function TindakanKoreksi() {
           petunjuk: 'Dicatat di log audit; member tidak melihatnya.',
         }}
       />
+    </KelompokTindakan>
+  );
+}
+
+function JenisKoreksi({ k }: { k: Koreksi }) {
+  return (
+    <Box>
+      <Typography variant="body2">{jenisKoreksi[k.jenis]}</Typography>
+      {k.deposit_id !== null && (
+        <Typography variant="caption" color="text.secondary">
+          Deposit #{k.deposit_id}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function StatusKoreksi({ k }: { k: Koreksi }) {
+  return (
+    <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
+      <ChipStatus status={k.status} label={statusKoreksi[k.status] ?? k.status} />
+      {k.diputus_oleh && (
+        <Typography variant="caption" color="text.secondary">
+          oleh {k.diputus_oleh.username}
+          {k.catatan_tolak ? `: ${k.catatan_tolak}` : ''}
+        </Typography>
+      )}
     </Stack>
+  );
+}
+
+/**
+ * One correction on a phone: the member, what was proposed and what confirming
+ * now would move, the reason and who proposed it, and the decision buttons.
+ */
+function KartuKoreksi() {
+  const k = useRecordContext<Koreksi>();
+  if (!k) return null;
+  return (
+    <Stack spacing={1.25}>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          Koreksi #{k.id}
+        </Typography>
+        <Typography variant="caption" color="text.secondary">
+          {waktu(k.created_at)}
+        </Typography>
+      </Stack>
+      <KolomAnggota a={k.anggota} />
+      <Stack direction="row" spacing={3}>
+        <JenisKoreksi k={k} />
+        <Nilai label="Diusulkan">{bertanda(k, k.nominal)}</Nilai>
+      </Stack>
+      <Penerapan k={k} />
+      <Nilai label="Alasan">{k.alasan}</Nilai>
+      <Nilai label="Diusulkan oleh">{k.diusulkan_oleh.username}</Nilai>
+      <StatusKoreksi k={k} />
+      <TindakanKoreksi />
+    </Stack>
+  );
+}
+
+/** A figure of a card under its small label. */
+function Nilai({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box>
+      <Typography variant="caption" component="p" color="text.secondary">
+        {label}
+      </Typography>
+      <Typography variant="body2">{children}</Typography>
+    </Box>
   );
 }
 
@@ -147,7 +214,7 @@ export function KoreksiList() {
       perPage={25}
       title="Koreksi Saldo"
     >
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Tabel bulkActionButtons={false} rowClick={false} kartu={<KartuKoreksi />}>
         <TextField source="id" label="ID" />
         <FunctionField
           source="anggota"
@@ -155,20 +222,7 @@ export function KoreksiList() {
           sortable={false}
           render={(k: Koreksi) => <KolomAnggota a={k.anggota} />}
         />
-        <FunctionField
-          label="Jenis"
-          sortable={false}
-          render={(k: Koreksi) => (
-            <Box>
-              <Typography variant="body2">{jenisKoreksi[k.jenis]}</Typography>
-              {k.deposit_id !== null && (
-                <Typography variant="caption" color="text.secondary">
-                  Deposit #{k.deposit_id}
-                </Typography>
-              )}
-            </Box>
-          )}
-        />
+        <FunctionField label="Jenis" sortable={false} render={(k: Koreksi) => <JenisKoreksi k={k} />} />
         <FunctionField source="nominal" label="Diusulkan" render={(k: Koreksi) => bertanda(k, k.nominal)} />
         <FunctionField
           label="Yang diterapkan"
@@ -196,23 +250,9 @@ export function KoreksiList() {
             </Box>
           )}
         />
-        <FunctionField
-          source="status"
-          label="Status"
-          render={(k: Koreksi) => (
-            <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
-              <ChipStatus status={k.status} label={statusKoreksi[k.status] ?? k.status} />
-              {k.diputus_oleh && (
-                <Typography variant="caption" color="text.secondary">
-                  oleh {k.diputus_oleh.username}
-                  {k.catatan_tolak ? `: ${k.catatan_tolak}` : ''}
-                </Typography>
-              )}
-            </Stack>
-          )}
-        />
-        <TindakanKoreksi />
-      </Datagrid>
+        <FunctionField source="status" label="Status" render={(k: Koreksi) => <StatusKoreksi k={k} />} />
+        <TindakanKoreksi label="Keputusan" />
+      </Tabel>
     </List>
   );
 }

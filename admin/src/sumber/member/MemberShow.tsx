@@ -1,6 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import {
-  Datagrid,
   FunctionField,
   Pagination,
   ReferenceManyField,
@@ -12,6 +11,7 @@ import {
 import { TombolEkspor } from '../../ekspor';
 import { jenisMutasi, rupiah, waktu } from '../../format';
 import type { Member, Mutasi } from '../../kontrak';
+import { Tabel } from '../../responsif';
 import { Profil } from './Profil';
 import { Tim } from './Tim';
 
@@ -23,6 +23,38 @@ function EksporMutasi() {
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
       <TombolEkspor filterTetap={{ anggota_id: m.id }} />
     </Box>
+  );
+}
+
+/** The amount of a movement, green when it comes in and red when it goes out. */
+function NominalMutasi({ x }: { x: Mutasi }) {
+  return (
+    <Typography variant="body2" color={x.nominal < 0 ? 'error' : 'success'} sx={{ fontWeight: 600 }}>
+      {x.nominal > 0 ? '+' : ''}
+      {rupiah(x.nominal)}
+    </Typography>
+  );
+}
+
+/** One movement on a phone: when and the amount, what it was, and the balance after it. */
+function KartuMutasi() {
+  const x = useRecordContext<Mutasi>();
+  if (!x) return null;
+  return (
+    <Stack spacing={0.5}>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography variant="caption" color="text.secondary">
+          {waktu(x.created_at)}
+        </Typography>
+        <NominalMutasi x={x} />
+      </Stack>
+      <Typography variant="body2">
+        <b>{jenisMutasi[x.tipe] ?? x.tipe}</b> · {x.keterangan}
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        Saldo setelah {rupiah(x.saldo_setelah)}
+      </Typography>
+    </Stack>
   );
 }
 
@@ -44,7 +76,7 @@ export function MemberShow() {
             pagination={<Pagination />}
           >
             <EksporMutasi />
-            <Datagrid bulkActionButtons={false} rowClick={false}>
+            <Tabel bulkActionButtons={false} rowClick={false} kartu={<KartuMutasi />}>
               <FunctionField source="created_at" label="Waktu" render={(x: Mutasi) => waktu(x.created_at)} />
               <FunctionField
                 label="Jenis"
@@ -55,23 +87,14 @@ export function MemberShow() {
               <FunctionField
                 source="nominal"
                 label="Nominal"
-                render={(x: Mutasi) => (
-                  <Typography
-                    variant="body2"
-                    color={x.nominal < 0 ? 'error' : 'success'}
-                    sx={{ fontWeight: 600 }}
-                  >
-                    {x.nominal > 0 ? '+' : ''}
-                    {rupiah(x.nominal)}
-                  </Typography>
-                )}
+                render={(x: Mutasi) => <NominalMutasi x={x} />}
               />
               <FunctionField
                 label="Saldo setelah"
                 sortable={false}
                 render={(x: Mutasi) => rupiah(x.saldo_setelah)}
               />
-            </Datagrid>
+            </Tabel>
           </ReferenceManyField>
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="Tim" path="tim">

@@ -11,10 +11,10 @@ import { Penanda } from './Penanda';
 function Baris({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Stack direction="row" spacing={2} sx={{ py: 0.5 }}>
-      <Typography variant="body2" color="text.secondary" sx={{ width: 160 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ width: { xs: 116, sm: 160 }, flexShrink: 0 }}>
         {label}
       </Typography>
-      <Typography variant="body2" component="div">
+      <Typography variant="body2" component="div" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
         {children}
       </Typography>
     </Stack>
@@ -42,7 +42,7 @@ export function Profil() {
         <Penanda m={m} />
       </Baris>
       <Baris label="Bergabung">{waktu(m.created_at)}</Baris>
-      <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ mt: 2, flexWrap: 'wrap' }}>
         {bolehUang && (
           <TombolTindakan
             resource="members"

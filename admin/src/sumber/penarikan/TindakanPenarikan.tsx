@@ -1,4 +1,4 @@
-import { Stack, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { useRecordContext } from 'react-admin';
@@ -7,6 +7,7 @@ import { labelLangkah, langkahDuaAdmin, pesanSudahDikonfirmasi } from '../../dua
 import { rupiah } from '../../format';
 import { TombolTindakan } from '../../komponen';
 import type { Penarikan } from '../../kontrak';
+import { KelompokTindakan } from '../../responsif';
 
 /** Why a payout needs a second admin: the member's 24-hour sum and the threshold. */
 export function alasanPenarikan(w: Penarikan): string {
@@ -18,14 +19,17 @@ export function alasanPenarikan(w: Penarikan): string {
   )}, di atas batas ${rupiah(w.ambang_dua_admin)}.`;
 }
 
-/** Mark paid (or take this admin's step of four eyes) and reject, on a waiting withdrawal. */
-export function TindakanPenarikan() {
+/**
+ * Mark paid (or take this admin's step of four eyes) and reject, on a waiting
+ * withdrawal. `label` heads its column in a table.
+ */
+export function TindakanPenarikan(_: { label?: string }) {
   const w = useRecordContext<Penarikan>();
   const bolehUang = useBoleh(HAK.uang);
   if (!w || w.status !== 'pending' || !bolehUang) return null;
   const langkah = langkahDuaAdmin(w);
   return (
-    <Stack direction="column" spacing={1} sx={{ alignItems: 'stretch', minWidth: 150 }}>
+    <KelompokTindakan>
       {langkah === 'menunggu' ? (
         <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 140 }}>
           Menunggu konfirmasi admin lain
@@ -61,6 +65,6 @@ export function TindakanPenarikan() {
           petunjuk: 'Dana dikembalikan ke Saldo Utama member; catatan ini tampil di riwayat penarikannya.',
         }}
       />
-    </Stack>
+    </KelompokTindakan>
   );
 }

@@ -15,7 +15,7 @@ export function AdminEdit() {
           helperText={petunjukPeran}
         />
         <BooleanInput source="aktif" label="Aktif" />
-        <PasswordInput source="password" label="Kata sandi baru (kosongkan bila tidak diganti)" />
+        <PasswordInput source="password" label="Kata sandi baru" helperText="Kosongkan bila tidak diganti." />
         <FaktorKeduaAdmin />
       </SimpleForm>
     </Edit>

@@ -1,12 +1,13 @@
 import { Chip } from '@mui/material';
-import { Datagrid, FunctionField, List, TextField } from 'react-admin';
+import { FunctionField, List, TextField } from 'react-admin';
 import { namaPeran, waktu } from '../../format';
 import type { Admin } from '../../kontrak';
+import { Tabel } from '../../responsif';
 
 export function AdminList() {
   return (
     <List exporter={false} sort={{ field: 'id', order: 'ASC' }} title="Admin">
-      <Datagrid bulkActionButtons={false} rowClick="edit">
+      <Tabel bulkActionButtons={false} rowClick="edit">
         <TextField source="username" label="Nama pengguna" />
         <FunctionField source="peran" label="Peran" render={(a: Admin) => namaPeran[a.peran]} />
         <FunctionField
@@ -26,7 +27,7 @@ export function AdminList() {
           render={(a: Admin) => (a.faktor_kedua ? 'Aktif' : 'Belum')}
         />
         <FunctionField source="created_at" label="Dibuat" render={(a: Admin) => waktu(a.created_at)} />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }

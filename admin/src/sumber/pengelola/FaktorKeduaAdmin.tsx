@@ -16,7 +16,9 @@ export function FaktorKeduaAdmin() {
   const diriSendiri = adminKini()?.id === a.id;
   return (
     <Box sx={{ width: '100%', mb: 2 }}>
-      <Typography variant="subtitle2">Faktor kedua</Typography>
+      <Typography variant="subtitle2" component="h2">
+        Faktor kedua
+      </Typography>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <Typography variant="body2">
           {a.faktor_kedua ? `Aktif sejak ${waktu(a.faktor_kedua_sejak)}` : 'Belum aktif'}

@@ -1,8 +1,9 @@
 import { Chip } from '@mui/material';
-import { Datagrid, FunctionField, List, SearchInput, TextField, useResourceDefinition } from 'react-admin';
+import { FunctionField, List, SearchInput, TextField, useResourceDefinition } from 'react-admin';
 import { rupiah } from '../../format';
 import { AksiTambah, GambarAdmin } from '../../komponen';
 import type { Produk } from '../../kontrak';
+import { Tabel } from '../../responsif';
 import { namaKategori } from './kategori';
 
 export function ProdukList() {
@@ -15,7 +16,7 @@ export function ProdukList() {
       actions={<AksiTambah />}
       title="Produk"
     >
-      <Datagrid bulkActionButtons={false} rowClick={hasEdit ? 'edit' : false}>
+      <Tabel bulkActionButtons={false} rowClick={hasEdit ? 'edit' : false}>
         <FunctionField
           label="Foto"
           sortable={false}
@@ -50,7 +51,7 @@ export function ProdukList() {
             />
           )}
         />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }

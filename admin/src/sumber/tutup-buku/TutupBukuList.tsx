@@ -1,8 +1,9 @@
-import { Datagrid, FunctionField, List, SelectInput, TopToolbar, useRefresh } from 'react-admin';
+import { FunctionField, List, SelectInput, TopToolbar, useRefresh } from 'react-admin';
 import { TombolEkspor } from '../../ekspor';
 import { rupiah, waktu } from '../../format';
 import type { TutupBuku } from '../../kontrak';
 import { ChipHasil, olehTutup, tanggalTutup, TombolTutupBuku } from '../../tutupBuku';
+import { Tabel } from '../../responsif';
 
 const filter = [
   <SelectInput
@@ -50,7 +51,7 @@ export function TutupBukuList() {
       perPage={25}
       title="Tutup Buku"
     >
-      <Datagrid bulkActionButtons={false} rowClick="show">
+      <Tabel bulkActionButtons={false} rowClick="show">
         <FunctionField source="tanggal" label="Tanggal" render={(t: TutupBuku) => tanggalTutup(t.tanggal)} />
         <FunctionField label="Jenis" sortable={false} render={(t: TutupBuku) => olehTutup(t)} />
         <FunctionField source="selisih" label="Hasil" render={(t: TutupBuku) => <ChipHasil t={t} />} />
@@ -67,7 +68,7 @@ export function TutupBukuList() {
         />
         <FunctionField label="Selisih" sortable={false} render={(t: TutupBuku) => rupiah(t.selisih_rupiah)} />
         <FunctionField label="Dijalankan" sortable={false} render={(t: TutupBuku) => waktu(t.mulai_at)} />
-      </Datagrid>
+      </Tabel>
     </List>
   );
 }
