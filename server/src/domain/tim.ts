@@ -110,10 +110,9 @@ const awalLevel = (atas: number, level: number, batas: number) => sql`select * f
 function awalSql(batas: number, atas: number) {
   return sql<BarisAwal>`
     select v.versi as versi_tim, v.jumlah_b, v.jumlah_c, v.jumlah_d, x.* from (
-      select ${versiDari(atas)} as versi,
-        coalesce((select jumlah_b from versi_tim where member_id = ${atas}), 0) as jumlah_b,
-        coalesce((select jumlah_c from versi_tim where member_id = ${atas}), 0) as jumlah_c,
-        coalesce((select jumlah_d from versi_tim where member_id = ${atas}), 0) as jumlah_d
+      select coalesce(vt.versi, 0) as versi, coalesce(vt.jumlah_b, 0) as jumlah_b,
+        coalesce(vt.jumlah_c, 0) as jumlah_c, coalesce(vt.jumlah_d, 0) as jumlah_d
+      from (select 1 as satu) as o left join versi_tim vt on vt.member_id = ${atas}
     ) v
     left join (
       select ${kolomAnggota(atas)}
@@ -199,7 +198,7 @@ async function bacaTim(
   }
   if (bagian.jenis === 'awal') {
     // Every parameter of the fixed query is the member.
-    const p = Array(8).fill(memberId);
+    const p = Array(5).fill(memberId);
     const rows =
       bagian.batas === TIM_BATAS
         ? await kueriAwal(db, p)
