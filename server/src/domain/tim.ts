@@ -82,20 +82,27 @@ type BarisLevel = BarisTim & { kursor: number | null };
 // commission they brought are summed through their own indexes: a page costs
 // its members, not the team.
 
-/** The columns of one team member; `atas` is the asking member. */
-const kolomAnggota = (atas: number) => sql`t.level, m.id, m.nama, m.member_id, m.no_wa, m.is_active,
-  m.vip_level, m.created_at,
-  (select sum(c.harga) from contracts c where c.member_id = m.id) as total_belanja,
+const kolomDasar = sql`t.level, m.id, m.nama, m.member_id, m.no_wa, m.is_active, m.vip_level, m.created_at,
+  (select sum(c.harga) from contracts c where c.member_id = m.id) as total_belanja`;
+
+/** The columns of one team member of a page; `atas` is the asking member. */
+const kolomAnggota = (atas: number) => sql`${kolomDasar},
   (select sum(k.nominal) from komisi k where k.penerima_id = ${atas} and k.pembeli_id = m.id) as komisi_untuk_saya`;
 
 const versiDari = (atas: number) => sql`coalesce((select versi from versi_tim where member_id = ${atas}), 0)`;
 
+// The whole team sums the asking member's commissions in one pass, grouped
+// by buyer: for thousands of members that is cheaper on PostgreSQL than a
+// lookup per member.
 const kueriUtuh = kueriTetap(
   () => sql<BarisTim>`
     select v.versi as versi_tim, x.* from (select ${versiDari(0)} as versi) v
     left join (
-      select ${kolomAnggota(0)}
+      select ${kolomDasar}, k.jumlah as komisi_untuk_saya
       from anggota_tim t join members m on m.id = t.anggota_id
+      left join (
+        select pembeli_id, sum(nominal) as jumlah from komisi where penerima_id = ${0} group by pembeli_id
+      ) k on k.pembeli_id = m.id
       where t.atas_id = ${0}
     ) x on true
     order by x.level, x.id`,
