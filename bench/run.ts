@@ -15,6 +15,7 @@ import { barisCat, benchCatPertama } from './first-paint.ts';
 import { benchMemori, cetakMemori } from './memori.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import { benchTutup, cetakTutup } from './tutup-buku.ts';
+import { benchTimBesar, cetakTimBesar } from './http-tim.ts';
 import {
   bebanMesin,
   benchBaca,
@@ -95,6 +96,20 @@ for (const mesin of pgUrl ? ['sqlite', 'pg'] : ['sqlite']) {
 for (const k of konfigurasi.filter((x) => x.workers === 1)) {
   console.log(bebanMesin());
   console.log(cetakTimBerubah(k.nama, await benchTimBerubah({ ...k, port, detik, perDetik: 6 }), 6));
+}
+// A team of 10,000: /api/home against a member without a team, and the team while its members buy.
+for (const k of konfigurasi.filter((x) => x.workers === 1)) {
+  console.log(bebanMesin());
+  const h = await benchTimBesar({
+    nama: k.nama,
+    pgUrl: k.pgUrl,
+    port,
+    detik,
+    ulang,
+    anggota: 10_000,
+    perDetik: 5,
+  });
+  for (const baris of cetakTimBesar(h, 5)) console.log(baris);
 }
 console.log(bebanMesin());
 

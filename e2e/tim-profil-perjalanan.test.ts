@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { bukaBrowser, halamanPonsel, root, serverAplikasi, type ServerUji } from './harness';
+import { bukaBrowser, halamanPonsel, root, serverAplikasi, viewport, type ServerUji } from './harness';
 
 const DEMO = { nomor: '081200000001', sandi: 'demo-sandi-1', pin: '123456', nama: 'Sponsor Demo' };
 const PIN_BARU = '654321';
@@ -263,4 +264,141 @@ describe('team, VIP and profile journey', () => {
       await context.close();
     }
   });
+
+  it(
+    'a member with a long team scrolls each level through its pages, at 390 and at 320 px',
+    { timeout: 180_000 },
+    async () => {
+      const sandi = 'sandi-tim-panjang-1';
+      const noWa = `08166${String(Date.now() % 100000).padStart(5, '0')}`;
+      const daftar = await fetch(`${server.url}/api/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          nama: 'Rahmat Tim Panjang',
+          no_wa: noWa,
+          email: `${noWa}@contoh.id`,
+          password: sandi,
+          referral_code: 'DEMO01',
+        }),
+      });
+      const { user } = (await daftar.json()) as { user: { id: number } };
+      expect(daftar.status).toBe(201);
+
+      // 130 members at B, 60 at C and 120 at D, written straight into the database.
+      const db = new Database(path.join(server.dataDir, 'marvo.db'));
+      db.pragma('busy_timeout = 5000');
+      const dipakai = new Set(
+        (db.prepare('select member_id from members').all() as { member_id: string }[]).map(
+          (r) => r.member_id,
+        ),
+      );
+      let n = 0;
+      const level: Record<'B' | 'C' | 'D', { id: number; memberId: string }[]> = { B: [], C: [], D: [] };
+      db.transaction(() => {
+        const tulis = db.prepare(
+          `insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
+            is_active, vip_level, created_at) values (?, ?, ?, ?, ?, ?, 'x', ?, ?, ?)`,
+        );
+        for (const [l, jumlah, atas] of [
+          ['B', 130, () => user.id],
+          ['C', 60, (i: number) => level.B[i % 7].id],
+          ['D', 120, (i: number) => level.C[i % 11].id],
+        ] as const) {
+          for (let i = 0; i < jumlah; i++) {
+            let nomor = 0;
+            do nomor = 810_000 + ++n;
+            while (dipakai.has(`ML${nomor}`));
+            const no = `0816${String(nomor).padStart(8, '0')}`;
+            const memberId = `ML${nomor}`;
+            const r = tulis.run(
+              memberId,
+              `I${String(nomor % 100_000).padStart(5, '0')}`,
+              atas(i),
+              `Anggota ${l} Ke-${i + 1}`,
+              no,
+              `62${no.slice(1)}`,
+              i % 3 === 0 ? 0 : 1,
+              1 + (i % 4),
+              new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+            );
+            level[l].push({ id: Number(r.lastInsertRowid), memberId });
+          }
+        }
+      })();
+      db.close();
+
+      const { page, context, errors } = await halamanPonsel(browser);
+      const diminta: string[] = [];
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if (u.pathname.startsWith('/api/team')) diminta.push(u.pathname.slice(4) + u.search);
+      });
+      try {
+        await page.goto(server.url);
+        const login = atas(page);
+        await login.getByText('Selamat Datang').waitFor();
+        await login.getByLabel('Nomor WhatsApp').fill(noWa);
+        await login.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+        await login.getByRole('button', { name: 'MASUK' }).click();
+        await barNavigasi(page).getByRole('button', { name: 'Team Saya' }).click();
+        const tim = atas(page);
+        await tim.getByRole('tab', { name: 'Level B (130) komisi 10%' }).waitFor();
+        expect(await tim.getByRole('tab', { name: 'Level C (60) komisi 3%' }).count()).toBe(1);
+        expect(await tim.getByRole('tab', { name: 'Level D (120) komisi 2%' }).count()).toBe(1);
+        await tim.getByText('Anggota B Ke-1', { exact: true }).waitFor();
+        await foto(page, 'team-panjang-390');
+
+        /** Scrolls the shown level's list a screenful at a time until its last card is in view. */
+        const keUjung = async (l: 'B' | 'C' | 'D', terakhir: string) => {
+          const panel = tim.getByRole('tabpanel', { name: new RegExp(`^Level ${l} `) });
+          const kartu = panel.getByRole('listitem').filter({ hasText: terakhir });
+          await expect
+            .poll(
+              async () => {
+                if ((await kartu.count()) > 0) {
+                  const b = await kartu.boundingBox();
+                  if (b && b.y + b.height <= page.viewportSize()!.height) return true;
+                }
+                await panel
+                  .locator('[data-tarik-segarkan]')
+                  .evaluate((el) => el.scrollBy(0, el.clientHeight));
+                return false;
+              },
+              { timeout: 60_000, interval: 100 },
+            )
+            .toBe(true);
+        };
+        await keUjung('B', 'Anggota B Ke-130');
+        await foto(page, 'team-panjang-ujung-390');
+        // The tab's first load (the browser may report a screen's first requests twice), then each
+        // next page of B once, after the last member held.
+        const halaman = () => diminta.filter((d) => d.startsWith('/team/'));
+        expect(new Set(diminta.filter((d) => !d.startsWith('/team/')))).toEqual(new Set(['/team?batas=50']));
+        expect(halaman()).toEqual([
+          `/team/B?setelah=${level.B[49].memberId}&batas=50`,
+          `/team/B?setelah=${level.B[99].memberId}&batas=50`,
+        ]);
+        await page.setViewportSize({ width: 320, height: 640 });
+        await keUjung('B', 'Anggota B Ke-130');
+        await foto(page, 'team-panjang-ujung-320');
+
+        // Level D at 320 px: its pages after its own last member.
+        await tim.getByRole('tab', { name: /^Level D / }).click();
+        await expect.poll(() => levelTerpilih(page)).toBe('Level D (120)komisi 2%');
+        await tim.getByText('Anggota D Ke-1', { exact: true }).waitFor();
+        await foto(page, 'team-panjang-d-320');
+        await keUjung('D', 'Anggota D Ke-120');
+        await foto(page, 'team-panjang-d-ujung-320');
+        expect(halaman().slice(2)).toEqual([
+          `/team/D?setelah=${level.D[49].memberId}&batas=50`,
+          `/team/D?setelah=${level.D[99].memberId}&batas=50`,
+        ]);
+        await page.setViewportSize(viewport);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -4,10 +4,11 @@ import { daftarObjek } from './jawaban';
 import { useMasihTampil } from '../platform/navigasi';
 import { ada, type JsonObject, type JsonValue } from '../platform/json/nilai';
 
-// The member's long lists (movements, deposits, withdrawals) come a page at a
-// time, newest first: the next page is asked for with the "id" of the last
-// row held (`sebelum`) and the page size (`batas`). A page shorter than its
-// size is the last one.
+// The member's long lists come a page at a time: the histories (movements,
+// deposits, withdrawals) newest first, the next page asked for with the "id"
+// of the last row held (`sebelum`) and the page size (`batas`); the team's
+// levels in joining order, after the "member_id" of the last member held. A
+// page shorter than its size is the last one.
 
 /** One page of such a list: its rows, and whether nothing comes after it. */
 export interface Halaman<T> {
@@ -49,11 +50,13 @@ const mulaiDari = <T>(pertama: Halaman<T> | undefined): Daftar<T> => ({
  * one request at a time, none after the last page, and none after a failed
  * one until the member asks again (`paksa`), so scrolling at the end of a list
  * that does not load sends no stream of requests. A failure is shown with
- * `laporGalat`.
+ * `laporGalat`. The cursor is the last row's value of `kursor` as sent
+ * ("id" for the histories).
  */
 export function useDaftarBerhalaman<T extends JsonObject>(
   pertama: Halaman<T> | undefined,
   laporGalat: (pesan: string) => void,
+  kursor = 'id',
 ) {
   const masihTampil = useMasihTampil();
   const [, gambarUlang] = useReducer((x: number) => x + 1, 0);
@@ -64,7 +67,7 @@ export function useDaftarBerhalaman<T extends JsonObject>(
     async (muat: (sebelum: JsonValue) => Promise<Halaman<T>>, paksa = false) => {
       const d = kini.current;
       if (d.keadaan === 'memuat' || d.keadaan === 'habis' || (d.keadaan === 'gagal' && !paksa)) return;
-      const sebelum = d.butir.at(-1)?.id;
+      const sebelum = d.butir.at(-1)?.[kursor];
       // Without the last row's id there is no cursor to go on from.
       if (!ada(sebelum)) {
         d.keadaan = 'habis';
@@ -86,7 +89,7 @@ export function useDaftarBerhalaman<T extends JsonObject>(
       }
       gambarUlang();
     },
-    [masihTampil, laporGalat],
+    [masihTampil, laporGalat, kursor],
   );
 
   return { butir: kini.current.butir, keadaan: kini.current.keadaan, lanjut };

@@ -1865,7 +1865,10 @@ export interface paths {
     };
     get: {
       parameters: {
-        query?: never;
+        query?: {
+          /** @description Anggota per level, 1 sampai 200. */
+          batas?: string;
+        };
         header?: never;
         path?: never;
         cookie?: never;
@@ -1917,6 +1920,93 @@ export interface paths {
                 C: number;
                 D: number;
               };
+              jumlah?: {
+                B: number;
+                C: number;
+                D: number;
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/team/{level}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          /** @description member_id anggota terakhir yang sudah dimiliki. */
+          setelah?: string;
+          /** @description Anggota per level, 1 sampai 200. */
+          batas?: string;
+        };
+        header?: never;
+        path: {
+          level: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              data: {
+                nama: string;
+                member_id: string;
+                no_wa: string | null;
+                is_active: boolean;
+                vip_level: number;
+                total_belanja: number;
+                /** Format: date */
+                join: string;
+                komisi_untuk_saya: number;
+              }[];
             };
           };
         };

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { Nullable, Pilihan, Waktu } from './dasar.ts';
 
 // The member's team and VIP level.
@@ -16,14 +16,25 @@ export const AnggotaTim = Type.Object({
 });
 export type AnggotaTim = Static<typeof AnggotaTim>;
 
-/** The "/team" answer: levels B, C, D and their percentages (`timMember`). */
+const PerLevel = <T extends TSchema>(t: T) => Type.Object({ B: t, C: t, D: t });
+
+/**
+ * The "/team" answer: levels B, C, D and their percentages (`timMember`).
+ * Asked for with `batas`, each level holds its first members only, and
+ * `jumlah` says how many each level has.
+ */
 export const Tim = Type.Object({
   B: Type.Array(AnggotaTim),
   C: Type.Array(AnggotaTim),
   D: Type.Array(AnggotaTim),
-  persen: Type.Object({ B: Type.Number(), C: Type.Number(), D: Type.Number() }),
+  persen: PerLevel(Type.Number()),
+  jumlah: Type.Optional(PerLevel(Type.Integer({ minimum: 0 }))),
 });
 export type Tim = Static<typeof Tim>;
+
+/** A page of one level of the team ("/team/{level}"), in joining order. */
+export const HalamanTim = Type.Object({ data: Type.Array(AnggotaTim) });
+export type HalamanTim = Static<typeof HalamanTim>;
 
 const BarisVip = Type.Object({ syarat: Type.Integer(), bonus: Type.Integer(), gaji: Type.Integer() });
 

@@ -18,6 +18,9 @@ const bacaan = [
   '/api/withdrawals',
   '/api/withdrawals?batas=7',
   '/api/team',
+  '/api/team?batas=50',
+  '/api/team?batas=3',
+  '/api/team/C?batas=50',
   '/api/products',
 ];
 

@@ -45,7 +45,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('waits on PostgreSQL that end', 
     const p = await penarikBaru(u, 300_000);
     const produk = await buatProduk(u, { harga: 50_000 });
     const permintaan = () => [
-      u.minta('GET', '/api/home', { token: p.m.token }),
+      // A read of the member's row (the home tab reads no members: its team's size is kept apart).
+      u.minta('GET', '/api/me', { token: p.m.token }),
       u.minta('POST', '/api/withdrawals', {
         token: p.m.token,
         body: { nominal: 60_000, bank_account_id: p.rekeningId, pin: PIN },

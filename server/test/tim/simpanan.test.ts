@@ -160,7 +160,7 @@ describe.each(mesinUji)('jawaban /team dan /products yang disimpan (%s)', (mesin
     );
     for (const r of hasil) expect(r.body.B.map((a: { nama: string }) => a.nama)).toEqual(['Nama Serentak']);
     // Twenty checks of session and counter, one read of the team.
-    const bangun = kueri.filter((k) => /^\s*with b as/.test(k.sql));
+    const bangun = kueri.filter((k) => /\bfrom anggota_tim\b/.test(k.sql));
     expect([kueri.length - bangun.length, bangun.length]).toEqual([20, 1]);
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { TeamTab } from './TeamTab';
+import { gulirKeAtas, gulirKeUjung, pasangGulir } from '../../testing/gulir';
 import { tarikSegarkan } from '../../testing/tarik';
 import {
   API,
@@ -169,5 +170,89 @@ describe('TeamTab', () => {
     expect(screen.getByRole('tab', { name: 'Level B (2000) komisi 10%' })).toBeInTheDocument();
     expect(within(panel('B')).getAllByRole('listitem').length).toBeLessThan(30);
     expect(screen.queryByText('Anggota 2000')).toBeNull();
+  });
+});
+
+describe('TeamTab, page by page', () => {
+  beforeEach(() => pasangGulir());
+
+  /** Level D of 120 members, as the server pages it after the member_id sent. */
+  const semuaD = Array.from({ length: 120 }, (_x, i) =>
+    anggota({ nama: `Dodi ${i + 1}`, member_id: `ML${300_001 + i}` }),
+  );
+  let diminta: string[];
+  beforeEach(() => {
+    diminta = [];
+    serverApi.use(
+      http.get(`${API}/team`, ({ request }) => {
+        diminta.push(`/team${new URL(request.url).search}`);
+        return HttpResponse.json({
+          B: [anggota({})],
+          C: [],
+          D: semuaD.slice(0, 50),
+          persen: { B: 10, C: 3, D: 2 },
+          jumlah: { B: 1, C: 0, D: 120 },
+        });
+      }),
+      http.get(`${API}/team/:level`, ({ request }) => {
+        const url = new URL(request.url);
+        diminta.push(url.pathname.replace(/^\/api/, '') + url.search);
+        const i = semuaD.findIndex((a) => a.member_id === url.searchParams.get('setelah'));
+        return HttpResponse.json({
+          data: semuaD.slice(i + 1, i + 1 + Number(url.searchParams.get('batas'))),
+        });
+      }),
+    );
+  });
+  const panjang = (daftar: HTMLElement) => parseFloat(daftar.style.height);
+  const tinggi = (n: number) => n * 92 + (n - 1) * 10;
+
+  it('counts each level from "jumlah" and loads the members after the last one held near the end, until a short page; a pull starts from the first page again', async () => {
+    tampilkan(<TeamTab />);
+    expect(await screen.findByRole('tab', { name: 'Level D (120) komisi 2%' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Level B (1) komisi 10%' })).toBeInTheDocument();
+    await userEvent.setup({ delay: null }).click(tab('D'));
+    const daftar = within(panel('D')).getByRole('list');
+    expect(panjang(daftar)).toBe(tinggi(50));
+
+    await gulirKeUjung(daftar);
+    await waitFor(() => expect(panjang(daftar)).toBe(tinggi(100)));
+    await gulirKeUjung(daftar);
+    await waitFor(() => expect(panjang(daftar)).toBe(tinggi(120)));
+    await gulirKeUjung(daftar);
+    expect(within(panel('D')).getAllByRole('listitem').at(-1)).toHaveTextContent('Dodi 120');
+    // The short page was the last; the other levels fit their first page.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(diminta).toEqual([
+      '/team?batas=50',
+      '/team/D?setelah=ML300050&batas=50',
+      '/team/D?setelah=ML300100&batas=50',
+    ]);
+    expect(pesanTampil()).toEqual([]);
+
+    // A pull starts at the top of the list.
+    await gulirKeAtas();
+    await tarikSegarkan(panel('D').querySelector<HTMLElement>('[data-tarik-segarkan]')!, 220);
+    await waitFor(() => expect(diminta).toHaveLength(4));
+    expect(diminta[3]).toBe('/team?batas=50');
+    await waitFor(() => expect(panjang(within(panel('D')).getByRole('list'))).toBe(tinggi(50)));
+    expect(tab('D')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('takes an answer without "jumlah" as whole levels: counts its members and asks for no more', async () => {
+    const banyak = Array.from({ length: 60 }, (_x, i) =>
+      anggota({ nama: `Eka ${i + 1}`, member_id: `ML${400_001 + i}` }),
+    );
+    serverApi.use(
+      http.get(`${API}/team`, () =>
+        HttpResponse.json({ B: banyak, C: [], D: [], persen: { B: 10, C: 3, D: 2 } }),
+      ),
+    );
+    tampilkan(<TeamTab />);
+    expect(await screen.findByRole('tab', { name: 'Level B (60) komisi 10%' })).toBeInTheDocument();
+    await gulirKeUjung(within(panel('B')).getByRole('list'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(kiriman()).toHaveLength(1);
+    expect(diminta).toEqual([]);
   });
 });

@@ -1,9 +1,17 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { apaAdanya, isJsonObject, teksAtau, useMuat } from '../../api';
+import {
+  ada,
+  apaAdanya,
+  isJsonObject,
+  teksAtau,
+  useDaftarBerhalaman,
+  useMuat,
+  type Halaman,
+} from '../../api';
 import {
   BilahJudul,
   DaftarJendela,
@@ -11,6 +19,7 @@ import {
   MemuatLayar,
   TarikSegarkan,
   TeksPas,
+  UjungDaftar,
   Utuh,
   kunciUnik,
   palet,
@@ -19,7 +28,7 @@ import {
   useKelompokPas,
 } from '../../theme';
 import { GeserPanel } from './GeserPanel';
-import { panggilanTim, type AnggotaTim, type Tim } from './panggilan';
+import { BATAS_TIM, panggilanTim, type AnggotaTim, type Tim } from './panggilan';
 
 const LEVEL = ['B', 'C', 'D'] as const;
 type Level = (typeof LEVEL)[number];
@@ -38,6 +47,24 @@ function anggotaLevel(tim: Tim, l: Level): AnggotaTim[] {
 function persenLevel(tim: Tim, l: Level): string {
   const p = tim.persen;
   return isJsonObject(p) ? teksAtau(p[l], '-') : '-';
+}
+
+/** How many members the level has, as sent in "jumlah"; without it, the members received. */
+function jumlahLevel(tim: Tim, l: Level): string {
+  const j = isJsonObject(tim.jumlah) ? tim.jumlah[l] : undefined;
+  return ada(j) ? apaAdanya(j) : String(anggotaLevel(tim, l).length);
+}
+
+/**
+ * The level's first page as the team's answer holds it. An answer without
+ * "jumlah" holds whole levels (the team as a server without pages sends it).
+ */
+function halamanPertama(tim: Tim, l: Level): Halaman<AnggotaTim> {
+  const d = tim[l];
+  return {
+    butir: anggotaLevel(tim, l),
+    terakhir: !isJsonObject(tim.jumlah) || !Array.isArray(d) || d.length < BATAS_TIM,
+  };
 }
 
 // A card grows with its texts: nothing a member reads is cut. On a narrow phone
@@ -95,26 +122,65 @@ function KartuAnggota({ a, persen }: { a: AnggotaTim; persen: string }) {
   );
 }
 
-/** The list of one level, drawn a screenful at a time. */
-function daftar(anggota: AnggotaTim[], persen: string) {
-  if (anggota.length === 0) {
-    return (
-      <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: palet.teksRedup, textAlign: 'center' }}>
-          Belum ada anggota di level ini.
-        </Typography>
-      </Box>
-    );
-  }
+/**
+ * One level's panel: its list, drawn a screenful at a time, that asks for the
+ * members after the last one held as the member scrolls near its end.
+ */
+function PanelLevel({
+  tim,
+  l,
+  tersembunyi,
+  ambil,
+}: {
+  tim: Tim;
+  l: Level;
+  tersembunyi: boolean;
+  ambil: () => Promise<void>;
+}) {
+  const persen = persenLevel(tim, l);
+  // A new first page with every load of the team; the pages after it go with it.
+  const pertama = useMemo(() => halamanPertama(tim, l), [tim, l]);
+  const {
+    butir: anggota,
+    keadaan,
+    lanjut,
+  } = useDaftarBerhalaman(pertama, (teks) => pesan(teks, true), 'member_id');
+  const berikutnya = (paksa = false) => void lanjut((setelah) => panggilanTim.halaman(l, setelah), paksa);
+
   return (
-    <Box sx={{ p: '12px 14px 14px' }}>
-      <DaftarJendela
-        butir={anggota}
-        kunci={kunciUnik(anggota, (a) => apaAdanya(a.member_id))}
-        perkiraan={TINGGI_KARTU}
-        jarak={JARAK_KARTU}
-        gambar={(a) => <KartuAnggota a={a} persen={persen} />}
-      />
+    <Box
+      role="tabpanel"
+      id={`panel-level-${l}`}
+      aria-labelledby={`tab-level-${l}`}
+      aria-hidden={tersembunyi}
+      inert={tersembunyi}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <TarikSegarkan onSegarkan={ambil}>
+        {anggota.length === 0 ? (
+          <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center', p: 3 }}>
+            <Typography sx={{ color: palet.teksRedup, textAlign: 'center' }}>
+              Belum ada anggota di level ini.
+            </Typography>
+          </Box>
+        ) : (
+          <Box sx={{ p: '12px 14px 14px' }}>
+            <DaftarJendela
+              butir={anggota}
+              kunci={kunciUnik(anggota, (a) => apaAdanya(a.member_id))}
+              perkiraan={TINGGI_KARTU}
+              jarak={JARAK_KARTU}
+              gambar={(a) => <KartuAnggota a={a} persen={persen} />}
+              diUjung={() => berikutnya()}
+            />
+            <UjungDaftar
+              memuat={keadaan === 'memuat'}
+              gagal={keadaan === 'gagal'}
+              cobaLagi={() => berikutnya(true)}
+            />
+          </Box>
+        )}
+      </TarikSegarkan>
     </Box>
   );
 }
@@ -175,7 +241,7 @@ export function TeamTab() {
               <TeksPas
                 kelompok={pasLevel}
                 sx={{ fontWeight: 700, fontSize: 14 }}
-              >{`Level ${l} (${anggotaLevel(tim, l).length})`}</TeksPas>
+              >{`Level ${l} (${jumlahLevel(tim, l)})`}</TeksPas>
               <TeksPas kelompok={pasKomisi} sx={{ fontSize: 11.5 }}>
                 {`komisi ${persenLevel(tim, l)}%`}
               </TeksPas>
@@ -193,19 +259,7 @@ export function TeamTab() {
         indeks={pilihan}
         pilih={setPilihan}
         panel={LEVEL.map((l, i) => (
-          <Box
-            key={l}
-            role="tabpanel"
-            id={`panel-level-${l}`}
-            aria-labelledby={`tab-level-${l}`}
-            aria-hidden={i !== pilihan}
-            inert={i !== pilihan}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            <TarikSegarkan onSegarkan={ambil}>
-              {daftar(anggotaLevel(tim, l), persenLevel(tim, l))}
-            </TarikSegarkan>
-          </Box>
+          <PanelLevel key={l} tim={tim} l={l} tersembunyi={i !== pilihan} ambil={ambil} />
         ))}
       />
     </Box>

@@ -12,8 +12,9 @@ export const panggilanUndang = {
     const link = isJsonObject(app) ? app.link_unduh : null;
     return typeof link === 'string' ? link : null;
   },
+  /** The percentages; asked with the smallest page, not the whole team. */
   async persen(): Promise<PersenTim> {
-    const jawaban = await panggil.get('/team');
+    const jawaban = await panggil.get('/team', { query: { batas: 1 } });
     const persen = isJsonObject(jawaban) ? jawaban.persen : null;
     return isJsonObject(persen) ? persen : {};
   },
