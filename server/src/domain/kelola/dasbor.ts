@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import { mesinDari } from '../../db/index.ts';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { mesinDari, type Mesin } from '../../db/index.ts';
 import type { DB } from '../../db/types.ts';
 import type { ArusHari, Dasbor, Kewajiban } from '../../skema/admin/dasbor.ts';
 import { dialek } from '../laba.ts';
@@ -8,6 +8,17 @@ import { tutupTerakhir } from './tutup-buku.ts';
 
 /** Days of the dashboard's charts: the last 30 Jakarta days, and the next 30 from today. */
 export const HARI_DASBOR = 30;
+
+/**
+ * The index a table is read through. SQLite plans without statistics (no
+ * ANALYZE is run), and would read all approved deposits through the index on
+ * status, or build a temporary index on every call; it is told which one.
+ * PostgreSQL picks the partial index by its statistics.
+ */
+const lewat: Record<Mesin, (indeks: string) => RawBuilder<unknown>> = {
+  sqlite: (indeks) => sql.raw(`indexed by ${indeks}`),
+  pg: () => sql``,
+};
 
 /** The console's first page: the queues, today's new members, the money owed and moved, the last close. */
 export async function ringkasanDasbor(db: Kysely<DB>, jam: Date): Promise<Dasbor> {
@@ -57,15 +68,16 @@ export async function arusKas(db: Kysely<DB>, jam: Date): Promise<ArusHari[]> {
   const rentang = sql.join(
     hari.map((h, j) => sql`(${sql.lit(j)}, ${awal(h)}, ${j + 1 < hari.length ? awal(hari[j + 1]) : sampai})`),
   );
+  const ix = lewat[mesinDari(db)];
   const { rows } = await sql<{ j: number; masuk: number; n_masuk: number; keluar: number; n_keluar: number }>`
     with hari (j, dari, sampai) as (values ${rentang}),
     uang as (
       select h.j, d.total_bayar as masuk, 1 as n_masuk, 0 as keluar, 0 as n_keluar
-      from hari h join deposits d on d.diputus_at >= h.dari and d.diputus_at < h.sampai
+      from hari h join deposits d ${ix('deposits_disetujui_at')} on d.diputus_at >= h.dari and d.diputus_at < h.sampai
       where d.status = 'approved' and d.diputus_at >= ${dari} and d.diputus_at < ${sampai}
       union all
       select h.j, 0, 0, w.nominal_bersih, 1
-      from hari h join withdrawals w on w.diputus_at >= h.dari and w.diputus_at < h.sampai
+      from hari h join withdrawals w ${ix('withdrawals_dibayar_at')} on w.diputus_at >= h.dari and w.diputus_at < h.sampai
       where w.status = 'approved' and w.diputus_at >= ${dari} and w.diputus_at < ${sampai}
     )
     select j, sum(masuk) as masuk, sum(n_masuk) as n_masuk, sum(keluar) as keluar, sum(n_keluar) as n_keluar
@@ -115,7 +127,9 @@ interface BarisKewajiban {
  * the groups, so the statement reads each running contract once.
  */
 export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewajiban> {
-  const d = dialek[mesinDari(db)];
+  const mesin = mesinDari(db);
+  const d = dialek[mesin];
+  const ix = lewat[mesin];
   const hariIni = hariJakarta(jam);
   const akhirHariIni = awalHariJakarta(tambahHari(hariIni, 1)).getTime();
   const n = sql.lit(HARI_DASBOR);
@@ -126,7 +140,7 @@ export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewaji
     berjalan as (
       select c.laba_harian as l, c.durasi_hari as d, c.hari_terbayar as h,
         (cast(${akhirHariIni} as bigint) - 1 - ${d.ms(sql.ref('c.mulai_at'))}) / ${sql.lit(SEHARI)} as k0
-      from contracts c
+      from contracts c ${ix('contracts_jatuh_tempo')}
       where c.laba_berikutnya_at is not null
     ),
     kelompok as materialized (
@@ -146,10 +160,12 @@ export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewaji
         (select coalesce(sum(nominal), 0) from withdrawals where status = 'pending') as menunggu,
         (select coalesce(sum(sisa), 0) from kelompok) as laba_sisa,
         (select coalesce(sum(n), 0) from kelompok) as kontrak,
-        (select coalesce(sum(total_bayar), 0) from deposits where status = 'approved') as masuk,
+        (select coalesce(sum(total_bayar), 0) from deposits ${ix('deposits_disetujui_at')}
+          where status = 'approved') as masuk,
         (select coalesce(sum(diterapkan), 0) from koreksi
           where status = 'diterapkan' and jenis = 'batal_deposit') as batal,
-        (select coalesce(sum(nominal_bersih), 0) from withdrawals where status = 'approved') as keluar
+        (select coalesce(sum(nominal_bersih), 0) from withdrawals ${ix('withdrawals_dibayar_at')}
+          where status = 'approved') as keluar
     )
     select hari.j,
       (select coalesce(sum(case when hari.j = 0 then g.hari_ini
