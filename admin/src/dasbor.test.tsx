@@ -15,7 +15,7 @@ function kewajiban(x: Partial<Ringkasan['kewajiban']>): Ringkasan['kewajiban'] {
   return {
     ...k,
     total: k.saldo + k.penarikan_menunggu + k.laba_belum_dibayar,
-    uang_tersisa: k.uang_masuk - k.deposit_dibatalkan - k.uang_keluar,
+    uang_tersisa: k.uang_masuk + k.saldo_awal_demo - k.deposit_dibatalkan - k.uang_keluar,
   };
 }
 

@@ -636,6 +636,7 @@ export interface paths {
                   laba: number;
                 }[];
                 uang_masuk: number;
+                saldo_awal_demo: number;
                 deposit_dibatalkan: number;
                 uang_keluar: number;
                 uang_tersisa: number;

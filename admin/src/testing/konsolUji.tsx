@@ -199,6 +199,7 @@ export function buatRingkasan(x: Partial<Ringkasan> = {}): Ringkasan {
       total: 0,
       jadwal_laba: Array.from({ length: 30 }, (_, i) => ({ tanggal: tambahHari('2026-12-20', i), laba: 0 })),
       uang_masuk: 0,
+      saldo_awal_demo: 0,
       deposit_dibatalkan: 0,
       uang_keluar: 0,
       uang_tersisa: 0,

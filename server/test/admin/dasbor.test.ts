@@ -6,7 +6,7 @@ import { ajukanPenarikan, tandaiPenarikanDibayar, tolakPenarikan } from '../../s
 import { aturPin } from '../../src/domain/pin.ts';
 import { beliProduk } from '../../src/domain/produk.ts';
 import { tambahRekening } from '../../src/domain/rekening.ts';
-import { hitungBuku } from '../../src/domain/tutup-buku.ts';
+import { hitungBuku, KUNCI_INSTAL_DEMO } from '../../src/domain/tutup-buku.ts';
 import { hariJakarta, SEHARI, tambahHari } from '../../src/domain/waktu.ts';
 import { adminAwal, adminBaru } from '../bantu/admin-bantu.ts';
 import { bukaAplikasi, mesinUji, type AplikasiUji } from '../bantu/harness.ts';
@@ -289,6 +289,9 @@ describe.each(mesinUji)('dashboard money figures (%s)', (mesin) => {
     const idBatal = new Set(batal.map((x) => x.id));
     const dibatalkan = -jumlah(mutasi.filter((m) => m.tipe === 'koreksi' && idBatal.has(Number(m.ref_id))));
     const diterima = jumlah(mutasi.filter((m) => m.tipe === 'deposit' && m.ref_tipe === 'deposit'));
+    // The demo data set's opening balances, on this install recorded as demo.
+    const demo = jumlah(mutasi.filter((m) => m.tipe === 'deposit' && m.ref_tipe === 'demo'));
+    expect(demo).toBeGreaterThan(0);
     expect(dibatalkan).toBe(total.get(anggota.e));
 
     expect(k).toEqual({
@@ -300,9 +303,10 @@ describe.each(mesinUji)('dashboard money figures (%s)', (mesin) => {
       total: jumlah(mutasi) + 70_000 + belum,
       jadwal_laba: k.jadwal_laba,
       uang_masuk: diterima,
+      saldo_awal_demo: demo,
       deposit_dibatalkan: dibatalkan,
       uang_keluar: jumlah(dibayar),
-      uang_tersisa: diterima - dibatalkan - jumlah(dibayar),
+      uang_tersisa: diterima + demo - dibatalkan - jumlah(dibayar),
     });
     expect(jumlah(menunggu)).toBe(70_000);
     expect(belum).toBe(sisa);
@@ -311,12 +315,33 @@ describe.each(mesinUji)('dashboard money figures (%s)', (mesin) => {
     // The same terms as the daily close, which proves these books clean.
     const tutup = await hitungBuku(u.db);
     expect(tutup.selisih).toBe(0);
-    expect([tutup.saldo_total, tutup.masuk, tutup.keluar, tutup.tertahan]).toEqual([
+    expect([tutup.saldo_total, tutup.masuk, tutup.saldo_awal_demo, tutup.keluar, tutup.tertahan]).toEqual([
       k.saldo,
       k.uang_masuk,
+      k.saldo_awal_demo,
       k.uang_keluar,
       k.penarikan_menunggu,
     ]);
+  });
+
+  it('counts the demo opening balances as money received on an install recorded as demo only', async () => {
+    const sebelum = (await dasbor()).kewajiban;
+    const tanda = await u.db
+      .selectFrom('sistem')
+      .selectAll()
+      .where('kunci', '=', KUNCI_INSTAL_DEMO)
+      .execute();
+    expect(tanda).toHaveLength(1);
+    await u.db.deleteFrom('sistem').where('kunci', '=', KUNCI_INSTAL_DEMO).execute();
+    try {
+      const k = (await dasbor()).kewajiban;
+      expect([k.saldo_awal_demo, k.uang_tersisa]).toEqual([
+        0,
+        sebelum.uang_tersisa - sebelum.saldo_awal_demo,
+      ]);
+    } finally {
+      await u.db.insertInto('sistem').values(tanda).execute();
+    }
   });
 
   it('moves a profit day from the schedule into the balances when the job pays it, the total owed unchanged', async () => {

@@ -46,7 +46,16 @@ function KartuAngka({
         <Typography variant="overline" color="text.secondary" component="p" sx={{ lineHeight: 1.5 }}>
           {judul}
         </Typography>
-        <Typography variant="h5" component="p" sx={{ fontWeight: 700, my: 0.5, overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="h5"
+          component="p"
+          sx={{
+            fontWeight: 700,
+            my: 0.5,
+            fontSize: { xs: '1.25rem', sm: '1.5rem' },
+            overflowWrap: 'anywhere',
+          }}
+        >
           {nilai}
         </Typography>
         {rinci && (
@@ -137,6 +146,7 @@ function KartuKewajiban({ k }: { k: Kewajiban }) {
         <Table size="small" aria-label="Uang yang diterima">
           <TableBody>
             <BarisAngka label="Uang masuk (isi saldo disetujui)" nilai={k.uang_masuk} />
+            {k.saldo_awal_demo !== 0 && <BarisAngka label="Saldo awal data demo" nilai={k.saldo_awal_demo} />}
             {k.deposit_dibatalkan !== 0 && (
               <BarisAngka label="Isi saldo dibatalkan (koreksi)" nilai={-k.deposit_dibatalkan} />
             )}
@@ -165,7 +175,7 @@ function GrafikDanTabel({
   const id = useId();
   return (
     <>
-      <Box sx={{ height: TINGGI_GRAFIK, mx: -1 }}>
+      <Box sx={{ minHeight: TINGGI_GRAFIK, mx: -1 }}>
         <Suspense fallback={<Skeleton variant="rectangular" height={TINGGI_GRAFIK} />}>{grafik}</Suspense>
       </Box>
       <Button

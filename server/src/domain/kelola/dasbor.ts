@@ -3,6 +3,7 @@ import { mesinDari, type Mesin } from '../../db/index.ts';
 import type { DB } from '../../db/types.ts';
 import type { ArusHari, Dasbor, Kewajiban } from '../../skema/admin/dasbor.ts';
 import { dialek } from '../laba.ts';
+import { KUNCI_INSTAL_DEMO } from '../tutup-buku.ts';
 import { awalHariJakarta, hariJakarta, iso, isoJakarta, SEHARI, tambahHari } from '../waktu.ts';
 import { tutupTerakhir } from './tutup-buku.ts';
 
@@ -103,6 +104,7 @@ interface BarisKewajiban {
   laba_sisa: number;
   kontrak: number;
   masuk: number;
+  demo: number;
   batal: number;
   keluar: number;
 }
@@ -116,8 +118,10 @@ interface BarisKewajiban {
  *   the profit days still to be paid under the running contracts, in total and
  *   per Jakarta day for the next 30 days from today (today's figure takes the
  *   days already due and not yet paid too);
- * - received: the approved deposits, less the applied reversals of deposits,
- *   less the net amounts of the paid withdrawals.
+ * - received: the approved deposits (and, on an install recorded as demo,
+ *   the demo data set's opening balances, which the close counts beside
+ *   them), less the applied reversals of deposits, less the net amounts of
+ *   the paid withdrawals.
  *
  * Day k of a contract falls due at mulai_at + k × 24 h, so each Jakarta day
  * (24 hours, no daylight saving) holds exactly one of a contract's days: the
@@ -162,6 +166,9 @@ export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewaji
         (select coalesce(sum(n), 0) from kelompok) as kontrak,
         (select coalesce(sum(total_bayar), 0) from deposits ${ix('deposits_disetujui_at')}
           where status = 'approved') as masuk,
+        (select coalesce(sum(nominal), 0) from mutasi
+          where ref_tipe = 'demo' and tipe = 'deposit'
+            and exists (select 1 from sistem where kunci = ${sql.lit(KUNCI_INSTAL_DEMO)})) as demo,
         (select coalesce(sum(diterapkan), 0) from koreksi
           where status = 'diterapkan' and jenis = 'batal_deposit') as batal,
         (select coalesce(sum(nominal_bersih), 0) from withdrawals ${ix('withdrawals_dibayar_at')}
@@ -178,6 +185,7 @@ export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewaji
   const menunggu = Number(t.menunggu);
   const labaSisa = Number(t.laba_sisa);
   const masuk = Number(t.masuk);
+  const demo = Number(t.demo);
   const batal = Number(t.batal);
   const keluar = Number(t.keluar);
   return {
@@ -189,8 +197,9 @@ export async function hitungKewajiban(db: Kysely<DB>, jam: Date): Promise<Kewaji
     total: saldo + menunggu + labaSisa,
     jadwal_laba: rows.map((r) => ({ tanggal: tambahHari(hariIni, Number(r.j)), laba: Number(r.laba) })),
     uang_masuk: masuk,
+    saldo_awal_demo: demo,
     deposit_dibatalkan: batal,
     uang_keluar: keluar,
-    uang_tersisa: masuk - batal - keluar,
+    uang_tersisa: masuk + demo - batal - keluar,
   };
 }

@@ -34,11 +34,13 @@ export const Kewajiban = Type.Object({
   jadwal_laba: Type.Array(Type.Object({ tanggal: Type.String(), laba: Rupiah })),
   /** Approved deposits, all time. */
   uang_masuk: Rupiah,
+  /** The demo data set's opening balances, on an install recorded as demo (as the close counts them); else 0. */
+  saldo_awal_demo: Rupiah,
   /** Applied reversals of approved deposits. */
   deposit_dibatalkan: Rupiah,
   /** Paid withdrawals, net, all time. */
   uang_keluar: Rupiah,
-  /** uang_masuk − deposit_dibatalkan − uang_keluar. */
+  /** uang_masuk + saldo_awal_demo − deposit_dibatalkan − uang_keluar. */
   uang_tersisa: Rupiah,
 });
 export type Kewajiban = Static<typeof Kewajiban>;
