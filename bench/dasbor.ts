@@ -113,7 +113,7 @@ export async function benchDasbor(
         q: sql`select sum(nominal_bersih) from withdrawals ${ix('withdrawals_dibayar_at')} where status = 'approved'`,
       },
     ];
-    const kerja = [
+    const kerja: { nama: string; f: (db: Kysely<DB>) => Promise<unknown> }[] = [
       { nama: 'arus kas 30 hari', f: (db: Kysely<DB>) => arusKas(db, KINI) },
       { nama: 'kewajiban', f: (db: Kysely<DB>) => hitungKewajiban(db, KINI) },
       { nama: 'seluruh dasbor', f: (db: Kysely<DB>) => ringkasanDasbor(db, KINI) },

@@ -72,10 +72,11 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
     mesin === 'pg'
       ? sql<string>`lpad((${e})::text, ${lit(lebar)}, '0')`
       : sql<string>`substr(${sql.lit('0'.repeat(lebar))} || (${e}), -${lit(lebar)})`;
-  const deret =
+  /** The numbers dari … sampai − 1 as rows of one column g.n. */
+  const deret = (dari: number, sampai: number) =>
     mesin === 'pg'
-      ? sql`(select g.n::bigint as n from generate_series(0, ${lit(N - 1)}) as g(n)) as g`
-      : sql`(with recursive r(n) as (select 0 union all select n + 1 from r where n < ${lit(N - 1)}) select n from r) as g`;
+      ? sql`(select g.n::bigint as n from generate_series(${lit(dari)}, ${lit(sampai - 1)}) as g(n)) as g`
+      : sql`(with recursive r(n) as (select ${lit(dari)} union all select n + 1 from r where n < ${lit(sampai - 1)}) select n from r) as g`;
 
   // Member numbers already taken are skipped: the n-th member gets n plus how many taken numbers come before it.
   const ada = await db.selectFrom('members').select(['id', 'member_id', 'upline_id']).execute();
@@ -150,20 +151,22 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
         .returning('id')
         .executeTakeFirstOrThrow();
 
+      // Level by level of the tree, so that each member's upline is there to be looked up:
+      // n's upline is (n − 1) / 10, the first one's the root sponsor.
       const j = jadwal(n);
-      await sql`
-        insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
-          saldo, is_active, created_at)
-        select 'ML' || ${pad(6, nomor)}, '1' || ${b36}, null, 'Anggota Isi ' || ${n},
-          '0899' || ${pad(8, n)}, '62899' || ${pad(8, n)}, 'x',
-          ${lit(DEPOSIT - HARGA + k * LABA - TARIK)}, 1, ${iso(sql`(${j.deposit}) - ${lit(SEHARI)}`)}
-        from ${deret}`.execute(trx);
-      // Ten first-line members each: n's upline is (n − 1) / 10, the first one's the root sponsor.
-      await sql`
-        update members set upline_id = case when ${nDari('members')} = 0 then ${akar}
-          else (select p.id from members p
-            where p.no_wa_norm = '62899' || ${pad(8, sql`(${nDari('members')} - 1) / 10`)}) end
-        where ${milikIsi('members')}`.execute(trx);
+      for (let dari = 0, lebar = 1; dari < N; dari += lebar, lebar *= 10) {
+        const sampai = Math.min(N, dari + lebar);
+        await sql`
+          insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
+            saldo, is_active, created_at)
+          select 'ML' || ${pad(6, nomor)}, '1' || ${b36},
+            ${dari === 0 ? sql`${akar}` : sql`p.id`}, 'Anggota Isi ' || ${n},
+            '0899' || ${pad(8, n)}, '62899' || ${pad(8, n)}, 'x',
+            ${lit(DEPOSIT - HARGA + k * LABA - TARIK)}, 1, ${iso(sql`(${j.deposit}) - ${lit(SEHARI)}`)}
+          from ${deret(dari, sampai)}
+          ${dari === 0 ? sql`` : sql`join members p on p.no_wa_norm = '62899' || ${pad(8, sql`(${n} - 1) / 10`)}`}
+          order by ${n}`.execute(trx);
+      }
 
       const m = jadwal(nDari('m'));
       await sql`
