@@ -166,6 +166,8 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
           from ${deret(dari, sampai)}
           ${dari === 0 ? sql`` : sql`join members p on p.no_wa_norm = '62899' || ${pad(8, sql`(${n} - 1) / 10`)}`}
           order by ${n}`.execute(trx);
+        // PostgreSQL would plan the next level's lookup of its uplines on a table it believes empty.
+        if (mesin === 'pg') await sql`analyze members`.execute(trx);
       }
 
       const m = jadwal(nDari('m'));
