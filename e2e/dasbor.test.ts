@@ -98,11 +98,11 @@ describe('the dashboard', () => {
         const axe = (
           window as unknown as {
             axe: {
-              run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null }[] }>;
+              run(c: object, o: object): Promise<{ violations: { id: string; impact: string | null }[] }>;
             };
           }
         ).axe;
-        // The page itself: the frame around it (menu, bar) is checked with the other pages.
+        // The page itself: the console's frame around it (bar and menu) is the same on every page.
         const hasil = await axe.run({ include: ['#main-content'] }, { resultTypes: ['violations'] });
         return hasil.violations.map((v) => `${v.id} (${v.impact})`);
       });
