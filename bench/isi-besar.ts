@@ -151,7 +151,8 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
         .returning('id')
         .executeTakeFirstOrThrow();
 
-      // Level by level of the tree, so that each member's upline is there to be looked up:
+      // Level by level of the tree, so that each member's upline is there to be looked up, one
+      // index lookup each (a join would be planned on a table the planner has not seen filled):
       // n's upline is (n − 1) / 10, the first one's the root sponsor.
       const j = jadwal(n);
       for (let dari = 0, lebar = 1; dari < N; dari += lebar, lebar *= 10) {
@@ -160,14 +161,16 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
           insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
             saldo, is_active, created_at)
           select 'ML' || ${pad(6, nomor)}, '1' || ${b36},
-            ${dari === 0 ? sql`${akar}` : sql`p.id`}, 'Anggota Isi ' || ${n},
+            ${
+              dari === 0
+                ? sql`${akar}`
+                : sql`(select p.id from members p where p.no_wa_norm = '62899' || ${pad(8, sql`(${n} - 1) / 10`)})`
+            },
+            'Anggota Isi ' || ${n},
             '0899' || ${pad(8, n)}, '62899' || ${pad(8, n)}, 'x',
             ${lit(DEPOSIT - HARGA + k * LABA - TARIK)}, 1, ${iso(sql`(${j.deposit}) - ${lit(SEHARI)}`)}
           from ${deret(dari, sampai)}
-          ${dari === 0 ? sql`` : sql`join members p on p.no_wa_norm = '62899' || ${pad(8, sql`(${n} - 1) / 10`)}`}
           order by ${n}`.execute(trx);
-        // PostgreSQL would plan the next level's lookup of its uplines on a table it believes empty.
-        if (mesin === 'pg') await sql`analyze members`.execute(trx);
       }
 
       const m = jadwal(nDari('m'));
