@@ -70,13 +70,20 @@ export async function benchDasbor(
     rencana?: boolean;
     /** Runs the daily close on the filled books too. */
     periksa?: boolean;
+    /** Prints each step of the fill as it ends. */
+    catat?: boolean;
   } = {},
 ): Promise<HasilDasbor> {
   const anggota = opsi.anggota ?? 100_000;
   const mutasi = opsi.mutasi ?? 10 * anggota;
   const { mesin, b, hapus } = await basisBench(opsi.databaseUrl ?? null, 'bench_dasbor');
   try {
-    const isi = await isiBesar(b.db, { anggota, mutasi, kini: KINI });
+    const isi = await isiBesar(b.db, {
+      anggota,
+      mutasi,
+      kini: KINI,
+      catat: opsi.catat ? (l, d) => console.log(`isi ${mesin} ${l}: ${d.toFixed(1)} s`) : undefined,
+    });
     const baris: Record<string, number> = {};
     for (const t of ['members', 'mutasi', 'deposits', 'withdrawals', 'contracts', 'laba_kontrak'] as const) {
       const r = await b.db
@@ -165,6 +172,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     databaseUrl: process.env.BENCH_DATABASE_URL ?? null,
     rencana: process.env.BENCH_RENCANA === '1',
     periksa: process.env.BENCH_PERIKSA !== '0',
+    catat: true,
   });
   for (const baris of cetakDasbor(h)) console.log(baris);
 }

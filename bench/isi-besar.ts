@@ -36,6 +36,8 @@ export interface OpsiIsiBesar {
   kini: Date;
   /** Over how many days before `kini` the members joined (default 365). */
   hariSebar?: number;
+  /** Told each step's name and seconds as it ends (a large fill takes minutes). */
+  catat?: (langkah: string, detik: number) => void;
 }
 
 export interface HasilIsiBesar {
@@ -119,8 +121,20 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
     };
   };
 
+  const langkah = async <T>(nama: string, kerja: Promise<T>): Promise<T> => {
+    const a = performance.now();
+    const hasil = await kerja;
+    opsi.catat?.(nama, (performance.now() - a) / 1000);
+    return hasil;
+  };
   await kerjaPanjang(db, 0, (c) =>
     c.transaction().execute(async (trx) => {
+      // The fill's references are right by construction. PostgreSQL checks each one by a trigger per
+      // row that locks the row referred to, which on rows made in the same transaction grew with
+      // the square of the fill; a superuser's session skips those triggers.
+      if (mesin === 'pg')
+        await sql`select set_config('session_replication_role', 'replica', true)
+          where exists (select 1 from pg_roles where rolname = current_user and rolsuper)`.execute(trx);
       const awal = async (tabel: 'contracts' | 'deposits' | 'withdrawals') =>
         Number(
           (
@@ -157,7 +171,9 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
       const j = jadwal(n);
       for (let dari = 0, lebar = 1; dari < N; dari += lebar, lebar *= 10) {
         const sampai = Math.min(N, dari + lebar);
-        await sql`
+        await langkah(
+          `members ${dari}–${sampai - 1}`,
+          sql`
           insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
             saldo, is_active, created_at)
           select 'ML' || ${pad(6, nomor)}, '1' || ${b36},
@@ -170,18 +186,24 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
             '0899' || ${pad(8, n)}, '62899' || ${pad(8, n)}, 'x',
             ${lit(DEPOSIT - HARGA + k * LABA - TARIK)}, 1, ${iso(sql`(${j.deposit}) - ${lit(SEHARI)}`)}
           from ${deret(dari, sampai)}
-          order by ${n}`.execute(trx);
+          order by ${n}`.execute(trx),
+        );
       }
 
       const m = jadwal(nDari('m'));
-      await sql`
+      await langkah(
+        'deposits',
+        sql`
         insert into deposits (member_id, metode, nominal, kode_unik, total_bayar, status, created_at,
           expires_at, diputus_at, ambang_dua_admin)
         select m.id, 'transfer', ${lit(DEPOSIT - 500)}, 500, ${lit(DEPOSIT)}, 'approved',
           ${iso(sql`(${m.deposit}) - 600000`)}, ${iso(sql`(${m.deposit}) - 600000 + ${lit(SEHARI)}`)},
           ${iso(m.deposit)}, 10000000
-        from members m where ${milikIsi('m')} order by m.id`.execute(trx);
-      await sql`
+        from members m where ${milikIsi('m')} order by m.id`.execute(trx),
+      );
+      await langkah(
+        'contracts',
+        sql`
         insert into contracts (member_id, product_id, nama, harga, laba_harian, durasi_hari, hari_terbayar,
           total_profit, status, mulai_at, laba_berikutnya_at, created_at)
         select m.id, ${produk.id}, 'Produk Isi', ${lit(HARGA)}, ${lit(LABA)},
@@ -189,49 +211,72 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
           case when ${m.lari} then 'aktif' else 'selesai' end, ${iso(m.mulai)},
           case when ${m.lari} then ${iso(sql`(${m.mulai}) + ${lit((k + 1) * SEHARI)}`)} else null end,
           ${iso(m.mulai)}
-        from members m where ${milikIsi('m')} order by m.id`.execute(trx);
+        from members m where ${milikIsi('m')} order by m.id`.execute(trx),
+      );
       const hari =
         mesin === 'pg'
           ? sql`(select g.j from generate_series(1, ${lit(k)}) as g(j)) as h`
           : sql`(with recursive r(j) as (select 1 union all select j + 1 from r where j < ${lit(k)}) select j from r) as h`;
       const msMulai = dialek[mesin].ms(sql.ref('c.mulai_at'));
-      await sql`
+      await langkah(
+        'laba_kontrak',
+        sql`
         insert into laba_kontrak (contract_id, hari, nominal, created_at)
         select c.id, h.j, ${lit(LABA)}, ${iso(sql`${msMulai} + h.j * ${lit(SEHARI)}`)}
         from contracts c cross join ${hari}
-        where c.id > ${dariKontrak} order by h.j, c.id`.execute(trx);
-      await sql`
+        where c.id > ${dariKontrak} order by h.j, c.id`.execute(trx),
+      );
+      await langkah(
+        'withdrawals',
+        sql`
         insert into withdrawals (member_id, jenis, provider, no_rekening, nama_pemilik, nominal, biaya,
           nominal_bersih, status, created_at, diputus_at, ambang_dua_admin)
         select m.id, 'bank', 'BCA', '8' || ${pad(9, nDari('m'))}, m.nama, ${lit(TARIK)}, ${lit(BIAYA)},
           ${lit(TARIK - BIAYA)}, case when ${m.tunggu} then 'pending' else 'approved' end,
           ${iso(m.tarik)}, case when ${m.tunggu} then null else ${iso(sql`(${m.tarik}) + 600000`)} end, 10000000
-        from members m where ${milikIsi('m')} order by m.id`.execute(trx);
+        from members m where ${milikIsi('m')} order by m.id`.execute(trx),
+      );
 
       // The ledger, type by type in the order each member lived it, so a member's movements are in id order.
-      await sql`
+      await langkah(
+        'mutasi deposit',
+        sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'deposit', 'Isi saldo', total_bayar, total_bayar, 'deposit', id, diputus_at
-        from deposits where id > ${dariDeposit} order by id`.execute(trx);
-      await sql`
+        from deposits where id > ${dariDeposit} order by id`.execute(trx),
+      );
+      await langkah(
+        'mutasi pembelian',
+        sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'pembelian', 'Pembelian ' || nama, -harga, ${lit(DEPOSIT - HARGA)}, 'kontrak', id,
           created_at
-        from contracts where id > ${dariKontrak} order by id`.execute(trx);
-      await sql`
+        from contracts where id > ${dariKontrak} order by id`.execute(trx),
+      );
+      await langkah(
+        'mutasi laba',
+        sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select c.member_id, 'laba_harian', 'Laba harian ' || c.nama || ' hari ke-' || l.hari, l.nominal,
           ${lit(DEPOSIT - HARGA)} + l.hari * ${lit(LABA)}, 'kontrak', c.id, l.created_at
         from laba_kontrak l join contracts c on c.id = l.contract_id
-        where c.id > ${dariKontrak} order by l.hari, c.id`.execute(trx);
-      await sql`
+        where c.id > ${dariKontrak} order by l.hari, c.id`.execute(trx),
+      );
+      await langkah(
+        'mutasi penarikan',
+        sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'penarikan', 'Penarikan', -nominal, ${lit(DEPOSIT - HARGA + k * LABA - TARIK)},
           'penarikan', id, created_at
-        from withdrawals where id > ${dariTarik} order by id`.execute(trx);
+        from withdrawals where id > ${dariTarik} order by id`.execute(trx),
+      );
     }),
   );
-  if (mesin === 'pg') await kerjaPanjang(db, 0, (c) => sql`vacuum analyze`.execute(c));
+  if (mesin === 'pg')
+    await langkah(
+      'vacuum analyze',
+      kerjaPanjang(db, 0, (c) => sql`vacuum analyze`.execute(c)),
+    );
 
   const lari = await db
     .selectFrom('contracts')
