@@ -121,9 +121,10 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
     };
   };
 
-  const langkah = async <T>(nama: string, kerja: Promise<T>): Promise<T> => {
+  // A thunk: SQLite's driver runs a statement synchronously, as soon as it is called.
+  const langkah = async <T>(nama: string, kerja: () => Promise<T>): Promise<T> => {
     const a = performance.now();
-    const hasil = await kerja;
+    const hasil = await kerja();
     opsi.catat?.(nama, (performance.now() - a) / 1000);
     return hasil;
   };
@@ -171,8 +172,7 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
       const j = jadwal(n);
       for (let dari = 0, lebar = 1; dari < N; dari += lebar, lebar *= 10) {
         const sampai = Math.min(N, dari + lebar);
-        await langkah(
-          `members ${dari}–${sampai - 1}`,
+        await langkah(`members ${dari}–${sampai - 1}`, () =>
           sql`
           insert into members (member_id, referral_code, upline_id, nama, no_wa, no_wa_norm, password_hash,
             saldo, is_active, created_at)
@@ -191,8 +191,7 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
       }
 
       const m = jadwal(nDari('m'));
-      await langkah(
-        'deposits',
+      await langkah('deposits', () =>
         sql`
         insert into deposits (member_id, metode, nominal, kode_unik, total_bayar, status, created_at,
           expires_at, diputus_at, ambang_dua_admin)
@@ -201,8 +200,7 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
           ${iso(m.deposit)}, 10000000
         from members m where ${milikIsi('m')} order by m.id`.execute(trx),
       );
-      await langkah(
-        'contracts',
+      await langkah('contracts', () =>
         sql`
         insert into contracts (member_id, product_id, nama, harga, laba_harian, durasi_hari, hari_terbayar,
           total_profit, status, mulai_at, laba_berikutnya_at, created_at)
@@ -218,16 +216,14 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
           ? sql`(select g.j from generate_series(1, ${lit(k)}) as g(j)) as h`
           : sql`(with recursive r(j) as (select 1 union all select j + 1 from r where j < ${lit(k)}) select j from r) as h`;
       const msMulai = dialek[mesin].ms(sql.ref('c.mulai_at'));
-      await langkah(
-        'laba_kontrak',
+      await langkah('laba_kontrak', () =>
         sql`
         insert into laba_kontrak (contract_id, hari, nominal, created_at)
         select c.id, h.j, ${lit(LABA)}, ${iso(sql`${msMulai} + h.j * ${lit(SEHARI)}`)}
         from contracts c cross join ${hari}
         where c.id > ${dariKontrak} order by h.j, c.id`.execute(trx),
       );
-      await langkah(
-        'withdrawals',
+      await langkah('withdrawals', () =>
         sql`
         insert into withdrawals (member_id, jenis, provider, no_rekening, nama_pemilik, nominal, biaya,
           nominal_bersih, status, created_at, diputus_at, ambang_dua_admin)
@@ -238,23 +234,20 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
       );
 
       // The ledger, type by type in the order each member lived it, so a member's movements are in id order.
-      await langkah(
-        'mutasi deposit',
+      await langkah('mutasi deposit', () =>
         sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'deposit', 'Isi saldo', total_bayar, total_bayar, 'deposit', id, diputus_at
         from deposits where id > ${dariDeposit} order by id`.execute(trx),
       );
-      await langkah(
-        'mutasi pembelian',
+      await langkah('mutasi pembelian', () =>
         sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'pembelian', 'Pembelian ' || nama, -harga, ${lit(DEPOSIT - HARGA)}, 'kontrak', id,
           created_at
         from contracts where id > ${dariKontrak} order by id`.execute(trx),
       );
-      await langkah(
-        'mutasi laba',
+      await langkah('mutasi laba', () =>
         sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select c.member_id, 'laba_harian', 'Laba harian ' || c.nama || ' hari ke-' || l.hari, l.nominal,
@@ -262,8 +255,7 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
         from laba_kontrak l join contracts c on c.id = l.contract_id
         where c.id > ${dariKontrak} order by l.hari, c.id`.execute(trx),
       );
-      await langkah(
-        'mutasi penarikan',
+      await langkah('mutasi penarikan', () =>
         sql`
         insert into mutasi (member_id, tipe, keterangan, nominal, saldo_setelah, ref_tipe, ref_id, created_at)
         select member_id, 'penarikan', 'Penarikan', -nominal, ${lit(DEPOSIT - HARGA + k * LABA - TARIK)},
@@ -273,10 +265,7 @@ export async function isiBesar(db: Kysely<DB>, opsi: OpsiIsiBesar): Promise<Hasi
     }),
   );
   if (mesin === 'pg')
-    await langkah(
-      'vacuum analyze',
-      kerjaPanjang(db, 0, (c) => sql`vacuum analyze`.execute(c)),
-    );
+    await langkah('vacuum analyze', () => kerjaPanjang(db, 0, (c) => sql`vacuum analyze`.execute(c)));
 
   const lari = await db
     .selectFrom('contracts')

@@ -56,33 +56,33 @@ export async function ringkasanDasbor(db: Kysely<DB>, jam: Date): Promise<Dasbor
  * the daily close's terms: in, the approved deposits' totals by their
  * approval time; out, the paid withdrawals' net amounts (what was sent to the
  * members' accounts; the fee stays with the house) by their payment time.
- * One statement. Each day is a range of the decision-time indexes on
- * approved deposits and paid withdrawals, which hold the summed amount too:
- * it reads the 30 days' decisions and nothing older.
+ * One statement. Each day's figures are sums over one range of the
+ * decision-time indexes on approved deposits and paid withdrawals, which
+ * hold the summed amount too: it reads the 30 days' decisions, from the index
+ * alone, and nothing older. (Summed per day as they are read; joining the
+ * rows to the days and grouping them cost SQLite ten times as much.)
  */
 export async function arusKas(db: Kysely<DB>, jam: Date): Promise<ArusHari[]> {
   const hariIni = hariJakarta(jam);
   const hari = Array.from({ length: HARI_DASBOR }, (_, i) => tambahHari(hariIni, i - HARI_DASBOR + 1));
   const awal = (h: string) => iso(awalHariJakarta(h));
-  const dari = awal(hari[0]);
   const sampai = awal(tambahHari(hariIni, 1));
   const rentang = sql.join(
     hari.map((h, j) => sql`(${sql.lit(j)}, ${awal(h)}, ${j + 1 < hari.length ? awal(hari[j + 1]) : sampai})`),
   );
   const ix = lewat[mesinDari(db)];
   const { rows } = await sql<{ j: number; masuk: number; n_masuk: number; keluar: number; n_keluar: number }>`
-    with hari (j, dari, sampai) as (values ${rentang}),
-    uang as (
-      select h.j, d.total_bayar as masuk, 1 as n_masuk, 0 as keluar, 0 as n_keluar
-      from hari h join deposits d ${ix('deposits_disetujui_at')} on d.diputus_at >= h.dari and d.diputus_at < h.sampai
-      where d.status = 'approved' and d.diputus_at >= ${dari} and d.diputus_at < ${sampai}
-      union all
-      select h.j, 0, 0, w.nominal_bersih, 1
-      from hari h join withdrawals w ${ix('withdrawals_dibayar_at')} on w.diputus_at >= h.dari and w.diputus_at < h.sampai
-      where w.status = 'approved' and w.diputus_at >= ${dari} and w.diputus_at < ${sampai}
-    )
-    select j, sum(masuk) as masuk, sum(n_masuk) as n_masuk, sum(keluar) as keluar, sum(n_keluar) as n_keluar
-    from uang group by j`.execute(db);
+    with hari (j, dari, sampai) as (values ${rentang})
+    select h.j,
+      (select coalesce(sum(total_bayar), 0) from deposits ${ix('deposits_disetujui_at')}
+        where status = 'approved' and diputus_at >= h.dari and diputus_at < h.sampai) as masuk,
+      (select count(*) from deposits ${ix('deposits_disetujui_at')}
+        where status = 'approved' and diputus_at >= h.dari and diputus_at < h.sampai) as n_masuk,
+      (select coalesce(sum(nominal_bersih), 0) from withdrawals ${ix('withdrawals_dibayar_at')}
+        where status = 'approved' and diputus_at >= h.dari and diputus_at < h.sampai) as keluar,
+      (select count(*) from withdrawals ${ix('withdrawals_dibayar_at')}
+        where status = 'approved' and diputus_at >= h.dari and diputus_at < h.sampai) as n_keluar
+    from hari h`.execute(db);
   const perHari = new Map(rows.map((r) => [Number(r.j), r]));
   return hari.map((tanggal, j) => {
     const r = perHari.get(j);
