@@ -224,18 +224,18 @@ describe.each(mesinUji)('dashboard money figures (%s)', (mesin) => {
     });
     expect(r.arus_kas).toEqual(harap);
 
-    const pada = (tanggal: string) => r.arus_kas.find((h: { tanggal: string }) => h.tanggal === tanggal);
+    const hariKe = (tanggal: string) => r.arus_kas.find((h: { tanggal: string }) => h.tanggal === tanggal);
     // The deposit at 23:59:59.999 on 21 December is outside the 30 days; the one a millisecond later is in.
-    expect(pada('2026-12-22')).toMatchObject({ masuk: total.get(anggota.b), jumlah_masuk: 1 });
+    expect(hariKe('2026-12-22')).toMatchObject({ masuk: total.get(anggota.b), jumlah_masuk: 1 });
     expect(masuk.filter((x) => hariJakarta(new Date(x.created_at)) === '2026-12-21')).toHaveLength(1);
-    expect(pada('2027-01-05')).toMatchObject({ masuk: total.get(anggota.c), jumlah_masuk: 1 });
-    expect(pada('2027-01-06')).toMatchObject({
+    expect(hariKe('2027-01-05')).toMatchObject({ masuk: total.get(anggota.c), jumlah_masuk: 1 });
+    expect(hariKe('2027-01-06')).toMatchObject({
       masuk: total.get(anggota.d)! + total.get(anggota.e)!,
       jumlah_masuk: 2,
     });
     // Net of the 10 % fee, on the day each was paid.
-    expect(pada('2027-01-10')).toMatchObject({ keluar: 90_000, jumlah_keluar: 1 });
-    expect(pada('2027-01-11')).toMatchObject({ keluar: 180_000, jumlah_keluar: 1 });
+    expect(hariKe('2027-01-10')).toMatchObject({ keluar: 90_000, jumlah_keluar: 1 });
+    expect(hariKe('2027-01-11')).toMatchObject({ keluar: 180_000, jumlah_keluar: 1 });
   });
 
   it('shows what is owed now, the balances, waiting withdrawals and unpaid profit days, beside the money received', async () => {
