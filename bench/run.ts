@@ -16,6 +16,7 @@ import { benchMemori, cetakMemori } from './memori.ts';
 import { barisLighthouse, benchLighthouse } from './lighthouse.ts';
 import { benchTutup, cetakTutup } from './tutup-buku.ts';
 import { benchTimBesar, cetakTimBesar } from './http-tim.ts';
+import { benchDasbor, cetakDasbor } from './dasbor.ts';
 import {
   bebanMesin,
   benchBaca,
@@ -48,6 +49,12 @@ console.log(cetakLaba(await benchLaba({ kontrak: 1_000_000 })));
 console.log(bebanMesin());
 console.log(cetakTutup(await benchTutup({ kontrak: 100_000, hari: 10 })));
 if (pgUrl) console.log(cetakTutup(await benchTutup({ kontrak: 100_000, hari: 10, databaseUrl: pgUrl })));
+
+console.log(bebanMesin());
+for (const baris of cetakDasbor(await benchDasbor({ anggota: 100_000 }))) console.log(baris);
+if (pgUrl)
+  for (const baris of cetakDasbor(await benchDasbor({ anggota: 100_000, databaseUrl: pgUrl })))
+    console.log(baris);
 
 console.log(bebanMesin());
 console.log(cetakSaatTugas(await benchBacaSaatTugas({ port, detik: Math.max(detik, 10), kontrak: 100_000 })));

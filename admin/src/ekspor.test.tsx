@@ -8,6 +8,7 @@ import type { Admin, EntriAudit, Mutasi, Peran, Ringkasan, TutupBuku } from './k
 import {
   API,
   bukaKonsol,
+  buatRingkasan,
   buatDeposit,
   buatMember,
   buatKoreksi,
@@ -91,13 +92,8 @@ function buatTutup(x: Partial<TutupBuku> = {}): TutupBuku {
   };
 }
 
-const ringkasan = (tutup: TutupBuku | null): Ringkasan => ({
-  deposit_menunggu: { jumlah: 0, total: 0 },
-  penarikan_menunggu: { jumlah: 0, total: 0 },
-  member_baru_hari_ini: 0,
-  saldo_tertahan: 1_150_000,
-  tutup_terakhir: tutup,
-});
+const ringkasan = (tutup: TutupBuku | null): Ringkasan =>
+  buatRingkasan({ saldo_tertahan: 1_150_000, tutup_terakhir: tutup });
 
 let permintaan: Permintaan[];
 let ekspor: { sumber: string; query: URLSearchParams; otorisasi: string | null }[];

@@ -11,19 +11,14 @@ import type { Admin, Identitas, Jawaban, Masuk, Ringkasan } from './kontrak';
 import {
   API,
   bukaKonsol,
+  buatRingkasan,
   catatPermintaan,
   masukSebagai,
   serverKonsol,
   type Permintaan,
 } from './testing/konsolUji';
 
-const ringkasan: Ringkasan = {
-  deposit_menunggu: { jumlah: 0, total: 0 },
-  penarikan_menunggu: { jumlah: 0, total: 0 },
-  member_baru_hari_ini: 0,
-  saldo_tertahan: 0,
-  tutup_terakhir: null,
-};
+const ringkasan: Ringkasan = buatRingkasan();
 const pemilik: Identitas = { id: 1, username: 'pemilik', peran: 'owner', faktor_kedua: true };
 const sesi = (tahap: Masuk['tahap'], token: string, admin: Identitas = pemilik): Masuk => ({
   token,

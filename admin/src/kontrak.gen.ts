@@ -617,6 +617,30 @@ export interface paths {
               };
               member_baru_hari_ini: number;
               saldo_tertahan: number;
+              arus_kas: {
+                tanggal: string;
+                masuk: number;
+                jumlah_masuk: number;
+                keluar: number;
+                jumlah_keluar: number;
+              }[];
+              kewajiban: {
+                dihitung_at: string;
+                saldo: number;
+                penarikan_menunggu: number;
+                laba_belum_dibayar: number;
+                kontrak_berjalan: number;
+                total: number;
+                jadwal_laba: {
+                  tanggal: string;
+                  laba: number;
+                }[];
+                uang_masuk: number;
+                saldo_awal_demo: number;
+                deposit_dibatalkan: number;
+                uang_keluar: number;
+                uang_tersisa: number;
+              };
               tutup_terakhir: {
                 id: number;
                 tanggal: string;

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { KonsolAdmin } from '../App';
-import type { Deposit, Identitas, Koreksi, Member, Penarikan, Peran } from '../kontrak';
+import type { Deposit, Identitas, Koreksi, Member, Penarikan, Peran, Ringkasan } from '../kontrak';
 
 import { serverKonsol } from './serverKonsol';
 
@@ -197,6 +197,46 @@ export function buatKoreksi(x: Partial<Koreksi> = {}): Koreksi {
     catatan_tolak: null,
     created_at: '2026-12-20T12:00:00+07:00',
     diputus_at: null,
+    ...x,
+  };
+}
+
+/** The day `n` days after the Jakarta day `hari`. */
+const tambahHari = (hari: string, n: number) =>
+  new Date(Date.parse(`${hari}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * The dashboard's answer on 20 December 2026: empty queues and no money
+ * moved or owed, unless `x` says otherwise.
+ */
+export function buatRingkasan(x: Partial<Ringkasan> = {}): Ringkasan {
+  return {
+    deposit_menunggu: { jumlah: 0, total: 0 },
+    penarikan_menunggu: { jumlah: 0, total: 0 },
+    member_baru_hari_ini: 0,
+    saldo_tertahan: 0,
+    arus_kas: Array.from({ length: 30 }, (_, i) => ({
+      tanggal: tambahHari('2026-12-20', i - 29),
+      masuk: 0,
+      jumlah_masuk: 0,
+      keluar: 0,
+      jumlah_keluar: 0,
+    })),
+    kewajiban: {
+      dihitung_at: '2026-12-20T10:00:00+07:00',
+      saldo: 0,
+      penarikan_menunggu: 0,
+      laba_belum_dibayar: 0,
+      kontrak_berjalan: 0,
+      total: 0,
+      jadwal_laba: Array.from({ length: 30 }, (_, i) => ({ tanggal: tambahHari('2026-12-20', i), laba: 0 })),
+      uang_masuk: 0,
+      saldo_awal_demo: 0,
+      deposit_dibatalkan: 0,
+      uang_keluar: 0,
+      uang_tersisa: 0,
+    },
+    tutup_terakhir: null,
     ...x,
   };
 }

@@ -39,8 +39,8 @@ function ukuranBerikut(ukuran: number, lamaMs: number): number {
   return Math.max(BATCH_SQLITE_MIN, Math.min(UKURAN_BATCH_LABA.sqlite, usul, ukuran * 2));
 }
 
-/** The engine's form of the SQL pieces the job needs. */
-interface Dialek {
+/** The engine's form of the SQL pieces the job (and the dashboard's schedule of profits) needs. */
+export interface Dialek {
   /** The ids of the batch as a one-column subquery, from one parameter. */
   daftar(ids: number[]): RawBuilder<unknown>;
   /** Milliseconds since the epoch of an ISO text column. */
@@ -51,7 +51,7 @@ interface Dialek {
   kecil: 'least' | 'min';
 }
 
-const dialek: Record<Mesin, Dialek> = {
+export const dialek: Record<Mesin, Dialek> = {
   sqlite: {
     daftar: (ids) => sql`(select value from json_each(${JSON.stringify(ids)}))`,
     ms: (k) => sql<number>`cast(round(unixepoch(${k}, 'subsec') * 1000) as integer)`,
