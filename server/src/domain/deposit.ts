@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB, Deposit, PaymentChannel } from '../db/types.ts';
 import type { Deposit as DepositJson, Kanal } from '../skema/deposit.ts';
 import { pelanggaranUnik, transaksiUang } from '../db/transaksi.ts';
+import { hapusBukti, lokasiBukti, tulisBukti } from './berkas-bukti.ts';
 import { ambangBerlaku, langkahEmpatMata, type KonfirmasiPertama } from './empat-mata.ts';
 import { DomainError, galatIsian, tidakDitemukan } from './errors.ts';
 import { kenaliGambar } from './gambar.ts';
@@ -226,20 +225,7 @@ export async function simpanBukti(
   const jenis = kenaliGambar(isi.subarray(0, 16));
   if (!jenis) throw galatIsian('bukti', pesanBuktiBukanGambar);
 
-  const relatif = path.join(
-    'bukti',
-    String(memberId),
-    `${depositId}-${crypto.randomBytes(8).toString('hex')}.${jenis}`,
-  );
-  const penuh = path.join(dataDir, relatif);
-  try {
-    await fs.mkdir(path.dirname(penuh), { recursive: true, mode: 0o700 });
-    await fs.writeFile(penuh, isi, { mode: 0o600, flag: 'wx' });
-  } catch (e) {
-    // A full disk leaves a short or empty file behind.
-    await fs.rm(penuh, { force: true });
-    throw new DomainError(pesanBuktiGagalDisimpan, 503, undefined, e);
-  }
+  const relatif = await tulisBukti(dataDir, memberId, String(depositId), jenis, isi, pesanBuktiGagalDisimpan);
   let lama: string | null;
   try {
     lama = await transaksiUang(db, [memberId], async (trx) => {
@@ -255,10 +241,10 @@ export async function simpanBukti(
       return d.bukti_path;
     });
   } catch (e) {
-    await fs.rm(penuh, { force: true });
+    await hapusBukti(dataDir, relatif);
     throw e;
   }
-  if (lama) await fs.rm(path.join(dataDir, lama), { force: true });
+  await hapusBukti(dataDir, lama);
 }
 
 const kataStatus: Record<string, string> = {
@@ -427,5 +413,5 @@ export async function pathBukti(db: Kysely<DB>, dataDir: string, depositId: numb
     .where('id', '=', depositId)
     .executeTakeFirst();
   if (!d) throw tidakDitemukan('Deposit');
-  return d.bukti_path ? path.join(dataDir, d.bukti_path) : null;
+  return lokasiBukti(dataDir, d.bukti_path);
 }
