@@ -6,6 +6,7 @@ import { API, httpClient } from '../../api';
 import { rupiah } from '../../format';
 import type { Ringkasan } from '../../kontrak';
 import { KartuTutup, TombolTutupBuku } from '../../tutupBuku';
+import { KartuPengaduan } from './KartuPengaduan';
 
 function KartuAngka({
   judul,
@@ -78,6 +79,7 @@ export function Dasbor() {
             rinci={`Dibayarkan ${rupiah(r.penarikan_menunggu.total)}`}
             ke={`${b}/withdrawals`}
           />
+          <KartuPengaduan />
           <KartuAngka judul="Member baru hari ini" nilai={String(r.member_baru_hari_ini)} />
           <KartuAngka
             judul="Saldo member tertahan"
