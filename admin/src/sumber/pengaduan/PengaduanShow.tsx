@@ -34,7 +34,7 @@ function KartuRujukan({ p }: { p: Pengaduan }) {
   const r = p.rujukan;
   const ke = r?.jenis === 'deposit' ? `${b}/deposits/${r.id}/show` : `${b}/members/${p.anggota_id}/show`;
   return (
-    <Card variant="outlined" sx={{ flex: '1 1 300px', minWidth: 0 }}>
+    <Card variant="outlined" data-rujukan="" sx={{ flex: '1 1 300px', minWidth: 0 }}>
       <CardContent>
         <Typography variant="overline" color="text.secondary">
           Transaksi yang diadukan

@@ -15,12 +15,20 @@ import {
   KartuEmas,
   TarikSegarkan,
   UjungDaftar,
+  Utuh,
   kunciUnik,
   palet,
   pesan,
 } from '../../theme';
 import { panggilanPengaduan, type Langkah, type Pengaduan } from './panggilan';
 import { tanggalPanjang, waktuPanjang } from './tanggal';
+
+/** A text whose phone numbers ("0811-157-157-157") never break at their hyphens. */
+function utuhkanNomor(teks: string) {
+  return teks
+    .split(/(\d[\d-]{5,}\d)/)
+    .map((bagian, i) => (i % 2 === 1 ? <Utuh key={i}>{bagian}</Utuh> : bagian));
+}
 
 /** The fill of each step's label: waiting in gold, answered in green. */
 const WARNA: Record<string, string> = {
@@ -202,7 +210,7 @@ function KartuPengaduan({ p }: { p: Pengaduan }) {
               sx={{ border: `1px solid ${palet.emas}`, bgcolor: palet.gading, borderRadius: '10px', p: 1.25 }}
             >
               <Typography sx={{ fontSize: 12, color: palet.teksGelap, lineHeight: 1.5 }}>
-                {apaAdanya(p.eskalasi)}
+                {utuhkanNomor(apaAdanya(p.eskalasi))}
               </Typography>
             </Box>
           )}
