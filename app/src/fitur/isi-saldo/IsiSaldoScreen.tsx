@@ -447,7 +447,7 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
             </Button>
           ))}
         <TombolLaporkan
-          tentang={`isi saldo ${rupiah(d.total_bayar)}`}
+          tentang={`${rupiah(d.total_bayar)}, ${teksAtau(d.created_at).slice(0, 10)}`}
           onClick={() =>
             void nav.push('laporMasalah', {
               kategori: 'deposit_belum_masuk',

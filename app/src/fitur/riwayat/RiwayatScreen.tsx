@@ -72,7 +72,7 @@ function KartuMutasi({ m }: { m: Mutasi }) {
         <Typography sx={{ fontSize: 11, color: palet.teksRedup }}>saldo {rupiah(m.saldo_setelah)}</Typography>
       </Box>
       <TombolLaporkan
-        tentang={`${judulTipe(m.tipe).toLowerCase()} ${jumlah}`}
+        tentang={`${jumlah}, ${waktuMutasi(m.created_at)}`}
         onClick={() =>
           void nav.push('laporMasalah', {
             kategori: 'nominal_salah',

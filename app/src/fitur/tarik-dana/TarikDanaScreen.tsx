@@ -312,7 +312,7 @@ export function TarikDanaScreen() {
                 </Box>
                 <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(w.status))}</Box>
                 <TombolLaporkan
-                  tentang={`penarikan ${rupiah(w.nominal)}`}
+                  tentang={`${rupiah(w.nominal)}, ${tanggal(w.created_at)}`}
                   onClick={() =>
                     void nav.push('laporMasalah', {
                       kategori: 'penarikan_belum_diterima',

@@ -5,7 +5,10 @@ import { palet } from '../palette';
 
 export interface TombolLaporkanProps {
   onClick: () => void;
-  /** What the control reports, for a screen reader ("Laporkan masalah isi saldo Rp 100.123"). */
+  /**
+   * The row's amount and date, for a screen reader ("Laporkan masalah Rp 100.123, 2027-01-03"):
+   * no word of the screen's other controls (a filter chip "Penarikan"), so names stay apart.
+   */
   tentang?: string;
 }
 
