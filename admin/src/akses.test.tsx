@@ -17,11 +17,12 @@ import {
   type Permintaan,
 } from './testing/konsolUji';
 
-/** The menu of every role; `uang` adds the corrections after the withdrawals. */
+/** The menu of every role; `uang` adds the corrections after the complaints. */
 const menu = (uang: boolean) => [
   'Dasbor',
   'Isi Saldo',
   'Penarikan',
+  'Pengaduan',
   ...(uang ? ['Koreksi'] : []),
   'Member',
   'Tutup Buku',

@@ -243,6 +243,7 @@ describe('the daily close on the dashboard', () => {
     let i = 0;
     serverKonsol.use(
       http.get(`${API}/dashboard`, () => HttpResponse.json(jawaban[Math.min(i++, jawaban.length - 1)])),
+      http.get(`${API}/complaints/ringkasan`, () => HttpResponse.json({ terbuka: 0, dekat: 0, lewat: 0 })),
     );
   };
 

@@ -38,7 +38,10 @@ let permintaan: Permintaan[];
 beforeEach(() => {
   permintaan = catatPermintaan();
   sessionStorage.clear();
-  serverKonsol.use(http.get(`${API}/dashboard`, () => HttpResponse.json(ringkasan)));
+  serverKonsol.use(
+    http.get(`${API}/dashboard`, () => HttpResponse.json(ringkasan)),
+    http.get(`${API}/complaints/ringkasan`, () => HttpResponse.json({ terbuka: 0, dekat: 0, lewat: 0 })),
+  );
 });
 
 const dengan = (p: Permintaan[], path: string) => p.filter((x) => x.method === 'POST' && x.path === path);

@@ -54,6 +54,10 @@ export const warnaStatus: Record<string, 'warning' | 'success' | 'error' | 'defa
   menunggu: 'warning',
   diterapkan: 'success',
   ditolak: 'error',
+  diterima: 'warning',
+  diproses: 'warning',
+  diperpanjang: 'warning',
+  selesai: 'success',
 };
 
 export const jenisMutasi: Record<string, string> = {

@@ -194,6 +194,19 @@ const ra: TranslationMessages['ra'] = {
 };
 
 const resources = {
+  complaints: {
+    name: 'Pengaduan |||| Pengaduan',
+    fields: {
+      nomor: 'Nomor',
+      anggota: 'Member',
+      kategori: 'Kategori',
+      status: 'Status',
+      tenggat: 'Tenggat',
+      created_at: 'Diterima',
+      bulan: 'Bulan diterima',
+      q: 'Cari',
+    },
+  },
   deposits: {
     name: 'Isi Saldo |||| Isi Saldo',
     fields: {

@@ -186,8 +186,11 @@ export function TombolTindakan({
   aksi: string;
   label: string;
   warna?: 'primary' | 'success' | 'error' | 'warning' | 'inherit';
-  /** `label` names the note's field; by default it is the note the member reads. */
-  catatan?: { judul: string; petunjuk: string; label?: string };
+  /**
+   * `label` names the note's field; by default it is the note the member
+   * reads. `kolom` is the body field it is sent in (default "catatan").
+   */
+  catatan?: { judul: string; petunjuk: string; label?: string; kolom?: string };
   konfirmasi?: { judul: string; isi: ReactNode };
   ikon?: ReactNode;
   variant?: 'contained' | 'outlined' | 'text';
@@ -263,7 +266,7 @@ export function TombolTindakan({
               variant="contained"
               color={warna === 'inherit' ? 'primary' : warna}
               disabled={sibuk || (catatan !== undefined && teks.trim().length < 3)}
-              onClick={() => void kirim(catatan ? { catatan: teks } : {})}
+              onClick={() => void kirim(catatan ? { [catatan.kolom ?? 'catatan']: teks } : {})}
             >
               {label}
             </Button>

@@ -2124,6 +2124,627 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/complaints/ringkasan': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              terbuka: number;
+              dekat: number;
+              lewat: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              nomor: string;
+              anggota_id: number;
+              anggota: {
+                id: number;
+                member_id: string;
+                nama: string;
+                no_wa: string | null;
+              };
+              kategori: string;
+              kategori_label: string;
+              teks: string;
+              jumlah_gambar: number;
+              status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+              status_label: string;
+              created_at: string;
+              tenggat: string;
+              tenggat_awal: string;
+              sisa_hari_kerja: number | null;
+              dekat: boolean;
+              lewat: boolean;
+              tepat_waktu: boolean | null;
+              alasan_perpanjang: string | null;
+              jawaban: string | null;
+              diproses: {
+                username: string;
+                waktu: string;
+              } | null;
+              diperpanjang: {
+                username: string;
+                waktu: string;
+              } | null;
+              selesai: {
+                username: string;
+                waktu: string;
+              } | null;
+              rujukan: {
+                jenis: 'deposit' | 'penarikan' | 'mutasi';
+                jenis_label: string;
+                id: number;
+                teks: string;
+                kini: {
+                  status: string;
+                  nominal: number;
+                  keterangan: string;
+                  created_at: string;
+                  ada_bukti: boolean;
+                } | null;
+              } | null;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/ekspor': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          sort?: string;
+          range?: string;
+          filter?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description CSV (UTF-8 dengan BOM) */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'text/csv': string;
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              nomor: string;
+              anggota_id: number;
+              anggota: {
+                id: number;
+                member_id: string;
+                nama: string;
+                no_wa: string | null;
+              };
+              kategori: string;
+              kategori_label: string;
+              teks: string;
+              jumlah_gambar: number;
+              status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+              status_label: string;
+              created_at: string;
+              tenggat: string;
+              tenggat_awal: string;
+              sisa_hari_kerja: number | null;
+              dekat: boolean;
+              lewat: boolean;
+              tepat_waktu: boolean | null;
+              alasan_perpanjang: string | null;
+              jawaban: string | null;
+              diproses: {
+                username: string;
+                waktu: string;
+              } | null;
+              diperpanjang: {
+                username: string;
+                waktu: string;
+              } | null;
+              selesai: {
+                username: string;
+                waktu: string;
+              } | null;
+              rujukan: {
+                jenis: 'deposit' | 'penarikan' | 'mutasi';
+                jenis_label: string;
+                id: number;
+                teks: string;
+                kini: {
+                  status: string;
+                  nominal: number;
+                  keterangan: string;
+                  created_at: string;
+                  ada_bukti: boolean;
+                } | null;
+              } | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}/gambar/{urutan}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+          urutan: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}/proses': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}/perpanjang': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            alasan: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}/jawab': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            jawaban: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              berubah: boolean;
+              message: string;
+              menunggu_admin_kedua?: boolean;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/members': {
     parameters: {
       query?: never;
@@ -3598,6 +4219,7 @@ export interface paths {
                 bonus: number;
                 gaji: number;
               }[];
+              hari_libur: string[];
             }[];
           };
         };
@@ -3702,6 +4324,7 @@ export interface paths {
                 bonus: number;
                 gaji: number;
               }[];
+              hari_libur: string[];
             };
           };
         };
@@ -3785,6 +4408,7 @@ export interface paths {
               bonus: number;
               gaji: number;
             }[];
+            hari_libur: string[];
           };
         };
       };
@@ -3834,6 +4458,7 @@ export interface paths {
                 bonus: number;
                 gaji: number;
               }[];
+              hari_libur: string[];
             };
           };
         };
@@ -3958,6 +4583,7 @@ export interface paths {
                 bonus: number;
                 gaji: number;
               }[];
+              hari_libur: string[];
             };
           };
         };
@@ -4081,6 +4707,7 @@ export interface paths {
                 bonus: number;
                 gaji: number;
               }[];
+              hari_libur: string[];
             };
           };
         };
@@ -5030,6 +5657,7 @@ export const hakPeran = {
   lihat: ['owner', 'finance', 'support'],
   uang: ['owner', 'finance'],
   resetPin: ['owner', 'support'],
+  pengaduan: ['owner', 'finance', 'support'],
   kelola: ['owner'],
 } as const;
 

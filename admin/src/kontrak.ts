@@ -52,3 +52,8 @@ export type Setelan = Jawaban<'/settings/{id}'>;
 export type Admin = Jawaban<'/admins/{id}'>;
 export type EntriAudit = Baris<'/audit-log'>;
 export type TutupBuku = Jawaban<'/tutup-buku/{id}'>;
+
+/** A member's complaint as the queue holds it, with the record it is about. */
+export type Pengaduan = Jawaban<'/complaints/{id}'>;
+/** Open complaints near and past their deadline. */
+export type RingkasanPengaduan = Jawaban<'/complaints/ringkasan'>;

@@ -43,6 +43,7 @@ const awal: Setelan = {
   deposit_kedaluwarsa_jam: 24,
   deposit_konfirmasi_ganda: 10_000_000,
   vip,
+  hari_libur: ['2027-03-20'],
 };
 const pesan409 =
   'Pengaturan sudah diubah sejak dibuka (oleh admin lain atau lewat unggahan). Muat ulang pengaturan terbaru, lalu ulangi perubahan Anda.';

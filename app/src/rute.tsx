@@ -15,6 +15,7 @@ import Groups from '@mui/icons-material/Groups';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Person from '@mui/icons-material/Person';
 import type { DaftarLayar, PetaLayar } from './platform/navigasi';
+import type { LaporMasalahProps } from './fitur/pengaduan/LaporMasalahScreen';
 import { MemuatLayar } from './theme';
 import { Shell, type TabShell } from './fitur/shell/Shell';
 import { Splash } from './Splash';
@@ -36,6 +37,9 @@ declare module './platform/navigasi' {
     vip: { modeGaji?: boolean } | undefined;
     kontak: { modeBantuan?: boolean } | undefined;
     perangkat: undefined;
+    /** The complaint form; from a row of a list, with its record and the category it suggests. */
+    laporMasalah: LaporMasalahProps | undefined;
+    pengaduanSaya: undefined;
   }
 }
 
@@ -48,6 +52,7 @@ export const LAYAR_PEMBERITAHUAN: ReadonlySet<string> = new Set<keyof DaftarLaya
   'tarikDana',
   'riwayat',
   'perangkat',
+  'pengaduanSaya',
 ]);
 
 type KomponenLayar = ComponentType<Record<string, unknown>>;
@@ -81,6 +86,10 @@ const LAYAR: Record<string, Malas | KomponenLayar> = {
   vip: malas(() => import('./fitur/vip/VipScreen').then((x) => x.VipScreen)),
   kontak: malas(() => import('./fitur/kontak/KontakScreen').then((x) => x.KontakScreen)),
   perangkat: malas(() => import('./fitur/perangkat/PerangkatScreen').then((x) => x.PerangkatScreen)),
+  laporMasalah: malas(() => import('./fitur/pengaduan/LaporMasalahScreen').then((x) => x.LaporMasalahScreen)),
+  pengaduanSaya: malas(() =>
+    import('./fitur/pengaduan/PengaduanSayaScreen').then((x) => x.PengaduanSayaScreen),
+  ),
 };
 
 /** A shell tab: its bottom-bar item and its screen, loaded on demand. */

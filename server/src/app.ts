@@ -35,6 +35,7 @@ import { ruteHalamanReset } from './routes/halaman-reset.ts';
 import { ruteHalamanUnduh } from './routes/halaman-unduh.ts';
 import { jamBergeser, ruteUjiJam } from './routes/uji-jam.ts';
 import { labelPenarikan, rutePenarikan } from './routes/penarikan.ts';
+import { labelPengaduan, rutePengaduan } from './routes/pengaduan.ts';
 import { ruteProduk } from './routes/produk.ts';
 import { labelPush, rutePush } from './routes/push.ts';
 import { labelRekening, ruteRekening } from './routes/rekening.ts';
@@ -45,8 +46,10 @@ import { ruteUmumAnggota, ruteUmumPublik } from './routes/umum.ts';
 import { ruteAdmin, ruteHalamanAdmin } from './admin/index.ts';
 import { bersihkanUnggahanSisa } from './admin/berkas.ts';
 import { labelKoreksi } from './admin/rute-koreksi.ts';
+import { labelPengaduanAdmin } from './admin/rute-pengaduan.ts';
 import { pasangOperasi } from './ops/index.ts';
 import { tutupHarianTerakhir } from './domain/tutup-buku.ts';
+import { hitungTenggatPengaduan } from './domain/pengaduan.ts';
 
 export interface Deps {
   /** The clock; tests pass one they can move. */
@@ -70,7 +73,15 @@ export interface Deps {
 export const langkahDemo: readonly LangkahDemo[] = [...langkahInti, ...langkahUang, fotoProdukDemo];
 
 /** Field names of validation messages beyond the shared ones, from the route groups that use them. */
-const labelRute = { ...labelDeposit, ...labelRekening, ...labelPenarikan, ...labelPush, ...labelKoreksi };
+const labelRute = {
+  ...labelDeposit,
+  ...labelRekening,
+  ...labelPenarikan,
+  ...labelPush,
+  ...labelKoreksi,
+  ...labelPengaduan,
+  ...labelPengaduanAdmin,
+};
 
 /** Builds the whole server; tests drive it through inject(). */
 export async function buildApp(config: Config, deps: Deps = {}): Promise<FastifyInstance> {
@@ -192,6 +203,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
   await pasangBatas(app);
   await pasangOperasi(app, basis.kolam);
   app.metrik.daftarTutupHarian(() => tutupHarianTerakhir(basis.db));
+  app.metrik.daftarTenggatPengaduan(() => hitungTenggatPengaduan(basis.db, jam()));
   await app.register(swagger, {
     openapi: {
       info: { title: 'Marvo Lestari API', version: '1.0.0' },
@@ -225,6 +237,7 @@ export async function buildApp(config: Config, deps: Deps = {}): Promise<Fastify
           ruteDeposit,
           ruteRekening,
           rutePenarikan,
+          rutePengaduan,
           ruteTransaksi,
           ruteTim,
           rutePush,

@@ -8,6 +8,7 @@ import { buildApp } from './app.ts';
 import { formulirSetelan } from './domain/jenis-setelan.ts';
 import { hak, namaPeran } from './domain/kelola/hak.ts';
 import { kamusAudit } from './domain/kelola/jenis-audit.ts';
+import { kategoriPengaduan, statusPengaduan } from './domain/jenis-pengaduan.ts';
 
 // The clients' types of the server's answers and requests, made from the
 // OpenAPI document that the route schemas produce (the one served at
@@ -16,8 +17,8 @@ import { kamusAudit } from './domain/kelola/jenis-audit.ts';
 // The console also gets the server's tables it draws from, as constants:
 // the rights and names of the roles beside its types, and in the folders of
 // the pages that read them (so that they load with those pages only) the
-// names of the audit log's actions, records and details, and the settings
-// form.
+// names of the audit log's actions, records and details, the settings form,
+// and the complaints' categories and steps.
 //
 //   node --import tsx server/src/kontrak.ts            writes both files (npm run kontrak)
 //   node --import tsx server/src/kontrak.ts --periksa  only says which are out of date
@@ -48,6 +49,7 @@ export const SASARAN: readonly Sasaran[] = [
     berkas: 'admin/src/sumber/setelan/formulir.gen.ts',
     tabel: () => ({ formulirSetelan: formulirSetelan() }),
   },
+  { berkas: 'admin/src/sumber/pengaduan/jenis.gen.ts', tabel: () => ({ kategoriPengaduan, statusPengaduan }) },
 ];
 
 /** The tables as constants, each exactly as the server holds it. */

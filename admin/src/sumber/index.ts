@@ -8,6 +8,7 @@ import { kanal } from './kanal';
 import { koreksi } from './koreksi';
 import { member } from './member';
 import { penarikan } from './penarikan';
+import { pengaduan } from './pengaduan';
 import { pengelola } from './pengelola';
 import { produk } from './produk';
 import { setelan } from './setelan';
@@ -21,6 +22,7 @@ export const DASBOR = dasbor;
 export const SUMBER: readonly SumberKonsol[] = [
   deposit,
   penarikan,
+  pengaduan,
   koreksi,
   member,
   tutupBuku,

@@ -1777,6 +1777,334 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/complaints/categories': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              kunci: string;
+              label: string;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          /** @description ID baris terakhir yang sudah dimiliki: halaman berikutnya. */
+          sebelum?: string;
+          /** @description Jumlah baris per halaman, 1 sampai 100. */
+          batas?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              nomor: string;
+              kategori: string;
+              kategori_label: string;
+              rujukan: {
+                /** @enum {string} */
+                jenis: 'deposit' | 'penarikan' | 'mutasi';
+                id: number;
+                teks: string;
+              } | null;
+              teks: string;
+              jumlah_gambar: number;
+              /** @enum {string} */
+              status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+              status_label: string;
+              /** Format: date */
+              tenggat: string;
+              diperpanjang: boolean;
+              /** Format: date-time */
+              created_at: string;
+              langkah: {
+                /** @enum {string} */
+                status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+                judul: string;
+                /** Format: date-time */
+                waktu: string;
+                keterangan: string | null;
+              }[];
+              jawaban: string | null;
+              eskalasi: string | null;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            /** @enum {string} */
+            kategori:
+              | 'deposit_belum_masuk'
+              | 'penarikan_belum_diterima'
+              | 'nominal_salah'
+              | 'produk'
+              | 'akun'
+              | 'lainnya';
+            /** @enum {string|null} */
+            jenis_rujukan?: 'deposit' | 'penarikan' | 'mutasi' | null;
+            id_rujukan?: number | null;
+            teks: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              nomor: string;
+              kategori: string;
+              kategori_label: string;
+              rujukan: {
+                /** @enum {string} */
+                jenis: 'deposit' | 'penarikan' | 'mutasi';
+                id: number;
+                teks: string;
+              } | null;
+              teks: string;
+              jumlah_gambar: number;
+              /** @enum {string} */
+              status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+              status_label: string;
+              /** Format: date */
+              tenggat: string;
+              diperpanjang: boolean;
+              /** Format: date-time */
+              created_at: string;
+              langkah: {
+                /** @enum {string} */
+                status: 'diterima' | 'diproses' | 'diperpanjang' | 'selesai';
+                judul: string;
+                /** Format: date-time */
+                waktu: string;
+                keterangan: string | null;
+              }[];
+              jawaban: string | null;
+              eskalasi: string | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/complaints/{id}/pictures': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: number;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              pesan: string;
+              jumlah_gambar: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        '4XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+        /** @description Default Response */
+        '5XX': {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              message: string;
+              errors?: {
+                [key: string]: string[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/transactions': {
     parameters: {
       query?: never;

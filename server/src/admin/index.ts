@@ -13,6 +13,7 @@ import { ruteKoreksiAdmin } from './rute-koreksi.ts';
 import { ruteMemberAdmin } from './rute-member.ts';
 import { ruteMutasiAdmin } from './rute-mutasi.ts';
 import { rutePenarikanAdmin } from './rute-penarikan.ts';
+import { rutePengaduanAdmin } from './rute-pengaduan.ts';
 import { rutePengelolaAdmin } from './rute-pengelola.ts';
 import { ruteProdukAdmin } from './rute-produk.ts';
 import { ruteSetelanAdmin } from './rute-setelan.ts';
@@ -74,6 +75,7 @@ export async function ruteAdmin(app: FastifyInstance): Promise<void> {
   await app.register(ruteDepositAdmin);
   await app.register(rutePenarikanAdmin);
   await app.register(ruteKoreksiAdmin);
+  await app.register(rutePengaduanAdmin);
   await app.register(ruteMemberAdmin);
   await app.register(ruteMutasiAdmin);
   await app.register(ruteProdukAdmin);

@@ -47,7 +47,10 @@ export function kunciDariUrl(url: string | null): string | null {
 
 /** The statements of the names rows hold, each answering column `n`: the backup runs them in its snapshot. */
 export const KUERI_NAMA = {
-  bukti: 'select bukti_path as n from deposits where bukti_path is not null',
+  bukti: [
+    'select bukti_path as n from deposits where bukti_path is not null',
+    'select path as n from gambar_pengaduan',
+  ],
   media: [
     'select foto as n from products where foto is not null',
     'select qris_image as n from payment_channels where qris_image is not null',
@@ -58,7 +61,7 @@ export const KUERI_NAMA = {
 /** Every key the database names, sorted, through `kueri` (one of KUERI_NAMA's statements → its column n). */
 export async function bacaNamaBerkas(kueri: (q: string) => Promise<string[]>): Promise<string[]> {
   const semua = new Set<string>();
-  for (const n of await kueri(KUERI_NAMA.bukti)) if (kunciSah(n)) semua.add(n);
+  for (const q of KUERI_NAMA.bukti) for (const n of await kueri(q)) if (kunciSah(n)) semua.add(n);
   for (const q of KUERI_NAMA.media)
     for (const t of await kueri(q)) for (const k of kunciMediaDalam(t)) semua.add(k);
   return [...semua].sort();
@@ -83,13 +86,16 @@ export async function kunciDisebut(
 ): Promise<Set<string>> {
   const hasil = new Set<string>();
   const bukti = kunci.filter((k) => k.startsWith('bukti/'));
+  // Receipts of deposits and the pictures of complaints share the members' folders.
   for (let i = 0; i < bukti.length; i += 500) {
+    const potong = bukti.slice(i, i + 500);
     const rows = await db
       .selectFrom('deposits')
-      .select('bukti_path')
-      .where('bukti_path', 'in', bukti.slice(i, i + 500))
+      .select('bukti_path as n')
+      .where('bukti_path', 'in', potong)
+      .unionAll(db.selectFrom('gambar_pengaduan').select('path as n').where('path', 'in', potong))
       .execute();
-    for (const r of rows) hasil.add(r.bukti_path!);
+    for (const r of rows) hasil.add(r.n!);
   }
   if (kunci.some((k) => k.startsWith('media/'))) {
     const disebut = media ?? (await kunciMediaDisebut(db));

@@ -223,7 +223,7 @@ export async function buatCadangan(
     const { ringkasan, nama: namaObjek } = url
       ? await dumpPg(url, fileBasis)
       : await salinSqlite(berkasSqlite(config.dataDir), fileBasis, [
-          KUERI_NAMA.bukti,
+          ...KUERI_NAMA.bukti,
           ...KUERI_NAMA.media,
         ]).then(async (h) => ({
           ringkasan: h.ringkasan,

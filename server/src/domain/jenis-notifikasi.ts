@@ -1,5 +1,6 @@
 import { isoJakarta } from './waktu.ts';
 import { rupiahTeks } from './hitung.ts';
+import { teksEskalasi } from './jenis-pengaduan.ts';
 
 // Every kind of notification once: what its event carries (the payload,
 // typed from where the event is written to the text that reads it), the key
@@ -9,7 +10,7 @@ import { rupiahTeks } from './hitung.ts';
 //   await catatNotifikasi(trx, memberId, { jenis: 'koreksi', mutasi_id, nominal, alasan }, jam);
 
 /** The screens of the app that a notification opens; null opens the app as it starts. */
-export type Layar = 'isiSaldo' | 'tarikDana' | 'riwayat' | 'perangkat' | null;
+export type Layar = 'isiSaldo' | 'tarikDana' | 'riwayat' | 'perangkat' | 'pengaduanSaya' | null;
 
 export interface TeksNotifikasi {
   judul: string;
@@ -69,6 +70,12 @@ function waktuPanjang(waktu: string): string {
 function denganCatatan(catatan: unknown): string {
   const c = typeof catatan === 'string' ? catatan.trim().replace(/[.!?]+$/, '') : '';
   return c === '' ? '' : ` dengan catatan: "${c}"`;
+}
+
+/** The reason of an extension as part of a sentence. */
+function denganAlasan(alasan: string): string {
+  const a = alasan.trim().replace(/[.!?]+$/, '');
+  return a === '' ? '' : ` karena: "${a}"`;
 }
 
 /** The last four digits only: a notification shows on a locked screen. */
@@ -155,6 +162,46 @@ export const jenisNotifikasi = {
         'Jika ini bukan Anda, segera ganti kata sandi.',
     }),
     layar: 'perangkat',
+  }),
+  /** A complaint's steps: received (with its deadline), taken up, extended (the new deadline and why), answered. */
+  pengaduan_diterima: peristiwa<{ pengaduan_id: number; nomor: string; tenggat: string }>({
+    kunci: (p) => `pengaduan_diterima:${p.pengaduan_id}`,
+    teks: (p) => ({
+      judul: 'Pengaduan diterima',
+      isi:
+        `Pengaduan ${p.nomor} sudah kami terima dan akan dijawab paling lambat ` +
+        `${tanggalPanjang(p.tenggat)}.`,
+    }),
+    layar: 'pengaduanSaya',
+  }),
+  pengaduan_diproses: peristiwa<{ pengaduan_id: number; nomor: string }>({
+    kunci: (p) => `pengaduan_diproses:${p.pengaduan_id}`,
+    teks: (p) => ({
+      judul: 'Pengaduan diproses',
+      isi: `Pengaduan ${p.nomor} sedang diproses admin.`,
+    }),
+    layar: 'pengaduanSaya',
+  }),
+  pengaduan_diperpanjang: peristiwa<{ pengaduan_id: number; nomor: string; tenggat: string; alasan: string }>(
+    {
+      kunci: (p) => `pengaduan_diperpanjang:${p.pengaduan_id}`,
+      teks: (p) => ({
+        judul: 'Waktu penanganan diperpanjang',
+        isi:
+          `Penanganan pengaduan ${p.nomor} diperpanjang sampai ${tanggalPanjang(p.tenggat)}` +
+          `${denganAlasan(p.alasan)}.`,
+      }),
+      layar: 'pengaduanSaya',
+    },
+  ),
+  /** The answer itself is read in the app, not on a locked screen. */
+  pengaduan_selesai: peristiwa<{ pengaduan_id: number; nomor: string }>({
+    kunci: (p) => `pengaduan_selesai:${p.pengaduan_id}`,
+    teks: (p) => ({
+      judul: 'Pengaduan sudah dijawab',
+      isi: `Pengaduan ${p.nomor} sudah dijawab. Baca jawabannya di Pengaduan Saya. ${teksEskalasi}`,
+    }),
+    layar: 'pengaduanSaya',
   }),
 } satisfies Record<string, JenisPeristiwa<never> | PerHari>;
 

@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import type { Peran } from '../db/types.ts';
 import { Atau, Teks, Uang } from '../skema/batas.ts';
 import { galatIsian } from './errors.ts';
+import { tanggalSah } from './hari-kerja.ts';
 import { hak, type Hak } from './kelola/hak.ts';
 
 // Every setting once: its type and bounds (a TypeBox schema), its default,
@@ -42,6 +43,7 @@ export const bagianSetelan = {
   vip: 'Tabel VIP',
   unduhan: 'Unduhan aplikasi',
   beranda: 'Beranda',
+  pengaduan: 'Pengaduan',
 } as const;
 
 interface Konsol extends Partial<Omit<Tampil, 'label'>> {
@@ -331,6 +333,31 @@ export const daftarSetelan = {
       dari: vipDariKonsol,
     },
   }),
+  /**
+   * Holidays, "YYYY-MM-DD" in Jakarta: with Saturdays and Sundays they are not
+   * working days, by which complaints are answered. A change applies to
+   * deadlines set after it; one already given to a member stays.
+   */
+  hari_libur: setelan(Type.Array(Teks(10), { maxItems: 400 }), {
+    label: 'Hari libur',
+    bawaan: [],
+    ubah: 'kelola',
+    konsol: {
+      bagian: 'pengaduan',
+      item: { label: 'Tanggal (TTTT-BB-HH)' },
+      bantuan:
+        'Libur nasional dan cuti bersama. Sabtu dan Minggu tidak perlu dicatat. Tenggat pengaduan dihitung dalam hari kerja.',
+    },
+    rapikan: (hari) => {
+      const salah = hari.find((h) => !tanggalSah(h));
+      if (salah !== undefined)
+        throw galatIsian(
+          'hari_libur',
+          `Tanggal libur "${salah}" tidak valid; tulis TTTT-BB-HH, misalnya 2027-03-20.`,
+        );
+      return [...new Set(hari)].sort();
+    },
+  }),
   /** Logo of the dashboard's header; null: the brand logo is shown there. */
   logo_dasbor: setelan(Atau(Teks(2000)), { label: 'Logo dasbor', bawaan: null }),
   /** Deposits one member may have waiting for payment at once. */
@@ -351,6 +378,8 @@ export const daftarSetelan = {
   batas_deposit: batas('Batas pembuatan isi saldo', { per_ip: 60, per_kunci: 10, menit: 15 }),
   /** Receipt uploads, per address and per member. */
   batas_bukti: batas('Batas unggahan bukti', { per_ip: 60, per_kunci: 10, menit: 15 }),
+  /** New complaints and their pictures, per address and per member. */
+  batas_pengaduan: batas('Batas pengaduan', { per_ip: 60, per_kunci: 20, menit: 60 }),
 };
 
 type Daftar = typeof daftarSetelan;

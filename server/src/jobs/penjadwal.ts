@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.ts';
 import { kedaluwarsakanDeposit } from '../domain/deposit.ts';
 import { bayarLabaJatuhTempo } from '../domain/laba.ts';
+import { ingatkanTenggatPengaduan, type LogPeringatan } from '../domain/pengaduan.ts';
 import { tutupBukuHarian, type LogGalat } from '../domain/tutup-buku.ts';
 import { bayarGajiBulanan } from '../domain/vip.ts';
 import type { Jam } from '../domain/waktu.ts';
@@ -9,23 +10,31 @@ import type { Jam } from '../domain/waktu.ts';
 export interface Tugas {
   nama: string;
   /** `log` takes what a job finds wrong without failing (the daily close's differences). */
-  jalan: (db: Kysely<DB>, sekarang: Date, log?: LogGalat) => Promise<unknown>;
+  jalan: (db: Kysely<DB>, sekarang: Date, log?: LogTugas) => Promise<unknown>;
 }
 
+/** What jobs write to the server's log: what they find wrong, and warnings (complaints near their deadline). */
+export type LogTugas = LogGalat & LogPeringatan;
+
 /** Where jobs report when the scheduler is given no logger. */
-const logKonsol: LogGalat = { error: (obj, pesan) => console.error(pesan, obj) };
+const logKonsol: LogTugas = {
+  error: (obj, pesan) => console.error(pesan, obj),
+  warn: (obj, pesan) => console.warn(pesan, obj),
+};
 
 /**
  * The money jobs. Each is safe to run at any moment and from several server
  * processes at once: what they pay is keyed uniquely (contract and day,
  * member and month, the close's day), so a second run finds nothing left to
- * do. The close comes after the day's profits.
+ * do. The close comes after the day's profits. The complaints' deadline
+ * warnings ride along: each is marked once it is given.
  */
 export const tugasUang: readonly Tugas[] = [
   { nama: 'laba_harian', jalan: (db, t) => bayarLabaJatuhTempo(db, t) },
   { nama: 'gaji_vip', jalan: (db, t) => bayarGajiBulanan(db, t) },
   { nama: 'deposit_kedaluwarsa', jalan: (db, t) => kedaluwarsakanDeposit(db, t) },
   { nama: 'tutup_buku', jalan: (db, t, log) => tutupBukuHarian(db, t, log ?? logKonsol) },
+  { nama: 'tenggat_pengaduan', jalan: (db, t, log) => ingatkanTenggatPengaduan(db, t, log ?? logKonsol) },
 ];
 
 export interface Penjadwal {
@@ -41,7 +50,7 @@ export interface OpsiPenjadwal {
   /** Where a failed job is reported; the next round tries again. */
   lapor?: (nama: string, galat: unknown) => void;
   /** Given to the jobs for what they find wrong (the server's logger). */
-  log?: LogGalat;
+  log?: LogTugas;
   tugas?: readonly Tugas[];
 }
 

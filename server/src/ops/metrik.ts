@@ -25,6 +25,15 @@ export interface Metrik {
   daftarTutupHarian(baca: () => Promise<HasilTutupHarian | null>): void;
   /** Counts a request refused under overload. */
   tolakBeban(sebab: string): void;
+  /** The registration point of the complaints' clock: the open ones, those near and past their deadline. */
+  daftarTenggatPengaduan(baca: () => Promise<TenggatPengaduan>): void;
+}
+
+/** Open complaints against their deadline, as the domain counts them. */
+export interface TenggatPengaduan {
+  terbuka: number;
+  dekat: number;
+  lewat: number;
 }
 
 const detikDari = (iso: string | null | undefined) => (iso ? Date.parse(iso) / 1000 : null);
@@ -183,6 +192,24 @@ export function buatMetrik(app: FastifyInstance, kolam: () => StatistikKolam): M
     },
   });
 
+  let bacaPengaduan: (() => Promise<TenggatPengaduan>) | null = null;
+  const pengaduan = sekaliPerScrape(async () => (bacaPengaduan ? bacaPengaduan() : null));
+  new Gauge({
+    name: 'marvo_pengaduan_terbuka',
+    help: 'Pengaduan member yang belum dijawab: semua, yang mendekati tenggat (2 hari kerja) dan yang melewatinya.',
+    labelNames: ['keadaan'],
+    aggregator: 'max',
+    registers,
+    async collect() {
+      this.reset();
+      const h = await pengaduan().catch(() => null);
+      if (!h) return;
+      this.set({ keadaan: 'semua' }, h.terbuka);
+      this.set({ keadaan: 'dekat' }, h.dekat);
+      this.set({ keadaan: 'lewat' }, h.lewat);
+    },
+  });
+
   const ditolak = new Counter({
     name: 'marvo_beban_ditolak_total',
     help: 'Permintaan yang dijawab 503 karena server kelebihan beban, per sebab.',
@@ -201,6 +228,9 @@ export function buatMetrik(app: FastifyInstance, kolam: () => StatistikKolam): M
     },
     tolakBeban(sebab) {
       ditolak.inc({ sebab });
+    },
+    daftarTenggatPengaduan(baca) {
+      bacaPengaduan = baca;
     },
   };
 }

@@ -17,6 +17,7 @@ import {
 } from '../bantu/admin-bantu.ts';
 import { notifikasiDari } from '../bantu/notifikasi-bantu.ts';
 import { mulaiProses } from '../bantu/proses-bantu.ts';
+import { langkah, laporOk } from '../bantu/pengaduan-bantu.ts';
 import { bukuSehat, buatProduk, saldo } from '../bantu/uang-bantu.ts';
 
 interface Kasus {
@@ -281,6 +282,25 @@ describe('a decision on a full disk (sqlite)', () => {
         };
       },
     ],
+    ...(['proses', 'perpanjang', 'jawab'] as const).map((aksi): [string, () => Promise<Kasus>] => [
+      `a complaint's step "${aksi}"`,
+      async () => {
+        const m = await u.daftar();
+        const p = await laporOk(u, m);
+        return {
+          minta: () => langkah(u, support, p.id, aksi),
+          // The member's notification of the step goes with it.
+          keadaan: async () => [
+            (await u.db.selectFrom('pengaduan').selectAll().where('id', '=', p.id).executeTakeFirstOrThrow())
+              .status,
+            (await notifikasiDari(u, Number(m.user.id))).length,
+          ],
+          sumber: 'complaints',
+          sumberId: p.id,
+          aksi,
+        };
+      },
+    ]),
   ];
 
   it.each(kasus)(

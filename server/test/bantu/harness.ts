@@ -179,6 +179,7 @@ export async function bukaAplikasi(
       'batas_deposit',
       'batas_bukti',
       'batas_reset',
+      'batas_pengaduan',
     ] as const)
       await aturSetelan(db, k, longgar);
   }

@@ -30,7 +30,7 @@ describe('penjadwal', () => {
       intervalMs: 3_600_000,
       tugas: [rusak, ...tugasUang],
       lapor: (nama) => gagal.push(nama),
-      log: { error: (_obj, pesan) => dicatat.push(pesan) },
+      log: { error: (_obj, pesan) => dicatat.push(pesan), warn: () => {} },
     });
     u.jam.maju(SEHARI);
     await p.putar();

@@ -25,6 +25,9 @@ export const kamusAudit = {
     reset_pin: 'Mereset PIN',
     ekspor: 'Mengekspor CSV',
     tutup_buku: 'Menutup buku',
+    proses: 'Memproses',
+    perpanjang: 'Memperpanjang tenggat',
+    jawab: 'Menjawab',
   },
   sumber: {
     deposits: 'Isi saldo',
@@ -38,6 +41,7 @@ export const kamusAudit = {
     admins: 'Admin',
     'audit-log': 'Log audit',
     'tutup-buku': 'Tutup buku',
+    complaints: 'Pengaduan',
   },
   rincian: {
     status: {
@@ -54,6 +58,9 @@ export const kamusAudit = {
         dimulai: 'Dimulai',
         selesai: 'Selesai',
         terputus: 'Terputus',
+        diterima: 'Diterima',
+        diproses: 'Diproses',
+        diperpanjang: 'Diperpanjang',
       },
       pilihanPer: { withdrawals: { approved: 'Dibayar' } },
     },
@@ -127,7 +134,20 @@ export const kamusAudit = {
       label: 'Kategori',
       jenis: 'pilihan',
       pilihan: { unggulan: 'Unggulan', premium: 'Premium', promo: 'Promo' },
+      pilihanPer: {
+        complaints: {
+          deposit_belum_masuk: 'Isi saldo belum masuk',
+          penarikan_belum_diterima: 'Penarikan belum diterima',
+          nominal_salah: 'Nominal tidak sesuai',
+          produk: 'Produk',
+          akun: 'Akun',
+          lainnya: 'Lainnya',
+        },
+      },
     },
+    nomor: { label: 'Nomor pengaduan', jenis: 'teks' },
+    tenggat: { label: 'Tenggat', jenis: 'tanggal' },
+    jawaban: { label: 'Jawaban', jenis: 'teks' },
     harga: { label: 'Harga', jenis: 'rupiah' },
     laba_harian: { label: 'Laba harian', jenis: 'rupiah' },
     durasi_hari: { label: 'Durasi (hari)', jenis: 'angka' },
@@ -192,5 +212,6 @@ export const kamusAudit = {
         },
       },
     },
+    hari_libur: { label: 'Hari libur', jenis: 'teks' },
   },
 } as const;

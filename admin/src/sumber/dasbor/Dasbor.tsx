@@ -28,6 +28,7 @@ const GrafikArus = lazy(async () => ({ default: (await grafik()).GrafikArus }));
 const GrafikJadwal = lazy(async () => ({ default: (await grafik()).GrafikJadwal }));
 
 type Kewajiban = Ringkasan['kewajiban'];
+import { KartuPengaduan } from './KartuPengaduan';
 
 function KartuAngka({
   judul,
@@ -296,6 +297,7 @@ export function Dasbor() {
               rinci={`Dibayarkan ${rupiah(r.penarikan_menunggu.total)}`}
               ke={`${b}/withdrawals`}
             />
+            <KartuPengaduan />
             <KartuAngka judul="Member baru hari ini" nilai={String(r.member_baru_hari_ini)} />
             <KartuAngka
               judul="Saldo member tertahan"

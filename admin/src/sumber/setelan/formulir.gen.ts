@@ -334,4 +334,24 @@ export const formulirSetelan = [
       },
     ],
   },
+  {
+    judul: 'Pengaduan',
+    setelan: [
+      {
+        kunci: 'hari_libur',
+        peran: ['owner'],
+        isian: [
+          {
+            label: 'Hari libur',
+            bantuan:
+              'Libur nasional dan cuti bersama. Sabtu dan Minggu tidak perlu dicatat. Tenggat pengaduan dihitung dalam hari kerja.',
+            sumber: 'hari_libur',
+            jenis: 'daftar',
+            maksItem: 400,
+            item: { label: 'Tanggal (TTTT-BB-HH)', sumber: '', jenis: 'teks', wajib: false, maksHuruf: 10 },
+          },
+        ],
+      },
+    ],
+  },
 ] as const;

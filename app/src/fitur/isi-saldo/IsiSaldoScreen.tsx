@@ -28,6 +28,7 @@ import {
   DaftarJendela,
   KartuEmas,
   TeksPas,
+  TombolLaporkan,
   UjungDaftar,
   Utuh,
   angkaRupiah,
@@ -407,6 +408,7 @@ function TampilanBayar({
 
 /** The history card of one deposit, with the way to resume a pending one without a receipt. */
 function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: (d: Deposit) => void }) {
+  const nav = useNavigasi();
   const kanal = isJsonObject(d.channel) ? d.channel : null;
   const provider = kanal ? teksAtau(kanal.provider, '-') : '-';
   const menunggu = d.status === 'pending';
@@ -444,6 +446,16 @@ function BarisRiwayat({ deposit: d, lanjutkan }: { deposit: Deposit; lanjutkan: 
               Lanjutkan: unggah bukti transfer
             </Button>
           ))}
+        <TombolLaporkan
+          tentang={`${rupiah(d.total_bayar)}, ${teksAtau(d.created_at).slice(0, 10)}`}
+          onClick={() =>
+            void nav.push('laporMasalah', {
+              kategori: 'deposit_belum_masuk',
+              rujukan: { jenis: 'deposit', id: d.id },
+              ringkasan: `Isi saldo ${rupiah(d.total_bayar)} · ${teksAtau(d.created_at).slice(0, 10)}`,
+            })
+          }
+        />
       </Box>
     </KartuEmas>
   );

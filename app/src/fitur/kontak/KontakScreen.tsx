@@ -1,8 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChatRounded from '@mui/icons-material/ChatRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
+import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
 import SupportAgent from '@mui/icons-material/SupportAgent';
+import type { ReactNode } from 'react';
 import { apaAdanya, teksAtau, useMuat } from '../../api';
 import { useMasihTampil, useNavigasi } from '../../platform/navigasi';
 import { BilahJudul, KartuEmas, TeksPas, palet } from '../../theme';
@@ -39,6 +44,29 @@ function BantuanCs({ data, chat }: { data: Kontak; chat: (nomor: string) => void
           <Box sx={{ color: palet.teksRedup, fontSize: '13px' }}>Nomor CS belum diatur admin.</Box>
         )}
       </Box>
+    </KartuEmas>
+  );
+}
+
+/** One tappable row under the help-centre card, as the profile's menu rows. */
+function BarisBantuan({ ikon, label, aksi }: { ikon: ReactNode; label: string; aksi: () => void }) {
+  return (
+    <KartuEmas jarak={0} sx={{ mt: '10px', overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={aksi}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: '12px',
+          px: '16px',
+          py: '14px',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ color: palet.maroon, display: 'flex' }}>{ikon}</Box>
+        <Box sx={{ flex: 1, fontWeight: 600, fontSize: '14px', color: palet.teksGelap }}>{label}</Box>
+        <ChevronRightRounded sx={{ color: '#9E9E9E' }} />
+      </ButtonBase>
     </KartuEmas>
   );
 }
@@ -118,7 +146,23 @@ export function KontakScreen({ modeBantuan = false }: { modeBantuan?: boolean })
   else
     isi = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
-        {modeBantuan ? <BantuanCs data={data} chat={chat} /> : <DaftarAdmin data={data} chat={chat} />}
+        {modeBantuan ? (
+          <>
+            <BantuanCs data={data} chat={chat} />
+            <BarisBantuan
+              ikon={<OutlinedFlagRounded />}
+              label="Laporkan masalah"
+              aksi={() => void nav.push('laporMasalah')}
+            />
+            <BarisBantuan
+              ikon={<FeedbackOutlined />}
+              label="Pengaduan Saya"
+              aksi={() => void nav.push('pengaduanSaya')}
+            />
+          </>
+        ) : (
+          <DaftarAdmin data={data} chat={chat} />
+        )}
       </Box>
     );
 

@@ -8,6 +8,7 @@ import AccountBalance from '@mui/icons-material/AccountBalance';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DevicesRounded from '@mui/icons-material/DevicesRounded';
+import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import Logout from '@mui/icons-material/Logout';
 import Password from '@mui/icons-material/Password';
@@ -178,6 +179,7 @@ export function ProfilTab() {
           )}
         {menu(<AccountBalance />, 'Rekening Terdaftar', () => void nav.push('rekening'))}
         {menu(<SupportAgent />, 'Pusat Bantuan', () => void nav.push('kontak', { modeBantuan: true }))}
+        {menu(<FeedbackOutlined />, 'Pengaduan Saya', () => void nav.push('pengaduanSaya'))}
         {menu(<DevicesRounded />, 'Perangkat Masuk', () => void nav.push('perangkat'))}
         <Button
           variant="outlined"

@@ -9,6 +9,7 @@ import {
   DaftarJendela,
   KartuEmas,
   TarikSegarkan,
+  TombolLaporkan,
   UjungDaftar,
   angka,
   palet,
@@ -42,7 +43,9 @@ export const waktuMutasi = (t: JsonValue | undefined) => teksAtau(t).slice(0, 16
 // The card grows with its description, which the server writes in full. On a
 // narrow phone a wide amount moves under the texts rather than squeezing them.
 function KartuMutasi({ m }: { m: Mutasi }) {
+  const nav = useNavigasi();
   const positif = angka(m.nominal) >= 0;
+  const jumlah = positif ? `+${rupiah(m.nominal)}` : rupiah(m.nominal);
   return (
     <KartuEmas
       jarak={{ atas: 11, kanan: 14, bawah: 11, kiri: 14 }}
@@ -64,10 +67,20 @@ function KartuMutasi({ m }: { m: Mutasi }) {
           data-arah={positif ? 'masuk' : 'keluar'}
           sx={{ fontWeight: 700, fontSize: 14, color: positif ? palet.hijauSukses : palet.maroon }}
         >
-          {positif ? `+${rupiah(m.nominal)}` : rupiah(m.nominal)}
+          {jumlah}
         </Typography>
         <Typography sx={{ fontSize: 11, color: palet.teksRedup }}>saldo {rupiah(m.saldo_setelah)}</Typography>
       </Box>
+      <TombolLaporkan
+        tentang={`${jumlah}, ${waktuMutasi(m.created_at)}`}
+        onClick={() =>
+          void nav.push('laporMasalah', {
+            kategori: 'nominal_salah',
+            rujukan: { jenis: 'mutasi', id: m.id },
+            ringkasan: `${judulTipe(m.tipe)} ${jumlah} · ${waktuMutasi(m.created_at)}`,
+          })
+        }
+      />
     </KartuEmas>
   );
 }

@@ -26,6 +26,7 @@ import {
   Centang,
   DaftarJendela,
   KartuEmas,
+  TombolLaporkan,
   UjungDaftar,
   Utuh,
   angka,
@@ -310,6 +311,16 @@ export function TarikDanaScreen() {
                   )}
                 </Box>
                 <Box sx={{ ml: 'auto' }}>{chipStatus(apaAdanya(w.status))}</Box>
+                <TombolLaporkan
+                  tentang={`${rupiah(w.nominal)}, ${tanggal(w.created_at)}`}
+                  onClick={() =>
+                    void nav.push('laporMasalah', {
+                      kategori: 'penarikan_belum_diterima',
+                      rujukan: { jenis: 'penarikan', id: w.id },
+                      ringkasan: `Penarikan ${rupiah(w.nominal)} · ${tanggal(w.created_at)}`,
+                    })
+                  }
+                />
               </Box>
             </KartuEmas>
           )}

@@ -22,3 +22,5 @@ export type { UjungDaftarProps } from './UjungDaftar';
 export { chipStatus, gayaStatus } from './ChipStatus';
 export { Utuh } from './Utuh';
 export { Surel } from './Surel';
+export { TombolLaporkan } from './TombolLaporkan';
+export type { TombolLaporkanProps } from './TombolLaporkan';

@@ -13,6 +13,11 @@ export const hak = {
   uang: ['owner', 'finance'],
   /** Reset a member's forgotten transaction PIN. */
   resetPin: ['owner', 'support'],
+  /**
+   * Take up, extend and answer members' complaints. Money the answer
+   * promises moves only through a correction, with its second admin.
+   */
+  pengaduan: ['owner', 'finance', 'support'],
   /** Products, payment channels, settings, admins, their second factor and the audit log. */
   kelola: ['owner'],
 } as const satisfies Record<string, readonly Peran[]>;

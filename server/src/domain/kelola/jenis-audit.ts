@@ -1,6 +1,7 @@
 import type { TSchema } from 'typebox';
 import type { PaymentChannelTable, ProductTable } from '../../db/types.ts';
 import { daftarSetelan, kunciKonsol, type KunciKonsol, type Tampil } from '../jenis-setelan.ts';
+import { kategoriPengaduan } from '../jenis-pengaduan.ts';
 import { namaPeran } from './hak.ts';
 
 // What the audit log holds, in one list: every action the server writes,
@@ -34,6 +35,9 @@ export const aksiAudit = {
   reset_pin: 'Mereset PIN',
   ekspor: 'Mengekspor CSV',
   tutup_buku: 'Menutup buku',
+  proses: 'Memproses',
+  perpanjang: 'Memperpanjang tenggat',
+  jawab: 'Menjawab',
 } as const;
 
 /** The records an entry is about: the admin API's resources. */
@@ -49,6 +53,7 @@ export const sumberAudit = {
   admins: 'Admin',
   'audit-log': 'Log audit',
   'tutup-buku': 'Tutup buku',
+  complaints: 'Pengaduan',
 } as const;
 
 export type AksiAudit = keyof typeof aksiAudit;
@@ -96,6 +101,9 @@ const rincianTetap = {
       dimulai: 'Dimulai',
       selesai: 'Selesai',
       terputus: 'Terputus',
+      diterima: 'Diterima',
+      diproses: 'Diproses',
+      diperpanjang: 'Diperpanjang',
     },
     pilihanPer: { withdrawals: { approved: 'Dibayar' } },
   },
@@ -166,7 +174,12 @@ const rincianTetap = {
     label: 'Kategori',
     jenis: 'pilihan',
     pilihan: { unggulan: 'Unggulan', premium: 'Premium', promo: 'Promo' },
+    pilihanPer: { complaints: kategoriPengaduan },
   },
+  // A complaint's steps.
+  nomor: teks('Nomor pengaduan'),
+  tenggat: { label: 'Tenggat', jenis: 'tanggal' },
+  jawaban: teks('Jawaban'),
   harga: rupiah('Harga'),
   laba_harian: rupiah('Laba harian'),
   durasi_hari: angka('Durasi (hari)'),
