@@ -21,7 +21,10 @@ function kewajiban(x: Partial<Ringkasan['kewajiban']>): Ringkasan['kewajiban'] {
 
 async function bukaDasbor(r: Ringkasan) {
   masukSebagai('support');
-  serverKonsol.use(http.get(`${API}/dashboard`, () => HttpResponse.json(r)));
+  serverKonsol.use(
+    http.get(`${API}/dashboard`, () => HttpResponse.json(r)),
+    http.get(`${API}/complaints/ringkasan`, () => HttpResponse.json({ terbuka: 0, dekat: 0, lewat: 0 })),
+  );
   bukaKonsol('/');
   return screen.findByRole('table', { name: 'Kewajiban kepada member' });
 }

@@ -4,7 +4,10 @@
 // admins answer at once), each told to the member and audited.
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bacaNamaBerkas, bersihkanBerkas } from '../../src/berkas/objek.ts';
+import { SEHARI } from '../../src/domain/waktu.ts';
 import { teksNotifikasi } from '../../src/domain/jenis-notifikasi.ts';
 import {
   adminAwal,
@@ -166,21 +169,27 @@ describe.each(mesinUji)('complaints (%s)', (mesin) => {
       const b = multipart(isi, nama, 'bukti');
       return u.minta('POST', `/api/complaints/${id}/pictures`, { token: siapa.token, ...b });
     };
-    const berkas = (p: number) =>
-      fs.existsSync(path.join(u.dataDir, 'bukti', String(idDari(m))))
-        ? fs
-            .readdirSync(path.join(u.dataDir, 'bukti', String(idDari(m))))
-            .filter((f) => f.startsWith(`adu-${p}-`))
-        : [];
+    /** The stored files a complaint's pictures name, each checked to be in DATA_DIR. */
+    const berkas = async (p: number) => {
+      const rows = await u.db
+        .selectFrom('gambar_pengaduan')
+        .select('path')
+        .where('pengaduan_id', '=', p)
+        .orderBy('urutan')
+        .execute();
+      for (const r of rows) expect(fs.existsSync(path.join(u.dataDir, r.path))).toBe(true);
+      return rows.map((r) => r.path);
+    };
+    /** A picture of its own bytes: the store names files by their content. */
+    const gambarKe = (n: number) => Buffer.concat([pngUji, Buffer.from(`gambar ${n}`)]);
 
     it('are taken by their bytes, stored as receipts are, and shown to admins only', async () => {
       const p = await laporOk(u, m);
       const r = await kirim(p.id, pngUji, m, 'struk.txt');
       expect([r.status, r.body]).toEqual([200, { pesan: 'Foto terkirim.', jumlah_gambar: 1 }]);
-      const [nama] = berkas(p.id);
-      expect(nama).toMatch(new RegExp(`^adu-${p.id}-[0-9a-f]{16}\\.png$`));
-      const file = path.join(u.dataDir, 'bukti', String(idDari(m)), nama);
-      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      const [nama] = await berkas(p.id);
+      expect(nama).toMatch(new RegExp(`^bukti/${idDari(m)}/[0-9a-f]{32}\\.png$`));
+      expect(fs.statSync(path.join(u.dataDir, nama)).mode & 0o777).toBe(0o600);
 
       const a = await u.app.inject({
         url: `/api/admin/complaints/${p.id}/gambar/1`,
@@ -212,7 +221,7 @@ describe.each(mesinUji)('complaints (%s)', (mesin) => {
       const p = await laporOk(u, m);
       const r = await kirim(p.id, isi, m, nama);
       expect([r.status, r.body.message]).toEqual([status, expect.stringMatching(pesan)]);
-      expect(berkas(p.id)).toEqual([]);
+      expect(await berkas(p.id)).toEqual([]);
       const [x] = (await u.minta('GET', '/api/complaints', { token: m.token })).body;
       expect([x.id, x.jumlah_gambar]).toEqual([p.id, 0]);
     });
@@ -223,12 +232,13 @@ describe.each(mesinUji)('complaints (%s)', (mesin) => {
       expect((await kirim(p.id, pngUji, lain)).status).toBe(404);
       expect((await langkah(u, support, p.id, 'jawab')).status).toBe(200);
       expect((await kirim(p.id, pngUji)).status).toBe(409);
-      expect(berkas(p.id)).toEqual([]);
+      expect(await berkas(p.id)).toEqual([]);
     });
 
-    it('stop at three, also when five are sent at once; the refused files are not kept', async () => {
+    it('stop at three, also when five are sent at once; the refused files are left to the clean-up', async () => {
       const p = await laporOk(u, m);
-      const r = await Promise.all(Array.from({ length: 5 }, () => kirim(p.id, pngUji)));
+      const isi = Array.from({ length: 5 }, (_, i) => gambarKe(i));
+      const r = await Promise.all(isi.map((x) => kirim(p.id, x)));
       expect(r.map((x) => x.status).sort()).toEqual([200, 200, 200, 422, 422]);
       const rows = await u.db
         .selectFrom('gambar_pengaduan')
@@ -237,7 +247,27 @@ describe.each(mesinUji)('complaints (%s)', (mesin) => {
         .orderBy('urutan')
         .execute();
       expect(rows.map((x) => x.urutan)).toEqual([1, 2, 3]);
-      expect(berkas(p.id)).toHaveLength(3);
+      const disimpan = await berkas(p.id);
+      expect(disimpan).toHaveLength(3);
+      // The two refused were written before their row was refused: named by no row, the clean-up takes them.
+      const yatim = await u.db.selectFrom('berkas_yatim').select('kunci').execute();
+      const ditolak = yatim.map((y) => y.kunci).filter((k) => k.startsWith(`bukti/${idDari(m)}/`));
+      expect(ditolak).toHaveLength(2);
+      expect(ditolak.some((k) => disimpan.includes(k))).toBe(false);
+      // Rounds of the clean-up days apart remove those two and keep the pictures rows name; a backup names them too.
+      for (const hari of [2, 4]) {
+        await bersihkanBerkas(
+          u.db,
+          u.app.marvo.penyimpanan,
+          new Date(u.jam.sekarang().getTime() + hari * SEHARI),
+        );
+      }
+      for (const k of ditolak) expect(fs.existsSync(path.join(u.dataDir, k))).toBe(false);
+      expect(await berkas(p.id)).toEqual(disimpan);
+      const nama = await bacaNamaBerkas(async (q) =>
+        (await sql.raw<{ n: string }>(q).execute(u.db)).rows.map((x) => x.n),
+      );
+      expect(disimpan.every((k) => nama.includes(k))).toBe(true);
       expect((await kirim(p.id, pngUji)).body.errors).toEqual({
         bukti: ['Foto pendukung paling banyak 3 per pengaduan.'],
       });
